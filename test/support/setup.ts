@@ -1,0 +1,4 @@
+// Every test runs in the app's home time zone; vitest.config also sets TZ for the worker processes.
+if (process.env.TZ !== 'Asia/Shanghai') {
+  throw new Error(`Tests must run with TZ=Asia/Shanghai (got ${process.env.TZ ?? 'unset'})`);
+}
