@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { parseLocalIso, toLocalIso } from './local-iso';
+
+describe('local ISO dates', () => {
+  it('writes local time with milliseconds and no zone', () => {
+    expect(toLocalIso(new Date(2026, 0, 5, 7, 8, 9, 12))).toBe('2026-01-05T07:08:09.012');
+  });
+
+  it.each([
+    ['2026-01-05', new Date(2026, 0, 5)],
+    ['2026-01-05T07:08:09', new Date(2026, 0, 5, 7, 8, 9)],
+    ['2026-01-05T07:08:09.012', new Date(2026, 0, 5, 7, 8, 9, 12)],
+    ['2026-01-05T07:08:09.012345', new Date(2026, 0, 5, 7, 8, 9, 12)],
+    ['2026-01-05 07:08', new Date(2026, 0, 5, 7, 8)],
+    ['2026-01-04T23:08:09.000Z', new Date(2026, 0, 5, 7, 8, 9)],
+    ['2026-01-05T07:08:09+08:00', new Date(2026, 0, 5, 7, 8, 9)],
+  ])('reads %s', (text, expected) => {
+    expect(parseLocalIso(text)?.getTime()).toBe(expected.getTime());
+  });
+
+  it.each(['', 'tomorrow', '2026-13-01', '2026-02-30', '2026-01-05T25:00', null, undefined])(
+    'rejects %s',
+    (text) => {
+      expect(parseLocalIso(text)).toBeNull();
+    },
+  );
+
+  it('round-trips and sorts as text in time order', () => {
+    const a = new Date(2026, 8, 30, 23, 59, 59, 999);
+    const b = new Date(2026, 9, 1, 0, 0, 0, 0);
+    expect(parseLocalIso(toLocalIso(a))?.getTime()).toBe(a.getTime());
+    expect(toLocalIso(a) < toLocalIso(b)).toBe(true);
+  });
+});

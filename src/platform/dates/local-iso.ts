@@ -1,0 +1,78 @@
+/**
+ * The one date form the store writes: local date and time without a zone designator,
+ * "YYYY-MM-DDTHH:mm:ss.SSS". Range conditions compare these texts, so every writer uses this.
+ */
+export function toLocalIso(date: Date): string {
+  const y = date.getFullYear();
+  const year = y >= 0 && y <= 9999 ? pad(y, 4) : (y < 0 ? '-' : '+') + pad(Math.abs(y), 6);
+  return (
+    `${year}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}` +
+    `T${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}` +
+    `.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+const ISO_RE =
+  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?\s?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+/**
+ * Parses ISO-8601 texts as the store and the backend write them. A text without zone is local
+ * time (unlike `Date.parse`, which reads a date-only text as UTC); "Z" or an offset give the
+ * instant. Returns null for anything else, including impossible dates such as "2026-02-30".
+ */
+export function parseLocalIso(text: string | null | undefined): Date | null {
+  if (typeof text !== 'string') return null;
+  const m = ISO_RE.exec(text.trim());
+  if (!m) return null;
+  const [, ys, mos, ds, hs = '0', mis = '0', ss = '0', frac = '', zone] = m;
+  const year = Number(ys);
+  const month = Number(mos);
+  const day = Number(ds);
+  const hour = Number(hs);
+  const minute = Number(mis);
+  const second = Number(ss);
+  const ms = frac ? Math.floor(Number(`0.${frac}`) * 1000 + 1e-6) : 0;
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return null;
+  if (hour === 24 && (minute !== 0 || second !== 0 || ms !== 0)) return null;
+
+  let date: Date;
+  if (zone) {
+    const utc = new Date(0);
+    utc.setUTCFullYear(year, month - 1, day);
+    utc.setUTCHours(hour, minute, second, ms);
+    if (utc.getUTCDate() !== day && hour !== 24) return null;
+    if (zone.toUpperCase() !== 'Z') {
+      const sign = zone.startsWith('-') ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
+      utc.setTime(utc.getTime() - sign * offset * 60_000);
+    }
+    date = utc;
+  } else {
+    date = new Date(0);
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, ms);
+    if (hour !== 24 && date.getDate() !== day) return null;
+  }
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** Like `parseLocalIso` but throws a FormatException-style error, for strict parsers. */
+export function parseLocalIsoStrict(text: string): Date {
+  const date = parseLocalIso(text);
+  if (!date) throw new FormatError(`Invalid date format: ${text}`);
+  return date;
+}
+
+export class FormatError extends Error {
+  override readonly name = 'FormatError';
+}
+
+/** Local midnight of the day `date` falls on. */
+export function startOfLocalDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+function pad(n: number, width: number): string {
+  return String(n).padStart(width, '0');
+}
