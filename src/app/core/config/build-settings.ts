@@ -1,0 +1,85 @@
+import { Environment, parseEnvironment } from './environment';
+
+/**
+ * Settings compiled into a build from the `.env.<mode>` files at the project root (and from
+ * `VITE_*` variables in the build's environment, which override them).
+ */
+export interface BuildSettings {
+  /** Used when no environment preference is stored. */
+  readonly defaultEnvironment: Environment;
+  readonly apiBaseUrls: Readonly<Record<Environment, string>>;
+  /** The version-check service has no development instance; development asks production's. */
+  readonly updateServiceBaseUrls: Readonly<{ staging: string; production: string }>;
+  readonly documentsBaseUrl: string;
+  /** The app's key at the push service, or null when the build has none. */
+  readonly pushAppKey: string | null;
+}
+
+type EnvSource = Readonly<Record<string, unknown>>;
+
+/** Parses a build's variables; a missing or malformed setting fails with its variable's name. */
+export function readBuildSettings(env: EnvSource): BuildSettings {
+  return {
+    defaultEnvironment: environmentSetting(env, 'VITE_DEFAULT_ENVIRONMENT'),
+    apiBaseUrls: {
+      development: baseUrlSetting(env, 'VITE_DEVELOPMENT_API_BASE_URL'),
+      staging: baseUrlSetting(env, 'VITE_STAGING_API_BASE_URL'),
+      production: baseUrlSetting(env, 'VITE_PRODUCTION_API_BASE_URL'),
+    },
+    updateServiceBaseUrls: {
+      staging: baseUrlSetting(env, 'VITE_STAGING_UPDATE_BASE_URL'),
+      production: baseUrlSetting(env, 'VITE_PRODUCTION_UPDATE_BASE_URL'),
+    },
+    documentsBaseUrl: baseUrlSetting(env, 'VITE_DOCUMENTS_BASE_URL'),
+    pushAppKey: pushAppKeySetting(env, 'VITE_PUSH_APP_KEY'),
+  };
+}
+
+let current: BuildSettings | null = null;
+
+/** This build's settings, read once from `import.meta.env`. */
+export function buildSettings(): BuildSettings {
+  return (current ??= readBuildSettings(import.meta.env));
+}
+
+/** Lets a test run with other settings; null returns to the build's own. */
+export function setBuildSettings(settings: BuildSettings | null): void {
+  current = settings;
+}
+
+function text(env: EnvSource, name: string): string {
+  const value = env[name];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+function environmentSetting(env: EnvSource, name: string): Environment {
+  const value = text(env, name);
+  if (value === '') return Environment.production;
+  const environment = parseEnvironment(value);
+  if (environment === null)
+    throw new Error(`${name} must be development, staging or production, got "${value}"`);
+  return environment;
+}
+
+function baseUrlSetting(env: EnvSource, name: string): string {
+  const value = text(env, name);
+  if (value === '') throw new Error(`The build setting ${name} is missing`);
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} must be an absolute http or https URL, got "${value}"`);
+  }
+  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.search !== '' || url.hash !== '') {
+    throw new Error(`${name} must be an absolute http or https URL without query, got "${value}"`);
+  }
+  // Request paths begin with "/", so a base URL never ends with one.
+  return value.replace(/\/+$/, '');
+}
+
+function pushAppKeySetting(env: EnvSource, name: string): string | null {
+  const value = text(env, name);
+  if (value === '') return null;
+  if (!/^[0-9a-f]{24}$/.test(value)) throw new Error(`${name} must be 24 lowercase hexadecimal characters`);
+  return value;
+}
