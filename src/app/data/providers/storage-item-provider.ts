@@ -1,0 +1,244 @@
+import { clock } from '../../../platform/clock/clock';
+import { toLocalIso } from '../../../platform/dates/local-iso';
+import { log } from '../../../platform/logger/logger';
+import type { Database, Row, SqlValue } from '../../../platform/sqlite/database';
+import { StorageItemModel } from '../models/storage-item-model';
+import { BaseDbService } from '../services/base-db-service';
+import { DatabaseSchemaManager } from '../services/database-schema-manager';
+import { anyColumnLike, containsPattern } from './like-pattern';
+
+const TABLE = 'StorageItem';
+const PAGE_SIZE = 20;
+const DAY_MS = 86_400_000;
+/** The expiring list reaches far ahead on purpose: it shows every dated item, soonest first. */
+const EXPIRING_LIST_HORIZON_DAYS = 1400;
+const ARCHIVE_AFTER_EXPIRED_DAYS = 3;
+/**
+ * "is_archived = 0" for queries bounded by expiry date. The unary plus keeps SQLite from choosing the
+ * archive-flag index (nearly every row is unarchived, so it narrows nothing and forces a sort); the
+ * expiry-date index then bounds the rows and yields them already ordered.
+ */
+const UNARCHIVED_BY_EXPIRY = '+is_archived = 0';
+const SEARCH_COLUMNS = ['name', 'notes', 'user_notes', 'common_name', 'aliases'] as const;
+
+/** Counts of the statistics cards, over unarchived items; the expiry bands do not overlap. */
+export type StorageItemStatistics = {
+  total: number;
+  expired: number;
+  expiringSoon: number;
+  within3Days: number;
+  within7Days: number;
+  normal: number;
+};
+
+/** The store of storage items in "reminder.db". */
+export class StorageItemProvider extends BaseDbService {
+  readonly dbName = 'reminder';
+  readonly version = 13;
+
+  protected override async createTables(db: Database): Promise<void> {
+    await super.createTables(db);
+    await DatabaseSchemaManager.ensureStorageTablesExist(db);
+  }
+
+  /** Inserts the item (replacing a row with the same id) with fresh created and updated times; returns its id. */
+  async createItem(item: StorageItemModel): Promise<string> {
+    const db = await this.ready;
+    const now = clock().now();
+    const id = item.id ?? `item_${now.getTime()}`;
+    await db.insert(TABLE, item.copyWith({ id, createdAt: now, updatedAt: now }).toMap(), {
+      conflict: 'replace',
+    });
+    this.triggerUpdate();
+    return id;
+  }
+
+  async updateItem(item: StorageItemModel): Promise<boolean> {
+    const db = await this.ready;
+    if (item.id === null) {
+      log('❌ StorageItemProvider: 更新失败，存放物品ID为空');
+      return false;
+    }
+    const row = item.copyWith({ updatedAt: clock().now() }).toMap();
+    return this._changed(await db.update(TABLE, row, { where: 'id = ?', whereArgs: [item.id] }));
+  }
+
+  /** Deletes the row only; the item's reminder tasks and photos are left to their owners. */
+  async deleteItem(id: string): Promise<boolean> {
+    const db = await this.ready;
+    return this._changed(await db.delete(TABLE, { where: 'id = ?', whereArgs: [id] }));
+  }
+
+  async batchDeleteItems(ids: readonly string[]): Promise<number> {
+    if (ids.length === 0) return 0;
+    const db = await this.ready;
+    const deleted = await db.delete(TABLE, {
+      where: `id IN (${ids.map(() => '?').join(',')})`,
+      whereArgs: ids,
+    });
+    if (deleted > 0) this.triggerUpdate();
+    return deleted;
+  }
+
+  async archiveItem(id: string): Promise<boolean> {
+    const db = await this.ready;
+    const now = toLocalIso(clock().now());
+    const changed = await db.update(
+      TABLE,
+      { is_archived: 1, archived_at: now, updated_at: now },
+      { where: 'id = ?', whereArgs: [id] },
+    );
+    return this._changed(changed);
+  }
+
+  /** Archives the unarchived items that expired more than three days ago; returns how many. */
+  async batchArchiveExpiredItems(): Promise<number> {
+    const db = await this.ready;
+    const now = clock().now();
+    const cutOff = toLocalIso(new Date(now.getTime() - ARCHIVE_AFTER_EXPIRED_DAYS * DAY_MS));
+    const nowText = toLocalIso(now);
+    const archived = await db.update(
+      TABLE,
+      { is_archived: 1, archived_at: nowText, updated_at: nowText },
+      { where: 'expiry_date IS NOT NULL AND expiry_date < ? AND is_archived = 0', whereArgs: [cutOff] },
+    );
+    if (archived > 0) this.triggerUpdate();
+    return archived;
+  }
+
+  async getItemById(id: string): Promise<StorageItemModel | null> {
+    const db = await this.ready;
+    const [row] = await db.query(TABLE, { where: 'id = ?', whereArgs: [id], limit: 1 });
+    return row ? StorageItemModel.fromMap(row) : null;
+  }
+
+  /** Every item, archived ones included, newest created first. */
+  async getAllItems(): Promise<StorageItemModel[]> {
+    const db = await this.ready;
+    return toItems(await db.query(TABLE, { orderBy: 'created_at DESC' }));
+  }
+
+  /**
+   * Unarchived items whose name, notes, user notes, common name or aliases contain the keyword
+   * literally; a blank keyword lists every unarchived item.
+   */
+  async searchItems(keyword: string): Promise<StorageItemModel[]> {
+    const db = await this.ready;
+    let where = 'is_archived = 0';
+    const whereArgs: SqlValue[] = [];
+    if (keyword.trim() !== '') {
+      where += ` AND ${anyColumnLike(SEARCH_COLUMNS)}`;
+      const pattern = containsPattern(keyword);
+      for (let i = 0; i < SEARCH_COLUMNS.length; i++) whereArgs.push(pattern);
+    }
+    return toItems(await db.query(TABLE, { where, whereArgs, orderBy: 'created_at DESC' }));
+  }
+
+  /** Unarchived dated items up to the horizon, already expired ones first; a page holds 20. */
+  async getExpiringItemsPaginated(page: number): Promise<StorageItemModel[]> {
+    const db = await this.ready;
+    const horizon = toLocalIso(new Date(clock().nowMs() + EXPIRING_LIST_HORIZON_DAYS * DAY_MS));
+    const rows = await db.query(TABLE, {
+      where: `expiry_date IS NOT NULL AND expiry_date <= ? AND ${UNARCHIVED_BY_EXPIRY}`,
+      whereArgs: [horizon],
+      orderBy: 'expiry_date ASC',
+      ...pageOf(page),
+    });
+    return toItems(rows);
+  }
+
+  /** Unarchived items, last changed first, then newest created. */
+  async getItemsByCreateTimePaginated(page: number): Promise<StorageItemModel[]> {
+    const db = await this.ready;
+    const rows = await db.query(TABLE, {
+      where: 'is_archived = 0',
+      orderBy: 'updated_at DESC, created_at DESC',
+      ...pageOf(page),
+    });
+    return toItems(rows);
+  }
+
+  async getArchivedItemsPaginated(page: number): Promise<StorageItemModel[]> {
+    const db = await this.ready;
+    const rows = await db.query(TABLE, {
+      where: 'is_archived = 1',
+      orderBy: 'archived_at DESC',
+      ...pageOf(page),
+    });
+    return toItems(rows);
+  }
+
+  /** Items of any archive state whose expiry date has passed, earliest first. */
+  async getExpiredItems(): Promise<StorageItemModel[]> {
+    const db = await this.ready;
+    const rows = await db.query(TABLE, {
+      where: 'expiry_date IS NOT NULL AND expiry_date < ?',
+      whereArgs: [toLocalIso(clock().now())],
+      orderBy: 'expiry_date ASC',
+    });
+    return toItems(rows);
+  }
+
+  /** Items of any archive state expiring within seven days, already expired ones included. */
+  async getExpiringItems(): Promise<StorageItemModel[]> {
+    const db = await this.ready;
+    const rows = await db.query(TABLE, {
+      where: 'expiry_date IS NOT NULL AND expiry_date <= ?',
+      whereArgs: [toLocalIso(new Date(clock().nowMs() + 7 * DAY_MS))],
+      orderBy: 'expiry_date ASC',
+    });
+    return toItems(rows);
+  }
+
+  async getItemStatistics(): Promise<StorageItemStatistics> {
+    const db = await this.ready;
+    const nowMs = clock().nowMs();
+    const now = toLocalIso(new Date(nowMs));
+    const in3Days = toLocalIso(new Date(nowMs + 3 * DAY_MS));
+    const in7Days = toLocalIso(new Date(nowMs + 7 * DAY_MS));
+    const total = await count(db, 'SELECT COUNT(*) as count FROM StorageItem WHERE is_archived = 0');
+    const expired = await count(
+      db,
+      `SELECT COUNT(*) as count FROM StorageItem WHERE expiry_date IS NOT NULL AND expiry_date < ? AND ${UNARCHIVED_BY_EXPIRY}`,
+      [now],
+    );
+    const within3Days = await count(
+      db,
+      `SELECT COUNT(*) as count FROM StorageItem WHERE expiry_date IS NOT NULL AND expiry_date >= ? AND expiry_date <= ? AND ${UNARCHIVED_BY_EXPIRY}`,
+      [now, in3Days],
+    );
+    const within7Days = await count(
+      db,
+      `SELECT COUNT(*) as count FROM StorageItem WHERE expiry_date IS NOT NULL AND expiry_date > ? AND expiry_date <= ? AND ${UNARCHIVED_BY_EXPIRY}`,
+      [in3Days, in7Days],
+    );
+    const rest = total - expired - within3Days - within7Days;
+    return {
+      total,
+      expired,
+      expiringSoon: within3Days,
+      within3Days,
+      within7Days,
+      normal: rest < 1 ? 0 : rest,
+    };
+  }
+
+  private _changed(rows: number): boolean {
+    if (rows === 0) return false;
+    this.triggerUpdate();
+    return true;
+  }
+}
+
+function toItems(rows: readonly Row[]): StorageItemModel[] {
+  return rows.map((row) => StorageItemModel.fromMap(row));
+}
+
+function pageOf(page: number): { limit: number; offset: number } {
+  return { limit: PAGE_SIZE, offset: PAGE_SIZE * page };
+}
+
+async function count(db: Database, sql: string, args: readonly SqlValue[] = []): Promise<number> {
+  const [row] = await db.rawQuery(sql, args);
+  return Number(row?.['count'] ?? 0);
+}
