@@ -1,0 +1,232 @@
+import { clock } from '../../../platform/clock/clock';
+import { toLocalIso } from '../../../platform/dates/local-iso';
+import type { Database, QueryOptions, Row } from '../../../platform/sqlite/database';
+import { RecurringTemplateModel } from '../models/recurring-template-model';
+import { BaseDbService } from '../services/base-db-service';
+import { DatabaseSchemaManager } from '../services/database-schema-manager';
+import { LIKE_ESCAPE, containsPattern } from './like-pattern';
+
+const TABLE = 'RecurringTemplates';
+const INSTANCES_TABLE = 'TemplateInstances';
+const PAGE_SIZE = 20;
+const GENERATION_GRACE_MS = 60_000;
+const ARCHIVE_AFTER_MS = 259_200_000;
+
+/** Ids handed out in one millisecond must still differ, so ids never reuse a millisecond. */
+let lastIssuedMs = 0;
+
+function nextTemplateId(nowMs: number): string {
+  lastIssuedMs = Math.max(nowMs, lastIssuedMs + 1);
+  return `recurring_${lastIssuedMs}`;
+}
+
+function placeholders(count: number): string {
+  return new Array<string>(count).fill('?').join(',');
+}
+
+function page(pageNumber: number): Pick<QueryOptions, 'limit' | 'offset'> {
+  return { limit: PAGE_SIZE, offset: pageNumber * PAGE_SIZE };
+}
+
+/** The store of recurring templates, and the clean-up of their instance rows. */
+export class RecurringReminderProvider extends BaseDbService {
+  readonly dbName = 'reminder';
+  readonly version = 13;
+
+  protected override async createTables(db: Database): Promise<void> {
+    await super.createTables(db);
+    await DatabaseSchemaManager.ensureRecurringReminderTablesExist(db);
+  }
+
+  /** Stores a template (replacing one with the same id) with fresh created and updated times; returns its id. */
+  async createTemplate(template: RecurringTemplateModel): Promise<string> {
+    const db = await this.ready;
+    const now = clock().now();
+    const id = template.templateId !== '' ? template.templateId : nextTemplateId(now.getTime());
+    await db.insert(TABLE, template.copyWith({ templateId: id, createdAt: now, updatedAt: now }).toMap(), {
+      conflict: 'replace',
+    });
+    this.triggerUpdate();
+    return id;
+  }
+
+  /** Rewrites all columns of the template's row, the updated time set to now. False for an unsaved template. */
+  async updateTemplate(template: RecurringTemplateModel): Promise<boolean> {
+    if (template.templateId === '') return false;
+    const db = await this.ready;
+    const row = template.copyWith({ updatedAt: clock().now() }).toMap();
+    const changed = await db.update(TABLE, row, {
+      where: 'template_id = ?',
+      whereArgs: [template.templateId],
+    });
+    if (changed === 0) return false;
+    this.triggerUpdate();
+    return true;
+  }
+
+  /**
+   * Deletes the template and its instance rows together. Always true, also for an unknown id;
+   * its reminder tasks are left for the caller to cancel.
+   */
+  async deleteTemplate(templateId: string): Promise<boolean> {
+    const db = await this.ready;
+    await db.transaction(async (txn) => {
+      await txn.delete(INSTANCES_TABLE, { where: 'template_id = ?', whereArgs: [templateId] });
+      await txn.delete(TABLE, { where: 'template_id = ?', whereArgs: [templateId] });
+    });
+    this.triggerUpdate();
+    return true;
+  }
+
+  /** Archives the template (it never switches one back on). */
+  async toggleTemplateStatus(templateId: string): Promise<boolean> {
+    return (await this._archive('template_id = ?', [templateId])) > 0;
+  }
+
+  /** Archives many templates in one statement; returns how many rows changed. */
+  async batchToggleTemplateStatus(templateIds: readonly string[]): Promise<number> {
+    if (templateIds.length === 0) return 0;
+    return this._archive(`template_id IN (${placeholders(templateIds.length)})`, [...templateIds]);
+  }
+
+  async getTemplateById(templateId: string): Promise<RecurringTemplateModel | null> {
+    const rows = await this._query({ where: 'template_id = ?', whereArgs: [templateId], limit: 1 });
+    const row = rows[0];
+    return row ? RecurringTemplateModel.fromMap(row) : null;
+  }
+
+  /** Every template, archived ones included, newest created first. */
+  async getAllTemplates(): Promise<RecurringTemplateModel[]> {
+    return this._templates({ orderBy: 'created_at DESC' });
+  }
+
+  async getActiveTemplates(): Promise<RecurringTemplateModel[]> {
+    return this._templates({ where: 'is_active = ?', whereArgs: [1], orderBy: 'created_at DESC' });
+  }
+
+  /**
+   * Templates, archived ones included, whose title, content or the user's words contain the
+   * keyword literally; a blank keyword gives every template.
+   */
+  async searchTemplates(keyword: string): Promise<RecurringTemplateModel[]> {
+    if (keyword.trim() === '') return this.getAllTemplates();
+    const pattern = containsPattern(keyword);
+    return this._templates({
+      where: `title LIKE ? ${LIKE_ESCAPE} OR content LIKE ? ${LIKE_ESCAPE} OR user_input LIKE ? ${LIKE_ESCAPE}`,
+      whereArgs: [pattern, pattern, pattern],
+      orderBy: 'created_at DESC',
+    });
+  }
+
+  /** The templates attached to a storage item, most recently updated first. */
+  async getTemplatesByTarget(
+    targetId: string,
+    { activeOnly = true }: { activeOnly?: boolean } = {},
+  ): Promise<RecurringTemplateModel[]> {
+    return this._templates({
+      where: 'target_type = ? AND target_id = ?' + (activeOnly ? ' AND is_active = 1' : ''),
+      whereArgs: ['item', targetId],
+      orderBy: 'updated_at DESC',
+    });
+  }
+
+  /** How many active templates are attached to a storage item. */
+  async getTemplateCountByTarget(targetId: string): Promise<number> {
+    const db = await this.ready;
+    const rows = await db.rawQuery(
+      `SELECT COUNT(*) as count FROM ${TABLE} WHERE target_type = ? AND target_id = ? AND is_active = 1`,
+      ['item', targetId],
+    );
+    const value = rows[0]?.['count'];
+    return typeof value === 'number' ? value : typeof value === 'bigint' ? Number(value) : 0;
+  }
+
+  /** One page of the active templates, most recently updated first. */
+  async getTemplatesByUpdateTime(pageNumber: number): Promise<RecurringTemplateModel[]> {
+    return this._templates({
+      where: 'is_active = 1',
+      orderBy: 'updated_at DESC, created_at DESC',
+      ...page(pageNumber),
+    });
+  }
+
+  /** One page of the active templates with a next generation date, soonest first, leaving out the given ids. */
+  async getTemplatesByNextGeneration(
+    excludeIds: readonly string[],
+    pageNumber: number,
+  ): Promise<RecurringTemplateModel[]> {
+    const ids = [...new Set(excludeIds)];
+    let where = 'is_active = 1 AND next_generation_date IS NOT NULL';
+    if (ids.length > 0) where += ` AND template_id NOT IN (${placeholders(ids.length)})`;
+    return this._templates({
+      where,
+      whereArgs: ids,
+      orderBy: 'next_generation_date ASC',
+      ...page(pageNumber),
+    });
+  }
+
+  /** One page of the archived templates, newest created first. */
+  async getArchivedTemplatesPaginated(pageNumber: number): Promise<RecurringTemplateModel[]> {
+    return this._templates({
+      where: 'is_active = ?',
+      whereArgs: [0],
+      orderBy: 'created_at DESC',
+      ...page(pageNumber),
+    });
+  }
+
+  /**
+   * Active templates never generated, or whose next generation date is at least a minute past;
+   * never-generated ones first (nulls sort first), newest created first among them.
+   */
+  async getTemplatesForTaskGeneration(): Promise<RecurringTemplateModel[]> {
+    const limit = toLocalIso(new Date(clock().nowMs() - GENERATION_GRACE_MS));
+    return this._templates({
+      where: 'is_active = 1 AND (next_generation_date IS NULL OR next_generation_date <= ?)',
+      whereArgs: [limit],
+      orderBy: 'next_generation_date ASC, created_at DESC',
+    });
+  }
+
+  /**
+   * Archives active one-time templates whose every reminder is either scheduled or at least three
+   * days past. A template without reminders is never archived here. Returns how many were archived.
+   */
+  async archiveCompletedOneTimeTemplates(): Promise<number> {
+    const cutOff = clock().nowMs() - ARCHIVE_AFTER_MS;
+    const templates = await this._templates({
+      where: 'is_active = 1 AND recurrence_type = ?',
+      whereArgs: ['one_time'],
+    });
+    const finished = templates
+      .filter((template) => {
+        const reminders = template.oneTimeReminders;
+        if (!reminders || reminders.length === 0) return false;
+        return reminders.every((r) => r.isScheduled || r.reminderTime.getTime() <= cutOff);
+      })
+      .map((template) => template.templateId);
+    if (finished.length === 0) return 0;
+    return this.batchToggleTemplateStatus(finished);
+  }
+
+  private async _archive(where: string, whereArgs: string[]): Promise<number> {
+    const db = await this.ready;
+    const count = await db.update(
+      TABLE,
+      { is_active: 0, updated_at: toLocalIso(clock().now()) },
+      { where, whereArgs },
+    );
+    if (count > 0) this.triggerUpdate();
+    return count;
+  }
+
+  private async _query(options: QueryOptions): Promise<Row[]> {
+    const db = await this.ready;
+    return db.query(TABLE, options);
+  }
+
+  private async _templates(options: QueryOptions): Promise<RecurringTemplateModel[]> {
+    return (await this._query(options)).map((row) => RecurringTemplateModel.fromMap(row));
+  }
+}

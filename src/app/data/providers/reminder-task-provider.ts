@@ -1,0 +1,360 @@
+import type { Stream } from '../../../framework/stream';
+import { clock } from '../../../platform/clock/clock';
+import { toLocalIso } from '../../../platform/dates/local-iso';
+import { log } from '../../../platform/logger/logger';
+import type { Database, Row, SqlValue } from '../../../platform/sqlite/database';
+import { ReminderTaskModel, type ReminderTaskStatus } from '../models/reminder-task-model';
+import { BaseDbService } from '../services/base-db-service';
+import { DatabaseSchemaManager } from '../services/database-schema-manager';
+import { LIKE_ESCAPE, containsPattern } from './like-pattern';
+
+const TABLE = 'ReminderTasks';
+const PAGE_SIZE = 20;
+const THREE_DAYS_MS = 259_200_000;
+
+/** The extras keys a keyword may also match, tested in this order. */
+const SEARCHABLE_EXTRAS = ['item_name', 'template_title', 'category'] as const;
+
+function placeholders(count: number): string {
+  return new Array<string>(count).fill('?').join(',');
+}
+
+function countOf(rows: Row[]): number {
+  const value = rows[0]?.['count'];
+  return typeof value === 'number' ? value : typeof value === 'bigint' ? Number(value) : 0;
+}
+
+/** The store of reminder tasks: every reminder the app creates, schedules, shows or counts. */
+export class ReminderTaskProvider extends BaseDbService {
+  readonly dbName = 'reminder';
+  readonly version = 13;
+
+  protected override async createTables(db: Database): Promise<void> {
+    await super.createTables(db);
+    await DatabaseSchemaManager.ensureReminderTablesExist(db);
+  }
+
+  /** Stores one task (replacing a row with the same id, its created time included) and returns its id. */
+  async createTask(task: ReminderTaskModel): Promise<string> {
+    log('⏰ ReminderTaskProvider: 创建提醒任务 ' + task.targetType + '-' + task.targetId);
+    const db = await this.ready;
+    const now = clock().now();
+    const id = task.id ?? `task_${now.getTime()}`;
+    await db.insert(TABLE, task.copyWith({ id, createdAt: now }).toMap(), { conflict: 'replace' });
+    this.triggerUpdate();
+    log('✅ ReminderTaskProvider: 提醒任务创建成功，ID: ' + id);
+    return id;
+  }
+
+  /**
+   * Stores a batch in one transaction, all with one created time; tasks without id get
+   * "task_<ms>_<index>". Returns the ids in input order.
+   */
+  async createTasks(tasks: readonly ReminderTaskModel[]): Promise<string[]> {
+    if (tasks.length === 0) return [];
+    log('⏰ ReminderTaskProvider: 批量创建提醒任务，数量: ' + String(tasks.length));
+    const db = await this.ready;
+    const now = clock().now();
+    const ids = await db.transaction(async (txn) => {
+      const stored: string[] = [];
+      for (const [index, task] of tasks.entries()) {
+        const id = task.id ?? `task_${now.getTime()}_${index}`;
+        await txn.insert(TABLE, task.copyWith({ id, createdAt: now }).toMap(), { conflict: 'replace' });
+        stored.push(id);
+      }
+      return stored;
+    });
+    this.triggerUpdate();
+    log('✅ ReminderTaskProvider: 批量创建任务成功，数量: ' + String(ids.length));
+    return ids;
+  }
+
+  /** Rewrites the whole row of the task as it is, created time included. */
+  async updateTask(task: ReminderTaskModel): Promise<boolean> {
+    if (task.id === null) {
+      log('❌ ReminderTaskProvider: 更新失败，提醒任务ID为空');
+      return false;
+    }
+    log('⏰ ReminderTaskProvider: 更新提醒任务，ID: ' + task.id);
+    const changed = await this._updateById(task.id, task.toMap());
+    log(changed ? '✅ ReminderTaskProvider: 提醒任务更新成功' : '❌ ReminderTaskProvider: 提醒任务更新失败');
+    return changed;
+  }
+
+  /** Sets one status on many tasks in one statement. Never raises: a failure is logged and counts 0. */
+  async batchUpdateTaskStatus(ids: readonly string[], status: ReminderTaskStatus): Promise<number> {
+    if (ids.length === 0) return 0;
+    log('⏰ ReminderTaskProvider: 批量更新任务状态，数量: ' + String(ids.length) + '，状态: ' + status);
+    try {
+      const db = await this.ready;
+      const count = await db.update(
+        TABLE,
+        { status },
+        { where: `id IN (${placeholders(ids.length)})`, whereArgs: [...ids] },
+      );
+      if (count > 0) this.triggerUpdate();
+      log('✅ ReminderTaskProvider: 批量更新成功，影响行数: ' + String(count));
+      return count;
+    } catch (error) {
+      log('❌ ReminderTaskProvider: 批量更新任务状态失败: ' + String(error));
+      return 0;
+    }
+  }
+
+  async cancelTask(id: string): Promise<boolean> {
+    log('⏰ ReminderTaskProvider: 取消提醒任务，ID: ' + id);
+    const changed = await this._updateById(id, { status: 'cancelled' });
+    if (changed) log('✅ ReminderTaskProvider: 任务状态更新为已取消');
+    return changed;
+  }
+
+  /** Cancels every task of a target, whatever its status (executed and ignored ones included). */
+  async cancelTasksByTargetId(targetId: string): Promise<number> {
+    log('⏰ ReminderTaskProvider: 批量取消目标 ' + targetId + ' 的提醒任务');
+    const db = await this.ready;
+    const count = await db.update(
+      TABLE,
+      { status: 'cancelled' },
+      { where: 'target_id = ?', whereArgs: [targetId] },
+    );
+    if (count > 0) this.triggerUpdate();
+    log('✅ ReminderTaskProvider: 批量取消 ' + String(count) + ' 个提醒任务');
+    return count;
+  }
+
+  async markTaskAsExecuted(id: string): Promise<boolean> {
+    log('⏰ ReminderTaskProvider: 标记任务为已执行，ID: ' + id);
+    const changed = await this._updateById(id, {
+      status: 'executed',
+      executed_at: toLocalIso(clock().now()),
+    });
+    if (changed) log('✅ ReminderTaskProvider: 任务状态更新为已执行');
+    return changed;
+  }
+
+  async markTaskAsIgnored(id: string): Promise<boolean> {
+    log('⏰ ReminderTaskProvider: 标记任务为已忽略，ID: ' + id);
+    const changed = await this._updateById(id, { status: 'ignored' });
+    if (changed) log('✅ ReminderTaskProvider: 任务状态更新为已忽略');
+    return changed;
+  }
+
+  async deleteTask(id: string): Promise<boolean> {
+    log('⏰ ReminderTaskProvider: 删除提醒任务，ID: ' + id);
+    const db = await this.ready;
+    const count = await db.delete(TABLE, { where: 'id = ?', whereArgs: [id] });
+    if (count > 0) {
+      this.triggerUpdate();
+      log('✅ ReminderTaskProvider: 提醒任务删除成功');
+      return true;
+    }
+    log('❌ ReminderTaskProvider: 提醒任务删除失败');
+    return false;
+  }
+
+  async getTaskById(id: string): Promise<ReminderTaskModel | null> {
+    log('⏰ ReminderTaskProvider: 获取提醒任务，ID: ' + id);
+    const db = await this.ready;
+    const row = (await db.query(TABLE, { where: 'id = ?', whereArgs: [id], limit: 1 }))[0];
+    if (!row) {
+      log('❌ ReminderTaskProvider: 未找到提醒任务，ID: ' + id);
+      return null;
+    }
+    log('✅ ReminderTaskProvider: 获取提醒任务成功');
+    return ReminderTaskModel.fromMap(row);
+  }
+
+  async getAllTasks(): Promise<ReminderTaskModel[]> {
+    log('⏰ ReminderTaskProvider: 获取所有提醒任务');
+    const db = await this.ready;
+    return this._logCount(this._toTasks(await db.query(TABLE, { orderBy: 'remind_time ASC' })));
+  }
+
+  /** The target's tasks that are still to come (pending or scheduled), earliest first. */
+  async getTasksByTargetId(targetId: string): Promise<ReminderTaskModel[]> {
+    log('⏰ ReminderTaskProvider: 获取目标 ' + targetId + ' 的提醒任务');
+    const db = await this.ready;
+    const rows = await db.query(TABLE, {
+      where: 'target_id = ? and status IN (?, ?)',
+      whereArgs: [targetId, 'pending', 'scheduled'],
+      orderBy: 'remind_time ASC',
+    });
+    return this._logCount(this._toTasks(rows));
+  }
+
+  async getActiveReminderCount(targetId: string): Promise<number> {
+    const db = await this.ready;
+    const rows = await db.rawQuery(
+      `SELECT COUNT(*) as count FROM ${TABLE} WHERE target_id = ? AND status IN (?, ?)`,
+      [targetId, 'scheduled', 'pending'],
+    );
+    return countOf(rows);
+  }
+
+  /** Counts by status and scheduling type; "ignored" is everything neither pending nor executed. */
+  async getTaskStatistics(): Promise<Record<string, number>> {
+    log('⏰ ReminderTaskProvider: 获取任务统计信息');
+    const db = await this.ready;
+    const count = async (clause: string, args: SqlValue[]): Promise<number> =>
+      countOf(await db.rawQuery(`SELECT COUNT(*) as count FROM ${TABLE}${clause}`, args));
+    const now = toLocalIso(clock().now());
+    const total = await count('', []);
+    const pending = await count(' WHERE status = ?', ['pending']);
+    const executed = await count(' WHERE status = ?', ['executed']);
+    const overdue = await count(' WHERE remind_time < ? AND status = ?', [now, 'pending']);
+    const immediate = await count(' WHERE scheduling_type = ?', ['immediate']);
+    const statistics = {
+      total,
+      pending,
+      executed,
+      ignored: total - pending - executed,
+      overdue,
+      immediate,
+      periodic: total - immediate,
+    };
+    log('✅ ReminderTaskProvider: 统计信息 - ', statistics);
+    return statistics;
+  }
+
+  /**
+   * One page of the next scheduled occurrence of each event target. Two tasks of one target due at
+   * that same earliest moment both come back; pending and fallback occurrences are not listed.
+   */
+  async getEventTasksWithNextReminder(page: number): Promise<ReminderTaskModel[]> {
+    log('⏰ ReminderTaskProvider: 获取event类型提醒任务，页码: ' + String(page));
+    const db = await this.ready;
+    const now = toLocalIso(clock().now());
+    // The id breaks ties between equal times so that pages neither repeat nor skip a row.
+    const rows = await db.rawQuery(
+      `SELECT t.* FROM ${TABLE} t
+       INNER JOIN (
+         SELECT target_id, MIN(remind_time) AS next_time FROM ${TABLE}
+         WHERE target_type = ? AND status = ? AND remind_time >= ?
+         GROUP BY target_id
+       ) n ON t.target_id = n.target_id AND t.remind_time = n.next_time
+       WHERE t.target_type = ? AND t.status = ?
+       ORDER BY t.remind_time ASC, t.id ASC
+       LIMIT ? OFFSET ?`,
+      ['event', 'scheduled', now, 'event', 'scheduled', PAGE_SIZE, page * PAGE_SIZE],
+    );
+    const tasks = this._toTasks(rows);
+    tasks.forEach((task, index) => {
+      log(
+        `📋 任务 ${index + 1}:\n` +
+          `   - 名称: ${task.notificationTitle ?? '未设置'}\n` +
+          `   - 内容: ${task.notificationContent ?? '未设置'}\n` +
+          `   - 提醒时间: ${toLocalIso(task.remindTime)}\n` +
+          `   - targetId: ${task.targetId}\n` +
+          `   - targetType: ${task.targetType}\n` +
+          `   - status: ${task.status}\n` +
+          '   ---',
+      );
+    });
+    return tasks;
+  }
+
+  /** Event tasks not cancelled and due from now (included) to three days from now (excluded). */
+  async getEventTasksForStatistics(): Promise<ReminderTaskModel[]> {
+    log('⏰ ReminderTaskProvider: 获取event类型提醒任务用于统计');
+    const db = await this.ready;
+    const now = clock().now();
+    const rows = await db.query(TABLE, {
+      where: 'target_type = ? AND status != ? AND remind_time >= ? AND remind_time < ?',
+      whereArgs: ['event', 'cancelled', toLocalIso(now), toLocalIso(new Date(now.getTime() + THREE_DAYS_MS))],
+      orderBy: 'remind_time ASC',
+    });
+    const tasks = this._toTasks(rows);
+    log(`✅ ReminderTaskProvider: 获取到 ${tasks.length} 个event提醒任务用于统计`);
+    return tasks;
+  }
+
+  /**
+   * The tasks an AI search intent asks for: by status, an optional remind-time range (both ends
+   * included) and an optional keyword found in the notification texts or in the extras' item name,
+   * template title or category.
+   */
+  async getTasksForAISearch(
+    statuses: readonly string[],
+    startTime?: Date | null,
+    endTime?: Date | null,
+    keyword?: string | null,
+  ): Promise<ReminderTaskModel[]> {
+    log('⏰ ReminderTaskProvider: 获取AI搜索提醒任务');
+    log('   状态: ' + JSON.stringify(statuses));
+    log(
+      `   时间范围: ${startTime ? toLocalIso(startTime) : 'null'} ~ ${endTime ? toLocalIso(endTime) : 'null'}`,
+    );
+    log('   关键词: ' + String(keyword ?? null));
+    log('   目标类型: null');
+    const db = await this.ready;
+    let where = '1=1';
+    const args: SqlValue[] = [];
+    if (statuses.length > 0) {
+      where += ` AND status IN (${placeholders(statuses.length)})`;
+      args.push(...statuses);
+    }
+    if (startTime) {
+      where += ' AND remind_time >= ?';
+      args.push(toLocalIso(startTime));
+    }
+    if (endTime) {
+      where += ' AND remind_time <= ?';
+      args.push(toLocalIso(endTime));
+    }
+    const hasKeyword = keyword !== undefined && keyword !== null && keyword !== '';
+    if (hasKeyword) {
+      where += ` AND (notification_title LIKE ? ${LIKE_ESCAPE} OR notification_content LIKE ? ${LIKE_ESCAPE})`;
+      args.push(containsPattern(keyword), containsPattern(keyword));
+    }
+    const tasks = this._toTasks(
+      await db.query(TABLE, { where, whereArgs: args, orderBy: 'remind_time ASC' }),
+    );
+    if (!hasKeyword) {
+      log(`✅ ReminderTaskProvider: 获取到 ${tasks.length} 个AI搜索提醒任务`);
+      return tasks;
+    }
+    const needle = keyword.toLowerCase();
+    const matches = tasks.filter((task) => ReminderTaskProvider._matchesKeyword(task, needle));
+    log(`✅ ReminderTaskProvider: 关键词过滤后获取到 ${matches.length} 个AI搜索提醒任务`);
+    return matches;
+  }
+
+  /** Every task, at once on listen and again after each write of this store. */
+  get tasksStream(): Stream<ReminderTaskModel[]> {
+    return this.createUpdateStream(() => this.getAllTasks());
+  }
+
+  private static _matchesKeyword(task: ReminderTaskModel, needle: string): boolean {
+    if (task.notificationTitle?.toLowerCase().includes(needle)) return true;
+    if (task.notificationContent?.toLowerCase().includes(needle)) return true;
+    const extras = task.extras;
+    if (!extras) return false;
+    for (const key of SEARCHABLE_EXTRAS) {
+      const value = extras[key];
+      if (value === undefined || value === null) continue;
+      if (typeof value !== 'string') {
+        log('❌ 解析任务extras失败: ' + `"${key}" is not text`);
+        return false;
+      }
+      if (value.toLowerCase().includes(needle)) return true;
+    }
+    return false;
+  }
+
+  private async _updateById(id: string, values: Record<string, SqlValue>): Promise<boolean> {
+    const db = await this.ready;
+    const changed = await db.update(TABLE, values, { where: 'id = ?', whereArgs: [id] });
+    if (changed === 0) return false;
+    this.triggerUpdate();
+    return true;
+  }
+
+  private _toTasks(rows: Row[]): ReminderTaskModel[] {
+    return rows.map((row) => ReminderTaskModel.fromMap(row));
+  }
+
+  private _logCount(tasks: ReminderTaskModel[]): ReminderTaskModel[] {
+    log(`✅ ReminderTaskProvider: 获取到 ${tasks.length} 个提醒任务`);
+    return tasks;
+  }
+}
