@@ -39,7 +39,10 @@ export interface DatabaseExecutor {
   batch(): Batch;
 }
 
-export type Transaction = DatabaseExecutor;
+export interface Transaction extends DatabaseExecutor {
+  /** Runs `action` in a savepoint of this transaction: its failure undoes only what it did. */
+  transaction<T>(action: (txn: Transaction) => Promise<T>): Promise<T>;
+}
 
 export interface Batch {
   execute(sql: string, args?: readonly SqlValue[]): void;

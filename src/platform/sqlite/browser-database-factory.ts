@@ -1,0 +1,18 @@
+import type { DatabaseFactory } from './database';
+import { SqliteDatabaseFactory } from './database-factory';
+import { WasmWorkerDriver } from './wasm-worker-driver';
+
+let shared: DatabaseFactory | undefined;
+
+/**
+ * The page's one factory: the storage pool admits a single worker, and a path may have only one
+ * connection across the page, so every caller gets the same factory and worker.
+ */
+export function createBrowserDatabaseFactory(): DatabaseFactory {
+  shared ??= new SqliteDatabaseFactory(
+    new WasmWorkerDriver(
+      () => new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' }),
+    ),
+  );
+  return shared;
+}
