@@ -1,4 +1,30 @@
+import fs from 'node:fs';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { SystemClock, type Clock } from '../src/platform/clock/clock';
+import { bearerAuth } from './auth/bearer-auth';
+import { loadOrCreateJwtSecret } from './auth/jwt-secret';
+import { defaultTokenSettings, SessionService } from './auth/session-service';
+import { TokenService } from './auth/token-service';
+import { VerificationCodeService } from './auth/verification-code-service';
+import type { AppRelease, BackendContext } from './backend-context';
+import { openBackendDatabase } from './db/backend-database';
+import { PushRegistrationRepository } from './db/push-registration-repository';
+import { ReminderRepository } from './db/reminder-repository';
+import { SessionRepository } from './db/session-repository';
+import { UserRepository } from './db/user-repository';
+import { registerCors } from './http/cors';
+import { installErrorHandling } from './http/error-handler';
+import { PushHub } from './push/push-hub';
+import { ReminderDispatcher } from './push/reminder-dispatcher';
+import { registerAppRoutes } from './routes/app-routes';
+import { registerAuthRoutes } from './routes/auth-routes';
+import { registerDevRoutes } from './routes/dev-routes';
+import { registerLlmRoutes } from './routes/llm-routes';
+import { registerPushRoutes } from './routes/push-routes';
+import { registerReminderRoutes } from './routes/reminder-routes';
+import { registerUserRoutes } from './routes/user-routes';
+
+export type { AppRelease } from './backend-context';
 
 export interface DevBackendOptions {
   /** 0 picks a free port. */
@@ -8,6 +34,16 @@ export interface DevBackendOptions {
   dataDir: string;
   /** Print request logs and SMS codes to the console. */
   verbose?: boolean;
+  /** Time source for tokens, codes and reminder delivery; tests hand in a fake one. */
+  clock?: Clock;
+  /** Access token lifetime in seconds (default 900). */
+  accessTokenTtlSeconds?: number;
+  /** Refresh token lifetime in seconds (default 30 days). */
+  refreshTokenTtlSeconds?: number;
+  /** The release the version check offers to older builds; none by default. */
+  latestApp?: AppRelease;
+  /** Browser origins allowed besides those on this machine (localhost, 127.x, [::1]). */
+  corsOrigins?: string[];
 }
 
 export interface DevBackend {
@@ -16,10 +52,102 @@ export interface DevBackend {
   close(): Promise<void>;
 }
 
-/** Placeholder until the full server lands: health only. */
+const DEFAULT_BODY_LIMIT = 1024 * 1024;
+const DAY_MS = 24 * 3600_000;
+
 export async function startDevBackend(options: DevBackendOptions): Promise<DevBackend> {
-  const app = Fastify({ logger: false });
-  app.get('/health', () => ({ status: 'ok' }));
-  const address = await app.listen({ port: options.port, host: options.host ?? '127.0.0.1' });
-  return { url: address, app, close: () => app.close() };
+  const clock = options.clock ?? new SystemClock();
+  const print = options.verbose ? (line: string) => console.log(line) : () => {};
+
+  fs.mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+  const secret = loadOrCreateJwtSecret(options.dataDir);
+  const db = openBackendDatabase(options.dataDir);
+
+  const users = new UserRepository(db);
+  const sessionRows = new SessionRepository(db);
+  const registrations = new PushRegistrationRepository(db);
+  const reminders = new ReminderRepository(db);
+  const now = clock.nowMs();
+  sessionRows.pruneExpired(now - DAY_MS);
+  reminders.pruneDeliveries(now - 7 * DAY_MS);
+
+  const sessions = new SessionService(sessionRows, new TokenService(secret, clock), clock, {
+    ...defaultTokenSettings,
+    accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? defaultTokenSettings.accessTokenTtlSeconds,
+    refreshTokenTtlSeconds: options.refreshTokenTtlSeconds ?? defaultTokenSettings.refreshTokenTtlSeconds,
+  });
+  const hub = new PushHub(clock);
+  const dispatcher = new ReminderDispatcher(reminders, users, registrations, hub, clock);
+
+  const ctx: BackendContext = {
+    clock,
+    db,
+    users,
+    sessions,
+    codes: new VerificationCodeService(clock),
+    registrations,
+    reminders,
+    dispatcher,
+    hub,
+    auth: bearerAuth(sessions),
+    print,
+    latestApp: options.latestApp,
+  };
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: DEFAULT_BODY_LIMIT,
+    forceCloseConnections: true,
+    // Mistyped fields are refused, never coerced, and unknown fields are refused, never dropped.
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false },
+    },
+  });
+  app.decorateRequest('auth', null);
+  installErrorHandling(app, (error) => console.error('dev-backend: request failed', error));
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (request.url.startsWith('/api/') || request.url.startsWith('/dev/'))
+      reply.header('cache-control', 'no-store');
+  });
+  if (options.verbose) {
+    app.addHook('onResponse', async (request, reply) => {
+      const path = request.url.split('?')[0];
+      print(`${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    });
+  }
+  await registerCors(app, options.corsOrigins ?? []);
+  registerAppRoutes(app, ctx);
+  registerAuthRoutes(app, ctx);
+  registerUserRoutes(app, ctx);
+  registerReminderRoutes(app, ctx);
+  registerLlmRoutes(app, ctx);
+  registerPushRoutes(app, ctx);
+  registerDevRoutes(app, ctx);
+
+  let url: string;
+  try {
+    url = await app.listen({ port: options.port, host: options.host ?? '127.0.0.1' });
+  } catch (error) {
+    await app.close();
+    db.close();
+    throw error;
+  }
+  // Tasks stored before a restart are due again from now on.
+  dispatcher.reschedule();
+
+  let closing: Promise<void> | undefined;
+  return {
+    url,
+    app,
+    close: () => {
+      closing ??= (async () => {
+        dispatcher.stop();
+        hub.closeAll();
+        await app.close();
+        db.close();
+      })();
+      return closing;
+    },
+  };
 }
