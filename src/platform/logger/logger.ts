@@ -42,10 +42,10 @@ export function captureLog(): { lines: string[]; stop: () => void } {
 function formatPart(part: unknown): string {
   if (typeof part === 'string') return part;
   if (part instanceof Error) return part.stack ?? `${part.name}: ${part.message}`;
-  if (part === undefined) return 'undefined';
+  if (part === null || typeof part !== 'object') return String(part);
   try {
-    return typeof part === 'object' ? JSON.stringify(part) : String(part);
+    return JSON.stringify(part);
   } catch {
-    return String(part);
+    return Object.prototype.toString.call(part);
   }
 }
