@@ -1,10 +1,26 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+
+const fromRoot = (path: string): string => fileURLToPath(new URL(path, import.meta.url));
+
+// The browser tests' own pages join the build only when e2e/run.ts builds (E2E_BUILD=1).
+const e2eInput =
+  process.env.E2E_BUILD === '1'
+    ? {
+        main: fromRoot('./index.html'),
+        'sqlite-contract': fromRoot('./e2e/pages/sqlite-contract.html'),
+      }
+    : undefined;
 
 // The app's mode picks the compiled-in environment settings (see src/app/core/config).
 export default defineConfig({
   plugins: [react()],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    ...(e2eInput && { rolldownOptions: { input: e2eInput } }),
+  },
 });

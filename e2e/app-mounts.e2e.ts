@@ -1,0 +1,51 @@
+import assert from 'node:assert/strict';
+import { test } from './support/runner';
+import { withApp } from './support/with-app';
+import type {} from './pages/sqlite-contract-api';
+
+const CONTRACT_PAGE = 'e2e/pages/sqlite-contract.html';
+
+test(
+  'the app mounts and renders into its root',
+  withApp(async ({ page }) => {
+    await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+    assert.notEqual((await page.locator('#root').innerText()).trim(), '');
+  }),
+);
+
+test(
+  'the database contract holds on the WASM driver',
+  withApp(
+    async ({ page }) => {
+      await page.waitForFunction(() => window.sqliteContract !== undefined);
+      const outcome = await page.evaluate(() => window.sqliteContract!.runContract());
+      assert.deepEqual(outcome.failed, [], `failed cases:\n${JSON.stringify(outcome.failed, null, 2)}`);
+      assert.ok(outcome.passed.length > 0, 'the contract ran no case');
+    },
+    { path: CONTRACT_PAGE },
+  ),
+  { timeoutMs: 120_000 },
+);
+
+test(
+  'rows written by the SQLite worker survive a page reload',
+  withApp(
+    async ({ page, reload }) => {
+      await page.waitForFunction(() => window.sqliteContract !== undefined);
+      const ids = await page.evaluate(async () => [
+        await window.sqliteContract!.addNote('persist.db', 'first'),
+        await window.sqliteContract!.addNote('persist.db', '第二'),
+      ]);
+
+      await reload();
+      await page.waitForFunction(() => window.sqliteContract !== undefined);
+      const notes = await page.evaluate(() => window.sqliteContract!.readNotes('persist.db'));
+
+      assert.deepEqual(notes, [
+        { id: ids[0], body: 'first' },
+        { id: ids[1], body: '第二' },
+      ]);
+    },
+    { path: CONTRACT_PAGE },
+  ),
+);

@@ -1,0 +1,28 @@
+// Test-only page: exposes the browser SQLite stack to the e2e tests.
+import type { Database } from '../../src/platform/sqlite/database';
+import { createBrowserDatabaseFactory } from '../../src/platform/sqlite/browser-database-factory';
+import { runContractInBrowser } from '../../src/platform/sqlite/contract-page';
+import type { NoteRow, SqliteContractPage } from './sqlite-contract-api';
+
+const factory = createBrowserDatabaseFactory();
+
+function openNotes(path: string): Promise<Database> {
+  return factory.openDatabase(path, {
+    version: 1,
+    onCreate: async (db) => {
+      await db.execute('CREATE TABLE note (id INTEGER PRIMARY KEY, body TEXT NOT NULL)');
+    },
+  });
+}
+
+const page: SqliteContractPage = {
+  runContract: () => runContractInBrowser(),
+  addNote: async (path, body) => (await openNotes(path)).insert('note', { body }),
+  readNotes: async (path) => {
+    const rows = await (await openNotes(path)).query('note', { orderBy: 'id' });
+    return rows.map((row): NoteRow => ({ id: Number(row.id), body: String(row.body) }));
+  },
+};
+
+window.sqliteContract = page;
+document.getElementById('status')!.textContent = 'ready';

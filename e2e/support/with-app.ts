@@ -1,0 +1,94 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { harness } from './harness';
+import type { TestBody } from './runner';
+
+/** A phone-sized screen. */
+export const VIEWPORT = { width: 390, height: 844 } as const;
+
+export interface AppFixture {
+  /** A page already at the app (or at `path` when given to {@link withApp}). */
+  readonly page: Page;
+  /** The test's own browser context: its storage starts empty and dies with the test. */
+  readonly context: BrowserContext;
+  /** The built app's address, ending with '/'. */
+  readonly appUrl: string;
+  readonly backendUrl: string;
+  /** An address inside the app, e.g. `url('e2e/pages/sqlite-contract.html')`. */
+  url(path?: string): string;
+  goto(path?: string): Promise<void>;
+  /** Reloads the page and waits for its load event; storage survives. */
+  reload(): Promise<void>;
+  /** Texts of the console errors logged so far. */
+  consoleErrors(): readonly string[];
+  /** Uncaught errors thrown in the page so far; any of them fails the test. */
+  pageErrors(): readonly Error[];
+}
+
+export interface WithAppOptions {
+  /** Where the page starts, relative to the app; defaults to the app's root. */
+  path?: string;
+}
+
+/** An error whose report is the page's own stacks, not the harness's. */
+function pageErrorsFailure(errors: readonly Error[]): Error {
+  const failure = new Error(
+    `Uncaught page errors:\n${errors.map((e) => `  ${e.stack ?? e.message}`).join('\n')}`,
+  );
+  failure.stack = failure.message;
+  return failure;
+}
+
+/**
+ * Wraps a test body with a fresh browser context at a phone's size, a page opened at the app, and
+ * a check that the page threw no uncaught error.
+ */
+export function withApp(body: (app: AppFixture) => Promise<void>, options: WithAppOptions = {}): TestBody {
+  return async (t) => {
+    const { browser, appUrl, backendUrl } = harness();
+    const context = await browser.newContext({
+      viewport: VIEWPORT,
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+    });
+    t.onCleanup(() => context.close());
+    context.setDefaultTimeout(10_000);
+    const page = await context.newPage();
+    const consoleErrors: string[] = [];
+    const pageErrors: Error[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.push(message.text());
+    });
+    page.on('pageerror', (error) => pageErrors.push(error));
+
+    const url = (path = ''): string => new URL(path.replace(/^\/+/, ''), appUrl).href;
+    const fixture: AppFixture = {
+      page,
+      context,
+      appUrl,
+      backendUrl,
+      url,
+      goto: async (path) => {
+        await page.goto(url(path), { waitUntil: 'load' });
+      },
+      reload: async () => {
+        await page.reload({ waitUntil: 'load' });
+      },
+      consoleErrors: () => [...consoleErrors],
+      pageErrors: () => [...pageErrors],
+    };
+
+    try {
+      await fixture.goto(options.path);
+      await body(fixture);
+    } catch (error) {
+      // Often the page error is the cause of the failure: show both.
+      if (pageErrors.length > 0) {
+        throw new AggregateError([error, pageErrorsFailure(pageErrors)]);
+      }
+      throw error;
+    }
+    if (pageErrors.length > 0) {
+      throw pageErrorsFailure(pageErrors);
+    }
+  };
+}
