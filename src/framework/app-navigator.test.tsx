@@ -1,0 +1,367 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { lazy, useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setClock, SystemClock } from '../platform/clock/clock';
+import { FakeClock } from '../platform/clock/fake-clock';
+import { captureLog } from '../platform/logger/logger';
+import { AppNavigator } from './app-navigator';
+import { Controller } from './controller';
+import { ManualFrameScheduler } from './manual-frame-scheduler';
+import { useNavigator } from './navigator-context';
+import { OverlayEntry } from './overlay-entry';
+import { useRoute } from './route-context';
+import { RouteNavigator } from './route-navigator';
+import type { RouteDefinition } from './route-types';
+import { Rx } from './rx';
+import { ServiceRegistry } from './service-registry';
+import { useObs, useRx } from './use-rx';
+
+let clock: FakeClock;
+let registry: ServiceRegistry;
+let nav: RouteNavigator;
+let log: ReturnType<typeof captureLog>;
+
+class DetailController extends Controller {
+  readonly title = new Rx('loading');
+}
+
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount((n) => n + 1)}>
+      {label} {count}
+    </button>
+  );
+}
+
+function HomePage() {
+  return <Counter label="home" />;
+}
+
+function DetailPage() {
+  const route = useRoute();
+  const title = useRx(registry.find(DetailController).title);
+  return (
+    <p>
+      detail {String(route.arguments)} {title}
+    </p>
+  );
+}
+
+const detailBinding = {
+  dependencies: () => registry.lazyPut(DetailController, () => new DetailController()),
+};
+
+const routes: RouteDefinition[] = [
+  { name: '/', page: HomePage },
+  { name: '/detail', page: DetailPage, binding: detailBinding, transition: 'rightToLeft', duration: 300 },
+  { name: '/fade', page: () => <p>faded</p>, transition: 'fade', duration: 200 },
+];
+
+function mount(props: Partial<Parameters<typeof AppNavigator>[0]> = {}) {
+  return render(<AppNavigator routes={routes} initialRoute="/" navigator={nav} {...props} />);
+}
+
+function layer(route: string): HTMLElement {
+  const found = document.querySelector<HTMLElement>(`[data-route="${route}"]:not([data-removed])`);
+  if (!found) throw new Error(`no layer for ${route}`);
+  return found;
+}
+
+function depth(): unknown {
+  return (window.history.state as Record<string, unknown> | null)?.__navDepth;
+}
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => clock.advance(ms));
+}
+
+beforeEach(() => {
+  clock = new FakeClock();
+  setClock(clock);
+  registry = new ServiceRegistry();
+  registry.setFrameScheduler(new ManualFrameScheduler());
+  nav = new RouteNavigator(registry);
+  log = captureLog();
+});
+
+afterEach(() => {
+  cleanup();
+  setClock(new SystemClock());
+  log.stop();
+});
+
+describe('page stack', () => {
+  it('keeps a covered page mounted, hiding it only once the page above has come in', async () => {
+    mount();
+    fireEvent.click(screen.getByText('home 0'));
+    act(() => void nav.toNamed('/detail', { arguments: 42 }));
+
+    expect(screen.getByText('detail 42 loading')).toBeTruthy();
+    expect(layer('/').dataset.covered).toBeUndefined();
+    expect(layer('/detail').className).toContain('nav-enter-rightToLeft');
+    expect(layer('/detail').style.animationDuration).toBe('300ms');
+
+    await advance(300);
+    expect(layer('/').dataset.covered).toBe('true');
+    expect(layer('/detail').className).not.toContain('nav-enter');
+
+    act(() => nav.back());
+    expect(layer('/').dataset.covered).toBeUndefined();
+    expect(screen.getByText('home 1')).toBeTruthy();
+  });
+
+  it('animates a closed page out, releasing what its route owned only afterwards', async () => {
+    mount();
+    act(() => void nav.toNamed('/detail'));
+    await advance(300);
+    const controller = registry.find(DetailController);
+    act(() => nav.back());
+
+    const leaving = document.querySelector<HTMLElement>('[data-route="/detail"]');
+    expect(leaving?.dataset.removed).toBe('true');
+    expect(leaving?.className).toContain('nav-exit-rightToLeft');
+    expect(controller.isClosed).toBe(false);
+
+    await advance(300);
+    expect(document.querySelector('[data-route="/detail"]')).toBeNull();
+    expect(controller.isClosed).toBe(true);
+    expect(registry.isRegistered(DetailController)).toBe(false);
+  });
+
+  it('lets a route opened again during the exit keep its lazily registered controller', async () => {
+    mount();
+    act(() => void nav.toNamed('/detail', { arguments: 1 }));
+    await advance(300);
+    const controller = registry.find(DetailController);
+    act(() => nav.back());
+    act(() => void nav.toNamed('/detail', { arguments: 2 }));
+    await advance(300);
+    expect(screen.getByText('detail 2 loading')).toBeTruthy();
+    expect(registry.find(DetailController)).toBe(controller);
+    expect(controller.isClosed).toBe(false);
+
+    act(() => nav.back());
+    await advance(300);
+    expect(controller.isClosed).toBe(true);
+  });
+
+  it('shows a see-through page over the one below without hiding it', async () => {
+    mount();
+    act(() => void nav.to(() => <p>viewer</p>, { opaque: false, transition: 'fade', duration: 200 }));
+    await advance(200);
+    expect(screen.getByText('viewer')).toBeTruthy();
+    expect(layer('/').dataset.covered).toBeUndefined();
+  });
+
+  it('renders a lazily loaded page once it has loaded', async () => {
+    const LazyPage = lazy(async () => Promise.resolve({ default: () => <p>loaded later</p> }));
+    mount({ routes: [...routes, { name: '/lazy', page: LazyPage }] });
+    act(() => void nav.toNamed('/lazy'));
+    expect(await screen.findByText('loaded later')).toBeTruthy();
+  });
+
+  it('opens the unknown route page for a name outside the table', () => {
+    mount();
+    act(() => void nav.toNamed('/missing'));
+    expect(screen.getByRole('alert').textContent).toContain('/missing');
+  });
+
+  it('gives pages the navigator through context', async () => {
+    function BackButton() {
+      const navigator = useNavigator();
+      return (
+        <button type="button" onClick={() => navigator.back('from page')}>
+          close
+        </button>
+      );
+    }
+    mount({ routes: [...routes, { name: '/closable', page: BackButton, transition: 'none' }] });
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => void (result = nav.toNamed('/closable')));
+    fireEvent.click(screen.getByText('close'));
+    await expect(result).resolves.toBe('from page');
+  });
+});
+
+describe('dialogs and sheets', () => {
+  it.each([
+    { barrierDismissible: true, open: false },
+    { barrierDismissible: false, open: true },
+  ])(
+    'a tap outside with barrierDismissible $barrierDismissible leaves it open: $open',
+    ({ barrierDismissible, open }) => {
+      mount();
+      act(() => void nav.dialog(<div>consent</div>, { barrierDismissible }));
+      fireEvent.click(screen.getByText('consent'));
+      expect(nav.isDialogOpen).toBe(true);
+      const barrier = document.querySelector<HTMLElement>('[data-kind="dialog"]:not([data-removed])')!;
+      act(() => void fireEvent.click(barrier));
+      expect(nav.isDialogOpen).toBe(open);
+    },
+  );
+
+  it('draws a sheet in a panel with its own background and full height when scroll-controlled', () => {
+    mount();
+    act(
+      () =>
+        void nav.bottomSheet(<div>add item</div>, {
+          isScrollControlled: true,
+          backgroundColor: 'transparent',
+        }),
+    );
+    const panel = screen.getByRole('dialog');
+    expect(panel.className).toBe('nav-sheet-panel');
+    expect(panel.dataset.scrollControlled).toBe('true');
+    expect(panel.style.background).toBe('transparent');
+    expect(panel.textContent).toBe('add item');
+  });
+});
+
+describe('browser history', () => {
+  it('closes the top dialog with the back button before the page beneath it', async () => {
+    mount();
+    act(() => void nav.toNamed('/fade'));
+    let answer: Promise<unknown> = Promise.resolve();
+    act(() => void (answer = nav.dialog(<div>sure?</div>)));
+    expect(depth()).toBe(2);
+
+    act(() => window.history.back());
+    await expect(answer).resolves.toBeUndefined();
+    expect(nav.stack.map((e) => e.name)).toEqual(['/', '/fade']);
+    expect(depth()).toBe(1);
+
+    act(() => window.history.back());
+    expect(nav.currentRoute).toBe('/');
+    expect(depth()).toBe(0);
+  });
+
+  it('keeps a dialog that back may not close, and the history entry that stands for it', () => {
+    mount();
+    act(() => void nav.dialog(<div>forced update</div>, { backDismissible: false }));
+    const length = window.history.length;
+    act(() => window.history.back());
+    expect(nav.isDialogOpen).toBe(true);
+    expect(depth()).toBe(1);
+    expect(window.history.length).toBe(length);
+  });
+
+  it('moves the history back when code closes entries', () => {
+    mount();
+    act(() => {
+      void nav.toNamed('/fade');
+      void nav.toNamed('/detail');
+      void nav.dialog('x');
+    });
+    expect(depth()).toBe(3);
+    act(() => nav.until((r) => r.name === '/fade'));
+    expect(depth()).toBe(1);
+    act(() => void nav.offAllNamed('/'));
+    expect(depth()).toBe(0);
+  });
+
+  it('stays in step when the browser delivers the traversal later', async () => {
+    const history = window.history;
+    const realGo = history.go.bind(history);
+    history.go = (delta?: number) => void setTimeout(() => realGo(delta), 0);
+    try {
+      mount();
+      act(() => void nav.toNamed('/fade'));
+      // Closing and opening in one go: the push must wait for the traversal to land.
+      act(() => {
+        nav.back();
+        void nav.toNamed('/detail');
+        void nav.dialog('d');
+      });
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+      expect(depth()).toBe(2);
+      act(() => history.back());
+      expect(nav.stack.map((e) => e.name)).toEqual(['/', '/detail']);
+    } finally {
+      history.go = realGo;
+    }
+  });
+});
+
+describe('snack bars and overlay', () => {
+  it('shows snack bars one at a time, each for its duration', async () => {
+    mount();
+    act(() => {
+      nav.snackbar({ title: '提示', message: '请检查网络连接后重试', position: 'bottom', duration: 4000 });
+      nav.snackbar({
+        title: '检查完成',
+        message: '当前已是最新版本',
+        backgroundColor: 'green',
+        colorText: 'white',
+      });
+    });
+    const first = screen.getByRole('status');
+    expect(first.className).toContain('nav-snackbar-bottom');
+    expect(first.textContent).toBe('提示请检查网络连接后重试');
+
+    await advance(3999);
+    expect(screen.getByRole('status').textContent).toContain('提示');
+    await advance(1);
+    const second = screen.getByRole('status');
+    expect(second.className).toContain('nav-snackbar-top');
+    expect(second.style.background).toBe('green');
+    await advance(3000);
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(nav.isSnackbarOpen).toBe(false);
+  });
+
+  it('draws overlay entries above every route while a navigator view is mounted', () => {
+    const entry = new OverlayEntry(() => <div role="alertdialog">登录已过期</div>);
+    expect(nav.hasOverlay).toBe(false);
+    expect(() => nav.insertOverlay(entry)).toThrow('No overlay');
+
+    const view = mount();
+    act(() => void nav.toNamed('/fade'));
+    act(() => nav.insertOverlay(entry));
+    const root = view.container.querySelector('.nav-root')!;
+    const children = [...root.children];
+    expect(children.indexOf(screen.getByRole('alertdialog').parentElement!)).toBeGreaterThan(
+      children.indexOf(layer('/fade')),
+    );
+
+    act(() => entry.remove());
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(() => entry.remove()).toThrow('not inserted');
+    view.unmount();
+    expect(nav.hasOverlay).toBe(false);
+  });
+});
+
+describe('React bindings', () => {
+  it('re-renders readers of an observable and of an expression over observables', () => {
+    const items = new Rx<string[]>([]);
+    const filter = new Rx('');
+    let renders = 0;
+    function Summary() {
+      renders++;
+      const all = useRx(items);
+      const matching = useObs(() => items.value.filter((i) => i.includes(filter.value)).length);
+      return (
+        <p>
+          {all.length} / {matching}
+        </p>
+      );
+    }
+    render(<Summary />);
+    expect(screen.getByText('0 / 0')).toBeTruthy();
+    act(() => {
+      items.value = ['milk', 'tea'];
+    });
+    expect(screen.getByText('2 / 2')).toBeTruthy();
+    act(() => {
+      filter.value = 'milk';
+    });
+    expect(screen.getByText('2 / 1')).toBeTruthy();
+    const before = renders;
+    act(() => {
+      filter.value = 'il';
+    });
+    expect(renders).toBe(before);
+  });
+});

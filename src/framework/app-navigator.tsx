@@ -1,0 +1,93 @@
+import { useEffect, useLayoutEffect, type ComponentType } from 'react';
+import { BrowserHistorySync } from './browser-history-sync';
+import { NavigatorContext } from './navigator-context';
+import { NAVIGATOR_CSS } from './navigator-styles';
+import { OverlayView } from './overlay-view';
+import type { RouteNavigator } from './route-navigator';
+import type { RouteDefinition, Transition } from './route-types';
+import { nav } from './singletons';
+import { SnackbarView } from './snackbar-view';
+import type { StackEntry } from './stack-entry';
+import { StackLayer } from './stack-layer';
+import { useRx } from './use-rx';
+
+export interface AppNavigatorProps {
+  routes: readonly RouteDefinition[];
+  /** Opened through its middlewares when the view mounts, unless the navigator has started already. */
+  initialRoute: string;
+  initialArguments?: unknown;
+  unknownRoute?: ComponentType;
+  defaultTransition?: Transition;
+  defaultDuration?: number;
+  /** Defaults to the app's `nav`. */
+  navigator?: RouteNavigator;
+  /** Keep the browser history in step with the stack; defaults to true. */
+  syncHistory?: boolean;
+}
+
+/** A page is hidden (still mounted) once an opaque page above it has finished coming in. */
+function coveredFlags(layers: readonly StackEntry[]): boolean[] {
+  const flags = new Array<boolean>(layers.length).fill(false);
+  let covered = false;
+  for (let i = layers.length - 1; i >= 0; i--) {
+    const layer = layers[i];
+    if (!layer) continue;
+    flags[i] = covered && layer.kind === 'page';
+    if (layer.kind === 'page' && layer.opaque && layer.entered && !layer.removed) covered = true;
+  }
+  return flags;
+}
+
+/**
+ * The root view: draws the stack (pages, dialogs, bottom sheets), the overlay entries and the snack
+ * bars, and ties the navigator to the browser history while mounted.
+ */
+export function AppNavigator({
+  routes,
+  initialRoute,
+  initialArguments,
+  unknownRoute,
+  defaultTransition,
+  defaultDuration,
+  navigator = nav,
+  syncHistory = true,
+}: AppNavigatorProps) {
+  useLayoutEffect(() => {
+    navigator.configure({ routes, unknownRoute, defaultTransition, defaultDuration });
+  }, [navigator, routes, unknownRoute, defaultTransition, defaultDuration]);
+
+  useLayoutEffect(() => {
+    const detachView = navigator.attachView();
+    navigator.start(initialRoute, { arguments: initialArguments });
+    return detachView;
+    // The first route is opened once per mount; later prop changes do not reopen it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [navigator]);
+
+  useEffect(() => {
+    if (!syncHistory || typeof window === 'undefined') return;
+    return new BrowserHistorySync(navigator).attach();
+  }, [navigator, syncHistory]);
+
+  const layers = useRx(navigator.layers);
+  const covered = coveredFlags(layers);
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <style>{NAVIGATOR_CSS}</style>
+      <div className="nav-root">
+        {layers.map((entry, index) => (
+          <StackLayer
+            key={entry.id}
+            entry={entry}
+            navigator={navigator}
+            entered={entry.entered}
+            removed={entry.removed}
+            covered={covered[index] ?? false}
+          />
+        ))}
+        <OverlayView overlay={navigator.overlay} />
+        <SnackbarView queue={navigator.snackbars} />
+      </div>
+    </NavigatorContext.Provider>
+  );
+}

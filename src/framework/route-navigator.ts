@@ -1,0 +1,387 @@
+import type { ComponentType, ReactNode } from 'react';
+import { clock } from '../platform/clock/clock';
+import { log } from '../platform/logger/logger';
+import { Overlay } from './overlay';
+import type { OverlayEntry } from './overlay-entry';
+import type {
+  Binding,
+  BottomSheetOptions,
+  DialogOptions,
+  NavigateOptions,
+  NavigatorOptions,
+  PushPageOptions,
+  RouteDefinition,
+  RouteInfo,
+  RouteSettings,
+  SnackbarOptions,
+  Transition,
+} from './route-types';
+import { Rx } from './rx';
+import type { ServiceRegistry } from './service-registry';
+import { SnackbarQueue, type SnackbarHandle } from './snackbar-queue';
+import { StackEntry } from './stack-entry';
+import { UnknownRoutePage } from './unknown-route-page';
+
+const MAX_REDIRECTS = 10;
+const DIALOG_DURATION = 150;
+const SHEET_DURATION = 250;
+
+type Resolved = { settings: RouteSettings; definition: RouteDefinition | undefined };
+
+/**
+ * The navigation stack: named and unnamed pages, dialogs and bottom sheets, plus the snack bars and
+ * the overlay drawn above them. Every change is synchronous; opening returns a promise of the value
+ * the page, dialog or sheet is closed with (undefined when it is closed without one).
+ *
+ * Whatever a stack entry owns in the registry is released once it has left the stack and its exit
+ * animation has finished (at once when no view is mounted).
+ */
+export class RouteNavigator {
+  readonly snackbars = new SnackbarQueue();
+  readonly overlay = new Overlay();
+  /** The entries drawn, bottom first: the stack plus those still animating out. */
+  readonly layers = new Rx<readonly StackEntry[]>([]);
+
+  private _routes = new Map<string, RouteDefinition>();
+  private _unknownRoute: ComponentType = UnknownRoutePage;
+  private _defaultTransition: Transition = 'rightToLeft';
+  private _defaultDuration = 300;
+  private readonly _stack: StackEntry[] = [];
+  private readonly _drawn: StackEntry[] = [];
+  private _stackObserver: (() => void) | null = null;
+
+  constructor(private readonly _registry: ServiceRegistry) {
+    _registry.setOwnerSource(() => this._stack.at(-1) ?? null);
+  }
+
+  /** Sets the route table and defaults; the stack is left as it is. */
+  configure(options: NavigatorOptions): void {
+    this._routes = new Map(options.routes.map((route) => [route.name, route]));
+    if (options.unknownRoute) this._unknownRoute = options.unknownRoute;
+    if (options.defaultTransition) this._defaultTransition = options.defaultTransition;
+    if (options.defaultDuration !== undefined) this._defaultDuration = options.defaultDuration;
+  }
+
+  /** True once a first page is on the stack. */
+  get started(): boolean {
+    return this._stack.length > 0;
+  }
+
+  /** Opens the first page (through its middlewares, without animation); does nothing once started. */
+  start(initialRoute: string, options: NavigateOptions = {}): void {
+    if (this.started) return;
+    const resolved = this._resolve({ name: initialRoute, arguments: options.arguments });
+    const entry = this._pageEntry(resolved);
+    entry.entered = true;
+    this._push(entry, resolved.definition?.binding);
+  }
+
+  // ---- reading the stack
+
+  /** The name of the topmost page (dialogs and sheets above it do not count). */
+  get currentRoute(): string | undefined {
+    return this._pages().at(-1)?.name;
+  }
+
+  /** The name of the page below the current one. */
+  get previousRoute(): string | undefined {
+    return this._pages().at(-2)?.name;
+  }
+
+  /** The arguments of the topmost page. */
+  get arguments(): unknown {
+    return this._pages().at(-1)?.arguments;
+  }
+
+  /** The stack, bottom first. */
+  get stack(): readonly RouteInfo[] {
+    return [...this._stack];
+  }
+
+  get isDialogOpen(): boolean {
+    return this._stack.at(-1)?.kind === 'dialog';
+  }
+
+  get isBottomSheetOpen(): boolean {
+    return this._stack.at(-1)?.kind === 'bottomSheet';
+  }
+
+  get isSnackbarOpen(): boolean {
+    return this.snackbars.isOpen;
+  }
+
+  /** True while a navigator view is mounted, so dialogs, snack bars and overlay entries can show. */
+  get hasOverlay(): boolean {
+    return this.overlay.available;
+  }
+
+  // ---- opening pages
+
+  /**
+   * Opens a named route on top. Its middlewares may redirect; an unknown name opens the unknown
+   * route page. Throws synchronously when a binding fails or redirects loop.
+   */
+  toNamed<R = unknown>(name: string, options: NavigateOptions = {}): Promise<R | undefined> {
+    const resolved = this._resolve({ name, arguments: options.arguments });
+    const entry = this._pageEntry(resolved);
+    this._push(entry, resolved.definition?.binding);
+    return entry.result as Promise<R | undefined>;
+  }
+
+  /** Replaces the topmost page (and whatever is open above it) with a named route. */
+  offNamed<R = unknown>(name: string, options: NavigateOptions = {}): Promise<R | undefined> {
+    const resolved = this._resolve({ name, arguments: options.arguments });
+    const pages = this._pages();
+    const top = pages.at(-1);
+    if (top) this._removeFrom(this._stack.indexOf(top));
+    const entry = this._pageEntry(resolved);
+    this._push(entry, resolved.definition?.binding);
+    return entry.result as Promise<R | undefined>;
+  }
+
+  /** Opens a named route as the only entry of the stack. */
+  offAllNamed<R = unknown>(name: string, options: NavigateOptions = {}): Promise<R | undefined> {
+    const resolved = this._resolve({ name, arguments: options.arguments });
+    this._removeFrom(0);
+    const entry = this._pageEntry(resolved);
+    this._push(entry, resolved.definition?.binding);
+    return entry.result as Promise<R | undefined>;
+  }
+
+  /** Pushes a page that is not in the route table; no middleware is asked. */
+  to<R = unknown>(page: ComponentType, options: PushPageOptions = {}): Promise<R | undefined> {
+    const entry = new StackEntry({
+      kind: 'page',
+      name: options.routeName ?? `/${page.displayName || page.name || 'page'}`,
+      arguments: options.arguments,
+      page,
+      transition: options.transition ?? this._defaultTransition,
+      duration: options.duration ?? this._defaultDuration,
+      opaque: options.opaque ?? true,
+    });
+    this._push(entry, options.binding);
+    return entry.result as Promise<R | undefined>;
+  }
+
+  // ---- closing
+
+  /** Closes the top entry with `result`; the last page is never closed. */
+  back(result?: unknown): void {
+    const top = this._stack.at(-1);
+    if (!top || !this._canPop(top)) return;
+    this._removeFrom(this._stack.length - 1, result);
+  }
+
+  /** Closes entries from the top until `predicate` holds for the top one (or only the first page is left). */
+  until(predicate: (route: RouteInfo) => boolean): void {
+    let index = this._stack.length - 1;
+    while (index >= 0) {
+      const entry = this._stack[index];
+      if (!entry || predicate(entry) || !this._canPop(entry, index)) break;
+      index--;
+    }
+    if (index < this._stack.length - 1) this._removeFrom(index + 1);
+  }
+
+  /**
+   * The system back (the browser's back button): closes the top dialog or sheet when it allows
+   * that, else the top page unless it is the last one. Returns whether anything closed.
+   */
+  handleSystemBack(): boolean {
+    const top = this._stack.at(-1);
+    if (!top) return false;
+    if (top.kind !== 'page' && !top.backDismissible) return false;
+    if (!this._canPop(top)) return false;
+    this._removeFrom(this._stack.length - 1);
+    return true;
+  }
+
+  /** A tap on the barrier of a dialog or sheet; closes it when it is on top and allows that. */
+  dismissFromBarrier(route: RouteInfo): void {
+    const top = this._stack.at(-1);
+    if (top?.id !== route.id || top.kind === 'page' || !top.barrierDismissible) return;
+    this._removeFrom(this._stack.length - 1);
+  }
+
+  // ---- dialogs, sheets, snack bars, overlay
+
+  /** Shows a dialog over the current page; resolves with the value it is closed with. */
+  dialog<R = unknown>(content: ReactNode, options: DialogOptions = {}): Promise<R | undefined> {
+    const entry = new StackEntry({
+      kind: 'dialog',
+      name: options.name ?? 'dialog',
+      arguments: options.arguments,
+      content,
+      transition: 'fade',
+      duration: options.duration ?? DIALOG_DURATION,
+      barrierDismissible: options.barrierDismissible ?? true,
+      backDismissible: options.backDismissible ?? true,
+      barrierColor: options.barrierColor,
+    });
+    this._push(entry);
+    return entry.result as Promise<R | undefined>;
+  }
+
+  /** Shows a modal bottom sheet; resolves with the value it is closed with. */
+  bottomSheet<R = unknown>(content: ReactNode, options: BottomSheetOptions = {}): Promise<R | undefined> {
+    const entry = new StackEntry({
+      kind: 'bottomSheet',
+      name: options.name ?? 'bottomSheet',
+      arguments: options.arguments,
+      content,
+      transition: 'fade',
+      duration: options.duration ?? SHEET_DURATION,
+      barrierDismissible: options.barrierDismissible ?? true,
+      backDismissible: options.backDismissible ?? true,
+      barrierColor: options.barrierColor,
+      sheet: { isScrollControlled: options.isScrollControlled, backgroundColor: options.backgroundColor },
+    });
+    this._push(entry);
+    return entry.result as Promise<R | undefined>;
+  }
+
+  /** Queues a snack bar; they show one at a time. */
+  snackbar(options: SnackbarOptions): SnackbarHandle {
+    return this.snackbars.show(options);
+  }
+
+  closeAllSnackbars(): void {
+    this.snackbars.closeAll();
+  }
+
+  /** Inserts an entry above every route; throws when no navigator view is mounted. */
+  insertOverlay(entry: OverlayEntry): void {
+    this.overlay.insert(entry);
+  }
+
+  // ---- wiring for the root view and the browser history
+
+  /** Called by the root view while it is mounted; returns the detach step. */
+  attachView(): () => void {
+    return this.overlay.attachView();
+  }
+
+  /** Told after every change of the stack (the browser history follows it). */
+  setStackObserver(observer: (() => void) | null): void {
+    this._stackObserver = observer;
+  }
+
+  /** Empties the stack, snack bars and overlay, releasing what the entries owned (between tests). */
+  reset(): void {
+    for (const entry of this._stack.splice(0).reverse()) entry.remove(undefined);
+    for (const entry of this._drawn.splice(0).reverse()) this._registry.releaseOwner(entry);
+    this.snackbars.closeAll();
+    this.overlay.clear();
+    this.layers.value = [];
+    this._stackObserver?.();
+  }
+
+  // ---- internals
+
+  private _pages(): StackEntry[] {
+    return this._stack.filter((entry) => entry.kind === 'page');
+  }
+
+  /** A page can close unless it is the bottom page; dialogs and sheets always can. */
+  private _canPop(entry: StackEntry, index = this._stack.indexOf(entry)): boolean {
+    if (entry.kind !== 'page') return true;
+    return this._stack.slice(0, index).some((below) => below.kind === 'page');
+  }
+
+  private _resolve(requested: RouteSettings): Resolved {
+    let settings = requested;
+    for (let hops = 0; ; hops++) {
+      const definition = this._routes.get(settings.name);
+      if (!definition) return { settings, definition: undefined };
+      const redirect = this._askMiddlewares(definition, settings.name);
+      if (!redirect) return { settings, definition };
+      if (redirect.name === settings.name) return { settings: redirect, definition };
+      if (hops >= MAX_REDIRECTS) throw new Error(`Too many redirects while opening ${requested.name}`);
+      settings = redirect;
+    }
+  }
+
+  private _askMiddlewares(definition: RouteDefinition, name: string): RouteSettings | null {
+    const ordered = [...(definition.middlewares ?? [])].sort((a, b) => (a.priority ?? 0) - (b.priority ?? 0));
+    for (const middleware of ordered) {
+      const redirect = middleware.redirect?.(name);
+      if (redirect) return redirect;
+    }
+    return null;
+  }
+
+  private _pageEntry({ settings, definition }: Resolved): StackEntry {
+    return new StackEntry({
+      kind: 'page',
+      name: settings.name,
+      arguments: settings.arguments,
+      page: definition?.page ?? this._unknownRoute,
+      transition: definition?.transition ?? this._defaultTransition,
+      duration: definition?.duration ?? this._defaultDuration,
+    });
+  }
+
+  private _push(entry: StackEntry, binding?: Binding): void {
+    this._stack.push(entry);
+    if (binding) {
+      try {
+        const pending = this._registry.runInScope(entry, () => binding.dependencies());
+        if (pending instanceof Promise) {
+          pending.catch((error: unknown) => log(`❌ [Navigator] binding of ${entry.name} failed:`, error));
+        }
+      } catch (error) {
+        this._stack.pop();
+        entry.remove(undefined);
+        this._registry.releaseOwner(entry);
+        this._stackObserver?.();
+        throw error;
+      }
+    }
+    this._drawn.push(entry);
+    if (!this._animated() || entry.duration === 0) entry.entered = true;
+    else {
+      clock().setTimeout(() => {
+        entry.entered = true;
+        this._publish();
+      }, entry.duration);
+    }
+    this._publish();
+    this._stackObserver?.();
+  }
+
+  /**
+   * Takes every entry from `index` up off the stack. Only the topmost one animates out; the
+   * others are hidden beneath it and go at once.
+   */
+  private _removeFrom(index: number, topResult?: unknown): void {
+    const removed = this._stack.splice(index);
+    if (removed.length === 0) return;
+    const top = removed.at(-1);
+    for (const entry of removed.reverse()) {
+      entry.remove(entry === top ? topResult : undefined);
+      if (entry === top && this._animated() && entry.duration > 0) {
+        clock().setTimeout(() => this._finishExit(entry), entry.duration);
+      } else {
+        this._finishExit(entry, false);
+      }
+    }
+    this._publish();
+    this._stackObserver?.();
+  }
+
+  private _finishExit(entry: StackEntry, publish = true): void {
+    const index = this._drawn.indexOf(entry);
+    if (index < 0) return;
+    this._drawn.splice(index, 1);
+    this._registry.releaseOwner(entry);
+    if (publish) this._publish();
+  }
+
+  private _animated(): boolean {
+    return this.overlay.available;
+  }
+
+  private _publish(): void {
+    this.layers.value = [...this._drawn];
+  }
+}

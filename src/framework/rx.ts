@@ -1,0 +1,47 @@
+import { signal, type Signal } from '@preact/signals-core';
+import { ListenerList, type Observable } from './observable';
+
+/**
+ * An observable value. Assigning notifies only when the value changes (`Object.is`); `refresh()`
+ * notifies anyway, for a value changed in place. Listeners run before the assignment returns.
+ */
+export class Rx<T> implements Observable<T> {
+  // Boxed so that a refresh can hand the signal a new identity for the same value.
+  private readonly _box: Signal<{ readonly value: T }>;
+  private readonly _listeners = new ListenerList<T>();
+
+  constructor(initial: T) {
+    this._box = signal({ value: initial });
+  }
+
+  get value(): T {
+    return this._box.value.value;
+  }
+
+  set value(next: T) {
+    if (Object.is(this._box.peek().value, next)) return;
+    this._publish(next);
+  }
+
+  peek(): T {
+    return this._box.peek().value;
+  }
+
+  /** Notifies every watcher with the current value even though it did not change. */
+  refresh(): void {
+    this._publish(this.peek());
+  }
+
+  subscribe(listener: (value: T) => void): () => void {
+    return this._listeners.add(listener);
+  }
+
+  toString(): string {
+    return String(this.peek());
+  }
+
+  private _publish(next: T): void {
+    this._box.value = { value: next };
+    this._listeners.emit(next);
+  }
+}

@@ -1,0 +1,90 @@
+import { memo, Suspense, type CSSProperties, type MouseEvent } from 'react';
+import { RouteContext } from './route-context';
+import type { RouteNavigator } from './route-navigator';
+import type { StackEntry } from './stack-entry';
+
+export interface StackLayerProps {
+  entry: StackEntry;
+  navigator: RouteNavigator;
+  entered: boolean;
+  removed: boolean;
+  /** An opaque page above has finished coming in: stay mounted but hidden. */
+  covered: boolean;
+}
+
+function animationClass(entry: StackEntry, entered: boolean, removed: boolean): string | undefined {
+  if (entry.duration === 0) return undefined;
+  if (removed) return `nav-exit-${entry.transition}`;
+  if (!entered) return `nav-enter-${entry.transition}`;
+  return undefined;
+}
+
+function classes(...names: (string | false | undefined)[]): string {
+  return names.filter(Boolean).join(' ');
+}
+
+/** One page, dialog or bottom sheet of the stack. */
+export const StackLayer = memo(function StackLayer({
+  entry,
+  navigator,
+  entered,
+  removed,
+  covered,
+}: StackLayerProps) {
+  const timing: CSSProperties = { animationDuration: `${entry.duration}ms` };
+  const animation = animationClass(entry, entered, removed);
+  const shared = {
+    'data-route': entry.name,
+    'data-kind': entry.kind,
+    'data-covered': covered || undefined,
+    'data-removed': removed || undefined,
+    'aria-hidden': covered || undefined,
+    inert: covered || removed,
+  };
+
+  if (entry.kind === 'page') {
+    const Page = entry.page;
+    return (
+      <div
+        {...shared}
+        className={classes('nav-layer nav-page', !entry.opaque && 'nav-page-transparent', animation)}
+        style={timing}
+      >
+        <RouteContext.Provider value={entry}>
+          <Suspense fallback={null}>{Page && <Page />}</Suspense>
+        </RouteContext.Provider>
+      </div>
+    );
+  }
+
+  const onBarrier = (event: MouseEvent<HTMLDivElement>) => {
+    if (event.target === event.currentTarget) navigator.dismissFromBarrier(entry);
+  };
+  const content = <RouteContext.Provider value={entry}>{entry.content}</RouteContext.Provider>;
+  return (
+    <div
+      {...shared}
+      className={classes('nav-layer nav-modal', `nav-${entry.kind}`, animation)}
+      style={entry.barrierColor ? { ...timing, background: entry.barrierColor } : timing}
+      onClick={onBarrier}
+    >
+      {entry.kind === 'dialog' ? (
+        <div role="dialog" aria-modal="true" style={{ display: 'contents' }}>
+          {content}
+        </div>
+      ) : (
+        <div
+          role="dialog"
+          aria-modal="true"
+          className="nav-sheet-panel"
+          data-scroll-controlled={entry.sheet.isScrollControlled || undefined}
+          style={
+            entry.sheet.backgroundColor ? { ...timing, background: entry.sheet.backgroundColor } : timing
+          }
+        >
+          {content}
+        </div>
+      )}
+    </div>
+  );
+});
