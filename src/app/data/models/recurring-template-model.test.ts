@@ -210,6 +210,8 @@ describe('schedule display texts', () => {
     ['one_time', '单次提醒'],
     ['', '单次提醒'],
     ['fortnightly', '单次提醒'],
+    ['constructor', '单次提醒'],
+    ['toString', '单次提醒'],
   ])('labels %j as %s', (recurrenceType, label) => {
     expect(template({ recurrenceType }).recurrenceTypeText).toBe(label);
   });

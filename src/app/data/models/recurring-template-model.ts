@@ -313,7 +313,10 @@ export class RecurringTemplateModel {
   }
 
   get recurrenceTypeText(): string {
-    return RECURRENCE_TYPE_TEXT[this.recurrenceType] ?? '单次提醒';
+    // Own keys only: a type such as "constructor" from an AI reply must not reach Object.prototype.
+    return Object.hasOwn(RECURRENCE_TYPE_TEXT, this.recurrenceType)
+      ? (RECURRENCE_TYPE_TEXT[this.recurrenceType] ?? '单次提醒')
+      : '单次提醒';
   }
 
   /**

@@ -217,6 +217,10 @@ describe('ReminderTaskProvider.getTaskStatistics', () => {
       immediate: 0,
       periodic: 11,
     });
+    expect(logs.lines).toContain(
+      '✅ ReminderTaskProvider: 统计信息 - ' +
+        '{"total":11,"pending":5,"executed":2,"ignored":4,"overdue":0,"immediate":0,"periodic":11}',
+    );
   });
 
   it('counts overdue pending tasks and immediate ones', async () => {

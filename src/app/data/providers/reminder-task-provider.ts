@@ -212,7 +212,7 @@ export class ReminderTaskProvider extends BaseDbService {
       immediate,
       periodic: total - immediate,
     };
-    log('✅ ReminderTaskProvider: 统计信息 - ', statistics);
+    log('✅ ReminderTaskProvider: 统计信息 - ' + JSON.stringify(statistics));
     return statistics;
   }
 
