@@ -310,13 +310,24 @@ describe('RecurringTemplateModel.getNextReminderTime', () => {
     expect(interval(unit, value, anchor).getNextReminderTime()).toEqual(expected);
   });
 
-  it('gives up on an anchor too far behind instead of stepping on and on', () => {
-    const started = Date.now();
-    expect(interval('hour', 1, at(2024, 0, 1, 0, 0)).getNextReminderTime()).toBeNull();
-    expect(interval('hours', 0, at(2020, 0, 1, 0, 0)).getNextReminderTime()).toBeNull();
-    expect(Date.now() - started).toBeLessThan(1000);
+  it('jumps over an old anchor for fixed-length units instead of stepping through every interval', () => {
+    expect(interval('hour', 1, at(2024, 0, 1, 0, 0)).getNextReminderTime()).toEqual(NOW);
+    expect(interval('hours', 0, at(2020, 0, 1, 0, 30)).getNextReminderTime()).toEqual(
+      at(2026, 0, 15, 10, 30),
+    );
+    expect(
+      interval('week', 2, at(2000, 0, 6, 9, 0))
+        .getNextReminderTime()
+        ?.getDay(),
+    ).toBe(4);
+  });
+
+  it('gives up on a calendar unit whose anchor lies too many steps behind', () => {
+    expect(interval('month', 1, at(1000, 0, 1, 0, 0)).getNextReminderTime()).toBeNull();
     // Within the bound the same schedule still answers.
-    expect(interval('hour', 1, new Date(NOW.getTime() - 9_000 * HOUR)).getNextReminderTime()).toEqual(NOW);
+    expect(interval('month', 1, at(1500, 0, 15, 12, 0)).getNextReminderTime()).toEqual(
+      at(2026, 0, 15, 12, 0),
+    );
   });
 
   it.each([

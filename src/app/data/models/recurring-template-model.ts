@@ -375,6 +375,12 @@ export class RecurringTemplateModel {
         // A value below 1 would never move the anchor; step by one unit as the generator does.
         const value = schedule.value > 0 ? schedule.value : 1;
         let moment = schedule.anchorDateTime;
+        const fixedStep = RecurringTemplateModel._fixedStepMs(unit, value);
+        if (fixedStep !== null && moment.getTime() < now.getTime()) {
+          // Fixed-length steps jump straight to the first moment at or after now, however old the anchor.
+          const steps = Math.ceil((now.getTime() - moment.getTime()) / fixedStep);
+          moment = new Date(moment.getTime() + steps * fixedStep);
+        }
         for (let step = 0; moment.getTime() < now.getTime(); step++) {
           if (step >= MAX_INTERVAL_STEPS) return null;
           moment = RecurringTemplateModel._addInterval(moment, unit, value);
@@ -383,6 +389,21 @@ export class RecurringTemplateModel {
       }
       default:
         return null;
+    }
+  }
+
+  /** The length of one step for units of fixed duration; null for calendar units. */
+  static _fixedStepMs(unit: string, value: number): number | null {
+    switch (unit) {
+      case 'month':
+      case 'year':
+        return null;
+      case 'hour':
+        return value * HOUR_MS;
+      case 'week':
+        return value * 7 * DAY_MS;
+      default:
+        return value * DAY_MS;
     }
   }
 
