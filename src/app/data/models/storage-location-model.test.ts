@@ -35,6 +35,7 @@ describe('StorageLocationModel row form', () => {
     [-1, LocationType.refrigerator],
     [4, LocationType.livingRoom],
     [7n, LocationType.study],
+    [2.5, LocationType.custom],
     ['study', LocationType.study],
     ['Study', LocationType.custom],
     ['LocationType.kitchen', LocationType.custom],

@@ -147,7 +147,8 @@ export class StorageLocationModel {
 function readLocationType(value: unknown): LocationType {
   if (value === null || value === undefined) return LocationType.custom;
   if (typeof value === 'bigint') return locationTypeFromIndex(Number(value));
-  if (typeof value === 'number' && Number.isFinite(value)) return locationTypeFromIndex(value);
+  // Only an integer names a kind by index; a fractional REAL is not a kind and reads as custom.
+  if (typeof value === 'number' && Number.isInteger(value)) return locationTypeFromIndex(value);
   if (typeof value === 'string') return locationTypeFromName(value) ?? LocationType.custom;
   return LocationType.custom;
 }
