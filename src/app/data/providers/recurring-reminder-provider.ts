@@ -5,20 +5,13 @@ import { RecurringTemplateModel } from '../models/recurring-template-model';
 import { BaseDbService } from '../services/base-db-service';
 import { DatabaseSchemaManager } from '../services/database-schema-manager';
 import { LIKE_ESCAPE, containsPattern } from './like-pattern';
+import { nextRecordId } from './record-id';
 
 const TABLE = 'RecurringTemplates';
 const INSTANCES_TABLE = 'TemplateInstances';
 const PAGE_SIZE = 20;
 const GENERATION_GRACE_MS = 60_000;
 const ARCHIVE_AFTER_MS = 259_200_000;
-
-/** Ids handed out in one millisecond must still differ, so ids never reuse a millisecond. */
-let lastIssuedMs = 0;
-
-function nextTemplateId(nowMs: number): string {
-  lastIssuedMs = Math.max(nowMs, lastIssuedMs + 1);
-  return `recurring_${lastIssuedMs}`;
-}
 
 function placeholders(count: number): string {
   return new Array<string>(count).fill('?').join(',');
@@ -42,7 +35,7 @@ export class RecurringReminderProvider extends BaseDbService {
   async createTemplate(template: RecurringTemplateModel): Promise<string> {
     const db = await this.ready;
     const now = clock().now();
-    const id = template.templateId !== '' ? template.templateId : nextTemplateId(now.getTime());
+    const id = template.templateId !== '' ? template.templateId : nextRecordId('recurring_', now.getTime());
     await db.insert(TABLE, template.copyWith({ templateId: id, createdAt: now, updatedAt: now }).toMap(), {
       conflict: 'replace',
     });

@@ -11,6 +11,7 @@ import {
 } from '../models/reminder-rule-model';
 import { BaseDbService } from '../services/base-db-service';
 import { DatabaseSchemaManager } from '../services/database-schema-manager';
+import { nextRecordId } from './record-id';
 
 const TABLE = 'ReminderRules';
 
@@ -65,7 +66,7 @@ export class ReminderRuleProvider extends BaseDbService {
     log('⏰ ReminderRuleProvider: 创建提醒规则 ' + rule.ruleType + '-' + rule.category);
     const db = await this.ready;
     const now = clock().now();
-    const id = rule.id ?? `rule_${now.getTime()}`;
+    const id = rule.id ?? nextRecordId('rule_', now.getTime());
     await db.insert(TABLE, rule.copyWith({ id, createdAt: now, updatedAt: now }).toMap(), {
       conflict: 'replace',
     });

@@ -76,8 +76,10 @@ describe('ReminderTaskProvider creating tasks', () => {
 
   it('numbers a batch by position under one time, keeping ids that are given', async () => {
     const trigger = vi.spyOn(provider, 'triggerUpdate');
+    // A time no earlier test has used: ids never reuse a millisecond already handed out.
+    const ms = NOW.getTime() + 3_600_000;
+    fakeClock.set(ms);
     const stored = await provider.createTasks([task(), task({ id: 'task_own' }), task()]);
-    const ms = NOW.getTime();
     expect(stored).toEqual([`task_${ms}_0`, 'task_own', `task_${ms}_2`]);
     const all = await provider.getAllTasks();
     expect(all.map((t) => t.createdAt.getTime())).toEqual([ms, ms, ms]);

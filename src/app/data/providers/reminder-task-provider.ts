@@ -7,6 +7,7 @@ import { ReminderTaskModel, type ReminderTaskStatus } from '../models/reminder-t
 import { BaseDbService } from '../services/base-db-service';
 import { DatabaseSchemaManager } from '../services/database-schema-manager';
 import { LIKE_ESCAPE, containsPattern } from './like-pattern';
+import { nextRecordId } from './record-id';
 
 const TABLE = 'ReminderTasks';
 const PAGE_SIZE = 20;
@@ -39,7 +40,7 @@ export class ReminderTaskProvider extends BaseDbService {
     log('⏰ ReminderTaskProvider: 创建提醒任务 ' + task.targetType + '-' + task.targetId);
     const db = await this.ready;
     const now = clock().now();
-    const id = task.id ?? `task_${now.getTime()}`;
+    const id = task.id ?? nextRecordId('task_', now.getTime());
     await db.insert(TABLE, task.copyWith({ id, createdAt: now }).toMap(), { conflict: 'replace' });
     this.triggerUpdate();
     log('✅ ReminderTaskProvider: 提醒任务创建成功，ID: ' + id);
@@ -55,10 +56,11 @@ export class ReminderTaskProvider extends BaseDbService {
     log('⏰ ReminderTaskProvider: 批量创建提醒任务，数量: ' + String(tasks.length));
     const db = await this.ready;
     const now = clock().now();
+    const batchId = nextRecordId('task_', now.getTime());
     const ids = await db.transaction(async (txn) => {
       const stored: string[] = [];
       for (const [index, task] of tasks.entries()) {
-        const id = task.id ?? `task_${now.getTime()}_${index}`;
+        const id = task.id ?? `${batchId}_${index}`;
         await txn.insert(TABLE, task.copyWith({ id, createdAt: now }).toMap(), { conflict: 'replace' });
         stored.push(id);
       }

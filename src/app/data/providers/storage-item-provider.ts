@@ -6,6 +6,7 @@ import { StorageItemModel } from '../models/storage-item-model';
 import { BaseDbService } from '../services/base-db-service';
 import { DatabaseSchemaManager } from '../services/database-schema-manager';
 import { anyColumnLike, containsPattern } from './like-pattern';
+import { nextRecordId } from './record-id';
 
 const TABLE = 'StorageItem';
 const PAGE_SIZE = 20;
@@ -45,7 +46,7 @@ export class StorageItemProvider extends BaseDbService {
   async createItem(item: StorageItemModel): Promise<string> {
     const db = await this.ready;
     const now = clock().now();
-    const id = item.id ?? `item_${now.getTime()}`;
+    const id = item.id ?? nextRecordId('item_', now.getTime());
     await db.insert(TABLE, item.copyWith({ id, createdAt: now, updatedAt: now }).toMap(), {
       conflict: 'replace',
     });

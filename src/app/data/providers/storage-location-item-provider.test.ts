@@ -76,14 +76,16 @@ describe('StorageLocationItemProvider writes', () => {
   });
 
   it('assigns "item_" and the epoch milliseconds, stamps the times and replaces a row with the same id', async () => {
+    // A time no earlier test has used: ids never reuse a millisecond already handed out.
+    clockNow.set(NOW.getTime() + 3_600_000);
     const id = await provider.addItem(note({ name: '钥匙', createdAt: new Date(2020, 0, 1) }));
-    expect(id).toBe(`item_${NOW.getTime()}`);
+    expect(id).toBe(`item_${NOW.getTime() + 3_600_000}`);
     await clockNow.advance(1000);
     await provider.addItem(note({ id, name: '备用钥匙' }));
     const [stored, ...rest] = await provider.getAllItems();
     expect(rest).toEqual([]);
     expect(stored?.name).toBe('备用钥匙');
-    expect(stored?.createdAt).toEqual(at(1000));
+    expect(stored?.createdAt).toEqual(at(3_600_000 + 1000));
     expect(logs.lines).toContain('📦 StorageLocationItemProvider: 添加物品存放记录 钥匙');
     expect(logs.lines).toContain(`✅ StorageLocationItemProvider: 物品存放记录添加成功，ID: ${id}`);
   });

@@ -7,6 +7,7 @@ import { StorageLocationItemModel } from '../models/storage-location-item-model'
 import { BaseDbService } from '../services/base-db-service';
 import { DatabaseSchemaManager } from '../services/database-schema-manager';
 import { LIKE_ESCAPE, anyColumnLike, containsPattern } from './like-pattern';
+import { nextRecordId } from './record-id';
 
 const TABLE = 'StorageLocationItem';
 const TAG = 'StorageLocationItemProvider';
@@ -46,7 +47,7 @@ export class StorageLocationItemProvider extends BaseDbService {
     const db = await this.ready;
     log(`📦 ${TAG}: 添加物品存放记录 ${note.name}`);
     const now = clock().now();
-    const id = note.id ?? `item_${now.getTime()}`;
+    const id = note.id ?? nextRecordId('item_', now.getTime());
     await db.insert(TABLE, note.copyWith({ id, createdAt: now, updatedAt: now }).toMap(), {
       conflict: 'replace',
     });

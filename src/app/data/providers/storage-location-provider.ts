@@ -5,6 +5,7 @@ import { LocationType, locationTypeIndex } from '../models/location-type';
 import { StorageLocationModel } from '../models/storage-location-model';
 import { BaseDbService } from '../services/base-db-service';
 import { DatabaseSchemaManager } from '../services/database-schema-manager';
+import { nextRecordId } from './record-id';
 
 const TABLE = 'StorageLocation';
 
@@ -68,7 +69,7 @@ export class StorageLocationProvider extends BaseDbService {
   async createLocation(location: StorageLocationModel): Promise<string> {
     const db = await this.ready;
     const now = clock().now();
-    const id = location.id ?? `loc_${now.getTime()}`;
+    const id = location.id ?? nextRecordId('loc_', now.getTime());
     const row = location.copyWith({ id, createdAt: now, updatedAt: now }).toMap();
     await db.insert(TABLE, row, { conflict: 'replace' });
     this.triggerUpdate();
