@@ -55,3 +55,12 @@ describe('DeepLinkUtil.parseDeeplink', () => {
     });
   });
 });
+
+describe('DeepLinkUtil.parseDeeplink keys', () => {
+  it('keeps keys that name object members as ordinary parameters', () => {
+    const parsed = DeepLinkUtil.parseDeeplink('reminder://push?__proto__=x&constructor=y&target_id=1');
+    expect(Object.keys(parsed)).toEqual(['__proto__', 'constructor', 'target_id']);
+    expect(parsed['__proto__']).toBe('x');
+    expect(parsed['target_type']).toBeUndefined();
+  });
+});

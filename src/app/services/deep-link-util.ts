@@ -39,9 +39,15 @@ function queryParameter(key: string, value: string): string {
   return value === '' ? encodedKey : `${encodedKey}=${encodeQueryComponent(value)}`;
 }
 
-/** Reads "a=b&c" into a map; later keys win, parts starting with "=" are skipped. */
-function parseQuery(query: string): Record<string, string> {
-  const params: Record<string, string> = {};
+/** A parsed deep link: every query parameter of the link; empty when the text is not a deep link. */
+export type ParsedDeeplink = Record<string, string>;
+
+/**
+ * Reads "a=b&c" into a map; later keys win, parts starting with "=" are skipped. The map has no
+ * prototype, so a key such as "__proto__" or "constructor" is an ordinary key.
+ */
+function parseQuery(query: string): ParsedDeeplink {
+  const params = Object.create(null) as ParsedDeeplink;
   for (const part of query.split('&')) {
     if (part === '' || part.startsWith('=')) continue;
     const eq = part.indexOf('=');
@@ -63,7 +69,7 @@ export class DeepLinkUtil {
    * The query parameters of a deep link, or an empty map when the text is not one of ours (another
    * scheme or host, or not a URI at all).
    */
-  static parseDeeplink(link: string): Record<string, string> {
+  static parseDeeplink(link: string): ParsedDeeplink {
     try {
       const uri = new URL(link);
       if (uri.protocol.toLowerCase() !== `${SCHEME}:` || uri.hostname.toLowerCase() !== HOST) return {};
