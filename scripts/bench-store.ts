@@ -1,0 +1,301 @@
+/**
+ * `npm run bench:store`: builds a household-sized store in a temporary folder through the
+ * providers, times their paged, counted and search reads against the same SQL run directly on
+ * better-sqlite3, and prints each statement's query plan with the full-table scans flagged.
+ *
+ * Options: `--quick` (a fifth of the samples, for a smoke run), `--keep` (leave the folder).
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { availableParallelism, cpus, tmpdir } from 'node:os';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { RecurringReminderProvider } from '../src/app/data/providers/recurring-reminder-provider';
+import { ReminderTaskProvider } from '../src/app/data/providers/reminder-task-provider';
+import { StorageItemProvider } from '../src/app/data/providers/storage-item-provider';
+import { StorageLocationItemProvider } from '../src/app/data/providers/storage-location-item-provider';
+import { StorageLocationProvider } from '../src/app/data/providers/storage-location-provider';
+import type { BaseDbService } from '../src/app/data/services/base-db-service';
+import { setClock } from '../src/platform/clock/clock';
+import { FakeClock } from '../src/platform/clock/fake-clock';
+import { logger } from '../src/platform/logger/logger';
+import type { DatabaseFactory, Row } from '../src/platform/sqlite/database';
+import { BetterSqlite3Driver } from '../src/platform/sqlite/better-sqlite3-driver';
+import { SqliteDatabaseFactory } from '../src/platform/sqlite/database-factory';
+import { createNodeDatabaseFactory } from '../src/platform/sqlite/node-database-factory';
+import { StatementCachingDriver, TracingDriver, type TracedStatement } from './bench-store/bench-drivers';
+import { operations } from './bench-store/operations';
+import { explain } from './bench-store/query-plan';
+import { COUNTS, seedStore, type SeedProviders } from './bench-store/seed-store';
+
+const QUICK = process.argv.includes('--quick');
+const KEEP = process.argv.includes('--keep');
+/** Time spent sampling each variant of each operation, after its warm-up. */
+const BUDGET_MS = QUICK ? 80 : 400;
+const ROUNDS = 20;
+const MIN_SAMPLES = QUICK ? 40 : 200;
+const MAX_SAMPLES = 20_000;
+
+function providersOn(factory: DatabaseFactory): SeedProviders {
+  return {
+    items: new StorageItemProvider(factory),
+    notes: new StorageLocationItemProvider(factory),
+    templates: new RecurringReminderProvider(factory),
+    tasks: new ReminderTaskProvider(factory),
+    locations: new StorageLocationProvider(factory),
+  };
+}
+
+function each(providers: SeedProviders): BaseDbService[] {
+  return [providers.items, providers.notes, providers.templates, providers.tasks, providers.locations];
+}
+
+async function openAll(providers: SeedProviders): Promise<void> {
+  for (const provider of each(providers)) await provider.ready;
+}
+
+async function closeAll(providers: SeedProviders): Promise<void> {
+  for (const provider of each(providers)) await provider.close();
+}
+
+function betterSqlite3Version(): string {
+  const manifest: unknown = createRequire(import.meta.url)('better-sqlite3/package.json');
+  return String((manifest as { version?: unknown }).version);
+}
+
+const isRead = (statement: TracedStatement) => /^\s*(SELECT|WITH)\b/i.test(statement.sql);
+const oneLine = (sql: string) => sql.replace(/\s+/g, ' ').trim();
+
+interface Variant {
+  name: string;
+  run(): unknown;
+}
+
+interface Figures {
+  median: number;
+  p95: number;
+  samples: number;
+}
+
+function quantile(sorted: readonly number[], q: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+}
+
+/** Times one call; a synchronous variant is not awaited, so raw timings carry no promise hop. */
+async function timeOnce(run: () => unknown): Promise<number> {
+  const start = performance.now();
+  const result = run();
+  if (result instanceof Promise) await result;
+  return performance.now() - start;
+}
+
+/**
+ * Warms every variant up, then samples them in alternating rounds so that drift (frequency,
+ * caches, the collector) spreads over all of them alike. Times are in microseconds.
+ */
+async function measure(variants: readonly Variant[]): Promise<Figures[]> {
+  const perCall: number[] = [];
+  for (const variant of variants) {
+    const warmStart = performance.now();
+    let calls = 0;
+    while (calls < 30 || performance.now() - warmStart < BUDGET_MS / 4) {
+      await timeOnce(() => variant.run());
+      calls++;
+    }
+    perCall.push((performance.now() - warmStart) / calls);
+  }
+  const samples = variants.map(() => [] as number[]);
+  const targets = perCall.map((ms) =>
+    Math.min(MAX_SAMPLES, Math.max(MIN_SAMPLES, Math.round(BUDGET_MS / ms))),
+  );
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [index, variant] of variants.entries()) {
+      const count = Math.ceil((targets[index] ?? MIN_SAMPLES) / ROUNDS);
+      const into = samples[index] ?? [];
+      for (let i = 0; i < count; i++) into.push((await timeOnce(() => variant.run())) * 1000);
+    }
+  }
+  return samples.map((list) => {
+    const sorted = [...list].sort((a, b) => a - b);
+    return { median: quantile(sorted, 0.5), p95: quantile(sorted, 0.95), samples: sorted.length };
+  });
+}
+
+const us = (value: number) => (value >= 1000 ? `${(value / 1000).toFixed(2)} ms` : `${value.toFixed(1)} µs`);
+
+function table(header: readonly string[], rows: readonly (readonly string[])[]): string {
+  const line = (cells: readonly string[]) => `| ${cells.join(' | ')} |`;
+  return [line(header), line(header.map(() => '---')), ...rows.map(line)].join('\n');
+}
+
+async function main(): Promise<void> {
+  // The app's users live in UTC+8 and local-time conversions cost more in a zone with history than in UTC.
+  process.env.TZ ??= 'Asia/Shanghai';
+  // The app silences its log once started; the providers' log lines are still built, as in the app.
+  logger.silence();
+  const nowMs = Math.floor(Date.now() / 60_000) * 60_000;
+  // A clock that stands still: every call binds the same "now", so the raw statements are the same.
+  setClock(new FakeClock(nowMs));
+  const directory = mkdtempSync(join(tmpdir(), 'bench-store-'));
+  const out = (text = '') => process.stdout.write(text + '\n');
+
+  const stock = providersOn(createNodeDatabaseFactory(directory));
+  let setupMs = performance.now();
+  await openAll(stock);
+  const ids = await seedStore(stock, nowMs);
+  setupMs = performance.now() - setupMs;
+
+  const tracer = new TracingDriver(new BetterSqlite3Driver(directory));
+  const traced = providersOn(new SqliteDatabaseFactory(tracer));
+  const cached = providersOn(new SqliteDatabaseFactory(new StatementCachingDriver(directory)));
+  await openAll(traced);
+  await openAll(cached);
+
+  const raw = {
+    reminder: new BetterSqlite3(join(directory, 'reminder.db'), { readonly: true, fileMustExist: true }),
+    storage: new BetterSqlite3(join(directory, 'storage.db'), { readonly: true, fileMustExist: true }),
+  };
+  // The same page cache as the providers' connection, so neither side reads from disk more often.
+  for (const db of Object.values(raw)) db.pragma('cache_size = 10000');
+  const sqliteVersion = String(raw.reminder.prepare('SELECT sqlite_version() AS v').pluck().get());
+  const tables = new Set(
+    raw.reminder.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[],
+  );
+
+  out(`# Store benchmark`);
+  out();
+  out(
+    `${new Date().toISOString().slice(0, 10)} · ${cpus()[0]?.model ?? 'cpu'} · nproc ${availableParallelism()} · ` +
+      `TZ ${process.env.TZ} · node ${process.version} · SQLite ${sqliteVersion} · better-sqlite3 ${betterSqlite3Version()}`,
+  );
+  out(
+    `Store: ${COUNTS.items} items, ${COUNTS.notes} location notes, ${COUNTS.templates} templates, ` +
+      `${COUNTS.tasks} reminder tasks; built in ${(setupMs / 1000).toFixed(2)} s.`,
+  );
+
+  const planLines: string[] = [];
+  const fullScans: string[] = [];
+  const sortedPages = new Set<string>();
+  const ratios: { provider: number; cached: number; overMapped: number }[] = [];
+  const timings: string[][] = [];
+  const breakdown: string[][] = [];
+  const list = operations(ids);
+
+  for (const operation of list) {
+    // Capture the statements of one call; the call before it opens nothing new and is not traced.
+    await operation.call(traced);
+    tracer.trace = [];
+    const result = await operation.call(traced);
+    const statements = tracer.trace.filter(isRead);
+    tracer.trace = null;
+    const db = operation.name.startsWith('notes.') ? raw.storage : raw.reminder;
+
+    planLines.push(`### ${operation.name}`, '');
+    for (const statement of statements) {
+      planLines.push('```', oneLine(statement.sql), `-- args: ${JSON.stringify(statement.args)}`);
+      for (const step of explain(db, statement.sql, statement.args, tables)) {
+        const flag = step.fullScanOf
+          ? `   ⚠ full scan of ${step.fullScanOf}`
+          : step.sortsAll
+            ? '   (sorts every matching row)'
+            : '';
+        planLines.push(`${'  '.repeat(step.depth)}${step.detail}${flag}`);
+        if (step.sortsAll) sortedPages.add(operation.name);
+        if (step.fullScanOf)
+          fullScans.push(`${operation.name}: ${step.fullScanOf} (${oneLine(statement.sql)})`);
+      }
+      planLines.push('```', '');
+    }
+    if (!operation.timed) continue;
+
+    const prepared = statements.map((s) => ({ statement: db.prepare(s.sql), args: s.args }));
+    const runRaw = (): Row[][] => prepared.map(({ statement, args }) => statement.all(...args) as Row[]);
+    const runRawUnprepared = (): Row[][] =>
+      statements.map(({ sql, args }) => db.prepare(sql).all(...args) as Row[]);
+    const rows = runRaw();
+    const same = operation.same(result, rows) && operation.same(await operation.call(stock), rows);
+    const rowCount = rows.length === 1 ? String(rows[0]?.length ?? 0) : `${rows.length} counts`;
+
+    const [rawFig, unpreparedFig, mappedFig, cachedFig, providerFig] = await measure([
+      { name: 'raw', run: runRaw },
+      { name: 'raw, prepared per call', run: runRawUnprepared },
+      { name: 'raw + row mapping', run: () => operation.map(runRaw()) },
+      { name: 'provider, statement cache', run: () => operation.call(cached) },
+      { name: 'provider', run: () => operation.call(stock) },
+    ]);
+    if (!rawFig || !unpreparedFig || !mappedFig || !cachedFig || !providerFig) throw new Error('no figures');
+    ratios.push({
+      provider: providerFig.median / rawFig.median,
+      cached: cachedFig.median / rawFig.median,
+      overMapped: cachedFig.median / mappedFig.median,
+    });
+    timings.push([
+      operation.name,
+      rowCount,
+      same ? 'yes' : '**NO**',
+      `${us(providerFig.median)} / ${us(providerFig.p95)}`,
+      `${us(rawFig.median)} / ${us(rawFig.p95)}`,
+      `${(providerFig.median / rawFig.median).toFixed(2)}×`,
+    ]);
+    breakdown.push([
+      operation.name,
+      us(rawFig.median),
+      us(unpreparedFig.median),
+      us(mappedFig.median),
+      us(cachedFig.median),
+      us(providerFig.median),
+      `${(cachedFig.median / rawFig.median).toFixed(2)}×`,
+    ]);
+  }
+
+  out();
+  out('## Provider against raw SQL (median / p95 per call)');
+  out();
+  out(table(['operation', 'rows', 'same result', 'provider', 'raw', 'provider/raw'], timings));
+  out();
+  const within = (pick: (r: (typeof ratios)[number]) => number) =>
+    `${ratios.filter((r) => pick(r) <= 1.5).length} of ${ratios.length} within 1.5×, worst ${Math.max(...ratios.map(pick)).toFixed(2)}×`;
+  out(`Provider/raw: ${within((r) => r.provider)}.`);
+  out(`With a statement cache in the driver: ${within((r) => r.cached)}.`);
+  out(`With the cache, against raw SQL plus the same row mapping: ${within((r) => r.overMapped)}.`);
+  out();
+  out('## Where the time goes (medians)');
+  out();
+  out(
+    table(
+      [
+        'operation',
+        'raw',
+        'raw, prepared per call',
+        'raw + row mapping',
+        'provider, statement cache',
+        'provider',
+        'cached/raw',
+      ],
+      breakdown,
+    ),
+  );
+  out();
+  out('## Query plans');
+  out();
+  out(planLines.join('\n'));
+  out(`## Full-table scans: ${fullScans.length}`);
+  out();
+  for (const scan of fullScans) out(`- ${scan}`);
+  if (fullScans.length > 0) out();
+  out(`## Reads that sort every matching row before the limit: ${sortedPages.size}`);
+  out();
+  for (const name of sortedPages) out(`- ${name}`);
+
+  for (const db of Object.values(raw)) db.close();
+  await closeAll(cached);
+  await closeAll(traced);
+  await closeAll(stock);
+  if (KEEP) out(`\nStore kept in ${directory}`);
+  else rmSync(directory, { recursive: true, force: true });
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  process.exitCode = 1;
+});
