@@ -32,3 +32,27 @@ describe('local ISO dates', () => {
     expect(toLocalIso(a) < toLocalIso(b)).toBe(true);
   });
 });
+
+describe('the stored form', () => {
+  it.each([
+    ['2026-03-01T00:00:00.000', new Date(2026, 2, 1)],
+    ['2024-02-29T23:59:59.999', new Date(2024, 1, 29, 23, 59, 59, 999)],
+    [
+      '0099-01-01T00:00:00.000',
+      (() => {
+        const d = new Date(2000, 0, 1);
+        d.setFullYear(99);
+        return d;
+      })(),
+    ],
+  ])('reads %s exactly', (text, expected) => {
+    expect(parseLocalIso(text)?.getTime()).toBe(expected.getTime());
+  });
+
+  it.each(['2025-02-29T00:00:00.000', '2026-01-01T0a:00:00.000', '2026-00-10T00:00:00.000'])(
+    'rejects %s',
+    (text) => {
+      expect(parseLocalIso(text)).toBeNull();
+    },
+  );
+});

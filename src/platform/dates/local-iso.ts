@@ -22,6 +22,8 @@ const ISO_RE =
  */
 export function parseLocalIso(text: string | null | undefined): Date | null {
   if (typeof text !== 'string') return null;
+  const stored = parseStoredForm(text);
+  if (stored) return stored;
   const m = ISO_RE.exec(text.trim());
   if (!m) return null;
   const [, ys, mos, ds, hs = '0', mis = '0', ss = '0', frac = '', zone] = m;
@@ -55,6 +57,39 @@ export function parseLocalIso(text: string | null | undefined): Date | null {
     if (hour !== 24 && date.getDate() !== day) return null;
   }
   return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/**
+ * Fast path for the exact text `toLocalIso` writes ("YYYY-MM-DDTHH:mm:ss.SSS"), which is what
+ * every stored row holds; anything else falls through to the general reader.
+ */
+function parseStoredForm(text: string): Date | null {
+  if (text.length !== 23 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return null;
+  if (text.charCodeAt(10) !== 84 || text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58) return null;
+  if (text.charCodeAt(19) !== 46) return null;
+  const year = digits(text, 0, 4);
+  const month = digits(text, 5, 2);
+  const day = digits(text, 8, 2);
+  const hour = digits(text, 11, 2);
+  const minute = digits(text, 14, 2);
+  const second = digits(text, 17, 2);
+  const ms = digits(text, 20, 3);
+  if (year < 0 || ms < 0 || month < 1 || month > 12 || day < 1) return null;
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return null;
+  const date = new Date(year, month - 1, day, hour, minute, second, ms);
+  if (year < 100) date.setFullYear(year);
+  return date.getDate() === day ? date : null;
+}
+
+/** The decimal value of `length` digits at `start`, or -1 when any is not a digit. */
+function digits(text: string, start: number, length: number): number {
+  let value = 0;
+  for (let i = start; i < start + length; i++) {
+    const d = text.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return -1;
+    value = value * 10 + d;
+  }
+  return value;
 }
 
 /** Like `parseLocalIso` but throws a FormatException-style error, for strict parsers. */

@@ -19,19 +19,24 @@ function attempt<T>(work: () => T): Promise<T> {
   }
 }
 
+/** Prepared statements kept per connection; preparing costs more than running most of our queries. */
+const STATEMENT_CACHE_SIZE = 200;
+
 class BetterSqlite3Connection implements SqliteConnection {
+  private readonly _statements = new Map<string, BetterSqlite3.Statement>();
+
   constructor(private readonly db: BetterSqlite3.Database) {}
 
   run(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
     return attempt(() => {
-      const result = this.db.prepare(sql).run(...args);
+      const result = this._prepare(sql).run(...args);
       return { changes: result.changes, lastInsertRowid: Number(result.lastInsertRowid) };
     });
   }
 
   all(sql: string, args: readonly SqlValue[]): Promise<Row[]> {
     return attempt(() => {
-      const statement = this.db.prepare(sql);
+      const statement = this._prepare(sql);
       if (statement.reader) return statement.all(...args) as Row[];
       statement.run(...args);
       return [];
@@ -39,7 +44,28 @@ class BetterSqlite3Connection implements SqliteConnection {
   }
 
   close(): Promise<void> {
+    this._statements.clear();
     return attempt(() => this.db.close()).then(() => undefined);
+  }
+
+  /**
+   * Calls on one connection never overlap and finish synchronously, so a cached statement is
+   * never in use twice; SQLite re-prepares it by itself after a schema change.
+   */
+  private _prepare(sql: string): BetterSqlite3.Statement {
+    let statement = this._statements.get(sql);
+    if (statement) {
+      // Re-insert to keep the map in least-recently-used order.
+      this._statements.delete(sql);
+    } else {
+      statement = this.db.prepare(sql);
+      if (this._statements.size >= STATEMENT_CACHE_SIZE) {
+        const oldest = this._statements.keys().next().value;
+        if (oldest !== undefined) this._statements.delete(oldest);
+      }
+    }
+    this._statements.set(sql, statement);
+    return statement;
   }
 }
 
