@@ -23,6 +23,7 @@ import { registerLlmRoutes } from './routes/llm-routes';
 import { registerPushRoutes } from './routes/push-routes';
 import { registerReminderRoutes } from './routes/reminder-routes';
 import { registerUserRoutes } from './routes/user-routes';
+import { registerVersionRoutes } from './routes/version-routes';
 
 export type { AppRelease } from './backend-context';
 
@@ -118,6 +119,7 @@ export async function startDevBackend(options: DevBackendOptions): Promise<DevBa
   }
   await registerCors(app, options.corsOrigins ?? []);
   registerAppRoutes(app, ctx);
+  registerVersionRoutes(app, { dataDir: options.dataDir, latestApp: options.latestApp });
   registerAuthRoutes(app, ctx);
   registerUserRoutes(app, ctx);
   registerReminderRoutes(app, ctx);

@@ -119,7 +119,7 @@ async function main(teardown: Teardown): Promise<number> {
   console.log(
     `e2e: app ${server.url}, backend ${backend.url}, ${browser.version()} (ready in ${seconds()} s)`,
   );
-  setHarness({ browser, appUrl: server.url, backendUrl: backend.url });
+  setHarness({ browser, appUrl: server.url, backendUrl: backend.url, backendDataDir: dataDir });
 
   const summary = await runTests(tests);
   console.log(`e2e: done in ${seconds()} s`);

@@ -1,18 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppRelease, BackendContext } from '../backend-context';
-import { closedObject } from '../validation/common-schemas';
-
-interface VersionQuery {
-  platform?: string;
-  current_version?: string;
-  build_number?: string;
-}
-
-const versionQuery = closedObject({
-  platform: { type: 'string', maxLength: 32 },
-  current_version: { type: 'string', maxLength: 64 },
-  build_number: { type: 'string', pattern: '^[0-9]{1,9}$' },
-});
+import type { BackendContext } from '../backend-context';
 
 /** Hosted documents: path → title shown on the page. */
 const DOCUMENTS: Readonly<Record<string, string>> = {
@@ -22,40 +9,15 @@ const DOCUMENTS: Readonly<Record<string, string>> = {
   '/help.html': '帮助中心',
 };
 
-/** Health, the version check and the hosted documents. */
-export function registerAppRoutes(app: FastifyInstance, ctx: BackendContext): void {
+/** Health and the hosted documents (the version check is in version-routes.ts). */
+export function registerAppRoutes(app: FastifyInstance, _ctx: BackendContext): void {
   app.get('/health', () => ({ status: 'ok' }));
-
-  app.get<{ Querystring: VersionQuery }>(
-    '/api/v1/app/reminder/version/check',
-    { schema: { querystring: versionQuery } },
-    (request) => versionCheck(ctx.latestApp, Number(request.query.build_number ?? '0')),
-  );
 
   for (const [path, title] of Object.entries(DOCUMENTS)) {
     app.get(path, (_request, reply) => {
       void reply.type('text/html; charset=utf-8').send(documentPage(title));
     });
   }
-}
-
-function versionCheck(latest: AppRelease | undefined, buildNumber: number): Record<string, unknown> {
-  if (!latest || latest.buildNumber <= buildNumber) return { success: true, has_update: false };
-  const marketLinks: Record<string, { url: string; description: string }> = {};
-  for (const [store, url] of Object.entries(latest.marketLinks ?? {}))
-    marketLinks[store] = { url, description: store };
-  return {
-    success: true,
-    has_update: true,
-    update_info: {
-      version: latest.version,
-      build_number: latest.buildNumber,
-      description: latest.description ?? '',
-      changelog: latest.changelog ?? null,
-      force_update: latest.forceUpdate ?? false,
-      market_links: marketLinks,
-    },
-  };
 }
 
 function documentPage(title: string): string {

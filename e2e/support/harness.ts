@@ -7,6 +7,8 @@ export interface Harness {
   readonly appUrl: string;
   /** The development backend the build points at. */
   readonly backendUrl: string;
+  /** That backend's data folder (a test offers an app update by writing its version.json). */
+  readonly backendDataDir: string;
 }
 
 let current: Harness | undefined;

@@ -1,0 +1,250 @@
+import { mkdirSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Controller, registry } from '../../../framework';
+import { createStartupHarness, type StartupHarness } from '../../../../test/support/startup-harness';
+import { FocusLogProvider } from '../../data/providers/focus-log-provider';
+import { RecurringReminderProvider } from '../../data/providers/recurring-reminder-provider';
+import { ReminderRuleProvider } from '../../data/providers/reminder-rule-provider';
+import { ReminderTaskProvider } from '../../data/providers/reminder-task-provider';
+import { StorageItemProvider } from '../../data/providers/storage-item-provider';
+import { StorageLocationItemProvider } from '../../data/providers/storage-location-item-provider';
+import { StorageLocationProvider } from '../../data/providers/storage-location-provider';
+import { UserProvider } from '../../data/providers/user-provider';
+import { logger } from '../../../platform/logger/logger';
+import { HomeController } from '../../modules/home/controllers/home-controller';
+import { EventService } from '../../services/event-service';
+import { NativeDeeplinkService } from '../../services/native-deeplink-service';
+import { AuthController } from '../../modules/user/controllers/auth-controller';
+import { AppConfig } from '../config/app-config';
+import { ApiClient } from '../services/api-client';
+import { TokenManager } from '../services/token-manager';
+import { PreferencesController } from '../controllers/preferences-controller';
+import { DatabaseFactoryKey } from './database-factory-key';
+import { AGREED_PRIVACY_POLICY_KEY, InitialBinding } from './initial-binding';
+import { permanentRow } from './startup-row';
+import * as startupRows from './startup-rows';
+
+/** Stands in for a reminder-engine service in the phase-4 table. */
+class ProbeReminderService extends Controller {
+  static built = 0;
+  constructor() {
+    super();
+    ProbeReminderService.built++;
+  }
+}
+
+const PHASE_LINES = [
+  '🚀 开始应用服务初始化...',
+  '📦 第1阶段：初始化基础设施服务...',
+  '✅ 基础设施服务初始化完成',
+  '🗄️ 第2阶段：初始化所有数据提供者...',
+  '✅ 所有数据提供者初始化完成',
+  '🔐 第3阶段：初始化认证服务...',
+  '✅ 认证服务初始化完成',
+  '⚙️ 第4阶段：初始化核心业务服务...',
+  '⏰ 初始化提醒服务...',
+  '✅ 提醒服务初始化完成',
+  '✅ 核心业务服务初始化完成',
+  '✨ 第6阶段：初始化特色功能服务...',
+  '⏰ 初始化倒数日服务...',
+  '✅ 倒数日服务初始化完成',
+  '🎉 所有服务初始化完成',
+  '🚀 [INIT_DEBUG] NativeDeeplinkService 已注册',
+];
+
+let h: StartupHarness;
+
+beforeEach(() => {
+  h = createStartupHarness();
+  ProbeReminderService.built = 0;
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await h.dispose();
+});
+
+function phaseLines(): string[] {
+  return h.lines().filter((line) => PHASE_LINES.includes(line));
+}
+
+function lineTime(text: string): number {
+  const entry = h.logged.find(({ line }) => line === text);
+  if (!entry) throw new Error(`not logged: ${text}`);
+  return entry.at;
+}
+
+async function start(): Promise<InitialBinding> {
+  const binding = new InitialBinding(h.store.factory);
+  await h.settle(binding.dependencies());
+  return binding;
+}
+
+describe('InitialBinding.dependencies', () => {
+  it('runs the phases in order on a first start without consent, registering nothing in phase 4', async () => {
+    const binding = await start();
+
+    expect(phaseLines()).toEqual(
+      PHASE_LINES.filter((line) => !line.includes('初始化提醒服务') && line !== '✅ 提醒服务初始化完成'),
+    );
+    expect(registry.find(InitialBinding)).toBe(binding);
+    expect(registry.find(DatabaseFactoryKey)).toBe(h.store.factory);
+    for (const type of [
+      EventService,
+      PreferencesController,
+      AppConfig,
+      TokenManager,
+      ApiClient,
+      AuthController,
+      UserProvider,
+      StorageItemProvider,
+      StorageLocationProvider,
+      RecurringReminderProvider,
+      StorageLocationItemProvider,
+      FocusLogProvider,
+      ReminderTaskProvider,
+      ReminderRuleProvider,
+      HomeController,
+      NativeDeeplinkService,
+    ]) {
+      expect(registry.isRegistered(type), type.name).toBe(true);
+    }
+  });
+
+  it('holds the first screen back for one second of the clock after phase 6 began', async () => {
+    await start();
+    expect(
+      lineTime('✅ 倒数日服务初始化完成') - lineTime('✨ 第6阶段：初始化特色功能服务...'),
+    ).toBeGreaterThanOrEqual(1000);
+  });
+
+  it('keeps the providers opened in phase 2 and the binding itself for the whole run', async () => {
+    await start();
+    const provider = registry.find(StorageItemProvider);
+    registry.delete(InitialBinding);
+    expect(registry.isRegistered(InitialBinding)).toBe(true);
+    // Opened before registration: usable at once.
+    await expect(provider.ready).resolves.toBeDefined();
+  });
+
+  it('goes on without the signed-in state when registering AuthController fails', async () => {
+    const put = registry.put.bind(registry);
+    vi.spyOn(registry, 'put').mockImplementation((instance, options) => {
+      if (instance instanceof AuthController) throw new Error('no user store');
+      return put(instance, options);
+    });
+
+    await start();
+
+    const lines = h.lines();
+    const failedAt = lines.indexOf('❌ 认证服务初始化失败: Error: no user store');
+    expect(failedAt).toBeGreaterThan(lines.indexOf('🔐 第3阶段：初始化认证服务...'));
+    expect(lines[failedAt + 1]).toBe('🔄 认证服务恢复成功');
+    expect(lines).not.toContain('✅ 认证服务初始化完成');
+    expect(lines).toContain('🎉 所有服务初始化完成');
+    expect(registry.isRegistered(AuthController)).toBe(false);
+    expect(registry.isRegistered(TokenManager) && registry.isRegistered(ApiClient)).toBe(true);
+    expect(registry.isRegistered(HomeController)).toBe(true);
+  });
+
+  it('swallows a failing recovery too', async () => {
+    const put = registry.put.bind(registry);
+    vi.spyOn(registry, 'put').mockImplementation((instance, options) => {
+      if (instance instanceof AuthController) throw new Error('no user store');
+      return put(instance, options);
+    });
+    const isRegistered = registry.isRegistered.bind(registry);
+    // Fails only once the recovery asks.
+    vi.spyOn(registry, 'isRegistered').mockImplementation((key, tag) => {
+      if (key === TokenManager && h.lines().includes('❌ 认证服务初始化失败: Error: no user store')) {
+        throw new Error('registry unavailable');
+      }
+      return isRegistered(key, tag);
+    });
+
+    await start();
+
+    expect(h.lines()).toContain('❌ 认证服务恢复失败: Error: registry unavailable');
+    expect(h.lines()).toContain('🎉 所有服务初始化完成');
+  });
+
+  it('aborts after the other provider groups finished when a store cannot be opened', async () => {
+    // A directory where the focus log's database file should be.
+    mkdirSync(h.store.file('focus_logs.db'));
+    const binding = new InitialBinding(h.store.factory);
+
+    // What the other groups had registered when the failure was reported.
+    let registeredAtFailure: string[] = [];
+    const groups = [ReminderRuleProvider, ReminderTaskProvider, StorageLocationItemProvider, UserProvider];
+    const previous = logger.setSink((line) => {
+      if (line.startsWith('❌ 数据提供者初始化失败: ')) {
+        registeredAtFailure = groups.filter((type) => registry.isRegistered(type)).map((type) => type.name);
+      }
+      previous(line);
+    });
+    h.logged.length = 0;
+    await expect(h.settle(binding.dependencies())).rejects.toThrow();
+
+    const lines = h.lines();
+    const failedAt = lines.findIndex((line) => line.startsWith('❌ 数据提供者初始化失败: '));
+    expect(failedAt).toBeGreaterThan(-1);
+    expect(lines[failedAt + 1]).toMatch(/^❌ 服务初始化失败: /);
+    expect(lines[failedAt + 2]).toMatch(/^错误堆栈: /);
+    expect(registeredAtFailure).toEqual([
+      'ReminderRuleProvider',
+      'ReminderTaskProvider',
+      'StorageLocationItemProvider',
+      'UserProvider',
+    ]);
+    expect(lines).not.toContain('🔐 第3阶段：初始化认证服务...');
+    expect(registry.isRegistered(HomeController)).toBe(false);
+  });
+});
+
+describe('InitialBinding.initializeCoreServices', () => {
+  beforeEach(() => {
+    vi.spyOn(startupRows, 'reminderServiceRows').mockReturnValue([
+      permanentRow(ProbeReminderService, () => new ProbeReminderService()),
+    ]);
+  });
+
+  it('registers the reminder services only once the consent is stored', async () => {
+    const binding = await start();
+    expect(registry.isRegistered(ProbeReminderService)).toBe(false);
+
+    await h.preferences.setBool(AGREED_PRIVACY_POLICY_KEY, true);
+    h.logged.length = 0;
+    await binding.initializeCoreServices();
+
+    expect(phaseLines()).toEqual([
+      '⚙️ 第4阶段：初始化核心业务服务...',
+      '⏰ 初始化提醒服务...',
+      '✅ 提醒服务初始化完成',
+      '✅ 核心业务服务初始化完成',
+    ]);
+    expect(registry.isRegistered(ProbeReminderService)).toBe(true);
+  });
+
+  it('registers no second instance when run again', async () => {
+    await h.preferences.setBool(AGREED_PRIVACY_POLICY_KEY, true);
+    const binding = await start();
+    const first = registry.find(ProbeReminderService);
+
+    await binding.initializeCoreServices();
+    await binding.initializeCoreServices();
+
+    expect(ProbeReminderService.built).toBe(1);
+    expect(registry.find(ProbeReminderService)).toBe(first);
+  });
+
+  it('fails start-up when the consent flag cannot be read', async () => {
+    await h.preferences.setString(AGREED_PRIVACY_POLICY_KEY, 'yes');
+    await expect(start()).rejects.toThrow();
+
+    const lines = h.lines();
+    const failedAt = lines.findIndex((line) => line.startsWith('❌ 核心业务服务初始化失败: '));
+    expect(failedAt).toBeGreaterThan(-1);
+    expect(lines[failedAt + 1]).toMatch(/^❌ 服务初始化失败: /);
+    expect(lines).not.toContain('✨ 第6阶段：初始化特色功能服务...');
+  });
+});

@@ -1,0 +1,31 @@
+import {
+  ArrowLeft,
+  ChevronRight,
+  CircleAlert,
+  LayoutGrid,
+  Lock,
+  LogIn,
+  RotateCw,
+  Store,
+  TriangleAlert,
+  WifiOff,
+  X,
+  type LucideIcon,
+} from 'lucide-react';
+
+/** Icons by what they mean, so screens name a meaning and the drawing can change in one place. */
+export const AppIcons = {
+  signIn: LogIn,
+  lock: Lock,
+  noWifi: WifiOff,
+  errorOutline: CircleAlert,
+  warning: TriangleAlert,
+  close: X,
+  store: Store,
+  apps: LayoutGrid,
+  chevronRight: ChevronRight,
+  back: ArrowLeft,
+  refresh: RotateCw,
+} as const satisfies Record<string, LucideIcon>;
+
+export type AppIconName = keyof typeof AppIcons;

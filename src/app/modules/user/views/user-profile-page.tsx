@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '../../../routes/screen-placeholder';
+
+export function UserProfilePage() {
+  return <ScreenPlaceholder screen="UserProfilePage" title="个人资料" />;
+}

@@ -1,0 +1,174 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nav, registry } from '../framework';
+import { ManualFrameScheduler } from '../framework/manual-frame-scheduler';
+import { FakeAppProcess, setAppProcess } from '../platform/app/app-process';
+import { setClock, SystemClock } from '../platform/clock/clock';
+import { FakeClock } from '../platform/clock/fake-clock';
+import { FixedBrightnessSource, setBrightnessSource } from '../platform/display/platform-brightness';
+import { setSystemChrome } from '../platform/display/system-chrome';
+import { captureLog } from '../platform/logger/logger';
+import { MemoryPreferences } from '../platform/preferences/memory-preferences';
+import { setPreferences } from '../platform/preferences/preferences-provider';
+import { createNodeDatabaseFactory } from '../platform/sqlite/node-database-factory';
+import { appExited } from './app-exit';
+import { AGREED_PRIVACY_POLICY_KEY, InitialBinding } from './core/bindings/initial-binding';
+import { resetPrivacyCheckForTest } from './modules/home/views/privacy-consent';
+import { MyApp } from './my-app';
+import { UnfocusOnTap } from './unfocus-on-tap';
+
+let clock: FakeClock;
+let preferences: MemoryPreferences;
+let brightness: FixedBrightnessSource;
+let barColors: string[];
+let process: FakeAppProcess;
+let captured: ReturnType<typeof captureLog>;
+let binding: InitialBinding;
+
+beforeEach(() => {
+  clock = new FakeClock();
+  setClock(clock);
+  registry.reset();
+  nav.reset();
+  registry.setFrameScheduler(new ManualFrameScheduler());
+  preferences = new MemoryPreferences();
+  setPreferences(preferences);
+  brightness = new FixedBrightnessSource('light');
+  setBrightnessSource(brightness);
+  barColors = [];
+  setSystemChrome({ setNavigationBarColor: (color) => barColors.push(color) });
+  process = new FakeAppProcess();
+  setAppProcess(process);
+  appExited.value = false;
+  resetPrivacyCheckForTest();
+  captured = captureLog();
+  // The binding as start-up leaves it; its database factory is never used here.
+  binding = new InitialBinding(createNodeDatabaseFactory('/nonexistent'));
+  registry.put(binding, { permanent: true });
+});
+
+afterEach(() => {
+  cleanup();
+  captured.stop();
+  registry.reset();
+  nav.reset();
+  setClock(new SystemClock());
+});
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await clock.advance(ms);
+  });
+}
+
+/** Renders the app and waits for the lazily loaded home page. */
+async function renderApp(): Promise<void> {
+  render(<MyApp />);
+  await screen.findByRole('heading', { name: 'Norvela' });
+}
+
+function consentTitle(): HTMLElement | null {
+  return screen.queryByText('Norvela，欢迎你！');
+}
+
+describe('consent on the first start', () => {
+  it('asks about 200 ms after the home page is drawn; a tap outside does not dismiss it', async () => {
+    await renderApp();
+    await advance(150);
+    expect(consentTitle()).toBeNull();
+    await advance(60);
+    expect(consentTitle()).not.toBeNull();
+    expect(screen.getByText('《Norvela用户服务协议》')).toBeDefined();
+    expect(screen.getByText('《Norvela隐私政策》')).toBeDefined();
+
+    const barrier = document.querySelector<HTMLElement>('[data-kind="dialog"]')!;
+    fireEvent.click(barrier);
+    await advance(300);
+    expect(consentTitle()).not.toBeNull();
+  });
+
+  it('"同意" stores the consent, runs phase 4 and then closes', async () => {
+    let finishPhase4: () => void = () => {};
+    const phase4 = vi
+      .spyOn(binding, 'initializeCoreServices')
+      .mockImplementation(() => new Promise<void>((resolve) => (finishPhase4 = resolve)));
+    await renderApp();
+    await advance(250);
+
+    fireEvent.click(screen.getByRole('button', { name: '同意' }));
+    await advance(0);
+    expect(await preferences.getBool(AGREED_PRIVACY_POLICY_KEY)).toBe(true);
+    expect(phase4).toHaveBeenCalledTimes(1);
+    // Up until the services are registered.
+    await advance(500);
+    expect(consentTitle()).not.toBeNull();
+
+    finishPhase4();
+    await advance(300);
+    expect(consentTitle()).toBeNull();
+    expect(nav.isDialogOpen).toBe(false);
+  });
+
+  it('"同意" logs a failing phase 4 and still closes', async () => {
+    vi.spyOn(binding, 'initializeCoreServices').mockRejectedValue(new Error('engine down'));
+    await renderApp();
+    await advance(250);
+    fireEvent.click(screen.getByRole('button', { name: '同意' }));
+    await advance(300);
+
+    expect(consentTitle()).toBeNull();
+    expect(captured.lines).toContain('❌ 初始化提醒相关服务失败: Error: engine down');
+  });
+
+  it('"不同意并退出" closes the dialog, leaves the app 200 ms later and stores nothing', async () => {
+    await renderApp();
+    await advance(250);
+    fireEvent.click(screen.getByRole('button', { name: '不同意并退出' }));
+    await advance(150);
+    expect(consentTitle()).toBeNull();
+    expect(screen.queryByText('应用已退出')).toBeNull();
+    await advance(60);
+
+    expect(screen.getByText('应用已退出')).toBeDefined();
+    expect(await preferences.containsKey(AGREED_PRIVACY_POLICY_KEY)).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: '重新打开' }));
+    expect(process.relaunches).toBe(1);
+  });
+
+  it('does not ask once the consent is stored', async () => {
+    await preferences.setBool(AGREED_PRIVACY_POLICY_KEY, true);
+    await renderApp();
+    await advance(1000);
+    expect(consentTitle()).toBeNull();
+  });
+});
+
+describe('MyApp', () => {
+  it('colours the navigation bar after the system brightness', async () => {
+    await renderApp();
+    expect(barColors.at(-1)).toBe('#ffffff');
+    act(() => brightness.set('dark'));
+    expect(barColors.at(-1)).toBe('#1a1a1a');
+    expect(document.title).toBe('Norvela');
+  });
+});
+
+describe('UnfocusOnTap', () => {
+  it('takes the focus from a field when a tap lands where no control is, and not otherwise', () => {
+    render(
+      <UnfocusOnTap>
+        <input aria-label="名称" />
+        <p>空白</p>
+        <button type="button">保存</button>
+      </UnfocusOnTap>,
+    );
+    const field = screen.getByLabelText('名称');
+    field.focus();
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    expect(document.activeElement).toBe(field);
+
+    fireEvent.click(screen.getByText('空白'));
+    expect(document.activeElement).not.toBe(field);
+  });
+});

@@ -1,0 +1,64 @@
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import '@fontsource/young-serif/400.css';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { AppNavigator, useRx } from '../framework';
+import { appProcess } from '../platform/app/app-process';
+import { brightnessSource } from '../platform/display/platform-brightness';
+import { systemChrome } from '../platform/display/system-chrome';
+import { AppClosedView } from './app-closed-view';
+import { appExited } from './app-exit';
+import { MaterialTheme } from './core/theme/material-theme';
+import { createTextTheme } from './core/theme/text-theme';
+import { ThemeContext } from './core/theme/theme-context';
+import { themeCss } from './core/theme/theme-css';
+import { systemBarStyle } from './core/theme/system-bars';
+import { AppPages } from './routes/app-pages';
+import { UnfocusOnTap } from './unfocus-on-tap';
+
+export const APP_TITLE = 'Norvela';
+
+function usePlatformBrightness() {
+  const source = brightnessSource();
+  return useSyncExternalStore(
+    (onChange) => source.subscribe(onChange),
+    () => source.current(),
+    () => source.current(),
+  );
+}
+
+/** The root view: theme, system bars, the navigator over the route table, and the closed screen. */
+export function MyApp() {
+  const brightness = usePlatformBrightness();
+  const theme = useMemo(() => new MaterialTheme(createTextTheme()), []);
+  const current = brightness === 'light' ? theme.light() : theme.dark();
+  const css = useMemo(() => themeCss(theme.light(), theme.dark()), [theme]);
+  const exited = useRx(appExited);
+
+  useEffect(() => {
+    systemChrome().setNavigationBarColor(systemBarStyle(brightness).navigationBarColor);
+  }, [brightness]);
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+
+  return (
+    <ThemeContext.Provider value={current}>
+      <style>{css}</style>
+      <UnfocusOnTap>
+        {exited ? (
+          <AppClosedView onReopen={() => appProcess().relaunch()} />
+        ) : (
+          <AppNavigator
+            routes={AppPages.routes}
+            initialRoute="/"
+            defaultTransition="fade"
+            defaultDuration={200}
+          />
+        )}
+      </UnfocusOnTap>
+    </ThemeContext.Provider>
+  );
+}

@@ -1,0 +1,220 @@
+import { lazy, type ComponentType } from 'react';
+import { useRouteArguments, type Binding, type RouteDefinition } from '../../framework';
+import { AiProcessingBinding } from '../modules/ai_processing/bindings/ai-processing-binding';
+import { ArchiveBinding } from '../modules/archive/bindings/archive-binding';
+import { HomeBinding } from '../modules/home/bindings/home-binding';
+import { InstantReminderBinding } from '../modules/instant_reminder/bindings/instant-reminder-binding';
+import { ItemRegisterBinding } from '../modules/item/bindings/item-register-binding';
+import { LocationManagementBinding } from '../modules/location/bindings/location-management-binding';
+import { SettingsBinding } from '../modules/membership/bindings/settings-binding';
+import { RecurringTemplateBinding } from '../modules/recurring_template/bindings/recurring-template-binding';
+import { RecurringTemplateDetailBinding } from '../modules/recurring_template/bindings/recurring-template-detail-binding';
+import { ReminderBinding } from '../modules/reminder/bindings/reminder-binding';
+import { ReminderSettingsBinding } from '../modules/reminder_settings/bindings/reminder-settings-binding';
+import { SearchBinding } from '../modules/search/bindings/search-binding';
+import { Routes } from './app-routes';
+import { AuthMiddleware } from './auth-middleware';
+import { itemDetailArguments } from './item-detail-arguments';
+import { LoginCheckMiddleware } from './login-check-middleware';
+
+type PageModule = Promise<ComponentType>;
+
+/**
+ * A page loaded as its own chunk at first use, so the start-up bundle holds none of the screens.
+ * `preload` starts the download early (the first page while start-up runs).
+ */
+class LazyPage {
+  private _loading: PageModule | null = null;
+  readonly component: ComponentType;
+
+  constructor(private readonly _load: () => PageModule) {
+    this.component = lazy(() => this.preload().then((page) => ({ default: page })));
+  }
+
+  preload(): PageModule {
+    if (!this._loading) {
+      const loading = this._load();
+      this._loading = loading;
+      // A failed download may be retried by the next visit.
+      loading.catch(() => {
+        if (this._loading === loading) this._loading = null;
+      });
+    }
+    return this._loading;
+  }
+}
+
+const pages = {
+  login: new LazyPage(() => import('../modules/user/views/login-page').then((m) => m.LoginPage)),
+  userProfile: new LazyPage(() =>
+    import('../modules/user/views/user-profile-page').then((m) => m.UserProfilePage),
+  ),
+  settings: new LazyPage(() =>
+    import('../modules/membership/views/profile-view').then(({ ProfileView }) => {
+      const SettingsPage = () => <ProfileView isTab={false} />;
+      return SettingsPage;
+    }),
+  ),
+  home: new LazyPage(() => import('../modules/home/views/home-view').then((m) => m.HomeView)),
+  itemRegister: new LazyPage(() =>
+    import('../modules/item/views/item-register-view').then((m) => m.ItemRegisterView),
+  ),
+  itemDetail: new LazyPage(() =>
+    import('../modules/item/views/storage-item-detail-page').then(({ StorageItemDetailPage }) => {
+      const ItemDetailRoute = () => <StorageItemDetailPage {...itemDetailArguments(useRouteArguments())} />;
+      return ItemDetailRoute;
+    }),
+  ),
+  archive: new LazyPage(() => import('../modules/archive/views/archive-view').then((m) => m.ArchiveView)),
+  locationManagement: new LazyPage(() =>
+    import('../modules/location/views/location-management-view').then((m) => m.LocationManagementView),
+  ),
+  reminder: new LazyPage(() => import('../modules/reminder/views/reminder-view').then((m) => m.ReminderView)),
+  instantReminder: new LazyPage(() =>
+    import('../modules/instant_reminder/views/instant-reminder-view').then((m) => m.InstantReminderView),
+  ),
+  reminderSettings: new LazyPage(() =>
+    import('../modules/reminder_settings/views/reminder-settings-view').then((m) => m.ReminderSettingsView),
+  ),
+  ruleEdit: new LazyPage(() =>
+    import('../modules/reminder_settings/views/rule-edit-view').then((m) => m.RuleEditView),
+  ),
+  recurringTemplate: new LazyPage(() =>
+    import('../modules/recurring_template/views/recurring-template-view').then(
+      (m) => m.RecurringTemplateView,
+    ),
+  ),
+  recurringTemplateDetail: new LazyPage(() =>
+    import('../modules/recurring_template/views/recurring-template-detail-view').then(
+      (m) => m.RecurringTemplateDetailView,
+    ),
+  ),
+  aiProcessing: new LazyPage(() =>
+    import('../modules/ai_processing/views/ai-processing-view').then((m) => m.AiProcessingView),
+  ),
+  searchResults: new LazyPage(() =>
+    import('../modules/search/views/search-results-view').then((m) => m.SearchResultsView),
+  ),
+};
+
+/** The login route's binding registers nothing. */
+const noRegistrations: Binding = { dependencies: () => {} };
+
+function buildRoutes(): readonly RouteDefinition[] {
+  const recurringTemplateBinding = new RecurringTemplateBinding();
+  const reminderSettingsBinding = new ReminderSettingsBinding();
+  return [
+    {
+      name: Routes.login,
+      page: pages.login.component,
+      binding: noRegistrations,
+      middlewares: [new LoginCheckMiddleware()],
+      transition: 'fade',
+      duration: 300,
+    },
+    { name: Routes.userProfile, page: pages.userProfile.component, transition: 'rightToLeft', duration: 200 },
+    {
+      name: Routes.settings,
+      page: pages.settings.component,
+      binding: new SettingsBinding(),
+      transition: 'fade',
+      duration: 200,
+    },
+    {
+      name: Routes.home,
+      page: pages.home.component,
+      binding: new HomeBinding(),
+      middlewares: [new AuthMiddleware()],
+      transition: 'rightToLeft',
+      duration: 200,
+    },
+    {
+      name: Routes.itemRegister,
+      page: pages.itemRegister.component,
+      binding: new ItemRegisterBinding(),
+      transition: 'rightToLeft',
+      duration: 300,
+    },
+    { name: Routes.itemDetail, page: pages.itemDetail.component, transition: 'rightToLeft', duration: 200 },
+    {
+      name: Routes.archive,
+      page: pages.archive.component,
+      binding: new ArchiveBinding(),
+      transition: 'rightToLeft',
+      duration: 300,
+    },
+    {
+      name: Routes.locationManagement,
+      page: pages.locationManagement.component,
+      binding: new LocationManagementBinding(),
+      transition: 'rightToLeft',
+      duration: 300,
+    },
+    {
+      name: Routes.reminder,
+      page: pages.reminder.component,
+      binding: new ReminderBinding(),
+      transition: 'rightToLeft',
+      duration: 300,
+    },
+    {
+      name: Routes.instantReminder,
+      page: pages.instantReminder.component,
+      binding: new InstantReminderBinding(),
+      transition: 'rightToLeft',
+      duration: 300,
+    },
+    {
+      name: Routes.reminderSettings,
+      page: pages.reminderSettings.component,
+      binding: reminderSettingsBinding,
+      transition: 'rightToLeft',
+      duration: 300,
+    },
+    {
+      name: Routes.ruleEdit,
+      page: pages.ruleEdit.component,
+      binding: reminderSettingsBinding,
+      transition: 'rightToLeft',
+      duration: 300,
+    },
+    {
+      name: Routes.recurringTemplateCreate,
+      page: pages.recurringTemplate.component,
+      binding: recurringTemplateBinding,
+      transition: 'rightToLeft',
+      duration: 300,
+    },
+    {
+      name: Routes.recurringTemplateEdit,
+      page: pages.recurringTemplate.component,
+      binding: recurringTemplateBinding,
+      transition: 'rightToLeft',
+      duration: 300,
+    },
+    // The last three take the app's default transition and duration.
+    {
+      name: Routes.recurringTemplateDetail,
+      page: pages.recurringTemplateDetail.component,
+      binding: new RecurringTemplateDetailBinding(),
+    },
+    { name: Routes.aiProcessing, page: pages.aiProcessing.component, binding: new AiProcessingBinding() },
+    { name: Routes.searchResults, page: pages.searchResults.component, binding: new SearchBinding() },
+  ];
+}
+
+let routes: readonly RouteDefinition[] | null = null;
+
+export const AppPages = {
+  /** The route table, built on first use. */
+  get routes(): readonly RouteDefinition[] {
+    return (routes ??= buildRoutes());
+  },
+
+  /** Starts loading the first screen's chunk while start-up is still running. */
+  preloadInitialPage(): void {
+    pages.home.preload().catch(() => {
+      // The route loads it again when it opens, and reports a failure there.
+    });
+  },
+};

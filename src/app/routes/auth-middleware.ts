@@ -1,0 +1,25 @@
+import type { RouteMiddleware, RouteSettings } from '../../framework';
+import { log } from '../../platform/logger/logger';
+import { Routes } from './app-routes';
+import { tokenManagerLoggedIn } from './token-manager-state';
+
+/** Routes anyone may open; the home screen checks sign-in per action instead. */
+const PUBLIC_ROUTES: ReadonlySet<string> = new Set(['/', '/auth/login', '/splash', '/home', '/user/profile']);
+
+/** Sends a signed-out user to the login page before a protected route opens. */
+export class AuthMiddleware implements RouteMiddleware {
+  redirect(route: string): RouteSettings | null {
+    log('🔐 检查路由权限: ' + route);
+    if (PUBLIC_ROUTES.has(route)) return null;
+    const loggedIn = tokenManagerLoggedIn();
+    if (loggedIn === null) {
+      log('🚫 TokenManager未注册，重定向到登录页');
+      return { name: Routes.login };
+    }
+    if (!loggedIn) {
+      log('🚫 用户未登录，重定向到登录页');
+      return { name: Routes.login };
+    }
+    return null;
+  }
+}
