@@ -354,6 +354,17 @@ describe('dialogs and bottom sheets', () => {
     await expect(forced).resolves.toBe('store');
   });
 
+  it('closes one modal below another without touching the one above', async () => {
+    const lower = nav.dialog('consent', { name: 'consent' });
+    const lowerId = nav.stack.at(-1)!.id;
+    void nav.dialog('update', { name: 'update' });
+    expect(nav.closeModal(lowerId, 'agreed')).toBe(true);
+    await expect(lower).resolves.toBe('agreed');
+    expect(names()).toEqual(['/', 'update']);
+    // Pages are not modals.
+    expect(nav.closeModal(nav.stack[0]!.id)).toBe(false);
+  });
+
   it('ignores a barrier tap on a dialog that is no longer on top', () => {
     void nav.dialog('lower');
     const lower = nav.stack.at(-1)!;

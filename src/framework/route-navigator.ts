@@ -172,6 +172,26 @@ export class RouteNavigator {
     this._removeFrom(this._stack.length - 1, result);
   }
 
+  /**
+   * Closes one dialog or sheet wherever it stands, leaving the entries above it open: a modal that
+   * finishes its own work must not close whatever was shown over it meanwhile. Pages go by `back`.
+   */
+  closeModal(id: number, result?: unknown): boolean {
+    const index = this._stack.findIndex((entry) => entry.id === id);
+    const entry = this._stack[index];
+    if (!entry || entry.kind === 'page') return false;
+    if (index === this._stack.length - 1) {
+      this._removeFrom(index, result);
+      return true;
+    }
+    this._stack.splice(index, 1);
+    entry.remove(result);
+    this._finishExit(entry, false);
+    this._publish();
+    this._stackObserver?.();
+    return true;
+  }
+
   /** Closes entries from the top until `predicate` holds for the top one (or only the first page is left). */
   until(predicate: (route: RouteInfo) => boolean): void {
     let index = this._stack.length - 1;

@@ -34,7 +34,7 @@ async function _checkAndShowPrivacyDialog(): Promise<void> {
     // Set once the dialog is on the stack; closing touches only the dialog itself.
     const dialog: { entry?: RouteInfo } = {};
     const close = (): void => {
-      if (dialog.entry && nav.stack.at(-1)?.id === dialog.entry.id) nav.back();
+      if (dialog.entry) nav.closeModal(dialog.entry.id);
     };
     const shown = nav.dialog(
       <PrivacyConsentDialog
