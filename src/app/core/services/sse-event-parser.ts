@@ -1,0 +1,98 @@
+import { createParser, type EventSourceMessage, type EventSourceParser } from 'eventsource-parser';
+import { log } from '../../../platform/logger/logger';
+import { readByteChunks, type ByteChunk } from './sse-byte-reader';
+import { SseDataLineNormaliser } from './sse-data-line-normaliser';
+import { DONE_DATA, extractEventData, mapEventData, sseErrorEvent, type SseEventObject } from './sse-events';
+
+export interface EventStreamOptions {
+  /** The longest wait for the next chunk of bytes; 0 waits for ever. */
+  idleTimeoutMs?: number;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Turns the chunks of a streamed answer into event objects. UTF-8 is decoded as one continuous
+ * stream, so a character split between chunks is completed by the next one; events are split on
+ * blank lines of LF, CRLF or CR; after "[DONE]" nothing more counts. Synchronous, so that the
+ * stream that reads the body yields each event with a single hop.
+ */
+export class SseEventParser {
+  private readonly _decoder = new TextDecoder('utf-8', { fatal: true });
+  private readonly _normaliser = new SseDataLineNormaliser();
+  private readonly _parser: EventSourceParser;
+  private _ready: SseEventObject[] = [];
+  private _done = false;
+  private _emitted = 0;
+
+  constructor() {
+    this._parser = createParser({
+      onEvent: (event: EventSourceMessage) => {
+        if (this._done) return;
+        const data = extractEventData(event.data);
+        if (data === null) return;
+        if (data === DONE_DATA) this._done = true;
+        else this._ready.push(mapEventData(data));
+      },
+    });
+  }
+
+  /** True once "[DONE]" has arrived: stop reading. */
+  get done(): boolean {
+    return this._done;
+  }
+
+  /** The events completed by this chunk. Raises on malformed UTF-8. */
+  push(chunk: ByteChunk): SseEventObject[] {
+    const text = typeof chunk === 'string' ? chunk : this._decoder.decode(chunk, { stream: true });
+    this._parser.feed(this._normaliser.push(text));
+    return this._take();
+  }
+
+  /**
+   * The events left when the body has ended: a last event without its closing blank line still
+   * counts; a stream with neither an event nor "[DONE]" ends with an error event.
+   */
+  finish(): SseEventObject[] {
+    this._parser.feed(this._normaliser.end(this._decoder.decode()) + '\n\n');
+    const events = this._take();
+    if (!this._done && this._emitted === 0) events.push(sseErrorEvent('响应数据为空'));
+    return events;
+  }
+
+  private _take(): SseEventObject[] {
+    const events = this._ready;
+    if (events.length === 0) return events;
+    this._ready = [];
+    this._emitted += events.length;
+    return events;
+  }
+}
+
+/** The error event that ends a stream whose reading or decoding failed. */
+export function streamFailureEvent(error: unknown): SseEventObject {
+  log('❌ SSE流处理异常: ' + describe(error));
+  return sseErrorEvent('SSE流处理异常: ' + describe(error));
+}
+
+/**
+ * The event objects of a streamed answer's body (a web stream or a Node stream). Any failure while
+ * reading or decoding ends the stream with one error event; stopping early cancels the body.
+ */
+export async function* processEventStream(
+  body: unknown,
+  options: EventStreamOptions = {},
+): AsyncGenerator<SseEventObject, void, undefined> {
+  const parser = new SseEventParser();
+  try {
+    for await (const chunk of readByteChunks(body, options.idleTimeoutMs ?? 0)) {
+      for (const event of parser.push(chunk)) yield event;
+      if (parser.done) return;
+    }
+    for (const event of parser.finish()) yield event;
+  } catch (error) {
+    yield streamFailureEvent(error);
+  }
+}
