@@ -21,6 +21,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
+    // The entry holds react-dom and axios; `npm run size` enforces the real budget (gzip, initial load).
+    chunkSizeWarningLimit: 600,
     ...(e2eInput && { rolldownOptions: { input: e2eInput } }),
   },
 });
