@@ -18,6 +18,8 @@ export class ErrorPageOverlay {
   private static _navigator: RouteNavigator = nav;
   private static _showing = false;
   private static _entry: OverlayEntry | null = null;
+  /** Counts `show` calls, so one that paused can tell a later call has already shown its page. */
+  private static _showCalls = 0;
 
   private constructor() {}
 
@@ -45,9 +47,13 @@ export class ErrorPageOverlay {
     { secondaryAction = null }: { secondaryAction?: ErrorAction | null } = {},
   ): Promise<void> {
     const navigator = ErrorPageOverlay._navigator;
+    const call = ++ErrorPageOverlay._showCalls;
     if (ErrorPageOverlay._showing) {
       ErrorPageOverlay.hide();
       await clock().delay(REPLACE_PAUSE_MS);
+      // The flag is down during the pause, so another failure may have shown its page meanwhile.
+      // Inserting this one too would leave that entry unremembered, a page no button can close.
+      if (call !== ErrorPageOverlay._showCalls) return;
     }
     if (!navigator.hasOverlay) {
       showFailureSnackbar(navigator, '错误', error.message);

@@ -203,6 +203,25 @@ describe('the overlay', () => {
     expect(document.querySelectorAll('[role="alertdialog"]')).toHaveLength(1);
   });
 
+  it('a page shown during the pause of a replacement stays the only page, and closes', async () => {
+    mount();
+    await run(() => pages.showNetworkPage(failure('NETWORK_ERROR')));
+    let replaced: Promise<void> = Promise.resolve();
+    await run(() => void (replaced = pages.showSystemPage(failure('SERVER_ERROR'))));
+    // The flag is down during the pause, so the handler opens the page of the next failure at once.
+    await run(() => pages.showPermissionPage(failure('ACCESS_DENIED', '您没有使用该功能的权限')));
+    expect(screen.getByRole('heading').textContent).toBe('权限不足');
+
+    await act(() => clock.advance(REPLACE_PAUSE_MS));
+    await replaced;
+    expect(document.querySelectorAll('[role="alertdialog"]')).toHaveLength(1);
+    expect(screen.getByRole('heading').textContent).toBe('权限不足');
+
+    await run(() => void fireEvent.click(screen.getByRole('button', { name: '关闭' })));
+    expect(page()).toBeNull();
+    expect(pages.isShowing).toBe(false);
+  });
+
   it('hide with no page shown does nothing', () => {
     mount();
     ErrorPageOverlay.hide();
