@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller, registry } from '../../../framework';
 import { createStartupHarness, type StartupHarness } from '../../../../test/support/startup-harness';
 import { FocusLogProvider } from '../../data/providers/focus-log-provider';
+import { FocusSettingsProvider } from '../../data/providers/focus-settings-provider';
 import { RecurringReminderProvider } from '../../data/providers/recurring-reminder-provider';
 import { ReminderRuleProvider } from '../../data/providers/reminder-rule-provider';
 import { ReminderTaskProvider } from '../../data/providers/reminder-task-provider';
@@ -10,6 +11,7 @@ import { StorageItemProvider } from '../../data/providers/storage-item-provider'
 import { StorageLocationItemProvider } from '../../data/providers/storage-location-item-provider';
 import { StorageLocationProvider } from '../../data/providers/storage-location-provider';
 import { UserProvider } from '../../data/providers/user-provider';
+import { BaseDbService } from '../../data/services/base-db-service';
 import { logger } from '../../../platform/logger/logger';
 import { HomeController } from '../../modules/home/controllers/home-controller';
 import { EventService } from '../../services/event-service';
@@ -118,6 +120,25 @@ describe('InitialBinding.dependencies', () => {
     ).toBeGreaterThanOrEqual(1000);
   });
 
+  it('prepares the sound cues after the phases, without start-up waiting for them', async () => {
+    await start();
+    for (let turn = 0; turn < 20 && !h.lines().includes('✅ InitialBinding: 音频服务初始化完成'); turn++) {
+      await h.settle(h.clock.delay(50));
+    }
+
+    const audio = h.lines().filter((line) => line.includes('InitialBinding: ') || /^(🔊|🎵) /.test(line));
+    expect(audio).toEqual([
+      '🔊 InitialBinding: 开始初始化音频服务',
+      '🔊 音频权限状态: true',
+      '🎵 音效文件 audio/success.mp3: ✅',
+      '✅ InitialBinding: 音频服务初始化完成',
+    ]);
+    const lines = h.lines();
+    const begun = lines.indexOf('🔊 InitialBinding: 开始初始化音频服务');
+    expect(begun).toBeGreaterThan(lines.indexOf('🎉 所有服务初始化完成'));
+    expect(begun).toBeLessThan(lines.indexOf('🚀 [INIT_DEBUG] NativeDeeplinkService 已注册'));
+  });
+
   it('keeps the providers opened in phase 2 and the binding itself for the whole run', async () => {
     await start();
     const provider = registry.find(StorageItemProvider);
@@ -199,6 +220,49 @@ describe('InitialBinding.dependencies', () => {
     expect(lines).not.toContain('🔐 第3阶段：初始化认证服务...');
     expect(registry.isRegistered(HomeController)).toBe(false);
   });
+});
+
+describe('InitialBinding phase 2 groups of two stores', () => {
+  const baseReady = Object.getOwnPropertyDescriptor(BaseDbService.prototype, 'ready')!.get!;
+  const overridden: { prototype: object }[] = [];
+
+  function overrideReady(
+    type: { prototype: object },
+    ready: (this: BaseDbService) => Promise<unknown>,
+  ): void {
+    Object.defineProperty(type.prototype, 'ready', { configurable: true, get: ready });
+    overridden.push(type);
+  }
+
+  afterEach(() => {
+    for (const type of overridden.splice(0)) Reflect.deleteProperty(type.prototype, 'ready');
+  });
+
+  it.each([
+    ['focus', FocusLogProvider, FocusSettingsProvider],
+    ['reminder', ReminderTaskProvider, ReminderRuleProvider],
+  ] as const)(
+    'the %s group reports its failed store only after the other one has opened',
+    async (_group, failing, slow) => {
+      overrideReady(failing, () => Promise.reject(new Error('disk full')));
+      overrideReady(slow, function (this: BaseDbService) {
+        return h.clock.delay(3000).then(() => baseReady.call(this) as Promise<unknown>);
+      });
+      let slowRegisteredAtFailure: boolean | null = null;
+      const previous = logger.setSink((line) => {
+        if (line.startsWith('❌ 数据提供者初始化失败: '))
+          slowRegisteredAtFailure = registry.isRegistered(slow);
+        previous(line);
+      });
+
+      await expect(start()).rejects.toThrow('disk full');
+
+      expect(h.lines()).toContain('❌ 数据提供者初始化失败: Error: disk full');
+      expect(lineTime('❌ 数据提供者初始化失败: Error: disk full')).toBeGreaterThanOrEqual(3000);
+      expect(slowRegisteredAtFailure).toBe(true);
+      expect(registry.isRegistered(failing)).toBe(false);
+    },
+  );
 });
 
 describe('InitialBinding.initializeCoreServices', () => {

@@ -39,6 +39,23 @@ function stackOf(error: unknown): string {
 }
 
 /**
+ * Waits until every step has finished, then fails with the failure that came first. A group counts
+ * as finished only once all of its stores have opened or failed, not at its first failure.
+ */
+async function waitForAll(steps: readonly Promise<unknown>[]): Promise<void> {
+  let first: { error: unknown } | null = null;
+  await Promise.all(
+    steps.map((step) =>
+      step.catch((error: unknown) => {
+        first ??= { error };
+      }),
+    ),
+  );
+  const failure = first as { error: unknown } | null;
+  if (failure) throw failure.error;
+}
+
+/**
  * Brings up every long-lived service before the first screen, in numbered phases (there is no
  * phase 5). Stays registered for the whole run so the home screen can run phase 4 again once the
  * user has agreed to the privacy policy.
@@ -163,14 +180,14 @@ export class InitialBinding implements Binding {
   }
 
   private async _initFocusProviders(): Promise<void> {
-    await Promise.all([
+    await waitForAll([
       this._putOpened(() => new FocusLogProvider(this.databaseFactory)),
       this._putOpened(() => new FocusSettingsProvider(this.databaseFactory)),
     ]);
   }
 
   private async _initReminderProviders(): Promise<void> {
-    await Promise.all([
+    await waitForAll([
       this._putOpened(() => new ReminderTaskProvider(this.databaseFactory)),
       this._putOpened(() => new ReminderRuleProvider(this.databaseFactory)),
     ]);
