@@ -110,3 +110,13 @@ describe('GlobalErrorHandler.handleApiError', () => {
     expect(snackbar()).toMatchObject({ title: '错误', message: '无权访问' });
   });
 });
+
+describe('GlobalErrorHandler.relogin', () => {
+  it('still leaves the login page as the only route when no signed-in state is registered', async () => {
+    nav.start('/');
+    void nav.toNamed('/settings');
+    await GlobalErrorHandler.relogin();
+    expect(nav.stack.map((route) => route.name)).toEqual(['/auth/login']);
+    expect(logs.lines.some((line) => line.startsWith('❌ 重新登录时退出失败'))).toBe(true);
+  });
+});

@@ -9,9 +9,10 @@ export type JwtExpiry = { readonly readable: false } | { readonly readable: true
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 function decodeBase64Url(part: string): string {
-  if (!/^[A-Za-z0-9_-]*$/.test(part)) throw new Error('not base64url');
+  if (!/^[A-Za-z0-9_-]*={0,2}$/.test(part)) throw new Error('not base64url');
   const base64 = part.replace(/-/g, '+').replace(/_/g, '/');
-  const padded = base64 + '='.repeat((4 - (base64.length % 4)) % 4);
+  // Padding is optional in tokens: restore it only when it is missing.
+  const padded = base64.endsWith('=') ? base64 : base64 + '='.repeat((4 - (base64.length % 4)) % 4);
   const binary = atob(padded);
   const bytes = Uint8Array.from(binary, (char) => char.charCodeAt(0));
   return utf8.decode(bytes);

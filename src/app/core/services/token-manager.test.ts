@@ -11,6 +11,7 @@ import {
   REFRESH_TOKEN_KEY,
   TOKEN_EXPIRY_KEY,
   TokenManager,
+  isFlagSet,
 } from './token-manager';
 
 const NOW = new Date(2026, 0, 15, 10, 0).getTime();
@@ -193,6 +194,30 @@ describe('validity questions', () => {
     expect(await manager.isAccessTokenExpiringSoon()).toBe(expected);
   });
 
+  // A payload whose base64 form ends in "=", sent with and without that padding.
+  const paddedPayload = JSON.stringify({ exp: Math.floor((NOW + 60 * MINUTE) / 1000), sub: 'u1' });
+  it.each([
+    ['without padding', base64Url(paddedPayload)],
+    [
+      'with padding',
+      Buffer.from(paddedPayload, 'utf8').toString('base64').replace(/\+/g, '-').replace(/\//g, '_'),
+    ],
+  ])('reads a payload %s, at load and after', async (_name, part) => {
+    const token = `h.${part}.s`;
+    await store({ access: token, refresh: token });
+    const manager = await loaded();
+    expect([manager.isLoggedIn.value, manager.accessToken]).toEqual([true, token]);
+    expect(manager.isRefreshTokenValid()).toBe(true);
+    expect(await manager.isAccessTokenExpiringSoon()).toBe(false);
+  });
+
+  it.each(['====', '==='])('a payload with %j appended is unreadable', async (padding) => {
+    const token = `h.${base64Url(paddedPayload)}${padding}.s`;
+    const manager = await loaded();
+    await manager.saveTokens(token, token, 60, 60);
+    expect(manager.isRefreshTokenValid()).toBe(false);
+  });
+
   it.each(['a.b', 'a.b.c.d', 'not-a-token'])('a token %j is unreadable', async (token) => {
     const manager = await loaded();
     await manager.saveTokens(token, token, 60, 60);
@@ -206,5 +231,17 @@ describe('validity questions', () => {
     expect(await manager.checkTokenStatus()).toBeNull();
     expect(await manager.shouldRefreshToken()).toBe(true);
     expect(await manager.shouldRenewRefreshToken()).toBe(false);
+  });
+});
+
+describe('token-status flags', () => {
+  it.each<[unknown, boolean]>([
+    [true, true],
+    ['true', false],
+    [1, false],
+    [null, false],
+    [undefined, false],
+  ])('%j counts as set: %s', (value, expected) => {
+    expect(isFlagSet({ shouldRefresh: value }, 'shouldRefresh')).toBe(expected);
   });
 });
