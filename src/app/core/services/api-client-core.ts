@@ -290,13 +290,9 @@ export class ApiClientCore {
       error = ApiError.fromTransportFailure(failure);
     } catch (conversionError) {
       log('❌ 创建ApiError失败: ' + errorText(conversionError));
-      const message =
-        conversionError instanceof Error && conversionError.message !== ''
-          ? conversionError.message
-          : '服务暂不可用';
       error = new ApiError(
         'ERROR_PROCESSING_FAILED',
-        '处理错误信息失败: ' + message,
+        '处理错误信息失败: ' + (failure.message ?? '服务暂不可用'),
         failure.response?.status ?? null,
       );
     }

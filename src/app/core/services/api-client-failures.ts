@@ -82,7 +82,7 @@ export function diagnosticLine(failure: TransportFailure): string {
       const body = failure.response?.data;
       let detail = '服务暂不可用';
       if (isJsonObject(body) && typeof body['message'] === 'string') detail = body['message'];
-      else if (typeof body === 'string' && body !== '') detail = cut(body, 50);
+      else if (typeof body === 'string') detail = cut(body, 50);
       return `服务器错误(${String(failure.response?.status ?? null)}): ${detail}`;
     }
     case 'cancel':

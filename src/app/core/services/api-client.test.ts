@@ -1,4 +1,4 @@
-import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosHeaders, type AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   signInDirectly,
@@ -20,6 +20,14 @@ afterEach(async () => {
 /** Draws the app's navigator, so failures may be shown. */
 function showScreen(): void {
   detachView = nav.attachView();
+}
+
+/** A real 404 of the backend, its reply body replaced by `body`, as the error hook would receive it. */
+async function failureWithBody(body: unknown): Promise<AxiosError> {
+  const error = (await h.api.get('/no/such/path').catch((failure: unknown) => failure)) as AxiosError;
+  expect(error.response?.status).toBe(404);
+  error.response!.data = body;
+  return error;
 }
 
 function hookConfig(url: string): InternalAxiosRequestConfig {
@@ -93,6 +101,17 @@ describe('user and token endpoints against the development backend', () => {
     await h.api.logout();
     expect(h.tokenManager.isLoggedIn.value).toBe(false);
     expect(h.logs.some((line) => line.startsWith('❌ 后端登出失败: '))).toBe(true);
+  });
+
+  it('asks the backend to end the session even when no token is held, and stays quiet about its refusal', async () => {
+    h = await startClientHarness();
+    showScreen();
+    await h.api.logout();
+    expect(h.requests).toEqual(['POST /api/auth/logout']);
+    expect(h.tokenManager.isLoggedIn.value).toBe(false);
+    expect(h.logs.some((line) => line.startsWith('❌ 后端登出失败: '))).toBe(true);
+    await h.clock.flush();
+    expect(nav.snackbars.current.value).toBeNull();
   });
 
   it('registers the push id and words a refusal', async () => {
@@ -287,5 +306,42 @@ describe('failures handed to the error handling', () => {
       title: '错误',
       message: '无法连接到服务器，请检查网络设置',
     });
+  });
+});
+
+describe('error hook', () => {
+  it("hands over a stand-in error with the failure's own message when the reply cannot be read", async () => {
+    h = await startClientHarness();
+    const core = await h.api._ensureInitialized();
+    const error = await failureWithBody({ code: 7, message: '坏了' });
+    showScreen();
+    const from = h.logs.length;
+    await expect(core._onError(error)).rejects.toBe(error);
+    await h.clock.flush();
+    const lines = h.logs.slice(from);
+    expect(lines.some((line) => line.startsWith('❌ 创建ApiError失败: '))).toBe(true);
+    expect(lines).toContain('🔧 [ERROR] 触发错误处理: ERROR_PROCESSING_FAILED');
+    expect(nav.snackbars.current.value).toMatchObject({
+      title: '请求失败',
+      message: '处理错误信息失败: Request failed with status code 404',
+    });
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a JSON body with a message', { message: '资源不存在' }, '服务器错误(404): 资源不存在'],
+    ['a JSON body without a message', { code: 'NOT_FOUND' }, '服务器错误(404): 服务暂不可用'],
+    ['a short text body', 'Not Found', '服务器错误(404): Not Found'],
+    ['a long text body', '错'.repeat(60), `服务器错误(404): ${'错'.repeat(50)}...`],
+    ['an empty text body', '', '服务器错误(404): '],
+    ['no body', null, '服务器错误(404): 服务暂不可用'],
+  ])('words a refused request with %s in its diagnostic line', async (_name, body, expected) => {
+    h = await startClientHarness();
+    const core = await h.api._ensureInitialized();
+    const error = await failureWithBody(body);
+    const from = h.logs.length;
+    await expect(core._onError(error)).rejects.toBe(error);
+    expect(h.logs.slice(from).filter((line) => line.startsWith('❌ API错误: '))).toEqual([
+      `❌ API错误: ${expected}`,
+    ]);
   });
 });

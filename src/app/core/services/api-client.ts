@@ -224,9 +224,7 @@ export class ApiClient extends Service {
     const tokenManager = this._tokenManagerOrNull();
     try {
       const core = await this._ensureInitialized();
-      // Without any token there is no session to end, and the request could only be refused.
-      if (tokenManager?.accessToken || tokenManager?.refreshToken)
-        await core.main.post('/api/auth/logout', {});
+      await core.main.post('/api/auth/logout', {});
     } catch (error) {
       log('❌ 后端登出失败: ' + errorText(error));
     }

@@ -89,12 +89,13 @@ describe('streamed answers from the development backend', () => {
     expect(nav.snackbars.current.value).toBeNull();
   });
 
-  it('gives a signed-out user exactly one event and sends nothing', async () => {
+  it('gives a signed-out user exactly one event and sends no generation request', async () => {
     h = await startClientHarness({ withAuth: true });
     expect(await collect(h.api.textGenerationStream(ask('你好')))).toEqual([
       { error: true, message: 'Token验证失败，请重新登录' },
     ]);
-    expect(h.requests).toEqual([]);
+    // Signing out still tells the backend; the question itself never leaves the device.
+    expect(h.requests).toEqual(['POST /api/auth/logout']);
   });
 
   it('refreshes an access token that is due before the stream is sent', async () => {
