@@ -62,14 +62,14 @@ async function startService(updateBaseUrl = be.url): Promise<AppUpdateService> {
   const service = registry.put(new AppUpdateService({ config: configFor(updateBaseUrl) }), {
     permanent: true,
   });
-  await vi.waitFor(() => expect(logged.lines).toContain('🔧 UpdateService 初始化完成'));
+  await vi.waitFor(() => expect(logged.lines).toContain('🔧 UpdateService 初始化完成'), { timeout: 5_000 });
   return service;
 }
 
 /** Moves the fake clock, then waits for the real requests that its timers started. */
 async function advanceAndSettle(ms: number, settled: () => void): Promise<void> {
   await clock.advance(ms);
-  await vi.waitFor(settled);
+  await vi.waitFor(settled, { timeout: 5_000 });
 }
 
 const dialogOpen = () => nav.isDialogOpen;

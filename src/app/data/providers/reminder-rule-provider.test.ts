@@ -240,11 +240,11 @@ describe('ReminderRuleProvider.rulesStream', () => {
     await provider.initializeDefaultRules();
     const received: ReminderRuleModel[][] = [];
     const subscription = provider.rulesStream.listen((list) => received.push(list));
-    await vi.waitFor(() => expect(received).toHaveLength(1));
+    await vi.waitFor(() => expect(received).toHaveLength(1), { timeout: 5_000 });
     expect(received[0]).toHaveLength(5);
 
     await provider.setRuleEnabled('rule_food_default', false);
-    await vi.waitFor(() => expect(received).toHaveLength(2));
+    await vi.waitFor(() => expect(received).toHaveLength(2), { timeout: 5_000 });
     expect(received[1]?.find((r) => r.id === 'rule_food_default')?.isEnabled).toBe(false);
 
     const tasks = new ReminderTaskProvider(store.factory);

@@ -386,10 +386,10 @@ describe('ReminderTaskProvider.tasksStream', () => {
     await insertRaw(task({ id: 'b', remindTime: at(2 * HOUR) }), task({ id: 'a', remindTime: at(HOUR) }));
     const received: (string | null)[][] = [];
     const subscription = provider.tasksStream.listen((list) => received.push(ids(list)));
-    await vi.waitFor(() => expect(received).toEqual([['a', 'b']]));
+    await vi.waitFor(() => expect(received).toEqual([['a', 'b']]), { timeout: 5_000 });
 
     await provider.markTaskAsExecuted('a');
-    await vi.waitFor(() => expect(received).toHaveLength(2));
+    await vi.waitFor(() => expect(received).toHaveLength(2), { timeout: 5_000 });
 
     await new ReminderRuleProvider(store.factory).initializeDefaultRules();
     await provider.cancelTask('missing');

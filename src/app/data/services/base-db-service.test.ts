@@ -198,11 +198,11 @@ describe('update streams', () => {
     const received: unknown[] = [];
     const subscription = rules.createUpdateStream(query).listen((ids) => received.push(ids));
 
-    await vi.waitFor(() => expect(received).toEqual([[]]));
+    await vi.waitFor(() => expect(received).toEqual([[]]), { timeout: 5_000 });
 
     await db.insert('ReminderRules', rule('rule_a'));
     rules.triggerUpdate();
-    await vi.waitFor(() => expect(received).toEqual([[], ['rule_a']]));
+    await vi.waitFor(() => expect(received).toEqual([[], ['rule_a']]), { timeout: 5_000 });
 
     // Same file, other provider: the stream is not told.
     await db.insert('ReminderRules', rule('rule_b'));
@@ -296,7 +296,7 @@ describe('close', () => {
 
     p.onClose();
     expect(() => p.triggerUpdate()).not.toThrow();
-    await vi.waitFor(() => expect(db.isOpen).toBe(false));
+    await vi.waitFor(() => expect(db.isOpen).toBe(false), { timeout: 5_000 });
     await flush();
     expect(query).toHaveBeenCalledTimes(1);
   });

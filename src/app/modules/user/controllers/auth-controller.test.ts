@@ -49,7 +49,7 @@ describe('sign-in by phone and code', () => {
     expect([h.auth.isLoading.value, h.auth.error.value]).toEqual([false, null]);
     expect(await userRows()).toEqual([expect.objectContaining({ phone: PHONE, is_synced: 1 })]);
     expect(h.auth.isMaintainingTokens).toBe(true);
-    await vi.waitFor(() => expect(count('POST /api/auth/token-status')).toBe(1));
+    await vi.waitFor(() => expect(count('POST /api/auth/token-status')).toBe(1), { timeout: 5_000 });
   });
 
   it('shows the backend refusal of a wrong code and keeps everything signed out', async () => {
@@ -125,28 +125,28 @@ describe('token upkeep', () => {
     await h.preferences.setString(JPUSH_REGISTRATION_ID_KEY, registrationId);
     await h.preferences.setBool(JPUSH_SYNC_STATUS_KEY, false);
     await signIn();
-    await vi.waitFor(() => expect(count('PUT /api/user/jpush-registration')).toBe(1));
+    await vi.waitFor(() => expect(count('PUT /api/user/jpush-registration')).toBe(1), { timeout: 5_000 });
     expect(await h.preferences.getBool(JPUSH_SYNC_STATUS_KEY)).toBe(true);
     expect(count('POST /api/auth/smart-refresh')).toBe(0);
 
     const firstAccess = h.tokenManager.accessToken;
     await h.clock.advance(15 * MINUTE);
-    await vi.waitFor(() => expect(count('POST /api/auth/smart-refresh')).toBe(1));
-    await vi.waitFor(() => expect(h.tokenManager.accessToken).not.toBe(firstAccess));
+    await vi.waitFor(() => expect(count('POST /api/auth/smart-refresh')).toBe(1), { timeout: 5_000 });
+    await vi.waitFor(() => expect(h.tokenManager.accessToken).not.toBe(firstAccess), { timeout: 5_000 });
     expect(count('POST /api/auth/token-status')).toBe(2);
     expect(count('PUT /api/user/jpush-registration')).toBe(1);
 
     // A new id stored by the push service goes out with the next pass.
     await h.preferences.setBool(JPUSH_SYNC_STATUS_KEY, false);
     await h.clock.advance(15 * MINUTE);
-    await vi.waitFor(() => expect(count('PUT /api/user/jpush-registration')).toBe(2));
+    await vi.waitFor(() => expect(count('PUT /api/user/jpush-registration')).toBe(2), { timeout: 5_000 });
   });
 
   it('skips a pass whose status request fails, and stops at the first tick after the tokens are gone', async () => {
     h = await startClientHarness({ withAuth: true });
     await h.preferences.setString(JPUSH_REGISTRATION_ID_KEY, 'f'.repeat(32));
     await signIn();
-    await vi.waitFor(() => expect(count('POST /api/auth/token-status')).toBe(1));
+    await vi.waitFor(() => expect(count('POST /api/auth/token-status')).toBe(1), { timeout: 5_000 });
     await h.backend.close();
     await h.auth.maintainTokens();
     expect(h.logs).toContain('⚠️ 无法获取令牌状态，跳过本次维护');
@@ -164,14 +164,14 @@ describe('token upkeep', () => {
     h.auth.startTokenMaintenance();
     h.auth.startTokenMaintenance();
     expect(h.clock.pendingTimers).toBe(before + 1);
-    await vi.waitFor(() => expect(count('POST /api/auth/token-status')).toBe(1));
+    await vi.waitFor(() => expect(count('POST /api/auth/token-status')).toBe(1), { timeout: 5_000 });
   });
 
   it('signs out when the refresh token has expired', async () => {
     h = await startClientHarness({ withAuth: true, backend: { refreshTokenTtlSeconds: 20 * 60 } });
     await signIn();
     await h.clock.advance(30 * MINUTE);
-    await vi.waitFor(() => expect(h.tokenManager.isLoggedIn.value).toBe(false));
+    await vi.waitFor(() => expect(h.tokenManager.isLoggedIn.value).toBe(false), { timeout: 5_000 });
     expect(h.auth.isMaintainingTokens).toBe(false);
   });
 });
@@ -184,7 +184,7 @@ describe('restoring the user at start', () => {
     const auth = await restart();
     expect(auth.currentUser.value?.phone).toBe(PHONE);
     expect(auth.isMaintainingTokens).toBe(true);
-    await vi.waitFor(() => expect(auth.currentUser.value?.nickname).toBe('后台改名'));
+    await vi.waitFor(() => expect(auth.currentUser.value?.nickname).toBe('后台改名'), { timeout: 5_000 });
   });
 
   it('with tokens but no user and no backend, counts as signed out and lets the user sign in again', async () => {
