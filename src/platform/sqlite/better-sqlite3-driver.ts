@@ -85,6 +85,8 @@ export class BetterSqlite3Driver implements SqliteDriver {
     return attempt(() => {
       if (!options.readOnly) mkdirSync(dirname(path), { recursive: true });
       const db = new BetterSqlite3(path, { readonly: options.readOnly, fileMustExist: options.readOnly });
+      // better-sqlite3 turns foreign keys on; the WASM build and the app's schema run with them off.
+      db.pragma('foreign_keys = OFF');
       return new BetterSqlite3Connection(db);
     });
   }

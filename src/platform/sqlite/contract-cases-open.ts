@@ -85,6 +85,33 @@ function failingStepCase(step: FailingStep): ContractCase {
 
 export const openCases: ContractCase[] = [
   {
+    name: 'foreign keys are off: a reference to a missing row is stored and a replaced parent keeps its children',
+    async run(factory, file) {
+      const db = await factory.openDatabase(file('fk'), {
+        version: 1,
+        onCreate: async (created) => {
+          await created.execute('CREATE TABLE parent (id TEXT PRIMARY KEY)');
+          await created.execute(
+            'CREATE TABLE child (id TEXT PRIMARY KEY, parent_id TEXT REFERENCES parent(id) ON DELETE SET NULL)',
+          );
+        },
+      });
+      checkEqual(await db.rawQuery('PRAGMA foreign_keys'), [{ foreign_keys: 0 }], 'foreign_keys pragma');
+      await db.insert('child', { id: 'orphan', parent_id: 'nobody' });
+      await db.insert('parent', { id: 'p' });
+      await db.insert('child', { id: 'c', parent_id: 'p' });
+      await db.insert('parent', { id: 'p' }, { conflict: 'replace' });
+      checkEqual(
+        await db.query('child', { orderBy: 'id' }),
+        [
+          { id: 'c', parent_id: 'p' },
+          { id: 'orphan', parent_id: 'nobody' },
+        ],
+        'children after inserting and replacing',
+      );
+    },
+  },
+  {
     name: 'concurrent opens of one path share one connection and run only the first opener’s steps',
     async run(factory, file) {
       const path = file('shared');
