@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { SystemClock, type Clock } from '../src/platform/clock/clock';
 import { bearerAuth } from './auth/bearer-auth';
@@ -14,6 +15,7 @@ import { SessionRepository } from './db/session-repository';
 import { UserRepository } from './db/user-repository';
 import { registerCors } from './http/cors';
 import { installErrorHandling } from './http/error-handler';
+import { allowedHosts, installHostCheck } from './http/host-check';
 import { PushHub } from './push/push-hub';
 import { ReminderDispatcher } from './push/reminder-dispatcher';
 import { registerAppRoutes } from './routes/app-routes';
@@ -106,6 +108,9 @@ export async function startDevBackend(options: DevBackendOptions): Promise<DevBa
   });
   app.decorateRequest('auth', null);
   installErrorHandling(app, (error) => console.error('dev-backend: request failed', error));
+  const host = options.host ?? '127.0.0.1';
+  let hosts: ReadonlySet<string> = new Set();
+  installHostCheck(app, () => hosts);
   app.addHook('onSend', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
     if (request.url.startsWith('/api/') || request.url.startsWith('/dev/'))
@@ -129,12 +134,13 @@ export async function startDevBackend(options: DevBackendOptions): Promise<DevBa
 
   let url: string;
   try {
-    url = await app.listen({ port: options.port, host: options.host ?? '127.0.0.1' });
+    url = await app.listen({ port: options.port, host });
   } catch (error) {
     await app.close();
     db.close();
     throw error;
   }
+  hosts = allowedHosts(host, (app.server.address() as AddressInfo).port);
   // Tasks stored before a restart are due again from now on.
   dispatcher.reschedule();
 
