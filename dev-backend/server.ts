@@ -16,6 +16,7 @@ import { UserRepository } from './db/user-repository';
 import { registerCors } from './http/cors';
 import { installErrorHandling } from './http/error-handler';
 import { allowedHosts, installHostCheck } from './http/host-check';
+import { installJsonBodyParser } from './http/json-body-parser';
 import { PushHub } from './push/push-hub';
 import { ReminderDispatcher } from './push/reminder-dispatcher';
 import { registerAppRoutes } from './routes/app-routes';
@@ -111,6 +112,7 @@ export async function startDevBackend(options: DevBackendOptions): Promise<DevBa
   const host = options.host ?? '127.0.0.1';
   let hosts: ReadonlySet<string> = new Set();
   installHostCheck(app, () => hosts);
+  installJsonBodyParser(app);
   app.addHook('onSend', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
     if (request.url.startsWith('/api/') || request.url.startsWith('/dev/'))
