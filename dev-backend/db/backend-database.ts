@@ -83,6 +83,11 @@ const migrations: readonly string[] = [
   CREATE INDEX idx_deliveries_registration ON push_deliveries(registration_id, id);
   CREATE INDEX idx_deliveries_created ON push_deliveries(created_at_ms);
   `,
+  // A registration id belongs to the account that handed it in first, through the session it used.
+  `
+  ALTER TABLE push_registrations ADD COLUMN user_id TEXT;
+  ALTER TABLE push_registrations ADD COLUMN session_id TEXT;
+  `,
 ];
 
 export const DATABASE_FILE = 'backend.sqlite';
