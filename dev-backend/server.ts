@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { SystemClock, type Clock } from '../src/platform/clock/clock';
@@ -8,6 +7,7 @@ import { defaultTokenSettings, SessionService } from './auth/session-service';
 import { TokenService } from './auth/token-service';
 import { VerificationCodeService } from './auth/verification-code-service';
 import type { AppRelease, BackendContext } from './backend-context';
+import { prepareDataDir } from './data-dir';
 import { openBackendDatabase } from './db/backend-database';
 import { PushRegistrationRepository } from './db/push-registration-repository';
 import { ReminderRepository } from './db/reminder-repository';
@@ -63,7 +63,7 @@ export async function startDevBackend(options: DevBackendOptions): Promise<DevBa
   const clock = options.clock ?? new SystemClock();
   const print = options.verbose ? (line: string) => console.log(line) : () => {};
 
-  fs.mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+  prepareDataDir(options.dataDir);
   const secret = loadOrCreateJwtSecret(options.dataDir);
   const db = openBackendDatabase(options.dataDir);
 
