@@ -1,9 +1,9 @@
-import path from 'node:path';
+import { backendDataDirFrom, DEFAULT_BACKEND_PORT } from './data-dir';
 import { startDevBackend } from './server';
 
 // `npm run backend`: PORT and BACKEND_DATA_DIR choose the port and the data folder.
-const port = parsePort(process.env.PORT ?? '8080');
-const dataDir = path.resolve(process.env.BACKEND_DATA_DIR ?? '.dev-data/backend');
+const port = parsePort(process.env.PORT ?? String(DEFAULT_BACKEND_PORT));
+const dataDir = backendDataDirFrom(process.env, process.cwd());
 
 const backend = await startDevBackend({ port, dataDir, verbose: true });
 console.log(`Development backend listening on ${backend.url} (data: ${dataDir})`);

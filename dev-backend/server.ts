@@ -1,4 +1,4 @@
-import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { SystemClock, type Clock } from '../src/platform/clock/clock';
 import { bearerAuth } from './auth/bearer-auth';
@@ -7,6 +7,7 @@ import { defaultTokenSettings, SessionService } from './auth/session-service';
 import { TokenService } from './auth/token-service';
 import { VerificationCodeService } from './auth/verification-code-service';
 import type { AppRelease, BackendContext } from './backend-context';
+import { prepareDataDir } from './data-dir';
 import { openBackendDatabase } from './db/backend-database';
 import { PushRegistrationRepository } from './db/push-registration-repository';
 import { ReminderRepository } from './db/reminder-repository';
@@ -14,6 +15,8 @@ import { SessionRepository } from './db/session-repository';
 import { UserRepository } from './db/user-repository';
 import { registerCors } from './http/cors';
 import { installErrorHandling } from './http/error-handler';
+import { allowedHosts, installHostCheck } from './http/host-check';
+import { installJsonBodyParser } from './http/json-body-parser';
 import { PushHub } from './push/push-hub';
 import { ReminderDispatcher } from './push/reminder-dispatcher';
 import { registerAppRoutes } from './routes/app-routes';
@@ -60,7 +63,7 @@ export async function startDevBackend(options: DevBackendOptions): Promise<DevBa
   const clock = options.clock ?? new SystemClock();
   const print = options.verbose ? (line: string) => console.log(line) : () => {};
 
-  fs.mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+  prepareDataDir(options.dataDir);
   const secret = loadOrCreateJwtSecret(options.dataDir);
   const db = openBackendDatabase(options.dataDir);
 
@@ -106,6 +109,10 @@ export async function startDevBackend(options: DevBackendOptions): Promise<DevBa
   });
   app.decorateRequest('auth', null);
   installErrorHandling(app, (error) => console.error('dev-backend: request failed', error));
+  const host = options.host ?? '127.0.0.1';
+  let hosts: ReadonlySet<string> = new Set();
+  installHostCheck(app, () => hosts);
+  installJsonBodyParser(app);
   app.addHook('onSend', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
     if (request.url.startsWith('/api/') || request.url.startsWith('/dev/'))
@@ -129,12 +136,13 @@ export async function startDevBackend(options: DevBackendOptions): Promise<DevBa
 
   let url: string;
   try {
-    url = await app.listen({ port: options.port, host: options.host ?? '127.0.0.1' });
+    url = await app.listen({ port: options.port, host });
   } catch (error) {
     await app.close();
     db.close();
     throw error;
   }
+  hosts = allowedHosts(host, (app.server.address() as AddressInfo).port);
   // Tasks stored before a restart are due again from now on.
   dispatcher.reschedule();
 

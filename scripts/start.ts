@@ -1,11 +1,12 @@
 /**
  * `npm start`: the development backend plus the app on Vite's development server, built in
  * development mode against that backend. BACKEND_PORT (default 8080) and PORT (default 5173) move
- * them; the backend keeps its data in .dev-data/backend. Ctrl-C stops both.
+ * them; BACKEND_DATA_DIR (default .dev-data/backend, from the working directory) holds the
+ * backend's data, as for `npm run backend`. Ctrl-C stops both.
  */
-import { mkdir } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
+import { backendDataDirFrom, DEFAULT_BACKEND_PORT } from '../dev-backend/data-dir';
 import { startDevBackend } from '../dev-backend/server';
 
 const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -21,10 +22,9 @@ function portFrom(name: string, fallback: number): number {
 }
 
 async function main(): Promise<void> {
-  const backendPort = portFrom('BACKEND_PORT', 8080);
+  const backendPort = portFrom('BACKEND_PORT', DEFAULT_BACKEND_PORT);
   const appPort = portFrom('PORT', 5173);
-  const dataDir = fileURLToPath(new URL('../.dev-data/backend', import.meta.url));
-  await mkdir(dataDir, { recursive: true });
+  const dataDir = backendDataDirFrom(process.env, process.cwd());
 
   const backend = await startDevBackend({ port: backendPort, dataDir, verbose: true });
   // Wins over .env.development: the app talks to the backend just started.
@@ -45,7 +45,7 @@ async function main(): Promise<void> {
   const server = vite;
 
   console.log(`App: http://localhost:${appPort}/`);
-  console.log(`Backend: ${backend.url}/`);
+  console.log(`Backend: ${backend.url}/ (data: ${dataDir})`);
   console.log('Press Ctrl-C to stop.');
 
   let stopping = false;

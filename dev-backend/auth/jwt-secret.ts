@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { restrictToOwner } from '../data-dir';
 
 export const JWT_SECRET_FILE = 'jwt-secret';
 const SECRET_BYTES = 64;
@@ -15,7 +16,7 @@ export function loadOrCreateJwtSecret(dataDir: string): Uint8Array {
   let text: string;
   try {
     text = fs.readFileSync(file, 'utf8');
-    restrictToOwner(file);
+    restrictToOwner(file, 0o600);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
     text = createSecretFile(file);
@@ -39,10 +40,4 @@ function createSecretFile(file: string): string {
     if ((error as NodeJS.ErrnoException).code === 'EEXIST') return fs.readFileSync(file, 'utf8');
     throw error;
   }
-}
-
-function restrictToOwner(file: string): void {
-  if (process.platform === 'win32') return;
-  const mode = fs.statSync(file).mode & 0o777;
-  if ((mode & 0o077) !== 0) fs.chmodSync(file, 0o600);
 }

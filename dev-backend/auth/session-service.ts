@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Clock } from '../../src/platform/clock/clock';
 import type { SessionRepository } from '../db/session-repository';
 import { ApiFailure } from '../http/api-failure';
+import { ExpiringLruMap } from './expiring-lru-map';
 import type { TokenService } from './token-service';
 
 export interface TokenSettings {
@@ -11,6 +12,11 @@ export interface TokenSettings {
   refreshRenewThresholdSeconds: number;
   /** An access token closer than this to its end is reported as due for refresh. */
   accessRefreshThresholdSeconds: number;
+  /**
+   * A rotated refresh token presented again this soon (a lost reply, two tabs) gets the pair it was
+   * traded for; later it counts as a replay and revokes the session.
+   */
+  reuseGraceSeconds: number;
 }
 
 export const defaultTokenSettings: TokenSettings = {
@@ -18,7 +24,11 @@ export const defaultTokenSettings: TokenSettings = {
   refreshTokenTtlSeconds: 30 * 24 * 3600,
   refreshRenewThresholdSeconds: 5 * 24 * 3600,
   accessRefreshThresholdSeconds: 5 * 60,
+  reuseGraceSeconds: 10,
 };
+
+/** Rotations remembered for the grace window at most; past that a repeat revokes as before. */
+const MAX_RECENT_ROTATIONS = 10_000;
 
 export interface TokenPair {
   accessToken: string;
@@ -28,8 +38,20 @@ export interface TokenPair {
   tokenType: 'Bearer';
 }
 
+/** The pair a refresh token was traded for, kept in memory only for the grace window. */
+interface Rotation {
+  accessToken: string;
+  refreshToken: string;
+  accessExp: number;
+  refreshExp: number;
+  nextJti: string;
+}
+
 /** Sessions behind the token pairs: sign-in, rotation of refresh tokens, sign-out and status. */
 export class SessionService {
+  /** By session id and the jti of the refresh token traded in. */
+  private readonly _recentRotations = new ExpiringLruMap<string, Rotation>(MAX_RECENT_ROTATIONS);
+
   constructor(
     private readonly _sessions: SessionRepository,
     private readonly _tokens: TokenService,
@@ -48,8 +70,9 @@ export class SessionService {
   }
 
   /**
-   * Trades a refresh token for a new pair. The old refresh token stops working at once; presenting
-   * it again means it leaked or was replayed, so the whole session is revoked.
+   * Trades a refresh token for a new pair. The old refresh token stops working at once: presented
+   * again within the grace window it gets the same new pair (the reply was lost, or another tab
+   * refreshed first); later it means it leaked or was replayed, so the whole session is revoked.
    */
   async refresh(refreshToken: string): Promise<TokenPair> {
     const claims = await this._tokens.verify(refreshToken, 'refresh');
@@ -57,10 +80,7 @@ export class SessionService {
     if (!session || session.user_id !== claims.sub || session.revoked_at_ms !== null) {
       throw ApiFailure.unauthorized('SESSION_REVOKED', '登录状态已失效，请重新登录');
     }
-    if (session.refresh_jti !== claims.jti) {
-      this._sessions.revoke(session.id, 'refresh_token_reused', this._clock.nowMs());
-      throw ApiFailure.unauthorized('REFRESH_TOKEN_REUSED', '刷新令牌已失效，请重新登录');
-    }
+    if (session.refresh_jti !== claims.jti) return this._repeatOrRevoke(session.id, claims.jti);
     const nowSeconds = this._nowSeconds();
     const currentExp = Math.floor(session.refresh_expires_at_ms / 1000);
     const refreshExp =
@@ -70,11 +90,45 @@ export class SessionService {
     const nextJti = this._tokens.newTokenId();
     const pair = await this._issue(session.user_id, session.id, nextJti, refreshExp);
     // Signing awaited; a second refresh with the same token may have won meanwhile.
-    if (!this._sessions.rotate(session.id, claims.jti, nextJti, refreshExp * 1000, this._clock.nowMs())) {
-      this._sessions.revoke(session.id, 'refresh_token_reused', this._clock.nowMs());
-      throw ApiFailure.unauthorized('REFRESH_TOKEN_REUSED', '刷新令牌已失效，请重新登录');
+    const nowMs = this._clock.nowMs();
+    if (!this._sessions.rotate(session.id, claims.jti, nextJti, refreshExp * 1000, nowMs)) {
+      return this._repeatOrRevoke(session.id, claims.jti);
     }
+    this._recentRotations.set(
+      `${session.id}:${claims.jti}`,
+      {
+        accessToken: pair.accessToken,
+        refreshToken: pair.refreshToken,
+        accessExp: nowSeconds + pair.expiresIn,
+        refreshExp,
+        nextJti,
+      },
+      nowMs + this._settings.reuseGraceSeconds * 1000,
+      nowMs,
+    );
     return pair;
+  }
+
+  /**
+   * A refresh token that is no longer the session's: the pair it was traded for when that happened
+   * within the grace window and that pair is still the current one, else the session ends.
+   */
+  private _repeatOrRevoke(sessionId: string, jti: string): TokenPair {
+    const nowMs = this._clock.nowMs();
+    const rotation = this._recentRotations.get(`${sessionId}:${jti}`, nowMs);
+    const session = this._sessions.find(sessionId);
+    if (rotation && session && session.revoked_at_ms === null && session.refresh_jti === rotation.nextJti) {
+      const nowSeconds = Math.floor(nowMs / 1000);
+      return {
+        accessToken: rotation.accessToken,
+        refreshToken: rotation.refreshToken,
+        expiresIn: Math.max(0, rotation.accessExp - nowSeconds),
+        refreshExpiresIn: Math.max(0, rotation.refreshExp - nowSeconds),
+        tokenType: 'Bearer',
+      };
+    }
+    this._sessions.revoke(sessionId, 'refresh_token_reused', nowMs);
+    throw ApiFailure.unauthorized('REFRESH_TOKEN_REUSED', '刷新令牌已失效，请重新登录');
   }
 
   /** The session behind a valid access token, or a 401 refusal. */

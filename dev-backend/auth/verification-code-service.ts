@@ -1,6 +1,7 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { Clock } from '../../src/platform/clock/clock';
 import { ApiFailure } from '../http/api-failure';
+import { ExpiringLruMap } from './expiring-lru-map';
 
 export interface VerificationCodeSettings {
   /** How long a code can be used. */
@@ -12,6 +13,8 @@ export interface VerificationCodeSettings {
   /** Failed sign-ins per phone within `loginFailureWindowMs` after which sign-in answers 429. */
   maxLoginFailures: number;
   loginFailureWindowMs: number;
+  /** Phones remembered at most, per kind of record (codes, resend times, failures). */
+  maxTrackedPhones: number;
 }
 
 export const defaultVerificationCodeSettings: VerificationCodeSettings = {
@@ -20,6 +23,7 @@ export const defaultVerificationCodeSettings: VerificationCodeSettings = {
   maxAttemptsPerCode: 5,
   maxLoginFailures: 10,
   loginFailureWindowMs: 10 * 60_000,
+  maxTrackedPhones: 10_000,
 };
 
 export type CodeCheck = { ok: true } | { ok: false; reason: 'missing' | 'expired' | 'wrong' | 'exhausted' };
@@ -32,37 +36,44 @@ interface IssuedCode {
 
 /**
  * SMS codes kept in memory only: they live minutes, and a restart simply asks the user for a new
- * one. Nothing here is written to disk.
+ * one. Nothing here is written to disk. Every record expires on the clock and each kind is capped,
+ * since anyone can name new phone numbers.
  */
 export class VerificationCodeService {
-  private readonly _codes = new Map<string, IssuedCode>();
-  private readonly _lastIssuedAt = new Map<string, number>();
-  private readonly _failures = new Map<string, number[]>();
+  private readonly _codes: ExpiringLruMap<string, IssuedCode>;
+  private readonly _lastIssuedAt: ExpiringLruMap<string, number>;
+  /** The latest failed sign-ins of a phone within the window, oldest first. */
+  private readonly _failures: ExpiringLruMap<string, number[]>;
 
   constructor(
     private readonly _clock: Clock,
     private readonly _settings: VerificationCodeSettings = defaultVerificationCodeSettings,
-  ) {}
+  ) {
+    this._codes = new ExpiringLruMap(_settings.maxTrackedPhones);
+    this._lastIssuedAt = new ExpiringLruMap(_settings.maxTrackedPhones);
+    this._failures = new ExpiringLruMap(_settings.maxTrackedPhones);
+  }
 
   /** A fresh six-digit code, or a 429 refusal while the previous one is less than a minute old. */
   issue(phone: string): string {
     const now = this._clock.nowMs();
-    this._prune(now);
-    const last = this._lastIssuedAt.get(phone);
-    if (last !== undefined && now - last < this._settings.resendIntervalMs) {
+    const last = this._lastIssuedAt.get(phone, now);
+    if (last !== undefined) {
       throw ApiFailure.tooManyRequests((this._settings.resendIntervalMs - (now - last)) / 1000);
     }
     const code = randomInt(0, 1_000_000).toString().padStart(6, '0');
-    this._codes.set(phone, { code, expiresAtMs: now + this._settings.codeTtlMs, attempts: 0 });
-    this._lastIssuedAt.set(phone, now);
+    const expiresAtMs = now + this._settings.codeTtlMs;
+    // Kept one lifetime past its end, to tell "expired" from "never asked for".
+    this._codes.set(phone, { code, expiresAtMs, attempts: 0 }, expiresAtMs + this._settings.codeTtlMs, now);
+    this._lastIssuedAt.set(phone, now, now + this._settings.resendIntervalMs, now);
     return code;
   }
 
   /** The code a phone may still use, for the development read-out. */
   latest(phone: string): string | undefined {
-    const issued = this._codes.get(phone);
-    if (!issued || issued.expiresAtMs <= this._clock.nowMs()) return undefined;
-    return issued.code;
+    const now = this._clock.nowMs();
+    const issued = this._codes.get(phone, now);
+    return issued !== undefined && issued.expiresAtMs > now ? issued.code : undefined;
   }
 
   /** Refuses with 429 while a phone has failed too often lately. */
@@ -78,7 +89,7 @@ export class VerificationCodeService {
   /** Checks and, on success, spends the code: each code signs in once. */
   consume(phone: string, code: string): CodeCheck {
     const now = this._clock.nowMs();
-    const issued = this._codes.get(phone);
+    const issued = this._codes.get(phone, now);
     let result: CodeCheck;
     if (!issued) result = { ok: false, reason: 'missing' };
     else if (issued.expiresAtMs <= now) {
@@ -95,31 +106,26 @@ export class VerificationCodeService {
         result = { ok: false, reason: 'exhausted' };
       } else result = { ok: false, reason: 'wrong' };
     }
-    const failures = this._recentFailures(phone, now);
-    failures.push(now);
-    this._failures.set(phone, failures);
+    // Only the latest few matter: the refusal looks at the oldest of the last `maxLoginFailures`.
+    const failures = [...this._recentFailures(phone, now), now].slice(-this._settings.maxLoginFailures);
+    this._failures.set(phone, failures, now + this._settings.loginFailureWindowMs, now);
     return result;
+  }
+
+  /** Records held for phones, of every kind; what has expired is swept first. */
+  trackedRecords(): number {
+    const now = this._clock.nowMs();
+    let count = 0;
+    for (const map of [this._codes, this._lastIssuedAt, this._failures]) {
+      map.sweep(now);
+      count += map.size;
+    }
+    return count;
   }
 
   private _recentFailures(phone: string, now: number): number[] {
     const since = now - this._settings.loginFailureWindowMs;
-    return (this._failures.get(phone) ?? []).filter((at) => at > since);
-  }
-
-  /** Drops what can no longer matter, so a long-running backend does not grow without bound. */
-  private _prune(now: number): void {
-    if (this._lastIssuedAt.size < 256) return;
-    const horizon =
-      now -
-      Math.max(
-        this._settings.codeTtlMs,
-        this._settings.resendIntervalMs,
-        this._settings.loginFailureWindowMs,
-      );
-    for (const [phone, at] of this._lastIssuedAt) if (at < horizon) this._lastIssuedAt.delete(phone);
-    for (const [phone, issued] of this._codes) if (issued.expiresAtMs <= now) this._codes.delete(phone);
-    for (const [phone, list] of this._failures)
-      if (list.every((at) => at < horizon)) this._failures.delete(phone);
+    return (this._failures.get(phone, now) ?? []).filter((at) => at > since);
   }
 }
 

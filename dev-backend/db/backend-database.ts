@@ -1,5 +1,7 @@
 import Database from 'better-sqlite3';
+import fs from 'node:fs';
 import path from 'node:path';
+import { restrictToOwner } from '../data-dir';
 
 export type Sqlite = Database.Database;
 
@@ -83,13 +85,26 @@ const migrations: readonly string[] = [
   CREATE INDEX idx_deliveries_registration ON push_deliveries(registration_id, id);
   CREATE INDEX idx_deliveries_created ON push_deliveries(created_at_ms);
   `,
+  // A registration id belongs to the account that handed it in first, through the session it used.
+  `
+  ALTER TABLE push_registrations ADD COLUMN user_id TEXT;
+  ALTER TABLE push_registrations ADD COLUMN session_id TEXT;
+  `,
 ];
 
 export const DATABASE_FILE = 'backend.sqlite';
 
-/** Opens (creating when new) the backend's database in `dataDir` and brings its schema up to date. */
+/**
+ * Opens (creating when new) the backend's database in `dataDir` and brings its schema up to date.
+ * The file is the owner's alone (0600); SQLite gives its journal files the file's mode.
+ */
 export function openBackendDatabase(dataDir: string): Sqlite {
-  const db = new Database(path.join(dataDir, DATABASE_FILE));
+  const file = path.join(dataDir, DATABASE_FILE);
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  for (const suffix of ['', '-wal', '-shm', '-journal']) {
+    if (fs.existsSync(file + suffix)) restrictToOwner(file + suffix, 0o600);
+  }
+  const db = new Database(file);
   try {
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');

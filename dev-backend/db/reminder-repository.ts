@@ -90,13 +90,18 @@ export class ReminderRepository {
     this._insertDelivery = _db.prepare(
       'INSERT INTO push_deliveries (registration_id, user_id, task_id, payload, created_at_ms) VALUES (?, ?, ?, ?, ?)',
     );
+    // Only the pushes of the account the id belongs to now: a device signed in to another account
+    // since does not get the earlier account's.
+    const ofCurrentOwner = `d.registration_id = ? AND (r.user_id IS NULL OR r.user_id = d.user_id)`;
     this._undelivered = _db.prepare(
-      `SELECT id, registration_id, payload FROM push_deliveries
-       WHERE registration_id = ? AND delivered_at_ms IS NULL AND created_at_ms >= ? ORDER BY id LIMIT ?`,
+      `SELECT d.id, d.registration_id, d.payload FROM push_deliveries d
+       JOIN push_registrations r ON r.registration_id = d.registration_id
+       WHERE ${ofCurrentOwner} AND d.delivered_at_ms IS NULL AND d.created_at_ms >= ? ORDER BY d.id LIMIT ?`,
     );
     this._after = _db.prepare(
-      `SELECT id, registration_id, payload FROM push_deliveries
-       WHERE registration_id = ? AND id > ? AND created_at_ms >= ? ORDER BY id LIMIT ?`,
+      `SELECT d.id, d.registration_id, d.payload FROM push_deliveries d
+       JOIN push_registrations r ON r.registration_id = d.registration_id
+       WHERE ${ofCurrentOwner} AND d.id > ? AND d.created_at_ms >= ? ORDER BY d.id LIMIT ?`,
     );
     this._markDelivered = _db.prepare(
       'UPDATE push_deliveries SET delivered_at_ms = ? WHERE id = ? AND delivered_at_ms IS NULL',

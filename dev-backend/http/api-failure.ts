@@ -18,6 +18,10 @@ export class ApiFailure extends Error {
     return new ApiFailure(400, 'INVALID_INPUT', `请求参数错误：${message}`, extra);
   }
 
+  static forbidden(message: string): ApiFailure {
+    return new ApiFailure(403, 'FORBIDDEN', message);
+  }
+
   static notFound(message: string): ApiFailure {
     return new ApiFailure(404, 'NOT_FOUND', message);
   }

@@ -56,7 +56,10 @@ export class ReminderDispatcher {
   private _deliver(task: ReminderTaskRow, now: number): void {
     const registrationId =
       task.registration_id ?? this._users.findById(task.user_id)?.jpush_registration_id ?? null;
-    if (registrationId === null || !this._registrations.exists(registrationId)) {
+    // An id that has passed to another account (signed in on that device since) gets none of this
+    // account's reminders.
+    const owner = registrationId === null ? undefined : this._registrations.ownerOf(registrationId);
+    if (registrationId === null || owner === undefined || (owner !== null && owner !== task.user_id)) {
       this._reminders.recordFailed(task, now);
       return;
     }

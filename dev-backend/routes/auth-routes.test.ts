@@ -227,12 +227,13 @@ describe('smart refresh, token status and sign-out', () => {
     await be.close();
   });
 
-  it('rotates the refresh token and refuses the old one when it comes back', async () => {
+  const refresh = (refreshToken: string) =>
+    be.post<Envelope<PairData>>('/api/auth/smart-refresh', { refreshToken });
+
+  it('rotates the refresh token and refuses the old one when it comes back later', async () => {
     const first = await be.signIn();
     await be.clock.advance(1_000);
-    const refreshed = await be.post<Envelope<PairData>>('/api/auth/smart-refresh', {
-      refreshToken: first.refreshToken,
-    });
+    const refreshed = await refresh(first.refreshToken);
     expect(refreshed.status).toBe(200);
     const pair = refreshed.body.data!;
     expect(pair.refreshToken).not.toBe(first.refreshToken);
@@ -240,6 +241,8 @@ describe('smart refresh, token status and sign-out', () => {
     expect(pair.expiresIn).toBe(900);
     expect((await be.get('/api/user/me', pair.accessToken)).status).toBe(200);
 
+    // Past the grace window for a lost reply.
+    await be.clock.advance(10_000);
     const replay = await be.post('/api/auth/smart-refresh', { refreshToken: first.refreshToken });
     expect(replay.status).toBe(401);
     expect(replay.body.type).toBe('REFRESH_TOKEN_REUSED');
@@ -247,6 +250,57 @@ describe('smart refresh, token status and sign-out', () => {
     // A replayed refresh token means it leaked: the whole session ends, the new pair with it.
     expect((await be.post('/api/auth/smart-refresh', { refreshToken: pair.refreshToken })).status).toBe(401);
     expect((await be.get('/api/user/me', pair.accessToken)).status).toBe(401);
+  });
+
+  it('answers a repeat within 10 s with the pair already issued, which stays valid', async () => {
+    const first = await be.signIn();
+    const pair = (await refresh(first.refreshToken)).body.data!;
+    await be.clock.advance(9_000);
+
+    const repeat = await refresh(first.refreshToken);
+    expect(repeat.status).toBe(200);
+    expect(repeat.body.data).toMatchObject({
+      accessToken: pair.accessToken,
+      refreshToken: pair.refreshToken,
+      expiresIn: 900 - 9,
+      refreshExpiresIn: pair.refreshExpiresIn - 9,
+      tokenType: 'Bearer',
+    });
+    expect((await be.get('/api/user/me', pair.accessToken)).status).toBe(200);
+    expect((await refresh(pair.refreshToken)).status).toBe(200);
+  });
+
+  it('answers two refreshes with one token at once with one pair', async () => {
+    const first = await be.signIn();
+    const replies = await Promise.all([refresh(first.refreshToken), refresh(first.refreshToken)]);
+    expect(replies.map((reply) => reply.status)).toEqual([200, 200]);
+    const [a, b] = replies.map((reply) => reply.body.data!);
+    expect(b!.refreshToken).toBe(a!.refreshToken);
+    expect((await refresh(a!.refreshToken)).status).toBe(200);
+  });
+
+  it.each([
+    ['at the end of the grace window', 10_000, false],
+    ['after the pair it was traded for was itself rotated', 1_000, true],
+  ])('revokes the session when a rotated token comes back %s', async (_name, wait, rotateAgain) => {
+    const first = await be.signIn();
+    const pair = (await refresh(first.refreshToken)).body.data!;
+    let latest = pair;
+    if (rotateAgain) latest = (await refresh(pair.refreshToken)).body.data!;
+    await be.clock.advance(wait);
+    const replay = await refresh(first.refreshToken);
+    expect(replay.status).toBe(401);
+    expect(replay.body.type).toBe('REFRESH_TOKEN_REUSED');
+    expect((await be.get('/api/user/me', latest.accessToken)).status).toBe(401);
+  });
+
+  it('refuses a repeat within the grace window once the session has signed out', async () => {
+    const first = await be.signIn();
+    const pair = (await refresh(first.refreshToken)).body.data!;
+    await be.post('/api/auth/logout', {}, pair.accessToken);
+    const repeat = await refresh(first.refreshToken);
+    expect(repeat.status).toBe(401);
+    expect(repeat.body.type).toBe('SESSION_REVOKED');
   });
 
   it('refuses an access token offered as refresh token', async () => {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { AuthContext } from '../auth/bearer-auth';
 import type { BackendContext } from '../backend-context';
 import { ApiFailure } from '../http/api-failure';
 import { ok } from '../http/envelope';
@@ -15,6 +16,18 @@ const streamQuery = closedObject(
   { registrationId, lastEventId: { type: 'string', pattern: '^[0-9]{1,15}$' } },
   ['registrationId'],
 );
+
+/**
+ * Makes a registration id the signed-in account's before it is stored or pushed to: 400 for an id
+ * the push channel never handed out, 403 for one another account holds.
+ */
+export function claimRegistration(ctx: BackendContext, auth: AuthContext, registrationId: string): void {
+  const result = ctx.registrations.claim(registrationId, auth.userId, auth.sessionId, ctx.clock.nowMs());
+  if (result === 'unknown') {
+    throw ApiFailure.badRequest('推送注册ID不存在', { field: 'jpush_registration_id' });
+  }
+  if (result === 'taken') throw ApiFailure.forbidden('推送注册ID属于其他账号');
+}
 
 /** The development push channel that stands in for the device's push service. */
 export function registerPushRoutes(app: FastifyInstance, ctx: BackendContext): void {

@@ -1,11 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { requireAuth } from '../auth/bearer-auth';
+import { requireAuth, type AuthContext } from '../auth/bearer-auth';
 import type { BackendContext } from '../backend-context';
 import type { NewReminderTask } from '../db/reminder-repository';
 import { ApiFailure } from '../http/api-failure';
 import { localDateTimeToEpochMs } from '../validation/date-time';
 import { batchBody, cancelBatchBody, instantBody, statusParams } from '../validation/reminder-schemas';
+import { claimRegistration } from './push-routes';
 
 interface BatchTaskBody {
   task_id: string;
@@ -51,12 +52,17 @@ export function registerReminderRoutes(app: FastifyInstance, ctx: BackendContext
     }
     return registrationId;
   };
+  // Last before storing, so a request refused for its content claims nothing.
+  const claimNamed = (auth: AuthContext, registrationId: string | null): void => {
+    if (registrationId !== null) claimRegistration(ctx, auth, registrationId);
+  };
 
   app.post<{ Body: BatchBody }>(
     '/api/v1/reminders/batch',
     { schema: { body: batchBody }, onRequest: ctx.auth },
     (request) => {
-      const { userId } = requireAuth(request);
+      const auth = requireAuth(request);
+      const { userId } = auth;
       const body = request.body;
       const registrationId = knownRegistration(body.jpush_registration_id);
       const batchId = `batch_${randomUUID().replaceAll('-', '')}`;
@@ -83,6 +89,7 @@ export function registerReminderRoutes(app: FastifyInstance, ctx: BackendContext
           registration_id: registrationId,
         };
       });
+      claimNamed(auth, registrationId);
       const scheduled = ctx.reminders.saveBatch(
         {
           batchId,
@@ -129,12 +136,14 @@ export function registerReminderRoutes(app: FastifyInstance, ctx: BackendContext
     '/api/v1/reminders/instant',
     { schema: { body: instantBody }, onRequest: ctx.auth },
     (request) => {
-      const { userId } = requireAuth(request);
+      const auth = requireAuth(request);
       const body = request.body;
       const registrationId = knownRegistration(body.jpush_registration_id);
+      const remindAtMs = remindAt(body.scheduled_time, body.client_timezone, 'scheduled_time');
+      claimNamed(auth, registrationId);
       ctx.reminders.saveInstant(
         {
-          user_id: userId,
+          user_id: auth.userId,
           task_id: body.task_id,
           kind: 'instant',
           batch_id: null,
@@ -143,7 +152,7 @@ export function registerReminderRoutes(app: FastifyInstance, ctx: BackendContext
           title: body.title,
           content: body.content,
           remind_time: body.scheduled_time,
-          remind_at_ms: remindAt(body.scheduled_time, body.client_timezone, 'scheduled_time'),
+          remind_at_ms: remindAtMs,
           client_timezone: body.client_timezone,
           rule_id: null,
           extras: JSON.stringify(body.extras ?? {}),

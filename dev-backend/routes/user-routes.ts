@@ -5,6 +5,7 @@ import { userJson } from '../db/user-repository';
 import { ApiFailure } from '../http/api-failure';
 import { ok } from '../http/envelope';
 import { jpushRegistrationBody, profileBody } from '../validation/auth-schemas';
+import { claimRegistration } from './push-routes';
 
 /** Avatars may be data URLs, so the profile route takes more than the default body limit. */
 const PROFILE_BODY_LIMIT = 4 * 1024 * 1024;
@@ -32,10 +33,9 @@ export function registerUserRoutes(app: FastifyInstance, ctx: BackendContext): v
     { schema: { body: jpushRegistrationBody }, onRequest: ctx.auth },
     (request) => {
       const registrationId = request.body.jpush_registration_id;
-      if (!ctx.registrations.exists(registrationId)) {
-        throw ApiFailure.badRequest('推送注册ID不存在', { field: 'jpush_registration_id' });
-      }
-      if (!ctx.users.setRegistrationId(requireAuth(request).userId, registrationId, ctx.clock.nowMs())) {
+      const auth = requireAuth(request);
+      claimRegistration(ctx, auth, registrationId);
+      if (!ctx.users.setRegistrationId(auth.userId, registrationId, ctx.clock.nowMs())) {
         throw ApiFailure.notFound('用户不存在');
       }
       return ok(undefined, '推送注册ID已更新');

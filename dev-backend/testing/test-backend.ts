@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { FakeClock } from '../../src/platform/clock/fake-clock';
@@ -82,6 +83,41 @@ export class TestBackend {
       parsed = JSON.parse(text);
     }
     return { status: response.status, headers: response.headers, body: parsed as B };
+  }
+
+  /**
+   * A request with a Host header of the test's choosing, which `fetch` does not allow; answers
+   * the status, the headers and the parsed JSON body.
+   */
+  requestWithHost(
+    host: string,
+    method: string,
+    urlPath: string,
+    body?: unknown,
+  ): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Envelope }> {
+    const target = new URL(this.url);
+    const text = body === undefined ? undefined : JSON.stringify(body);
+    const headers: Record<string, string> = { host };
+    if (text !== undefined) headers['content-type'] = 'application/json';
+    return new Promise((resolve, reject) => {
+      const request = http.request(
+        { hostname: target.hostname, port: target.port, method, path: urlPath, headers },
+        (response) => {
+          let data = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => (data += chunk));
+          response.on('end', () =>
+            resolve({
+              status: response.statusCode ?? 0,
+              headers: response.headers,
+              body: data === '' ? {} : (JSON.parse(data) as Envelope),
+            }),
+          );
+        },
+      );
+      request.on('error', reject);
+      request.end(text);
+    });
   }
 
   post<B = Envelope>(urlPath: string, body: unknown, token?: string): Promise<Reply<B>> {
