@@ -110,6 +110,25 @@ describe('sign-out', () => {
     expect(nav.stack.map((route) => route.name)).toEqual(['/auth/login']);
   });
 
+  it('stays signed out when the refresh of the upkeep comes back after the sign-out', async () => {
+    h = await startClientHarness({ withAuth: true });
+    await signIn();
+    await h.clock.advance(12 * MINUTE);
+    const held = h.holdReplies('/api/auth/smart-refresh');
+    const pass = h.auth.maintainTokens();
+    await held.arrived;
+    await h.auth.logout();
+    held.release();
+    await pass;
+    expect([h.auth.isLoggedIn, h.tokenManager.isLoggedIn.value, h.tokenManager.refreshToken]).toEqual([
+      false,
+      false,
+      null,
+    ]);
+    expect([...h.preferences.storedEntries().keys()]).toEqual([]);
+    expect(h.auth.isMaintainingTokens).toBe(false);
+  });
+
   it('clears the current user whenever the token pair is cleared elsewhere', async () => {
     h = await startClientHarness({ withAuth: true });
     await signIn();
