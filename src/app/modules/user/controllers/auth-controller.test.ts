@@ -270,6 +270,41 @@ describe('checks before protected actions', () => {
   });
 });
 
+describe('a refresh that fails before a protected action', () => {
+  /** Signed in, the upkeep stopped, the home page shown, and the access token due for a refresh. */
+  async function dueForRefresh(): Promise<void> {
+    h = await startClientHarness({ withAuth: true });
+    await signIn();
+    h.auth.stopTokenMaintenance();
+    nav.start('/');
+    await h.clock.advance(12 * MINUTE);
+  }
+
+  const checks: [string, () => Promise<boolean>][] = [
+    ['checkPermission', () => h.auth.checkPermission()],
+    ['ensureTokenValidForStream', () => h.auth.ensureTokenValidForStream()],
+  ];
+
+  it.each(checks)('%s tells the user to try again when the backend cannot be reached', async (_, check) => {
+    await dueForRefresh();
+    await h.backend.close();
+    expect(await check()).toBe(false);
+    expect(nav.snackbars.current.value).toMatchObject({ title: '请求失败', message: '请稍后重试' });
+    // The user stays signed in, where the action was asked.
+    expect(h.auth.isLoggedIn).toBe(true);
+    expect(nav.stack.map((route) => route.name)).toEqual(['/']);
+  });
+
+  it('checkPermission opens the login page, without that snack bar, when the backend refuses the refresh', async () => {
+    await dueForRefresh();
+    await h.backend.post('/api/auth/logout', {}, h.tokenManager.accessToken!);
+    expect(await h.auth.checkPermission()).toBe(false);
+    expect(h.tokenManager.isLoggedIn.value).toBe(false);
+    expect(nav.stack.map((route) => route.name)).toEqual(['/auth/login']);
+    expect(nav.snackbars.current.value).toBeNull();
+  });
+});
+
 describe('profile', () => {
   it('updates the profile through the backend and keeps the stored row in step', async () => {
     h = await startClientHarness({ withAuth: true });

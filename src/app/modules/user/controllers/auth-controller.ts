@@ -2,6 +2,7 @@ import { Controller, nav, registry, Rx } from '../../../../framework';
 import { clock, type TimerHandle } from '../../../../platform/clock/clock';
 import { log } from '../../../../platform/logger/logger';
 import { openPreferences } from '../../../../platform/preferences/preferences-provider';
+import { showFailureSnackbar } from '../../../core/errorHandler/failure-snackbar';
 import { ApiClient } from '../../../core/services/api-client';
 import { appConfig, isFlagSet, TokenManager } from '../../../core/services/token-manager';
 import type { UserModel } from '../../../data/models/user-model';
@@ -215,7 +216,7 @@ export class AuthController extends Controller {
             await this.logout();
             this._openLogin(true);
           } else {
-            log('⚠️ 令牌刷新暂时失败，请稍后重试');
+            this._reportPassingRefreshFailure();
           }
           return false;
         }
@@ -253,12 +254,25 @@ export class AuthController extends Controller {
         await this.logout();
         return false;
       }
-      if ((await this._tokenManager.shouldRefreshToken()) && !(await this._api.smartRefreshToken()))
+      if ((await this._tokenManager.shouldRefreshToken()) && !(await this._api.smartRefreshToken())) {
+        // A refusal has cleared the tokens and the stream says so; a passing failure keeps them.
+        if (this._tokenManager.isLoggedIn.peek()) this._reportPassingRefreshFailure();
         return false;
+      }
       return this._tokenManager.isLoggedIn.peek();
     } catch (error) {
       log('❌ 流式请求令牌检查失败: ' + errorText(error));
       return false;
+    }
+  }
+
+  /** The action cannot go on now, but the session stays: the user hears to try again. */
+  private _reportPassingRefreshFailure(): void {
+    log('⚠️ 令牌刷新暂时失败，请稍后重试');
+    try {
+      showFailureSnackbar(nav, '请求失败', '请稍后重试', { warningIcon: true });
+    } catch (error) {
+      log('❌ 无法显示错误提示: ', error);
     }
   }
 
