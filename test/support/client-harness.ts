@@ -12,7 +12,10 @@ import { Environment } from '../../src/app/core/config/environment';
 import { ApiClient } from '../../src/app/core/services/api-client';
 import { TokenManager } from '../../src/app/core/services/token-manager';
 import { UserProvider } from '../../src/app/data/providers/user-provider';
-import { AuthController } from '../../src/app/modules/user/controllers/auth-controller';
+import {
+  registerAuthController,
+  type AuthController,
+} from '../../src/app/modules/user/controllers/auth-controller';
 import { SystemClock, setClock } from '../../src/platform/clock/clock';
 import type { FakeClock } from '../../src/platform/clock/fake-clock';
 import { captureLog } from '../../src/platform/logger/logger';
@@ -130,7 +133,7 @@ export async function startClientHarness(options: ClientHarnessOptions = {}): Pr
     const provider = new UserProvider(store.factory, api);
     await provider.ready;
     userProvider = registry.put(provider, { permanent: true });
-    auth = registry.put(new AuthController(), { permanent: true });
+    auth = registerAuthController();
     await auth.initOnce();
   }
 

@@ -4,7 +4,7 @@ import { log } from '../../../platform/logger/logger';
 import { openPreferences } from '../../../platform/preferences/preferences-provider';
 import type { JsonObject } from '../../data/models/json-value';
 import { AppConfig } from '../config/app-config';
-import { ApiClient } from './api-client';
+import type { ApiResponse } from './api-client-response';
 import { jwtExpiryMs, readJwtExpiry } from './token-manager-jwt';
 
 export const ACCESS_TOKEN_KEY = 'access_token';
@@ -19,6 +19,11 @@ const DAY_SECONDS = 86_400;
 export interface TokenPair {
   readonly accessToken: string | null;
   readonly refreshToken: string | null;
+}
+
+/** The backend's view of a token pair. The API client answers it and hands itself in as it starts. */
+export interface TokenStatusSource {
+  checkTokenStatus(accessToken: string | null, refreshToken: string | null): Promise<ApiResponse<JsonObject>>;
 }
 
 /** The app's configuration: the registered one, else the shared instance. */
@@ -48,6 +53,7 @@ export class TokenManager extends Service {
   private _generation = 0;
   // Stores and clears run one at a time, so a check of the stored pair holds until its write is done.
   private _writes: Promise<unknown> = Promise.resolve();
+  private _statusSource: TokenStatusSource | null = null;
 
   get accessToken(): string | null {
     return this.accessTokenRx.peek();
@@ -249,10 +255,16 @@ export class TokenManager extends Service {
     }
   }
 
+  /** Where `checkTokenStatus` asks; set by the API client as it starts. */
+  setStatusSource(source: TokenStatusSource): void {
+    this._statusSource = source;
+  }
+
   /** The backend's view of the pair, or null when it cannot be had. */
   async checkTokenStatus(): Promise<JsonObject | null> {
     try {
-      const reply = await registry.find(ApiClient).checkTokenStatus(this.accessToken, this.refreshToken);
+      if (this._statusSource === null) throw new Error('ApiClient has not started');
+      const reply = await this._statusSource.checkTokenStatus(this.accessToken, this.refreshToken);
       return reply.success && reply.data ? reply.data : null;
     } catch (error) {
       log('❌ 检查令牌状态失败: ', errorText(error));

@@ -6,7 +6,12 @@ import {
 } from '../../../../../test/support/client-harness';
 import { nav, registry } from '../../../../framework';
 import { GlobalErrorHandler } from '../../../core/errorHandler/global-error-handler';
-import { AuthController, JPUSH_REGISTRATION_ID_KEY, JPUSH_SYNC_STATUS_KEY } from './auth-controller';
+import {
+  AuthController,
+  JPUSH_REGISTRATION_ID_KEY,
+  JPUSH_SYNC_STATUS_KEY,
+  registerAuthController,
+} from './auth-controller';
 
 const PHONE = '13800138000';
 const MINUTE = 60_000;
@@ -35,7 +40,7 @@ async function userRows(): Promise<Record<string, unknown>[]> {
 async function restart(): Promise<AuthController> {
   h.auth.onClose();
   registry.delete(AuthController, { force: true });
-  const auth = registry.put(new AuthController(), { permanent: true });
+  const auth = registerAuthController();
   await auth.initOnce();
   return auth;
 }

@@ -4,6 +4,7 @@ import { log } from '../../../../platform/logger/logger';
 import { openPreferences } from '../../../../platform/preferences/preferences-provider';
 import { showFailureSnackbar } from '../../../core/errorHandler/failure-snackbar';
 import { ApiClient } from '../../../core/services/api-client';
+import { SignedInStateKey, type SignedInState } from '../../../core/services/signed-in-state';
 import { appConfig, isFlagSet, TokenManager } from '../../../core/services/token-manager';
 import type { UserModel } from '../../../data/models/user-model';
 import { UserProvider } from '../../../data/providers/user-provider';
@@ -28,7 +29,7 @@ function isBadLifetime(value: unknown): boolean {
  * kept fresh by a token upkeep every 15 minutes that also hands the push registration id to the
  * backend. Screens watch `currentUser`, `isLoading` and `error`.
  */
-export class AuthController extends Controller {
+export class AuthController extends Controller implements SignedInState {
   static get to(): AuthController {
     return registry.find(AuthController);
   }
@@ -350,4 +351,14 @@ export class AuthController extends Controller {
       return false;
     }
   }
+}
+
+/**
+ * Registers a new controller for the whole run, also as the signed-in state that the API client
+ * and the error handler reach. Fails as the constructor does.
+ */
+export function registerAuthController(): AuthController {
+  const controller = registry.put(new AuthController(), { permanent: true });
+  registry.put<SignedInState>(controller, { as: SignedInStateKey, permanent: true });
+  return controller;
 }
