@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { checkReleaseSettings } from './src/app/core/config/build-settings.ts';
 
 const fromRoot = (path: string): string => fileURLToPath(new URL(path, import.meta.url));
 
@@ -13,16 +14,20 @@ const e2eInput =
       }
     : undefined;
 
-// The app's mode picks the compiled-in environment settings (see src/app/core/config).
-export default defineConfig({
-  plugins: [react()],
-  worker: { format: 'es' },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: {
-    target: 'es2022',
-    sourcemap: true,
-    // The entry holds react-dom and axios; `npm run size` enforces the real budget (gzip, initial load).
-    chunkSizeWarningLimit: 600,
-    ...(e2eInput && { rolldownOptions: { input: e2eInput } }),
-  },
+// The app's mode picks the compiled-in environment settings (see src/app/core/config); a shipped
+// build's settings are checked here, so a plain-HTTP address fails the build, not the app.
+export default defineConfig(({ mode }) => {
+  checkReleaseSettings(loadEnv(mode, fromRoot('./')), mode);
+  return {
+    plugins: [react()],
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    build: {
+      target: 'es2022',
+      sourcemap: true,
+      // The entry holds react-dom and axios; `npm run size` enforces the real budget (gzip, initial load).
+      chunkSizeWarningLimit: 600,
+      ...(e2eInput && { rolldownOptions: { input: e2eInput } }),
+    },
+  };
 });

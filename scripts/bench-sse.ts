@@ -16,7 +16,7 @@ import { Environment } from '../src/app/core/config/environment';
 import { ApiClient } from '../src/app/core/services/api-client';
 import { TokenManager } from '../src/app/core/services/token-manager';
 import { UserProvider } from '../src/app/data/providers/user-provider';
-import { AuthController } from '../src/app/modules/user/controllers/auth-controller';
+import { registerAuthController } from '../src/app/modules/user/controllers/auth-controller';
 import { registry } from '../src/framework';
 import { logger } from '../src/platform/logger/logger';
 import { MemoryPreferences } from '../src/platform/preferences/memory-preferences';
@@ -129,7 +129,7 @@ async function main(): Promise<void> {
     const users = new UserProvider(createNodeDatabaseFactory(join(directory, 'app')), api);
     await users.ready;
     registry.put(users, { permanent: true });
-    const auth = registry.put(new AuthController(), { permanent: true });
+    const auth = registerAuthController();
     await auth.initOnce();
 
     await json(`${backend.url}/api/user/send-verification-code`, { phone: PHONE });

@@ -12,7 +12,10 @@ import { Environment } from '../../src/app/core/config/environment';
 import { ApiClient } from '../../src/app/core/services/api-client';
 import { TokenManager } from '../../src/app/core/services/token-manager';
 import { UserProvider } from '../../src/app/data/providers/user-provider';
-import { AuthController } from '../../src/app/modules/user/controllers/auth-controller';
+import {
+  registerAuthController,
+  type AuthController,
+} from '../../src/app/modules/user/controllers/auth-controller';
 import { SystemClock, setClock } from '../../src/platform/clock/clock';
 import type { FakeClock } from '../../src/platform/clock/fake-clock';
 import { captureLog } from '../../src/platform/logger/logger';
@@ -37,6 +40,14 @@ export interface SentRequest {
   readonly headers: Readonly<Record<string, string>>;
 }
 
+/** Replies to one path that the backend has answered but the app has not received yet. */
+export interface HeldReplies {
+  /** Resolves when the first such reply has come back from the backend. */
+  readonly arrived: Promise<void>;
+  /** Hands the held replies, and every later one, to the app. */
+  release(): void;
+}
+
 export interface ClientHarness {
   readonly backend: TestBackend;
   readonly clock: FakeClock;
@@ -53,6 +64,8 @@ export interface ClientHarness {
   readonly requests: string[];
   /** The same requests with their URL and headers (names in lower case). */
   readonly sent: SentRequest[];
+  /** Holds back the replies to the app's requests for `pathname` until released. */
+  holdReplies(pathname: string): HeldReplies;
   close(): Promise<void>;
 }
 
@@ -60,9 +73,10 @@ export async function startClientHarness(options: ClientHarnessOptions = {}): Pr
   const backend = await TestBackend.start(options.backend ?? {});
   const requests: string[] = [];
   const sent: SentRequest[] = [];
+  const holds = new Map<string, { arrived: () => void; released: Promise<void> }>();
   // Observes what goes over the wire; every call still reaches the real backend.
   const realFetch = globalThis.fetch;
-  globalThis.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+  globalThis.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
     const request = input instanceof Request ? input : null;
     const url = new URL(input instanceof Request ? input.url : input instanceof URL ? input.href : input);
     // The app marks each of its requests with an id; the test backend's own helpers do not.
@@ -74,7 +88,13 @@ export async function startClientHarness(options: ClientHarnessOptions = {}): Pr
         headers: Object.fromEntries(request.headers),
       });
     }
-    return realFetch(input, init);
+    const hold = request?.headers.has('x-request-id') ? holds.get(url.pathname) : undefined;
+    const response = await realFetch(input, init);
+    if (hold) {
+      hold.arrived();
+      await hold.released;
+    }
+    return response;
   };
   setClock(backend.clock);
   const logs = captureLog();
@@ -113,7 +133,7 @@ export async function startClientHarness(options: ClientHarnessOptions = {}): Pr
     const provider = new UserProvider(store.factory, api);
     await provider.ready;
     userProvider = registry.put(provider, { permanent: true });
-    auth = registry.put(new AuthController(), { permanent: true });
+    auth = registerAuthController();
     await auth.initOnce();
   }
 
@@ -128,6 +148,14 @@ export async function startClientHarness(options: ClientHarnessOptions = {}): Pr
     frames,
     requests,
     sent,
+    holdReplies(pathname: string): HeldReplies {
+      let arrived!: () => void;
+      let release!: () => void;
+      const arrival = new Promise<void>((resolve) => (arrived = resolve));
+      const released = new Promise<void>((resolve) => (release = resolve));
+      holds.set(pathname, { arrived, released });
+      return { arrived: arrival, release };
+    },
     get userProvider(): UserProvider {
       if (!userProvider) throw new Error('started without withAuth');
       return userProvider;

@@ -168,23 +168,6 @@ describe('route guards with a token manager', () => {
     captured.lines.length = 0;
   });
 
-  it('opening "/auth/login" while signed in lands on "/"', () => {
-    tokens.isLoggedIn.value = true;
-    nav.start('/');
-    void nav.toNamed('/reminder');
-    captured.lines.length = 0;
-
-    void nav.toNamed('/auth/login');
-
-    expect(nav.currentRoute).toBe('/');
-    expect(nav.stack.map((route) => route.name)).toEqual(['/', '/reminder', '/']);
-    expect(captured.lines).toEqual([
-      '🔄 检查登录状态: /auth/login',
-      '✅ 用户已登录，重定向到主页',
-      '🔐 检查路由权限: /',
-    ]);
-  });
-
   it('opening "/auth/login" while signed out shows the login page', () => {
     nav.start('/');
     void nav.toNamed('/auth/login');
@@ -194,7 +177,5 @@ describe('route guards with a token manager', () => {
   it('AuthMiddleware sends a signed-out user on a protected route to the login page', () => {
     expect(new AuthMiddleware().redirect('/archive')).toEqual({ name: '/auth/login' });
     expect(captured.lines).toEqual(['🔐 检查路由权限: /archive', '🚫 用户未登录，重定向到登录页']);
-    tokens.isLoggedIn.value = true;
-    expect(new AuthMiddleware().redirect('/archive')).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import type { RouteMiddleware, RouteSettings } from '../../framework';
 import { log } from '../../platform/logger/logger';
 import { Routes } from './app-routes';
-import { tokenManagerLoggedIn } from './token-manager-state';
+import { tokenManagerLoggedIn, userSignedIn } from './token-manager-state';
 
 /** Routes anyone may open; the home screen checks sign-in per action instead. */
 const PUBLIC_ROUTES: ReadonlySet<string> = new Set(['/', '/auth/login', '/splash', '/home', '/user/profile']);
@@ -16,7 +16,7 @@ export class AuthMiddleware implements RouteMiddleware {
       log('🚫 TokenManager未注册，重定向到登录页');
       return { name: Routes.login };
     }
-    if (!loggedIn) {
+    if (!loggedIn || !userSignedIn()) {
       log('🚫 用户未登录，重定向到登录页');
       return { name: Routes.login };
     }

@@ -19,6 +19,7 @@ import { NativeDeeplinkService } from '../../services/native-deeplink-service';
 import { AuthController } from '../../modules/user/controllers/auth-controller';
 import { AppConfig } from '../config/app-config';
 import { ApiClient } from '../services/api-client';
+import { SignedInStateKey } from '../services/signed-in-state';
 import { TokenManager } from '../services/token-manager';
 import { PreferencesController } from '../controllers/preferences-controller';
 import { DatabaseFactoryKey } from './database-factory-key';
@@ -111,6 +112,8 @@ describe('InitialBinding.dependencies', () => {
     ]) {
       expect(registry.isRegistered(type), type.name).toBe(true);
     }
+    // The API client and the error handler reach the controller through its contract.
+    expect(registry.find(SignedInStateKey)).toBe(registry.find(AuthController));
   });
 
   it('holds the first screen back for one second of the clock after phase 6 began', async () => {

@@ -13,7 +13,7 @@ import { StorageLocationItemProvider } from '../../data/providers/storage-locati
 import { StorageLocationProvider } from '../../data/providers/storage-location-provider';
 import { UserProvider } from '../../data/providers/user-provider';
 import type { BaseDbService } from '../../data/services/base-db-service';
-import { AuthController } from '../../modules/user/controllers/auth-controller';
+import { AuthController, registerAuthController } from '../../modules/user/controllers/auth-controller';
 import { EventService } from '../../services/event-service';
 import { NativeDeeplinkService } from '../../services/native-deeplink-service';
 import { AppConfig } from '../config/app-config';
@@ -198,7 +198,7 @@ export class InitialBinding implements Binding {
   private _initializeAuthenticationServices(): void {
     log('🔐 第3阶段：初始化认证服务...');
     try {
-      if (!registry.isRegistered(AuthController)) registry.put(new AuthController(), { permanent: true });
+      if (!registry.isRegistered(AuthController)) registerAuthController();
       log('✅ 认证服务初始化完成');
     } catch (error) {
       log('❌ 认证服务初始化失败: ' + errorText(error));

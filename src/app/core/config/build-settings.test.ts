@@ -1,7 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildSettings, readBuildSettings } from './build-settings';
+import viteConfig from '../../../../vite.config';
+import { buildSettings, checkReleaseSettings, readBuildSettings } from './build-settings';
 
 const root = fileURLToPath(new URL('../../../../', import.meta.url));
 
@@ -56,6 +57,46 @@ describe('readBuildSettings', () => {
   });
 });
 
+describe('checkReleaseSettings', () => {
+  const plain = (name: string) => ({ ...complete, [name]: 'http://plain.example.test' });
+
+  it.each([
+    'VITE_STAGING_API_BASE_URL',
+    'VITE_PRODUCTION_API_BASE_URL',
+    'VITE_STAGING_UPDATE_BASE_URL',
+    'VITE_PRODUCTION_UPDATE_BASE_URL',
+    'VITE_DOCUMENTS_BASE_URL',
+  ])('refuses plain HTTP for %s in production and staging builds, naming it', (name) => {
+    for (const mode of ['production', 'staging']) {
+      expect(() => checkReleaseSettings(plain(name), mode)).toThrow(
+        `A ${mode} build needs https addresses: ${name} is "http://plain.example.test"`,
+      );
+    }
+  });
+
+  it('names every plain-HTTP address at once', () => {
+    const env = {
+      ...plain('VITE_DOCUMENTS_BASE_URL'),
+      VITE_STAGING_UPDATE_BASE_URL: 'HTTP://su.example.test',
+    };
+    expect(() => checkReleaseSettings(env, 'production')).toThrow(
+      'VITE_STAGING_UPDATE_BASE_URL is "HTTP://su.example.test", VITE_DOCUMENTS_BASE_URL is "http://plain.example.test"',
+    );
+  });
+
+  it('lets the development API address use plain HTTP, and checks no other mode', () => {
+    expect(() => checkReleaseSettings(complete, 'production')).not.toThrow();
+    expect(() => checkReleaseSettings(plain('VITE_PRODUCTION_UPDATE_BASE_URL'), 'development')).not.toThrow();
+    expect(() => checkReleaseSettings(plain('VITE_PRODUCTION_UPDATE_BASE_URL'), 'test')).not.toThrow();
+  });
+
+  it('refuses a malformed setting of a release build too', () => {
+    expect(() => checkReleaseSettings({ ...complete, VITE_DOCUMENTS_BASE_URL: '' }, 'staging')).toThrow(
+      'VITE_DOCUMENTS_BASE_URL is missing',
+    );
+  });
+});
+
 describe('the committed .env files', () => {
   // A VITE_* variable of the process overrides the files; keep the test's own out of the way.
   let saved: Record<string, string | undefined> = {};
@@ -88,6 +129,19 @@ describe('the committed .env files', () => {
       expect(settings.defaultEnvironment).toBe(mode);
     },
   );
+
+  it.each(['production', 'staging'])('a %s build passes the release check', (mode) => {
+    expect(() => checkReleaseSettings(loadEnv(mode, root), mode)).not.toThrow();
+  });
+
+  it('the build configuration refuses a plain-HTTP update address in a production build', () => {
+    process.env.VITE_PRODUCTION_UPDATE_BASE_URL = 'http://update.reminder.example.com';
+    const config = viteConfig as (env: { mode: string; command: 'build' }) => unknown;
+    expect(() => config({ mode: 'production', command: 'build' })).toThrow(
+      'VITE_PRODUCTION_UPDATE_BASE_URL is "http://update.reminder.example.com"',
+    );
+    expect(() => config({ mode: 'development', command: 'build' })).not.toThrow();
+  });
 
   it('a development build points at the backend address the start script passes', () => {
     process.env.VITE_DEVELOPMENT_API_BASE_URL = 'http://127.0.0.1:45678';

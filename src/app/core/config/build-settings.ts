@@ -1,4 +1,5 @@
-import { Environment, parseEnvironment } from './environment';
+// With its extension: the build configuration loads this module too (see vite.config.ts).
+import { Environment, parseEnvironment } from './environment.ts';
 
 /**
  * Settings compiled into a build from the `.env.<mode>` files at the project root (and from
@@ -33,6 +34,31 @@ export function readBuildSettings(env: EnvSource): BuildSettings {
     documentsBaseUrl: baseUrlSetting(env, 'VITE_DOCUMENTS_BASE_URL'),
     pushAppKey: pushAppKeySetting(env, 'VITE_PUSH_APP_KEY'),
   };
+}
+
+/** Modes whose builds are shipped. */
+const RELEASE_MODES: ReadonlySet<string> = new Set(['production', 'staging']);
+
+/** Every base address but the development one; a shipped build reaches them only over HTTPS. */
+const RELEASE_HTTPS_SETTINGS = [
+  'VITE_STAGING_API_BASE_URL',
+  'VITE_PRODUCTION_API_BASE_URL',
+  'VITE_STAGING_UPDATE_BASE_URL',
+  'VITE_PRODUCTION_UPDATE_BASE_URL',
+  'VITE_DOCUMENTS_BASE_URL',
+] as const;
+
+/**
+ * Run by the build (vite.config.ts): a production or staging build fails on a malformed setting
+ * and on any base address but the development API's that is not https. Other modes pass.
+ */
+export function checkReleaseSettings(env: EnvSource, mode: string): void {
+  if (!RELEASE_MODES.has(mode)) return;
+  readBuildSettings(env);
+  const plain = RELEASE_HTTPS_SETTINGS.filter((name) => new URL(text(env, name)).protocol !== 'https:');
+  if (plain.length === 0) return;
+  const found = plain.map((name) => `${name} is "${text(env, name)}"`).join(', ');
+  throw new Error(`A ${mode} build needs https addresses: ${found}`);
 }
 
 let current: BuildSettings | null = null;

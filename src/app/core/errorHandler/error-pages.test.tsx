@@ -144,10 +144,7 @@ describe('actions', () => {
     await run(() => void nav.toNamed('/item/detail'));
     await run(() => pages.showAuthenticationPage(failure('INVALID_AUTH_STATE')));
     await run(() => void fireEvent.click(screen.getByText('重新登录')));
-    // The re-login loads the signed-in state module on demand, which can take a while on a busy machine.
-    await vi.waitFor(() => expect(nav.stack.map((entry) => entry.name)).toEqual(['/auth/login']), {
-      timeout: 10_000,
-    });
+    await vi.waitFor(() => expect(nav.stack.map((entry) => entry.name)).toEqual(['/auth/login']));
     expect(page()).toBeNull();
   });
 

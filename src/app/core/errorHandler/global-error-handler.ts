@@ -1,5 +1,6 @@
 import { nav, registry } from '../../../framework';
 import { log } from '../../../platform/logger/logger';
+import { SignedInStateKey } from '../services/signed-in-state';
 import type { ApiError } from './api-error';
 import { ErrorPagePresenterKey, type ErrorPagePresenter } from './error-page-presenter';
 import { showFailureSnackbar } from './failure-snackbar';
@@ -70,9 +71,7 @@ export class GlobalErrorHandler {
    */
   static async relogin(): Promise<void> {
     try {
-      // Loaded on demand: the signed-in state depends on the API client, which depends on this handler.
-      const { AuthController } = await import('../../modules/user/controllers/auth-controller');
-      await registry.find(AuthController).logout();
+      await registry.find(SignedInStateKey).logout();
     } catch (error) {
       log('❌ 重新登录时退出失败: ', error);
     }

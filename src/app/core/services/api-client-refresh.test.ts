@@ -151,3 +151,43 @@ describe('silent refresh on 401', () => {
     }
   });
 });
+
+describe('a refresh overtaken by a change of the stored pair', () => {
+  const PATH = '/api/auth/smart-refresh';
+
+  it.each([
+    ['signed out', async () => h.api.logout()],
+    ['signed in anew', async () => signInDirectly(h, '13900139000')],
+  ])('drops the reply when the user %s while it was on its way', async (_, change) => {
+    h = await startClientHarness();
+    await signInDirectly(h);
+    const held = h.holdReplies(PATH);
+    const refreshing = h.api.smartRefreshToken();
+    await held.arrived;
+    await change();
+    const pairAfterChange = [h.tokenManager.accessToken, h.tokenManager.refreshToken];
+    const storedAfterChange = new Map(h.preferences.storedEntries());
+    held.release();
+    expect(await refreshing).toBe(false);
+    expect([h.tokenManager.accessToken, h.tokenManager.refreshToken]).toEqual(pairAfterChange);
+    expect(h.tokenManager.isLoggedIn.value).toBe(pairAfterChange[0] !== null);
+    expect(h.preferences.storedEntries()).toEqual(storedAfterChange);
+    expect(h.logs).not.toContain('✅ 智能Token刷新成功');
+  });
+
+  it('keeps a new sign-in when the backend refuses the refresh of the old pair', async () => {
+    h = await startClientHarness();
+    await signInDirectly(h);
+    await h.backend.post('/api/auth/logout', {}, h.tokenManager.accessToken!);
+    const held = h.holdReplies(PATH);
+    const refreshing = h.api.smartRefreshToken();
+    await held.arrived;
+    await signInDirectly(h, '13900139000');
+    const newPair = [h.tokenManager.accessToken, h.tokenManager.refreshToken];
+    held.release();
+    expect(await refreshing).toBe(false);
+    expect([h.tokenManager.accessToken, h.tokenManager.refreshToken]).toEqual(newPair);
+    expect(h.tokenManager.isLoggedIn.value).toBe(true);
+    expect((await h.api.getCurrentUser()).data?.phone).toBe('13900139000');
+  });
+});

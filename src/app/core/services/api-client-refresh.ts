@@ -13,11 +13,19 @@ import type { TokenManager } from './token-manager';
 const REFRESH_RECEIVE_TIMEOUT_MS = 8_000;
 const SMART_REFRESH_PATH = '/api/auth/smart-refresh';
 
-/** How a refresh ended: a new pair stored, the old one refused (and cleared), or neither. */
-export type RefreshOutcome = 'refreshed' | 'refused' | 'failed';
+/**
+ * How a refresh ended: a new pair stored, the old one refused (and cleared), the reply dropped
+ * because the stored pair was cleared or replaced while it was on its way, or none of these.
+ */
+export type RefreshOutcome = 'refreshed' | 'refused' | 'superseded' | 'failed';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+function superseded(): RefreshOutcome {
+  log('⚠️ 令牌在刷新期间已被清除或替换，丢弃刷新结果');
+  return 'superseded';
 }
 
 function optionalText(data: Readonly<Record<string, unknown>>, key: string): string | null {
@@ -65,7 +73,9 @@ export class SmartRefresh {
 
   private async _refresh(): Promise<RefreshOutcome> {
     const manager = this._tokenManager;
-    const refreshToken = manager.refreshToken;
+    // A sign-out or a new sign-in may overtake the request: its reply then belongs to nobody.
+    const from = manager.pair;
+    const refreshToken = from.refreshToken;
     if (refreshToken === null || refreshToken === '') {
       log('❌ 刷新令牌为空，无法执行智能刷新');
       return 'failed';
@@ -95,8 +105,8 @@ export class SmartRefresh {
       const status = error.response?.status ?? null;
       log(`❌ 智能Token刷新网络错误: ${String(status)} - ${redactText(error.message)}`);
       if (status === 401 || status === 403) {
+        if (!(await manager.clearTokensIf(from))) return superseded();
         log('🚪 刷新令牌已被服务器拒绝，清除本地令牌');
-        await manager.logout();
         return 'refused';
       }
       return 'failed';
@@ -120,7 +130,8 @@ export class SmartRefresh {
         log('❌ 智能刷新响应缺少必要的令牌信息');
         return 'failed';
       }
-      await manager.saveTokens(accessToken, newRefreshToken, expiresIn, refreshExpiresIn);
+      if (!(await manager.replaceTokens(from, accessToken, newRefreshToken, expiresIn, refreshExpiresIn)))
+        return superseded();
       const lifetimes =
         expiresIn !== null || refreshExpiresIn !== null
           ? ` (访问令牌 ${String(expiresIn)} 秒, 刷新令牌 ${String(refreshExpiresIn)} 秒)`

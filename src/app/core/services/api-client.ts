@@ -4,7 +4,6 @@ import { log } from '../../../platform/logger/logger';
 import { isJsonObject, type JsonObject } from '../../data/models/json-value';
 import { LoginResponseModel } from '../../data/models/login-response-model';
 import { UserModel } from '../../data/models/user-model';
-import { AuthController } from '../../modules/user/controllers/auth-controller';
 import { AppConfig } from '../config/app-config';
 import { ApiClientCore } from './api-client-core';
 import {
@@ -23,6 +22,7 @@ import {
   type GenerationRequest,
 } from './sse-generation-stream';
 import type { SseEventObject } from './sse-events';
+import { SignedInStateKey } from './signed-in-state';
 import { TokenManager } from './token-manager';
 
 export type { ApiResponse } from './api-client-response';
@@ -75,6 +75,7 @@ export class ApiClient extends Service {
       const config = registry.find(AppConfig);
       const tokenManager = registry.find(TokenManager);
       this._tokenManager = tokenManager;
+      tokenManager.setStatusSource(this);
       this._core ??= new ApiClientCore(config, tokenManager);
       this._initialized = true;
       log(`✅ ApiClient 初始化成功 (${config.environment})`);
@@ -292,7 +293,7 @@ export class ApiClient extends Service {
     return runGenerationStream(
       {
         ensureInitialized: () => this._ensureInitialized(),
-        ensureTokenValid: () => registry.find(AuthController).ensureTokenValidForStream(),
+        ensureTokenValid: () => registry.find(SignedInStateKey).ensureTokenValidForStream(),
       },
       path,
       body,

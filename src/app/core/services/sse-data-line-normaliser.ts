@@ -18,6 +18,11 @@ export class SseDataLineNormaliser {
   /** Whether the next text passed on begins a line. */
   private _atLineStart = true;
 
+  /** How much text is held back: blanks at a line start pile up here until the line goes on. */
+  get heldLength(): number {
+    return this._held.length;
+  }
+
   push(text: string): string {
     const startsLine = this._held !== '' || this._atLineStart;
     let input = this._held + text;

@@ -4,7 +4,7 @@ import { SystemClock, setClock } from '../../../platform/clock/clock';
 import { FakeClock } from '../../../platform/clock/fake-clock';
 import { captureLog } from '../../../platform/logger/logger';
 import { SseDataLineNormaliser } from './sse-data-line-normaliser';
-import { processEventStream } from './sse-event-parser';
+import { MAX_PENDING_TEXT, processEventStream } from './sse-event-parser';
 import { contentDeltaEvent, type SseEventObject } from './sse-events';
 
 const encoder = new TextEncoder();
@@ -183,6 +183,52 @@ describe('end of the answer', () => {
       { type: 'business_error', errorCode: 'E', message: 'm', suggestions: null },
       contentDeltaEvent('next'),
     ]);
+  });
+});
+
+describe('pending text without an event boundary', () => {
+  const TOO_LARGE = { error: true, message: 'SSE流处理异常: 响应数据过大' };
+
+  /** `first`, then 4 MiB of `filler` in 64 KiB chunks; counts the chunks read and sees the cancel. */
+  function largeBody(first: string, filler: string) {
+    const seen = { pulls: 0, cancelled: false };
+    const chunk = encoder.encode(filler.repeat(Math.ceil(65_536 / filler.length)));
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        seen.pulls++;
+        if (seen.pulls > 65) controller.close();
+        else controller.enqueue(seen.pulls === 1 ? encoder.encode(first) : chunk);
+      },
+      cancel() {
+        seen.cancelled = true;
+      },
+    });
+    return { body, seen };
+  }
+
+  it.each([
+    ['one long data line', 'data: ', 'x'],
+    ['many data lines of one event', '', 'data: abcdefghijklmnop\n'],
+    ['a long line of blanks', '', ' \t'],
+  ])('ends %s with the error event after 1 MiB and stops reading', async (_name, start, filler) => {
+    const { body, seen } = largeBody('data: before\n\n' + start, filler);
+    const events = await collect(body);
+    expect(events).toEqual([contentDeltaEvent('before'), TOO_LARGE]);
+    expect(seen.cancelled).toBe(true);
+    // Over 1 MiB read (a data line's "data: " is not held), but far from all 4 MiB.
+    expect(seen.pulls).toBeGreaterThan(MAX_PENDING_TEXT / 65_536);
+    expect(seen.pulls).toBeLessThan((2 * MAX_PENDING_TEXT) / 65_536);
+    expect(logs.lines).toContain('❌ SSE流处理异常: 响应数据过大');
+  });
+
+  it('takes an event just below the limit, and any number of events of any total size', async () => {
+    const large = 'y'.repeat(MAX_PENDING_TEXT - 100);
+    const events = await collect(webStream(cutBytes(`data: ${large}\n\n`, 100_000, 700_000)));
+    expect(events.map(content)).toEqual([large]);
+
+    const kilobyte = 'z'.repeat(1024);
+    const many = await collect(webStream(Array.from({ length: 3000 }, () => `data: ${kilobyte}\n\n`)));
+    expect(many).toHaveLength(3000);
   });
 });
 

@@ -1,8 +1,25 @@
-import { createParser, type EventSourceMessage, type EventSourceParser } from 'eventsource-parser';
+import {
+  createParser,
+  type EventSourceMessage,
+  type EventSourceParser,
+  type ParseError,
+} from 'eventsource-parser';
 import { log } from '../../../platform/logger/logger';
 import { readByteChunks, type ByteChunk } from './sse-byte-reader';
 import { SseDataLineNormaliser } from './sse-data-line-normaliser';
 import { DONE_DATA, extractEventData, mapEventData, sseErrorEvent, type SseEventObject } from './sse-events';
+
+/** The most text (UTF-16 units) held while no event boundary arrives: 1 MiB. */
+export const MAX_PENDING_TEXT = 1024 * 1024;
+
+/** More text than {@link MAX_PENDING_TEXT} arrived without an event boundary. */
+export class PendingTextOverflowError extends Error {
+  override readonly name = 'PendingTextOverflowError';
+
+  constructor() {
+    super('响应数据过大');
+  }
+}
 
 export interface EventStreamOptions {
   /** The longest wait for the next chunk of bytes; 0 waits for ever. */
@@ -25,6 +42,7 @@ export class SseEventParser {
   private readonly _parser: EventSourceParser;
   private _ready: SseEventObject[] = [];
   private _done = false;
+  private _overflow = false;
   private _emitted = 0;
 
   constructor() {
@@ -36,19 +54,33 @@ export class SseEventParser {
         if (data === DONE_DATA) this._done = true;
         else this._ready.push(mapEventData(data));
       },
+      // Counts the unfinished line and the data lines of the event being read.
+      maxBufferSize: MAX_PENDING_TEXT,
+      onError: (error: ParseError) => {
+        if (error.type === 'max-buffer-size-exceeded') this._overflow = true;
+      },
     });
   }
 
-  /** True once "[DONE]" has arrived: stop reading. */
+  /** True once "[DONE]" has arrived or the stream has been ended with an error event: stop reading. */
   get done(): boolean {
     return this._done;
   }
 
-  /** The events completed by this chunk. Raises on malformed UTF-8. */
+  /**
+   * The events completed by this chunk; once too much text waits for an event boundary, they end
+   * with the error event and the stream is done. Raises on malformed UTF-8.
+   */
   push(chunk: ByteChunk): SseEventObject[] {
+    if (this._done) return [];
     const text = typeof chunk === 'string' ? chunk : this._decoder.decode(chunk, { stream: true });
     this._parser.feed(this._normaliser.push(text));
-    return this._take();
+    const events = this._take();
+    if (this._overflow || this._normaliser.heldLength > MAX_PENDING_TEXT) {
+      this._done = true;
+      events.push(streamFailureEvent(new PendingTextOverflowError()));
+    }
+    return events;
   }
 
   /**

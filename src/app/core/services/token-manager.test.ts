@@ -183,6 +183,39 @@ describe('saving and clearing', () => {
   });
 });
 
+describe('storing against the pair a reply was obtained with', () => {
+  it('stores only while that pair is still the stored one', async () => {
+    const manager = await loaded();
+    await manager.saveTokens(tokenExpiringIn(MINUTE), tokenExpiringIn(60 * MINUTE), 60);
+    const from = manager.pair;
+    const next = [tokenExpiringIn(15 * MINUTE), tokenExpiringIn(60 * MINUTE, { n: 2 })] as const;
+    expect(await manager.replaceTokens(from, ...next, 900)).toBe(true);
+    expect([manager.accessToken, manager.refreshToken]).toEqual(next);
+    // `from` is spent now: neither a second store nor a clear against it does anything.
+    expect(await manager.replaceTokens(from, tokenExpiringIn(MINUTE), tokenExpiringIn(MINUTE))).toBe(false);
+    expect(await manager.clearTokensIf(from)).toBe(false);
+    expect([manager.accessToken, manager.refreshToken, manager.isLoggedIn.value]).toEqual([...next, true]);
+  });
+
+  it.each([
+    ['while the store is being written', false],
+    ['just before the store', true],
+  ])('a sign-out asked %s wins, in memory and at rest', async (_name, signOutFirst) => {
+    const manager = await loaded();
+    await manager.saveTokens(tokenExpiringIn(MINUTE), tokenExpiringIn(60 * MINUTE), 60);
+    const from = manager.pair;
+    const store = () => manager.replaceTokens(from, tokenExpiringIn(15 * MINUTE), tokenExpiringIn(MINUTE));
+    const writes = signOutFirst ? [manager.logout(), store()] : [store(), manager.logout()];
+    await Promise.all(writes);
+    expect([manager.isLoggedIn.value, manager.accessToken, manager.refreshToken]).toEqual([
+      false,
+      null,
+      null,
+    ]);
+    expect([...preferences.storedEntries().keys()]).toEqual([]);
+  });
+});
+
 describe('validity questions', () => {
   it.each([
     ['exactly 10 minutes ahead', 10 * MINUTE, false],

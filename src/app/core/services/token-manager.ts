@@ -4,7 +4,7 @@ import { log } from '../../../platform/logger/logger';
 import { openPreferences } from '../../../platform/preferences/preferences-provider';
 import type { JsonObject } from '../../data/models/json-value';
 import { AppConfig } from '../config/app-config';
-import { ApiClient } from './api-client';
+import type { ApiResponse } from './api-client-response';
 import { jwtExpiryMs, readJwtExpiry } from './token-manager-jwt';
 
 export const ACCESS_TOKEN_KEY = 'access_token';
@@ -14,6 +14,17 @@ export const REFRESH_TOKEN_EXPIRY_KEY = 'refresh_token_expiry';
 
 const SAVE_FAILED = '保存认证信息失败';
 const DAY_SECONDS = 86_400;
+
+/** The stored token pair as it stood at one moment; a refresh compares against it before storing. */
+export interface TokenPair {
+  readonly accessToken: string | null;
+  readonly refreshToken: string | null;
+}
+
+/** The backend's view of a token pair. The API client answers it and hands itself in as it starts. */
+export interface TokenStatusSource {
+  checkTokenStatus(accessToken: string | null, refreshToken: string | null): Promise<ApiResponse<JsonObject>>;
+}
 
 /** The app's configuration: the registered one, else the shared instance. */
 export function appConfig(): AppConfig {
@@ -40,6 +51,9 @@ export class TokenManager extends Service {
   readonly accessTokenRx = new Rx<string | null>(null);
   readonly refreshTokenRx = new Rx<string | null>(null);
   private _generation = 0;
+  // Stores and clears run one at a time, so a check of the stored pair holds until its write is done.
+  private _writes: Promise<unknown> = Promise.resolve();
+  private _statusSource: TokenStatusSource | null = null;
 
   get accessToken(): string | null {
     return this.accessTokenRx.peek();
@@ -47,6 +61,10 @@ export class TokenManager extends Service {
 
   get refreshToken(): string | null {
     return this.refreshTokenRx.peek();
+  }
+
+  get pair(): TokenPair {
+    return { accessToken: this.accessToken, refreshToken: this.refreshToken };
   }
 
   /** Grows by one with every stored or cleared pair, so a request can tell that newer tokens exist. */
@@ -105,11 +123,62 @@ export class TokenManager extends Service {
    * Stores a new pair with the expiry instants from the given lifetimes (seconds), or from the
    * tokens' own "exp" when a lifetime is not given. Fails with "保存认证信息失败".
    */
-  async saveTokens(
+  saveTokens(
     accessToken: string,
     refreshToken: string,
     expiresIn?: number | null,
     refreshExpiresIn?: number | null,
+  ): Promise<void> {
+    return this._serialized(() => this._save(accessToken, refreshToken, expiresIn, refreshExpiresIn));
+  }
+
+  /**
+   * As `saveTokens`, but only while `from` is still the stored pair: a reply obtained with a pair
+   * that was cleared or replaced meanwhile must not bring it back. True when the pair was stored.
+   */
+  replaceTokens(
+    from: TokenPair,
+    accessToken: string,
+    refreshToken: string,
+    expiresIn?: number | null,
+    refreshExpiresIn?: number | null,
+  ): Promise<boolean> {
+    return this._serialized(async () => {
+      if (!this._holds(from)) return false;
+      await this._save(accessToken, refreshToken, expiresIn, refreshExpiresIn);
+      return true;
+    });
+  }
+
+  /** Forgets both tokens. A failure is logged; the in-memory state changes only when every removal succeeded. */
+  clearTokens(): Promise<void> {
+    return this._serialized(() => this._clear());
+  }
+
+  /** As `clearTokens`, but only while `from` is still the stored pair. True when it was cleared. */
+  clearTokensIf(from: TokenPair): Promise<boolean> {
+    return this._serialized(async () => {
+      if (!this._holds(from)) return false;
+      await this._clear();
+      return true;
+    });
+  }
+
+  private _holds(pair: TokenPair): boolean {
+    return this.accessToken === pair.accessToken && this.refreshToken === pair.refreshToken;
+  }
+
+  private _serialized<T>(write: () => Promise<T>): Promise<T> {
+    const result = this._writes.then(write, write);
+    this._writes = result.catch(() => undefined);
+    return result;
+  }
+
+  private async _save(
+    accessToken: string,
+    refreshToken: string,
+    expiresIn: number | null | undefined,
+    refreshExpiresIn: number | null | undefined,
   ): Promise<void> {
     try {
       const preferences = await openPreferences();
@@ -129,8 +198,7 @@ export class TokenManager extends Service {
     this.isLoggedIn.value = true;
   }
 
-  /** Forgets both tokens. A failure is logged; the in-memory state changes only when every removal succeeded. */
-  async clearTokens(): Promise<void> {
+  private async _clear(): Promise<void> {
     try {
       const preferences = await openPreferences();
       await preferences.remove(ACCESS_TOKEN_KEY);
@@ -187,10 +255,16 @@ export class TokenManager extends Service {
     }
   }
 
+  /** Where `checkTokenStatus` asks; set by the API client as it starts. */
+  setStatusSource(source: TokenStatusSource): void {
+    this._statusSource = source;
+  }
+
   /** The backend's view of the pair, or null when it cannot be had. */
   async checkTokenStatus(): Promise<JsonObject | null> {
     try {
-      const reply = await registry.find(ApiClient).checkTokenStatus(this.accessToken, this.refreshToken);
+      if (this._statusSource === null) throw new Error('ApiClient has not started');
+      const reply = await this._statusSource.checkTokenStatus(this.accessToken, this.refreshToken);
       return reply.success && reply.data ? reply.data : null;
     } catch (error) {
       log('❌ 检查令牌状态失败: ', errorText(error));

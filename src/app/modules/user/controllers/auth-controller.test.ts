@@ -6,7 +6,12 @@ import {
 } from '../../../../../test/support/client-harness';
 import { nav, registry } from '../../../../framework';
 import { GlobalErrorHandler } from '../../../core/errorHandler/global-error-handler';
-import { AuthController, JPUSH_REGISTRATION_ID_KEY, JPUSH_SYNC_STATUS_KEY } from './auth-controller';
+import {
+  AuthController,
+  JPUSH_REGISTRATION_ID_KEY,
+  JPUSH_SYNC_STATUS_KEY,
+  registerAuthController,
+} from './auth-controller';
 
 const PHONE = '13800138000';
 const MINUTE = 60_000;
@@ -35,7 +40,7 @@ async function userRows(): Promise<Record<string, unknown>[]> {
 async function restart(): Promise<AuthController> {
   h.auth.onClose();
   registry.delete(AuthController, { force: true });
-  const auth = registry.put(new AuthController(), { permanent: true });
+  const auth = registerAuthController();
   await auth.initOnce();
   return auth;
 }
@@ -108,6 +113,25 @@ describe('sign-out', () => {
     await GlobalErrorHandler.relogin();
     expect(h.auth.isLoggedIn).toBe(false);
     expect(nav.stack.map((route) => route.name)).toEqual(['/auth/login']);
+  });
+
+  it('stays signed out when the refresh of the upkeep comes back after the sign-out', async () => {
+    h = await startClientHarness({ withAuth: true });
+    await signIn();
+    await h.clock.advance(12 * MINUTE);
+    const held = h.holdReplies('/api/auth/smart-refresh');
+    const pass = h.auth.maintainTokens();
+    await held.arrived;
+    await h.auth.logout();
+    held.release();
+    await pass;
+    expect([h.auth.isLoggedIn, h.tokenManager.isLoggedIn.value, h.tokenManager.refreshToken]).toEqual([
+      false,
+      false,
+      null,
+    ]);
+    expect([...h.preferences.storedEntries().keys()]).toEqual([]);
+    expect(h.auth.isMaintainingTokens).toBe(false);
   });
 
   it('clears the current user whenever the token pair is cleared elsewhere', async () => {
@@ -248,6 +272,41 @@ describe('checks before protected actions', () => {
     expect(await h.auth.checkPermission()).toBe(false);
     expect(h.tokenManager.isLoggedIn.value).toBe(false);
     expect(nav.stack.map((route) => route.name)).toEqual(['/auth/login']);
+  });
+});
+
+describe('a refresh that fails before a protected action', () => {
+  /** Signed in, the upkeep stopped, the home page shown, and the access token due for a refresh. */
+  async function dueForRefresh(): Promise<void> {
+    h = await startClientHarness({ withAuth: true });
+    await signIn();
+    h.auth.stopTokenMaintenance();
+    nav.start('/');
+    await h.clock.advance(12 * MINUTE);
+  }
+
+  const checks: [string, () => Promise<boolean>][] = [
+    ['checkPermission', () => h.auth.checkPermission()],
+    ['ensureTokenValidForStream', () => h.auth.ensureTokenValidForStream()],
+  ];
+
+  it.each(checks)('%s tells the user to try again when the backend cannot be reached', async (_, check) => {
+    await dueForRefresh();
+    await h.backend.close();
+    expect(await check()).toBe(false);
+    expect(nav.snackbars.current.value).toMatchObject({ title: '请求失败', message: '请稍后重试' });
+    // The user stays signed in, where the action was asked.
+    expect(h.auth.isLoggedIn).toBe(true);
+    expect(nav.stack.map((route) => route.name)).toEqual(['/']);
+  });
+
+  it('checkPermission opens the login page, without that snack bar, when the backend refuses the refresh', async () => {
+    await dueForRefresh();
+    await h.backend.post('/api/auth/logout', {}, h.tokenManager.accessToken!);
+    expect(await h.auth.checkPermission()).toBe(false);
+    expect(h.tokenManager.isLoggedIn.value).toBe(false);
+    expect(nav.stack.map((route) => route.name)).toEqual(['/auth/login']);
+    expect(nav.snackbars.current.value).toBeNull();
   });
 });
 

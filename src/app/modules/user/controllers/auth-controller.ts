@@ -2,7 +2,9 @@ import { Controller, nav, registry, Rx } from '../../../../framework';
 import { clock, type TimerHandle } from '../../../../platform/clock/clock';
 import { log } from '../../../../platform/logger/logger';
 import { openPreferences } from '../../../../platform/preferences/preferences-provider';
+import { showFailureSnackbar } from '../../../core/errorHandler/failure-snackbar';
 import { ApiClient } from '../../../core/services/api-client';
+import { SignedInStateKey, type SignedInState } from '../../../core/services/signed-in-state';
 import { appConfig, isFlagSet, TokenManager } from '../../../core/services/token-manager';
 import type { UserModel } from '../../../data/models/user-model';
 import { UserProvider } from '../../../data/providers/user-provider';
@@ -27,7 +29,7 @@ function isBadLifetime(value: unknown): boolean {
  * kept fresh by a token upkeep every 15 minutes that also hands the push registration id to the
  * backend. Screens watch `currentUser`, `isLoading` and `error`.
  */
-export class AuthController extends Controller {
+export class AuthController extends Controller implements SignedInState {
   static get to(): AuthController {
     return registry.find(AuthController);
   }
@@ -215,7 +217,7 @@ export class AuthController extends Controller {
             await this.logout();
             this._openLogin(true);
           } else {
-            log('⚠️ 令牌刷新暂时失败，请稍后重试');
+            this._reportPassingRefreshFailure();
           }
           return false;
         }
@@ -253,12 +255,25 @@ export class AuthController extends Controller {
         await this.logout();
         return false;
       }
-      if ((await this._tokenManager.shouldRefreshToken()) && !(await this._api.smartRefreshToken()))
+      if ((await this._tokenManager.shouldRefreshToken()) && !(await this._api.smartRefreshToken())) {
+        // A refusal has cleared the tokens and the stream says so; a passing failure keeps them.
+        if (this._tokenManager.isLoggedIn.peek()) this._reportPassingRefreshFailure();
         return false;
+      }
       return this._tokenManager.isLoggedIn.peek();
     } catch (error) {
       log('❌ 流式请求令牌检查失败: ' + errorText(error));
       return false;
+    }
+  }
+
+  /** The action cannot go on now, but the session stays: the user hears to try again. */
+  private _reportPassingRefreshFailure(): void {
+    log('⚠️ 令牌刷新暂时失败，请稍后重试');
+    try {
+      showFailureSnackbar(nav, '请求失败', '请稍后重试', { warningIcon: true });
+    } catch (error) {
+      log('❌ 无法显示错误提示: ', error);
     }
   }
 
@@ -336,4 +351,14 @@ export class AuthController extends Controller {
       return false;
     }
   }
+}
+
+/**
+ * Registers a new controller for the whole run, also as the signed-in state that the API client
+ * and the error handler reach. Fails as the constructor does.
+ */
+export function registerAuthController(): AuthController {
+  const controller = registry.put(new AuthController(), { permanent: true });
+  registry.put<SignedInState>(controller, { as: SignedInStateKey, permanent: true });
+  return controller;
 }
