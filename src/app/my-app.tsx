@@ -41,7 +41,7 @@ export function MyApp() {
   }, [brightness]);
 
   useEffect(() => {
-    document.title = APP_TITLE;
+    systemChrome().setApplicationSwitcherTitle(APP_TITLE);
   }, []);
 
   return (
