@@ -1,3 +1,5 @@
+import { afterEach } from 'vitest';
+import { restoreSharedState } from './shared-state';
 import { installTestPlatform } from './test-platform';
 
 // Every test runs in the app's home time zone; vitest.config also sets TZ for the worker processes.
@@ -6,3 +8,5 @@ if (process.env.TZ !== 'Asia/Shanghai') {
 }
 
 installTestPlatform();
+// Registered before any test file's hooks, so it runs after theirs.
+afterEach(restoreSharedState);
