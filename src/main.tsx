@@ -6,21 +6,19 @@ import { MyApp } from './app/my-app';
 import { AppPages } from './app/routes/app-pages';
 import { StartupErrorView } from './app/startup-error-view';
 import { appProcess } from './platform/app/app-process';
-import { deeplinkChannel } from './platform/deeplink/deeplink-channel';
-import { BrowserPreferences } from './platform/preferences/browser-preferences';
-import { setPreferencesOpener } from './platform/preferences/preferences-provider';
+import { installBrowserPlatform } from './platform/browser-platform';
+import { appRootElement } from './platform/display/root-element';
 import { createBrowserDatabaseFactory } from './platform/sqlite/browser-database-factory';
 
-const container = document.getElementById('root');
-if (!container) throw new Error('The page has no #root element');
-const root = createRoot(container);
+// First of all: every platform contract gets its browser implementation (the deep-link channel
+// reads the start link from the address before navigation adds history entries).
+installBrowserPlatform();
+
+const root = createRoot(appRootElement());
 root.render(<LaunchScreen />);
 
-setPreferencesOpener(() => Promise.resolve(new BrowserPreferences()));
 // Before any request can fail: the global error handling shows its full-screen pages through these.
 installErrorPages();
-// The start link is read from the address before navigation adds history entries.
-deeplinkChannel();
 AppPages.preloadInitialPage();
 
 if (import.meta.env.MODE === 'development') {

@@ -1,17 +1,13 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav, registry } from '../framework';
 import { ManualFrameScheduler } from '../framework/manual-frame-scheduler';
-import { FakeAppProcess, setAppProcess } from '../platform/app/app-process';
-import { setClock, SystemClock } from '../platform/clock/clock';
+import { setClock } from '../platform/clock/clock';
 import { FakeClock } from '../platform/clock/fake-clock';
-import { FixedBrightnessSource, setBrightnessSource } from '../platform/display/platform-brightness';
-import { setSystemChrome } from '../platform/display/system-chrome';
 import { captureLog } from '../platform/logger/logger';
-import { MemoryPreferences } from '../platform/preferences/memory-preferences';
-import { setPreferences } from '../platform/preferences/preferences-provider';
 import { createNodeDatabaseFactory } from '../platform/sqlite/node-database-factory';
+import { testPlatform, type TestPlatform } from '../../test/support/test-platform';
 import { appExited } from './app-exit';
 import { AGREED_PRIVACY_POLICY_KEY, InitialBinding } from './core/bindings/initial-binding';
 import { resetPrivacyCheckForTest } from './modules/home/views/privacy-consent';
@@ -19,41 +15,21 @@ import { MyApp } from './my-app';
 import { UnfocusOnTap } from './unfocus-on-tap';
 
 let clock: FakeClock;
-let preferences: MemoryPreferences;
-let brightness: FixedBrightnessSource;
-let barColors: string[];
-let process: FakeAppProcess;
+let platform: TestPlatform;
 let captured: ReturnType<typeof captureLog>;
 let binding: InitialBinding;
 
 beforeEach(() => {
   clock = new FakeClock();
   setClock(clock);
-  registry.reset();
-  nav.reset();
   registry.setFrameScheduler(new ManualFrameScheduler());
-  preferences = new MemoryPreferences();
-  setPreferences(preferences);
-  brightness = new FixedBrightnessSource('light');
-  setBrightnessSource(brightness);
-  barColors = [];
-  setSystemChrome({ setNavigationBarColor: (color) => barColors.push(color) });
-  process = new FakeAppProcess();
-  setAppProcess(process);
+  platform = testPlatform();
   appExited.value = false;
   resetPrivacyCheckForTest();
   captured = captureLog();
   // The binding as start-up leaves it; its database factory is never used here.
   binding = new InitialBinding(createNodeDatabaseFactory('/nonexistent'));
   registry.put(binding, { permanent: true });
-});
-
-afterEach(() => {
-  cleanup();
-  captured.stop();
-  registry.reset();
-  nav.reset();
-  setClock(new SystemClock());
 });
 
 async function advance(ms: number): Promise<void> {
@@ -98,7 +74,7 @@ describe('consent on the first start', () => {
 
     fireEvent.click(screen.getByRole('button', { name: '同意' }));
     await advance(0);
-    expect(await preferences.getBool(AGREED_PRIVACY_POLICY_KEY)).toBe(true);
+    expect(await platform.preferences.getBool(AGREED_PRIVACY_POLICY_KEY)).toBe(true);
     expect(phase4).toHaveBeenCalledTimes(1);
     // Up until the services are registered.
     await advance(500);
@@ -131,13 +107,13 @@ describe('consent on the first start', () => {
     await advance(60);
 
     expect(screen.getByText('应用已退出')).toBeDefined();
-    expect(await preferences.containsKey(AGREED_PRIVACY_POLICY_KEY)).toBe(false);
+    expect(await platform.preferences.containsKey(AGREED_PRIVACY_POLICY_KEY)).toBe(false);
     fireEvent.click(screen.getByRole('button', { name: '重新打开' }));
-    expect(process.relaunches).toBe(1);
+    expect(platform.appProcess.relaunches).toBe(1);
   });
 
   it('does not ask once the consent is stored', async () => {
-    await preferences.setBool(AGREED_PRIVACY_POLICY_KEY, true);
+    await platform.preferences.setBool(AGREED_PRIVACY_POLICY_KEY, true);
     await renderApp();
     await advance(1000);
     expect(consentTitle()).toBeNull();
@@ -147,10 +123,10 @@ describe('consent on the first start', () => {
 describe('MyApp', () => {
   it('colours the navigation bar after the system brightness', async () => {
     await renderApp();
-    expect(barColors.at(-1)).toBe('#ffffff');
-    act(() => brightness.set('dark'));
-    expect(barColors.at(-1)).toBe('#1a1a1a');
-    expect(document.title).toBe('Norvela');
+    expect(platform.systemChrome.navigationBarColors.at(-1)).toBe('#ffffff');
+    act(() => platform.brightness.set('dark'));
+    expect(platform.systemChrome.navigationBarColors.at(-1)).toBe('#1a1a1a');
+    expect(platform.systemChrome.title).toBe('Norvela');
   });
 });
 

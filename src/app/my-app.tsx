@@ -15,6 +15,7 @@ import { ThemeContext } from './core/theme/theme-context';
 import { themeCss } from './core/theme/theme-css';
 import { systemBarStyle } from './core/theme/system-bars';
 import { AppPages } from './routes/app-pages';
+import { Routes } from './routes/app-routes';
 import { UnfocusOnTap } from './unfocus-on-tap';
 
 export const APP_TITLE = 'Norvela';
@@ -41,7 +42,7 @@ export function MyApp() {
   }, [brightness]);
 
   useEffect(() => {
-    document.title = APP_TITLE;
+    systemChrome().setApplicationSwitcherTitle(APP_TITLE);
   }, []);
 
   return (
@@ -53,7 +54,7 @@ export function MyApp() {
         ) : (
           <AppNavigator
             routes={AppPages.routes}
-            initialRoute="/"
+            initialRoute={Routes.home}
             defaultTransition="fade"
             defaultDuration={200}
           />

@@ -1,9 +1,7 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { expect, it, vi } from 'vitest';
 import { StartupErrorView } from './startup-error-view';
-
-afterEach(cleanup);
 
 it('shows why start-up failed and starts again on "重试"', () => {
   const retry = vi.fn();

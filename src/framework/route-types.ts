@@ -36,6 +36,8 @@ export interface RouteDefinition {
   transition?: Transition;
   /** Milliseconds; defaults to the navigator's default duration. */
   duration?: number;
+  /** The page shows nothing without its arguments, so an address alone cannot open it. */
+  requiresArguments?: boolean;
 }
 
 export type StackEntryKind = 'page' | 'dialog' | 'bottomSheet';

@@ -1,4 +1,12 @@
+import { afterEach } from 'vitest';
+import { restoreSharedState } from './shared-state';
+import { installTestPlatform } from './test-platform';
+
 // Every test runs in the app's home time zone; vitest.config also sets TZ for the worker processes.
 if (process.env.TZ !== 'Asia/Shanghai') {
   throw new Error(`Tests must run with TZ=Asia/Shanghai (got ${process.env.TZ ?? 'unset'})`);
 }
+
+installTestPlatform();
+// Registered before any test file's hooks, so it runs after theirs.
+afterEach(restoreSharedState);

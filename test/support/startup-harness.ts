@@ -1,20 +1,18 @@
 /**
- * Start-up under test: a temporary store on the Node database factory, preferences in memory, the
- * fake clock, a frame scheduler pumped by hand, and every log line recorded with its clock time.
+ * Start-up under test: a temporary store on the Node database factory, the test platform's
+ * preferences and deep-link channel, the fake clock, a frame scheduler pumped by hand, and every
+ * log line recorded with its clock time. The shared set-up puts the clock and the log back.
  */
 import { nav, registry } from '../../src/framework';
 import { ManualFrameScheduler } from '../../src/framework/manual-frame-scheduler';
 import { AudioService } from '../../src/app/core/services/audio-service';
-import { setCuePlayerFactory } from '../../src/platform/audio/cue-player';
-import { FakeCuePlayer } from '../../src/platform/audio/fake-cue-player';
-import { setClock, SystemClock } from '../../src/platform/clock/clock';
+import { setClock } from '../../src/platform/clock/clock';
 import { FakeClock } from '../../src/platform/clock/fake-clock';
-import { setDeeplinkChannel } from '../../src/platform/deeplink/deeplink-channel';
-import { FakeDeeplinkChannel } from '../../src/platform/deeplink/fake-deeplink-channel';
+import type { FakeDeeplinkChannel } from '../../src/platform/deeplink/fake-deeplink-channel';
 import { logger } from '../../src/platform/logger/logger';
-import { MemoryPreferences } from '../../src/platform/preferences/memory-preferences';
-import { setPreferences } from '../../src/platform/preferences/preferences-provider';
+import type { MemoryPreferences } from '../../src/platform/preferences/memory-preferences';
 import { createTempStore, type TempStore } from './schema-store';
+import { testPlatform } from './test-platform';
 
 export interface LoggedLine {
   readonly line: string;
@@ -40,18 +38,12 @@ export function createStartupHarness(): StartupHarness {
   const clock = new FakeClock();
   setClock(clock);
   const frames = new ManualFrameScheduler();
-  registry.reset();
-  nav.reset();
   registry.setFrameScheduler(frames);
   const store = createTempStore();
-  const preferences = new MemoryPreferences();
-  setPreferences(preferences);
-  const deeplinks = new FakeDeeplinkChannel();
-  setDeeplinkChannel(deeplinks);
-  setCuePlayerFactory(() => new FakeCuePlayer());
+  const { preferences, deeplinks } = testPlatform();
   AudioService.resetForTesting();
   const logged: LoggedLine[] = [];
-  const previousSink = logger.setSink((line) => logged.push({ line, at: clock.nowMs() }));
+  logger.setSink((line) => logged.push({ line, at: clock.nowMs() }));
 
   const settle = async <T>(work: Promise<T>, stepMs = 50): Promise<T> => {
     let done = false;
@@ -80,8 +72,6 @@ export function createStartupHarness(): StartupHarness {
       nav.reset();
       // Closing is started by the registry; let it finish before the files go.
       for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
-      logger.setSink(previousSink);
-      setClock(new SystemClock());
       store.remove();
     },
   };

@@ -1,6 +1,6 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { nav, registry } from '../../framework';
 import { ManualFrameScheduler } from '../../framework/manual-frame-scheduler';
 import { captureLog } from '../../platform/logger/logger';
@@ -23,46 +23,39 @@ import { LoginCheckMiddleware } from './login-check-middleware';
 let captured: ReturnType<typeof captureLog>;
 
 beforeEach(() => {
-  registry.reset();
-  nav.reset();
   registry.setFrameScheduler(new ManualFrameScheduler());
   nav.configure({ routes: AppPages.routes, defaultTransition: 'fade', defaultDuration: 200 });
   captured = captureLog();
 });
 
-afterEach(() => {
-  captured.stop();
-  registry.reset();
-  nav.reset();
-});
-
 describe('AppPages.routes', () => {
-  it('holds every route with its guards, transition and duration, in order', () => {
+  it('holds every route with its guards, transition, duration and whether it needs arguments, in order', () => {
     const table = AppPages.routes.map((route) => [
       route.name,
       route.binding ? 'binding' : '-',
       (route.middlewares ?? []).map((middleware) => middleware.constructor.name).join(','),
       route.transition ?? 'default',
       route.duration ?? 'default',
+      route.requiresArguments === true ? 'arguments' : '-',
     ]);
     expect(table).toEqual([
-      ['/auth/login', 'binding', 'LoginCheckMiddleware', 'fade', 300],
-      ['/user/profile', '-', '', 'rightToLeft', 200],
-      ['/settings', 'binding', '', 'fade', 200],
-      ['/', 'binding', 'AuthMiddleware', 'rightToLeft', 200],
-      ['/item/register', 'binding', '', 'rightToLeft', 300],
-      ['/item/detail', '-', '', 'rightToLeft', 200],
-      ['/archive', 'binding', '', 'rightToLeft', 300],
-      ['/location-management', 'binding', '', 'rightToLeft', 300],
-      ['/reminder', 'binding', '', 'rightToLeft', 300],
-      ['/reminder/create/instant', 'binding', '', 'rightToLeft', 300],
-      ['/reminder/settings', 'binding', '', 'rightToLeft', 300],
-      ['/reminder/rule/edit', 'binding', '', 'rightToLeft', 300],
-      ['/recurring-template/create', 'binding', '', 'rightToLeft', 300],
-      ['/recurring-template/edit', 'binding', '', 'rightToLeft', 300],
-      ['/recurring-template/detail', 'binding', '', 'default', 'default'],
-      ['/ai-processing', 'binding', '', 'default', 'default'],
-      ['/search-results', 'binding', '', 'default', 'default'],
+      ['/auth/login', 'binding', 'LoginCheckMiddleware', 'fade', 300, '-'],
+      ['/user/profile', '-', '', 'rightToLeft', 200, '-'],
+      ['/settings', 'binding', '', 'fade', 200, '-'],
+      ['/', 'binding', 'AuthMiddleware', 'rightToLeft', 200, '-'],
+      ['/item/register', 'binding', '', 'rightToLeft', 300, '-'],
+      ['/item/detail', '-', '', 'rightToLeft', 200, 'arguments'],
+      ['/archive', 'binding', '', 'rightToLeft', 300, '-'],
+      ['/location-management', 'binding', '', 'rightToLeft', 300, '-'],
+      ['/reminder', 'binding', '', 'rightToLeft', 300, '-'],
+      ['/reminder/create/instant', 'binding', '', 'rightToLeft', 300, '-'],
+      ['/reminder/settings', 'binding', '', 'rightToLeft', 300, '-'],
+      ['/reminder/rule/edit', 'binding', '', 'rightToLeft', 300, '-'],
+      ['/recurring-template/create', 'binding', '', 'rightToLeft', 300, '-'],
+      ['/recurring-template/edit', 'binding', '', 'rightToLeft', 300, '-'],
+      ['/recurring-template/detail', 'binding', '', 'default', 'default', 'arguments'],
+      ['/ai-processing', 'binding', '', 'default', 'default', '-'],
+      ['/search-results', 'binding', '', 'default', 'default', '-'],
     ]);
     expect(AppPages.routes).toBe(AppPages.routes);
   });

@@ -135,7 +135,13 @@ function buildRoutes(): readonly RouteDefinition[] {
       transition: 'rightToLeft',
       duration: 300,
     },
-    { name: Routes.itemDetail, page: pages.itemDetail.component, transition: 'rightToLeft', duration: 200 },
+    {
+      name: Routes.itemDetail,
+      page: pages.itemDetail.component,
+      requiresArguments: true,
+      transition: 'rightToLeft',
+      duration: 200,
+    },
     {
       name: Routes.archive,
       page: pages.archive.component,
@@ -197,6 +203,7 @@ function buildRoutes(): readonly RouteDefinition[] {
       name: Routes.recurringTemplateDetail,
       page: pages.recurringTemplateDetail.component,
       binding: new RecurringTemplateDetailBinding(),
+      requiresArguments: true,
     },
     { name: Routes.aiProcessing, page: pages.aiProcessing.component, binding: new AiProcessingBinding() },
     { name: Routes.searchResults, page: pages.searchResults.component, binding: new SearchBinding() },

@@ -1,4 +1,10 @@
-/** The route names of the app, as every screen and service opens them. */
+import { nav } from '../../framework';
+import type { StorageItemModel } from '../data/models/storage-item-model';
+
+/**
+ * The route names of the app: every route definition, middleware and navigation names its route
+ * through this table, never by its text (a test keeps it so).
+ */
 export const Routes = {
   login: '/auth/login',
   userProfile: '/user/profile',
@@ -20,3 +26,23 @@ export const Routes = {
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
+
+/**
+ * What the routes that take arguments are opened with; a route not listed takes none. Those that
+ * show nothing without them are marked `requiresArguments` in their definition (app-pages.tsx).
+ */
+export interface RouteArguments {
+  /** The item itself or its id, bare or as the map's "item" or "itemId" (see item-detail-arguments.ts). */
+  [Routes.itemDetail]: StorageItemModel | string | { item: StorageItemModel } | { itemId: string };
+  [Routes.recurringTemplateDetail]: { templateId: string };
+}
+
+/** The arguments a route is opened with: one for a route that takes them, none otherwise. */
+export type RouteArgumentList<N extends RouteName> = N extends keyof RouteArguments
+  ? [arguments: RouteArguments[N]]
+  : [];
+
+/** Opens a route of the table on top of the stack, with the arguments the table gives it. */
+export function toRoute<N extends RouteName>(name: N, ...args: RouteArgumentList<N>): Promise<unknown> {
+  return nav.toNamed(name, args.length === 0 ? {} : { arguments: args[0] });
+}

@@ -3,8 +3,17 @@ import { log } from '../../platform/logger/logger';
 import { Routes } from './app-routes';
 import { tokenManagerLoggedIn, userSignedIn } from './token-manager-state';
 
-/** Routes anyone may open; the home screen checks sign-in per action instead. */
-const PUBLIC_ROUTES: ReadonlySet<string> = new Set(['/', '/auth/login', '/splash', '/home', '/user/profile']);
+/**
+ * Routes anyone may open; the home screen checks sign-in per action instead. ("/splash" and
+ * "/home" are public names that have no route in this app's table.)
+ */
+const PUBLIC_ROUTES: ReadonlySet<string> = new Set([
+  Routes.home,
+  Routes.login,
+  '/splash',
+  '/home',
+  Routes.userProfile,
+]);
 
 /** Sends a signed-out user to the login page before a protected route opens. */
 export class AuthMiddleware implements RouteMiddleware {

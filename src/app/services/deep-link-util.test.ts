@@ -1,12 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../../platform/logger/logger';
 import { DeepLinkUtil } from './deep-link-util';
 
-let logs: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  logs = captureLog();
-});
-afterEach(() => logs.stop());
+// Keeps the log lines out of the test output.
+beforeEach(() => void captureLog());
 
 describe('DeepLinkUtil.buildDeeplinkString', () => {
   it.each([

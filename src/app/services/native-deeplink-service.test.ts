@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setClock, SystemClock } from '../../platform/clock/clock';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setClock } from '../../platform/clock/clock';
 import { FakeClock } from '../../platform/clock/fake-clock';
 import { DeeplinkMethod } from '../../platform/deeplink/deeplink-methods';
 import { FakeDeeplinkChannel } from '../../platform/deeplink/fake-deeplink-channel';
@@ -26,11 +26,6 @@ beforeEach(() => {
   published = [];
   service.deeplinkStream.listen((link) => published.push({ at: clock.nowMs(), link }));
   logged = captureLog();
-});
-
-afterEach(() => {
-  setClock(new SystemClock());
-  logged.stop();
 });
 
 /** Where the fake clock starts. */

@@ -1,30 +1,18 @@
+import { PlatformSlot } from '../platform-slot';
+
 /** The app's process as far as a page can control it. */
 export interface AppProcess {
   /** Starts the app afresh, as a new launch would. */
   relaunch(): void;
 }
 
-export class BrowserAppProcess implements AppProcess {
-  relaunch(): void {
-    window.location.reload();
-  }
-}
+const current = new PlatformSlot<AppProcess>('app process');
 
-/** Counts relaunches instead of doing them, for tests. */
-export class FakeAppProcess implements AppProcess {
-  relaunches = 0;
-
-  relaunch(): void {
-    this.relaunches++;
-  }
-}
-
-let current: AppProcess | null = null;
-
+/** The app process installed at start-up (or by a test). */
 export function appProcess(): AppProcess {
-  return (current ??= new BrowserAppProcess());
+  return current.get();
 }
 
 export function setAppProcess(next: AppProcess): void {
-  current = next;
+  current.set(next);
 }

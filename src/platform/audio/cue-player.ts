@@ -1,5 +1,4 @@
-import { BrowserCuePlayer } from './browser-cue-player';
-import { WebAudioAlertSound } from './web-audio-alert-sound';
+import { PlatformSlot } from '../platform-slot';
 
 export type PlayerState = 'stopped' | 'playing' | 'paused' | 'completed';
 
@@ -39,23 +38,23 @@ export interface AlertSound {
   play(): Promise<void>;
 }
 
-let playerFactory: () => CuePlayer = () => new BrowserCuePlayer();
-let alert: AlertSound | null = null;
+const playerFactory = new PlatformSlot<() => CuePlayer>('cue player factory');
+const alert = new PlatformSlot<AlertSound>('alert sound');
 
-/** A new cue player of the platform in use. */
+/** A new cue player of the platform installed at start-up (or by a test). */
 export function createCuePlayer(): CuePlayer {
-  return playerFactory();
+  return playerFactory.get()();
 }
 
 export function setCuePlayerFactory(next: () => CuePlayer): void {
-  playerFactory = next;
+  playerFactory.set(next);
 }
 
-/** The alert sound in use; the browser's unless start-up or a test chose another. */
+/** The alert sound installed at start-up (or by a test). */
 export function alertSound(): AlertSound {
-  return (alert ??= new WebAudioAlertSound());
+  return alert.get();
 }
 
 export function setAlertSound(next: AlertSound): void {
-  alert = next;
+  alert.set(next);
 }

@@ -1,18 +1,18 @@
-import { BrowserDeeplinkChannel } from './browser-deeplink-channel';
+import { PlatformSlot } from '../platform-slot';
 import type { InProcessMethodChannel } from './method-channel';
 
 export { DEEPLINK_CHANNEL_NAME, DeeplinkMethod } from './deeplink-methods';
 
-let current: InProcessMethodChannel | null = null;
+const current = new PlatformSlot<InProcessMethodChannel>('deep-link channel');
 
 /**
- * The deep-link channel in use; the browser's unless start-up or a test chose another. Whatever
- * stands for the host (the notification-tap layer) hands links to the app with `sendToApp`.
+ * The deep-link channel installed at start-up (or by a test). Whatever stands for the host (the
+ * notification-tap layer) hands links to the app with `sendToApp`.
  */
 export function deeplinkChannel(): InProcessMethodChannel {
-  return (current ??= new BrowserDeeplinkChannel());
+  return current.get();
 }
 
 export function setDeeplinkChannel(next: InProcessMethodChannel): void {
-  current = next;
+  current.set(next);
 }

@@ -7,14 +7,15 @@ import { DEFAULT_ANDROID_API_LEVEL, type DeviceInfo } from './device-info';
 const buildEnv = import.meta.env as Readonly<Record<string, string | undefined>>;
 
 export class BrowserDeviceInfo implements DeviceInfo {
-  private readonly _apiLevel: number;
-
-  constructor(apiLevel: number = apiLevelSetting(buildEnv.VITE_ANDROID_API_LEVEL)) {
-    this._apiLevel = apiLevel;
-  }
+  /** Without a level the build setting is read at the first call, so a bad one fails that call. */
+  constructor(private readonly _apiLevel?: number) {}
 
   androidApiLevel(): Promise<number> {
-    return Promise.resolve(this._apiLevel);
+    try {
+      return Promise.resolve(this._apiLevel ?? apiLevelSetting(buildEnv.VITE_ANDROID_API_LEVEL));
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
   }
 }
 

@@ -5,19 +5,21 @@ const buildEnv = import.meta.env as Readonly<Record<string, string | undefined>>
 
 /** The version name comes from package.json; the build number is a build setting (VITE_BUILD_NUMBER). */
 export class BrowserPackageInfoSource implements PackageInfoSource {
-  private readonly _info: PackageInfo;
+  private readonly _info: PackageInfo | undefined;
 
-  constructor(
-    info: PackageInfo = {
-      versionName: version,
-      buildNumber: buildNumberSetting(buildEnv.VITE_BUILD_NUMBER),
-    },
-  ) {
-    this._info = { ...info };
+  /** Without `info` the build setting is read at the first call, so a bad one fails that call. */
+  constructor(info?: PackageInfo) {
+    this._info = info && { ...info };
   }
 
   read(): Promise<PackageInfo> {
-    return Promise.resolve(this._info);
+    try {
+      return Promise.resolve(
+        this._info ?? { versionName: version, buildNumber: buildNumberSetting(buildEnv.VITE_BUILD_NUMBER) },
+      );
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
   }
 }
 

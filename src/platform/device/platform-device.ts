@@ -1,25 +1,24 @@
-import { BrowserDeviceInfo } from './browser-device-info';
-import { BrowserPackageInfoSource } from './browser-package-info';
+import { PlatformSlot } from '../platform-slot';
 import type { DeviceInfo } from './device-info';
 import type { PackageInfoSource } from './package-info';
 
-let device: DeviceInfo | null = null;
-let packageSource: PackageInfoSource | null = null;
+const device = new PlatformSlot<DeviceInfo>('device info');
+const packageSource = new PlatformSlot<PackageInfoSource>('package info source');
 
-/** The device in use; the browser's unless start-up or a test chose another. */
+/** The device installed at start-up (or by a test). */
 export function deviceInfo(): DeviceInfo {
-  return (device ??= new BrowserDeviceInfo());
+  return device.get();
 }
 
 export function setDeviceInfo(next: DeviceInfo): void {
-  device = next;
+  device.set(next);
 }
 
-/** The package information in use; the browser's unless start-up or a test chose another. */
+/** The package information installed at start-up (or by a test). */
 export function packageInfoSource(): PackageInfoSource {
-  return (packageSource ??= new BrowserPackageInfoSource());
+  return packageSource.get();
 }
 
 export function setPackageInfoSource(next: PackageInfoSource): void {
-  packageSource = next;
+  packageSource.set(next);
 }

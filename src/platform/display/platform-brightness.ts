@@ -1,3 +1,5 @@
+import { PlatformSlot } from '../platform-slot';
+
 export type PlatformBrightness = 'light' | 'dark';
 
 /** The system's light or dark mode, and its changes. */
@@ -7,53 +9,13 @@ export interface BrightnessSource {
   subscribe(onChange: () => void): () => void;
 }
 
-const DARK_QUERY = '(prefers-color-scheme: dark)';
+const source = new PlatformSlot<BrightnessSource>('brightness source');
 
-/** Follows `prefers-color-scheme`; light where the query is not available. */
-export class MediaQueryBrightnessSource implements BrightnessSource {
-  private readonly _query: MediaQueryList | null =
-    typeof matchMedia === 'function' ? matchMedia(DARK_QUERY) : null;
-
-  current(): PlatformBrightness {
-    return this._query?.matches ? 'dark' : 'light';
-  }
-
-  subscribe(onChange: () => void): () => void {
-    const query = this._query;
-    if (!query) return () => {};
-    query.addEventListener('change', onChange);
-    return () => query.removeEventListener('change', onChange);
-  }
-}
-
-/** A brightness set by hand, for tests. */
-export class FixedBrightnessSource implements BrightnessSource {
-  private readonly _listeners = new Set<() => void>();
-
-  constructor(private _value: PlatformBrightness = 'light') {}
-
-  current(): PlatformBrightness {
-    return this._value;
-  }
-
-  set(value: PlatformBrightness): void {
-    if (value === this._value) return;
-    this._value = value;
-    for (const listener of [...this._listeners]) listener();
-  }
-
-  subscribe(onChange: () => void): () => void {
-    this._listeners.add(onChange);
-    return () => this._listeners.delete(onChange);
-  }
-}
-
-let source: BrightnessSource | null = null;
-
+/** The brightness source installed at start-up (or by a test). */
 export function brightnessSource(): BrightnessSource {
-  return (source ??= new MediaQueryBrightnessSource());
+  return source.get();
 }
 
 export function setBrightnessSource(next: BrightnessSource): void {
-  source = next;
+  source.set(next);
 }

@@ -1,28 +1,21 @@
-/** What a browser can do of the system bars: the browser UI takes the navigation bar's colour. */
+import { PlatformSlot } from '../platform-slot';
+
+/**
+ * What a browser can do of the system's chrome around the app: the browser UI takes the
+ * navigation bar's colour, and the tab (the app switcher's entry) shows the app's title.
+ */
 export interface SystemChrome {
   setNavigationBarColor(color: string): void;
+  setApplicationSwitcherTitle(title: string): void;
 }
 
-/** Writes the `theme-color` meta element, creating it when the page has none. */
-export class DocumentSystemChrome implements SystemChrome {
-  setNavigationBarColor(color: string): void {
-    if (typeof document === 'undefined') return;
-    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]:not([media])');
-    if (!meta) {
-      meta = document.createElement('meta');
-      meta.name = 'theme-color';
-      document.head.appendChild(meta);
-    }
-    if (meta.content !== color) meta.content = color;
-  }
-}
+const chrome = new PlatformSlot<SystemChrome>('system chrome');
 
-let chrome: SystemChrome | null = null;
-
+/** The system chrome installed at start-up (or by a test). */
 export function systemChrome(): SystemChrome {
-  return (chrome ??= new DocumentSystemChrome());
+  return chrome.get();
 }
 
 export function setSystemChrome(next: SystemChrome): void {
-  chrome = next;
+  chrome.set(next);
 }

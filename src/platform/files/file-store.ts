@@ -1,4 +1,4 @@
-import { OpfsFileStore } from './opfs-file-store';
+import { PlatformSlot } from '../platform-slot';
 
 /** A file to copy in: a picked or cropped picture (a `File`), or a path this layer handed out. */
 export type SourceFile = File | string;
@@ -20,13 +20,13 @@ export interface FileStore {
   objectUrl(path: string): Promise<string>;
 }
 
-let current: FileStore | null = null;
+const current = new PlatformSlot<FileStore>('file store');
 
-/** The file store in use; the browser's unless start-up or a test chose another. */
+/** The file store installed at start-up (or by a test). */
 export function fileStore(): FileStore {
-  return (current ??= new OpfsFileStore());
+  return current.get();
 }
 
 export function setFileStore(next: FileStore): void {
-  current = next;
+  current.set(next);
 }

@@ -1,4 +1,4 @@
-import { BrowserHaptics } from './browser-haptics';
+import { PlatformSlot } from '../platform-slot';
 
 /** The kinds of haptic feedback. */
 export const HapticFeedbackType = {
@@ -21,13 +21,13 @@ export interface Haptics {
   perform(type: HapticFeedbackType): Promise<void>;
 }
 
-let current: Haptics | null = null;
+const current = new PlatformSlot<Haptics>('haptics');
 
-/** The haptics in use; the browser's unless start-up or a test chose another. */
+/** The haptics installed at start-up (or by a test). */
 export function haptics(): Haptics {
-  return (current ??= new BrowserHaptics());
+  return current.get();
 }
 
 export function setHaptics(next: Haptics): void {
-  current = next;
+  current.set(next);
 }

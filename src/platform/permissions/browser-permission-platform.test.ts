@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BrowserPermissionPlatform } from './browser-permission-platform';
 import { AppPermission, PermissionStatus, RingerMode } from './permission-types';
 
@@ -20,8 +20,6 @@ function stubMedia(
 }
 
 const refuse = (name: string) => () => Promise.reject(new DOMException('refused', name));
-
-afterEach(() => vi.unstubAllGlobals());
 
 const platform = new BrowserPermissionPlatform();
 

@@ -1,4 +1,4 @@
-import { BrowserPermissionPlatform } from './browser-permission-platform';
+import { PlatformSlot } from '../platform-slot';
 import type { AppPermission, PermissionStatus, RingerMode } from './permission-types';
 
 /** What the app asks of the platform's permission and ringer facilities. */
@@ -13,13 +13,13 @@ export interface PermissionPlatform {
   setRingerMode(mode: RingerMode): Promise<void>;
 }
 
-let current: PermissionPlatform | null = null;
+const current = new PlatformSlot<PermissionPlatform>('permission platform');
 
-/** The permission facility in use; the browser's unless start-up or a test chose another. */
+/** The permission facility installed at start-up (or by a test). */
 export function permissionPlatform(): PermissionPlatform {
-  return (current ??= new BrowserPermissionPlatform());
+  return current.get();
 }
 
 export function setPermissionPlatform(next: PermissionPlatform): void {
-  current = next;
+  current.set(next);
 }

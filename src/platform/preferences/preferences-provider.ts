@@ -1,8 +1,9 @@
+import { PlatformNotInstalledError } from '../platform-slot';
 import type { Preferences } from './preferences';
 
 export type PreferencesOpener = () => Promise<Preferences>;
 
-let opener: PreferencesOpener = () => Promise.reject(new Error('No preferences store has been set up'));
+let opener: PreferencesOpener = () => Promise.reject(new PlatformNotInstalledError('preferences store'));
 let opened: Promise<Preferences> | null = null;
 
 /**

@@ -1,4 +1,4 @@
-import { BrowserAppSettings } from './browser-app-settings';
+import { PlatformSlot } from '../platform-slot';
 
 /** Opens the app's own page in the system settings (permissions, notifications). */
 export interface AppSettings {
@@ -6,13 +6,13 @@ export interface AppSettings {
   open(): Promise<void>;
 }
 
-let current: AppSettings | null = null;
+const current = new PlatformSlot<AppSettings>('app settings opener');
 
-/** The settings opener in use; the browser's unless start-up or a test chose another. */
+/** The settings opener installed at start-up (or by a test). */
 export function appSettings(): AppSettings {
-  return (current ??= new BrowserAppSettings());
+  return current.get();
 }
 
 export function setAppSettings(next: AppSettings): void {
-  current = next;
+  current.set(next);
 }

@@ -1,4 +1,4 @@
-import { BrowserUrlOpener } from './browser-url-opener';
+import { PlatformSlot } from '../platform-slot';
 
 /** Hands an address to whatever the system opens such addresses with (browser tab, store app). */
 export interface UrlOpener {
@@ -9,13 +9,13 @@ export interface UrlOpener {
   open(url: string): Promise<boolean>;
 }
 
-let current: UrlOpener | null = null;
+const current = new PlatformSlot<UrlOpener>('URL opener');
 
-/** The opener in use; the browser's unless start-up or a test chose another. */
+/** The opener installed at start-up (or by a test). */
 export function urlOpener(): UrlOpener {
-  return (current ??= new BrowserUrlOpener());
+  return current.get();
 }
 
 export function setUrlOpener(next: UrlOpener): void {
-  current = next;
+  current.set(next);
 }

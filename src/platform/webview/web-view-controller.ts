@@ -1,4 +1,4 @@
-import { IframeWebViewController } from './iframe-web-view-controller';
+import { PlatformSlot } from '../platform-slot';
 
 export interface WebResourceError {
   readonly description: string;
@@ -40,13 +40,13 @@ export interface WebViewController {
   detach(): void;
 }
 
-let factory: () => WebViewController = () => new IframeWebViewController();
+const factory = new PlatformSlot<() => WebViewController>('web view factory');
 
-/** A new web view of the platform in use. */
+/** A new web view of the platform installed at start-up (or by a test). */
 export function createWebViewController(): WebViewController {
-  return factory();
+  return factory.get()();
 }
 
 export function setWebViewControllerFactory(next: () => WebViewController): void {
-  factory = next;
+  factory.set(next);
 }

@@ -12,9 +12,7 @@ beforeEach(() => {
   h = createStartupHarness();
 });
 
-afterEach(async () => {
-  await h.dispose();
-});
+afterEach(() => h.dispose());
 
 function recordingHost() {
   const events: string[] = [];

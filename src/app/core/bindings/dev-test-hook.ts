@@ -4,6 +4,7 @@ import { AuthController } from '../../modules/user/controllers/auth-controller';
 import { ApiError } from '../errorHandler/api-error';
 import { GlobalErrorHandler } from '../errorHandler/global-error-handler';
 import { ITEM_REGISTER_FORM_TAG, ItemFormController } from '../interfaces/item-form-controller';
+import { exposeBrowserTestHook } from '../../../platform/testing/browser-test-hook';
 import { TokenManager } from '../services/token-manager';
 import { InitialBinding } from './initial-binding';
 
@@ -30,7 +31,7 @@ declare global {
 }
 
 export function installDevTestHook(): void {
-  window.__appTest = {
+  const hook: DevTestHook = {
     registry,
     nav,
     types: { InitialBinding, HomeController, ItemFormController, AuthController, TokenManager },
@@ -38,4 +39,5 @@ export function installDevTestHook(): void {
     reportApiError: (code, message, statusCode) =>
       GlobalErrorHandler.handleApiError(new ApiError(code, message, statusCode ?? null)),
   };
+  exposeBrowserTestHook(hook);
 }

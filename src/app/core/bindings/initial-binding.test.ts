@@ -62,10 +62,7 @@ beforeEach(() => {
   ProbeReminderService.built = 0;
 });
 
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await h.dispose();
-});
+afterEach(() => h.dispose());
 
 function phaseLines(): string[] {
   return h.lines().filter((line) => PHASE_LINES.includes(line));

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { captureLog } from '../../../platform/logger/logger';
 import { MemoryPreferences } from '../../../platform/preferences/memory-preferences';
 import type { Preferences } from '../../../platform/preferences/preferences';
@@ -27,8 +27,6 @@ const storeText =
   (text: string): Store =>
   (prefs) =>
     prefs.setString('environment', text);
-
-afterEach(() => setPreferences(new MemoryPreferences()));
 
 async function loaded(
   arrange: Store | 'unopenable' | 'unreadable',

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, ManualFrameScheduler, nav, registry } from '../../../framework';
-import { setClock, SystemClock } from '../../../platform/clock/clock';
+import { setClock } from '../../../platform/clock/clock';
 import { FakeClock } from '../../../platform/clock/fake-clock';
 import { captureLog } from '../../../platform/logger/logger';
 import { AppColors } from '../widgets/app-colors';
@@ -49,15 +49,7 @@ beforeEach(() => {
   logged = captureLog();
 });
 
-afterEach(() => {
-  ErrorPageOverlay.hide();
-  cleanup();
-  nav.reset();
-  registry.reset();
-  vi.restoreAllMocks();
-  setClock(new SystemClock());
-  logged.stop();
-});
+afterEach(() => ErrorPageOverlay.hide());
 
 describe('the pages', () => {
   it.each([

@@ -1,11 +1,10 @@
 import { nav, registry } from '../../../framework';
 import { log } from '../../../platform/logger/logger';
+import { Routes } from '../../routes/app-routes';
 import { SignedInStateKey } from '../services/signed-in-state';
 import type { ApiError } from './api-error';
 import { ErrorPagePresenterKey, type ErrorPagePresenter } from './error-page-presenter';
 import { showFailureSnackbar } from './failure-snackbar';
-
-const LOGIN_ROUTE = '/auth/login';
 
 /**
  * Decides how the user hears of a backend failure: a full-screen error page for authentication,
@@ -76,7 +75,7 @@ export class GlobalErrorHandler {
       log('❌ 重新登录时退出失败: ', error);
     }
     try {
-      void nav.offAllNamed(LOGIN_ROUTE);
+      void nav.offAllNamed(Routes.login);
     } catch (error) {
       log('❌ 跳转登录页失败: ', error);
     }

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VERSION_FILE_NAME } from '../../../../dev-backend/routes/version-routes';
 import { TestBackend } from '../../../../dev-backend/testing/test-backend';
 import { ever, ManualFrameScheduler, nav, registry } from '../../../framework';
-import { setClock, SystemClock } from '../../../platform/clock/clock';
+import { setClock } from '../../../platform/clock/clock';
 import { FakeClock } from '../../../platform/clock/fake-clock';
 import { FakePackageInfoSource } from '../../../platform/device/fake-package-info';
 import { setPackageInfoSource } from '../../../platform/device/platform-device';
@@ -90,10 +90,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  registry.reset();
-  nav.reset();
-  logged.stop();
-  setClock(new SystemClock());
   await be.close();
 });
 

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeAlertSound } from '../../../platform/audio/fake-alert-sound';
 import { FakeCuePlayer } from '../../../platform/audio/fake-cue-player';
 import { setAlertSound, setCuePlayerFactory } from '../../../platform/audio/cue-player';
-import { setClock, SystemClock } from '../../../platform/clock/clock';
+import { setClock } from '../../../platform/clock/clock';
 import { FakeClock } from '../../../platform/clock/fake-clock';
 import { FakeHaptics } from '../../../platform/haptics/fake-haptics';
 import { setHaptics } from '../../../platform/haptics/haptics';
@@ -32,11 +32,6 @@ beforeEach(() => {
   setHaptics(haptics);
   AudioService.resetForTesting();
   logged = captureLog();
-});
-
-afterEach(() => {
-  setClock(new SystemClock());
-  logged.stop();
 });
 
 /** Runs an operation to its end on the fake clock; answers how long it took. */

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { loadEnv } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { ManualFrameScheduler, nav, registry } from '../../../framework';
-import { setClock, SystemClock } from '../../../platform/clock/clock';
+import { setClock } from '../../../platform/clock/clock';
 import { FakeClock } from '../../../platform/clock/fake-clock';
 import { captureLog } from '../../../platform/logger/logger';
 import { AppConfig } from '../config/app-config';
@@ -39,24 +39,14 @@ function configFor(mode: string, overrides: Record<string, string> = {}): AppCon
 }
 
 let clock: FakeClock;
-let logged: ReturnType<typeof captureLog>;
 
 beforeEach(() => {
   clock = new FakeClock();
   setClock(clock);
-  registry.reset();
-  nav.reset();
   registry.setFrameScheduler(new ManualFrameScheduler());
   nav.configure({ routes: [{ name: '/', page: () => null }] });
   nav.start('/');
-  logged = captureLog();
-});
-
-afterEach(() => {
-  nav.reset();
-  registry.reset();
-  setClock(new SystemClock());
-  logged.stop();
+  captureLog();
 });
 
 function startService(config: AppConfig | null): DocumentService {

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setClock, SystemClock } from '../../../platform/clock/clock';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setClock } from '../../../platform/clock/clock';
 import { FakeClock } from '../../../platform/clock/fake-clock';
 import { setFileStore } from '../../../platform/files/file-store';
 import { MemoryFileStore } from '../../../platform/files/memory-file-store';
@@ -21,11 +21,6 @@ beforeEach(() => {
   files = new MemoryFileStore();
   setFileStore(files);
   logged = captureLog();
-});
-
-afterEach(() => {
-  setClock(new SystemClock());
-  logged.stop();
 });
 
 describe('saveImage', () => {

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator, ManualFrameScheduler, nav, registry } from '../../../framework';
-import { setClock, SystemClock } from '../../../platform/clock/clock';
+import { setClock } from '../../../platform/clock/clock';
 import { FakeClock } from '../../../platform/clock/fake-clock';
 import { FakeDeviceInfo } from '../../../platform/device/fake-device-info';
 import { setDeviceInfo } from '../../../platform/device/platform-device';
@@ -26,8 +26,6 @@ let logged: ReturnType<typeof captureLog>;
 beforeEach(() => {
   clock = new FakeClock();
   setClock(clock);
-  registry.reset();
-  nav.reset();
   registry.setFrameScheduler(new ManualFrameScheduler());
   platform = new FakePermissionPlatform();
   setPermissionPlatform(platform);
@@ -39,14 +37,6 @@ beforeEach(() => {
   setPreferences(preferences);
   logged = captureLog();
   render(<AppNavigator routes={[{ name: '/', page: () => <p>home</p> }]} initialRoute="/" />);
-});
-
-afterEach(() => {
-  cleanup();
-  nav.reset();
-  registry.reset();
-  setClock(new SystemClock());
-  logged.stop();
 });
 
 /** Lets the flow reach its next dialog (or its answer). */

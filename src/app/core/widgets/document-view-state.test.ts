@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '../../../platform/clock/fake-clock';
 import { captureLog } from '../../../platform/logger/logger';
 import { FakeWebViewController } from '../../../platform/webview/fake-web-view-controller';
@@ -15,8 +15,6 @@ beforeEach(() => {
   state = new DocumentViewState(URL, () => web);
   logged = captureLog();
 });
-
-afterEach(() => logged.stop());
 
 const shown = () => ({ loading: state.isLoading.value, error: state.errorMessage.value });
 

@@ -70,14 +70,15 @@ export class DocumentViewState {
 
   async _injectScrollOptimization(): Promise<void> {
     try {
-      await this.controller.runJavaScript(({ document, console }) => {
-        const style = document.body.style as CSSStyleDeclaration & { webkitOverflowScrolling?: string };
+      // Runs inside the shown page: `page.document` is that page's, handed over by the web view.
+      await this.controller.runJavaScript((page) => {
+        const style = page.document.body.style as CSSStyleDeclaration & { webkitOverflowScrolling?: string };
         style.overflow = 'auto';
         style.webkitOverflowScrolling = 'touch';
         style.touchAction = 'pan-y';
         style.margin = '0';
         style.padding = '16px';
-        console.log('✅ 页面滚动优化已应用');
+        page.console.log('✅ 页面滚动优化已应用');
       });
     } catch (error) {
       log('⚠️ DocumentView: 页面滚动优化注入失败: ', error);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../../../platform/logger/logger';
 import { FakeWebViewController } from '../../../platform/webview/fake-web-view-controller';
 import { DocumentView } from './document-view';
@@ -18,11 +18,6 @@ beforeEach(() => {
       makeController={() => web}
     />,
   );
-});
-
-afterEach(() => {
-  cleanup();
-  logged.stop();
 });
 
 const webView = () => screen.getByTestId('document-web-view');

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, ManualFrameScheduler, RouteNavigator, ServiceRegistry } from '../../../framework';
-import { setClock, SystemClock } from '../../../platform/clock/clock';
+import { setClock } from '../../../platform/clock/clock';
 import { FakeClock } from '../../../platform/clock/fake-clock';
 import { captureLog } from '../../../platform/logger/logger';
 import { FakeUrlOpener } from '../../../platform/url/fake-url-opener';
@@ -61,12 +61,6 @@ beforeEach(() => {
   opener = new FakeUrlOpener();
   setUrlOpener(opener);
   logged = captureLog();
-});
-
-afterEach(() => {
-  cleanup();
-  setClock(new SystemClock());
-  logged.stop();
 });
 
 describe('texts', () => {

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { nav, registry } from '../../../../framework';
 import { ManualFrameScheduler } from '../../../../framework/manual-frame-scheduler';
-import { setClock, SystemClock } from '../../../../platform/clock/clock';
+import { setClock } from '../../../../platform/clock/clock';
 import { FakeClock } from '../../../../platform/clock/fake-clock';
 import { DeeplinkMethod } from '../../../../platform/deeplink/deeplink-methods';
 import { FakeDeeplinkChannel } from '../../../../platform/deeplink/fake-deeplink-channel';
@@ -22,20 +22,11 @@ beforeEach(() => {
   clock = new FakeClock();
   setClock(clock);
   frames = new ManualFrameScheduler();
-  registry.reset();
-  nav.reset();
   registry.setFrameScheduler(frames);
   nav.configure({ routes: ROUTES });
   nav.start('/');
   channel = new FakeDeeplinkChannel();
   captured = captureLog();
-});
-
-afterEach(() => {
-  captured.stop();
-  registry.reset();
-  nav.reset();
-  setClock(new SystemClock());
 });
 
 /** The pages opened above the home page: name and arguments. */

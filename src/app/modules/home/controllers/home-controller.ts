@@ -1,7 +1,8 @@
-import { Controller, nav, registry, type Subscription } from '../../../../framework';
+import { Controller, registry, type Subscription } from '../../../../framework';
 import { clock } from '../../../../platform/clock/clock';
 import { log } from '../../../../platform/logger/logger';
 import type { ParsedDeeplink } from '../../../services/deep-link-util';
+import { Routes, toRoute } from '../../../routes/app-routes';
 import { NativeDeeplinkService } from '../../../services/native-deeplink-service';
 
 /** The same target again within this window is the same tap arriving twice. */
@@ -66,10 +67,10 @@ export class HomeController extends Controller {
     try {
       switch (targetType) {
         case 'item':
-          void nav.toNamed('/item/detail', { arguments: { itemId: targetId } });
+          void toRoute(Routes.itemDetail, { itemId: targetId });
           break;
         case 'event':
-          void nav.toNamed('/recurring-template/detail', { arguments: { templateId: targetId } });
+          void toRoute(Routes.recurringTemplateDetail, { templateId: targetId });
           break;
         default:
           log('⚠️ HomeController: 未知的深度链接目标类型: ' + targetType);

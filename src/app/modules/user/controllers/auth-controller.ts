@@ -8,11 +8,11 @@ import { SignedInStateKey, type SignedInState } from '../../../core/services/sig
 import { appConfig, isFlagSet, TokenManager } from '../../../core/services/token-manager';
 import type { UserModel } from '../../../data/models/user-model';
 import { UserProvider } from '../../../data/providers/user-provider';
+import { Routes } from '../../../routes/app-routes';
 
 export const JPUSH_REGISTRATION_ID_KEY = 'jpush_registration_id';
 export const JPUSH_SYNC_STATUS_KEY = 'jpush_sync_status';
 
-const LOGIN_ROUTE = '/auth/login';
 const DAY_SECONDS = 86_400;
 
 function errorText(error: unknown): string {
@@ -279,8 +279,8 @@ export class AuthController extends Controller implements SignedInState {
 
   private _openLogin(clearStack: boolean): void {
     try {
-      if (clearStack) void nav.offAllNamed(LOGIN_ROUTE);
-      else void nav.toNamed(LOGIN_ROUTE);
+      if (clearStack) void nav.offAllNamed(Routes.login);
+      else void nav.toNamed(Routes.login);
     } catch (error) {
       log('❌ 打开登录页失败: ' + errorText(error));
     }

@@ -1,0 +1,127 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+/**
+ * Each contract's accessor, what its error names, and the browser implementation it must hand
+ * out once installed. Loaded afresh for each test, so nothing is installed yet.
+ */
+async function contracts() {
+  const [
+    app,
+    browserApp,
+    audio,
+    cuePlayer,
+    alert,
+    deeplink,
+    browserDeeplink,
+    device,
+    browserDevice,
+    browserPackage,
+    brightness,
+    mediaQuery,
+    chrome,
+    documentChrome,
+    files,
+    opfs,
+    haptics,
+    browserHaptics,
+    permissions,
+    browserPermissions,
+    preferences,
+    browserPreferences,
+    settings,
+    browserSettings,
+    url,
+    browserUrl,
+    webView,
+    iframe,
+    platform,
+    slot,
+  ] = await Promise.all([
+    import('./app/app-process'),
+    import('./app/browser-app-process'),
+    import('./audio/cue-player'),
+    import('./audio/browser-cue-player'),
+    import('./audio/web-audio-alert-sound'),
+    import('./deeplink/deeplink-channel'),
+    import('./deeplink/browser-deeplink-channel'),
+    import('./device/platform-device'),
+    import('./device/browser-device-info'),
+    import('./device/browser-package-info'),
+    import('./display/platform-brightness'),
+    import('./display/media-query-brightness-source'),
+    import('./display/system-chrome'),
+    import('./display/document-system-chrome'),
+    import('./files/file-store'),
+    import('./files/opfs-file-store'),
+    import('./haptics/haptics'),
+    import('./haptics/browser-haptics'),
+    import('./permissions/permission-platform'),
+    import('./permissions/browser-permission-platform'),
+    import('./preferences/preferences-provider'),
+    import('./preferences/browser-preferences'),
+    import('./settings/app-settings'),
+    import('./settings/browser-app-settings'),
+    import('./url/url-opener'),
+    import('./url/browser-url-opener'),
+    import('./webview/web-view-controller'),
+    import('./webview/iframe-web-view-controller'),
+    import('./browser-platform'),
+    import('./platform-slot'),
+  ]);
+  const accessors: [string, () => unknown, abstract new (...args: never[]) => unknown][] = [
+    ['app process', () => app.appProcess(), browserApp.BrowserAppProcess],
+    ['cue player factory', () => audio.createCuePlayer(), cuePlayer.BrowserCuePlayer],
+    ['alert sound', () => audio.alertSound(), alert.WebAudioAlertSound],
+    ['deep-link channel', () => deeplink.deeplinkChannel(), browserDeeplink.BrowserDeeplinkChannel],
+    ['device info', () => device.deviceInfo(), browserDevice.BrowserDeviceInfo],
+    ['package info source', () => device.packageInfoSource(), browserPackage.BrowserPackageInfoSource],
+    ['brightness source', () => brightness.brightnessSource(), mediaQuery.MediaQueryBrightnessSource],
+    ['system chrome', () => chrome.systemChrome(), documentChrome.DocumentSystemChrome],
+    ['file store', () => files.fileStore(), opfs.OpfsFileStore],
+    ['haptics', () => haptics.haptics(), browserHaptics.BrowserHaptics],
+    [
+      'permission platform',
+      () => permissions.permissionPlatform(),
+      browserPermissions.BrowserPermissionPlatform,
+    ],
+    ['app settings opener', () => settings.appSettings(), browserSettings.BrowserAppSettings],
+    ['URL opener', () => url.urlOpener(), browserUrl.BrowserUrlOpener],
+    ['web view factory', () => webView.createWebViewController(), iframe.IframeWebViewController],
+  ];
+  return {
+    accessors,
+    openPreferences: preferences.openPreferences,
+    BrowserPreferences: browserPreferences.BrowserPreferences,
+    installBrowserPlatform: platform.installBrowserPlatform,
+    PlatformNotInstalledError: slot.PlatformNotInstalledError,
+  };
+}
+
+beforeEach(() => {
+  vi.resetModules();
+});
+
+describe('the platform before installation', () => {
+  it('refuses every capability with an error naming it', async () => {
+    const { accessors, openPreferences, PlatformNotInstalledError } = await contracts();
+    for (const [capability, access] of accessors) {
+      expect(access).toThrow(PlatformNotInstalledError);
+      expect(access).toThrow(`No ${capability} is installed`);
+    }
+    await expect(openPreferences()).rejects.toThrow('No preferences store is installed');
+  });
+});
+
+describe('installBrowserPlatform', () => {
+  it("hands out the browser's implementation of every capability", async () => {
+    const { accessors, openPreferences, BrowserPreferences, installBrowserPlatform } = await contracts();
+    // This DOM has no IndexedDB; the preferences only name it until a secret is used.
+    vi.stubGlobal('indexedDB', {});
+    installBrowserPlatform();
+    for (const [capability, access, browserClass] of accessors) {
+      expect(access(), capability).toBeInstanceOf(browserClass);
+    }
+    expect(await openPreferences()).toBeInstanceOf(BrowserPreferences);
+  });
+});
