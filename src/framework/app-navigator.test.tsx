@@ -24,6 +24,7 @@ let log: ReturnType<typeof captureLog>;
 
 class DetailController extends Controller {
   readonly title = new Rx('loading');
+  readonly openedWith: unknown = nav.arguments;
 }
 
 function Counter({ label }: { label: string }) {
@@ -130,21 +131,35 @@ describe('page stack', () => {
     expect(registry.isRegistered(DetailController)).toBe(false);
   });
 
-  it('lets a route opened again during the exit keep its lazily registered controller', async () => {
+  it('gives a route opened again during the exit a controller of its own; the old one goes with its page', async () => {
     mount();
     act(() => void nav.toNamed('/detail', { arguments: 1 }));
     await advance(300);
-    const controller = registry.find(DetailController);
-    act(() => nav.back());
-    act(() => void nav.toNamed('/detail', { arguments: 2 }));
-    await advance(300);
+    const first = registry.find(DetailController);
+    act(() => {
+      first.title.value = 'first';
+    });
+    act(() => {
+      nav.back();
+      void nav.toNamed('/detail', { arguments: 2 });
+    });
+
+    const second = registry.find(DetailController);
+    expect(second).not.toBe(first);
+    expect(second.openedWith).toBe(2);
+    // The leaving page is still drawn with its own controller.
+    expect(screen.getByText('detail 1 first')).toBeTruthy();
     expect(screen.getByText('detail 2 loading')).toBeTruthy();
-    expect(registry.find(DetailController)).toBe(controller);
-    expect(controller.isClosed).toBe(false);
+    expect(first.isClosed).toBe(false);
+
+    await advance(300);
+    expect(first.isClosed).toBe(true);
+    expect(second.isClosed).toBe(false);
+    expect(registry.find(DetailController)).toBe(second);
 
     act(() => nav.back());
     await advance(300);
-    expect(controller.isClosed).toBe(true);
+    expect(second.isClosed).toBe(true);
   });
 
   it('shows a see-through page over the one below without hiding it', async () => {

@@ -52,9 +52,15 @@ type Entry = {
  * top when it was put or first built; when that stack entry is released, so is the registry entry.
  * Permanent entries, entries built by `putAsync` and `Service` instances belong to no route, and
  * neither does anything registered before the first route.
+ *
+ * Each opening of a route gets what is registered for that opening: registering a key again while
+ * the entry's own stack entry is leaving (off the stack, its exit still running) gives the new
+ * opening a fresh entry. The old instance is set aside and closed when its stack entry is released.
  */
 export class ServiceRegistry {
   private readonly _entries = new Map<RegistryKey<unknown>, Map<string | undefined, Entry>>();
+  /** Entries replaced while their stack entry was leaving; closed when it is released. */
+  private _retired: Entry[] = [];
   private _seq = 0;
   private _frames: FrameScheduler = defaultFrameScheduler();
   private _currentOwner: () => RouteOwner | null = () => null;
@@ -118,17 +124,15 @@ export class ServiceRegistry {
   /**
    * Registers a builder; the instance is built and started at its first lookup. When the key is
    * already registered the existing entry is kept, so a binding that runs again does not discard a
-   * live instance.
+   * live instance; an entry whose stack entry is leaving is set aside for a fresh one instead.
    */
   lazyPut<T>(key: RegistryKey<T>, builder: () => T, options: LazyPutOptions = {}): void {
     const existing = this._get(key, options.tag);
     const binding = this._bindingOwner;
-    if (existing) {
-      // A binding adopts an entry nobody holds yet, or one whose route is on its way out.
-      if (binding && !existing.permanent && !existing.async) {
-        const unclaimed = existing.owner === null && !existing.built;
-        if (unclaimed || existing.owner?.removed) existing.owner = binding;
-      }
+    if (existing && !this._leaving(existing)) {
+      // A binding adopts an entry nobody holds yet.
+      const unclaimed = existing.owner === null && !existing.built;
+      if (binding && unclaimed && !existing.permanent && !existing.async) existing.owner = binding;
       return;
     }
     this._insert({
@@ -174,8 +178,9 @@ export class ServiceRegistry {
 
   /** Closes and forgets every entry (between tests). */
   reset(): void {
-    const all = this._all();
+    const all = [...this._retired, ...this._all()];
     this._entries.clear();
+    this._retired = [];
     for (const entry of all) if (entry.built) closeInstance(entry.instance);
   }
 
@@ -197,10 +202,16 @@ export class ServiceRegistry {
 
   /** Releases what belongs to a stack entry that has left the stack, in registration order. */
   releaseOwner(owner: RouteOwner): void {
-    const owned = this._all()
-      .filter((entry) => entry.owner === owner)
-      .sort((a, b) => a.seq - b.seq);
+    const retired = this._retired.filter((entry) => entry.owner === owner);
+    if (retired.length > 0) this._retired = this._retired.filter((entry) => entry.owner !== owner);
+    const owned = [...retired, ...this._all().filter((entry) => entry.owner === owner)].sort(
+      (a, b) => a.seq - b.seq,
+    );
     for (const entry of owned) {
+      if (retired.includes(entry)) {
+        closeInstance(entry.instance);
+        continue;
+      }
       // An earlier close step may already have replaced or deleted it.
       if (this._get(entry.key, entry.tag) !== entry || entry.owner !== owner) continue;
       if (entry.permanent || entry.async || isService(entry)) {
@@ -249,7 +260,17 @@ export class ServiceRegistry {
       this._entries.set(fields.key, tags);
     }
     tags.set(fields.tag, { ...fields, seq: this._seq++, building: false });
-    if (existing?.built && existing.instance !== fields.instance) closeInstance(existing.instance);
+    if (!existing?.built || existing.instance === fields.instance) return;
+    // A leaving page may still be drawn with its instance: it goes when that page is released.
+    if (this._leaving(existing)) this._retired.push(existing);
+    else closeInstance(existing.instance);
+  }
+
+  /** Belongs to a stack entry that is leaving: off the stack, not released yet. */
+  private _leaving(entry: Entry): boolean {
+    if (entry.owner === null || !entry.owner.removed) return false;
+    // Services outlive their routes, so there is nothing to set aside.
+    return !isService(entry);
   }
 
   private _get(key: RegistryKey<unknown>, tag: string | undefined): Entry | undefined {
