@@ -261,6 +261,78 @@ describe('route memory', () => {
     expect(registry.isRegistered(FormController)).toBe(false);
   });
 
+  describe.each<[string, (name: string) => Promise<unknown>]>([
+    ['offNamed', (name) => nav.offNamed(name, { arguments: 'new' })],
+    ['offAllNamed', (name) => nav.offAllNamed(name, { arguments: 'new' })],
+  ])('%s', (_way, replace) => {
+    const breaking = (where: string): RouteDefinition =>
+      route(`/broken-${where}`, {
+        ...(where === 'binding' && {
+          binding: {
+            dependencies: () => {
+              registry.lazyPut(PageController, () => new PageController());
+              registry.put(new FormController(), { tag: 'form' });
+              throw new Error('binding broke');
+            },
+          },
+        }),
+        ...(where === 'middleware' && {
+          middlewares: [
+            {
+              redirect: () => {
+                throw new Error('middleware broke');
+              },
+            },
+          ],
+        }),
+      });
+
+    it.each(['binding', 'middleware'])(
+      'leaves the stack and what the pages own as they were when the %s throws',
+      (where) => {
+        setUp([
+          route('/'),
+          route('/form', { binding: formBinding }),
+          breaking('binding'),
+          breaking('middleware'),
+        ]);
+        nav.start('/');
+        void nav.toNamed('/form', { arguments: 'old' });
+        void nav.dialog('hint');
+        const form = registry.find(FormController, 'form');
+        const page = registry.find(PageController);
+
+        expect(() => replace(`/broken-${where}`)).toThrow(`${where} broke`);
+        expect(names()).toEqual(['/', '/form', 'dialog']);
+        expect(nav.arguments).toBe('old');
+        expect(registry.find(FormController, 'form')).toBe(form);
+        expect(registry.find(PageController)).toBe(page);
+        expect(form.isClosed || page.isClosed).toBe(false);
+      },
+    );
+
+    it('runs the new binding with the new route on top, and gives it fresh entries of the replaced page', () => {
+      let seen: unknown;
+      const binding = {
+        dependencies: () => {
+          seen = [nav.currentRoute, nav.arguments];
+          formBinding.dependencies();
+        },
+      };
+      setUp([route('/'), route('/form', { binding })]);
+      nav.start('/');
+      void nav.toNamed('/form', { arguments: 'old' });
+      const oldPage = registry.find(PageController);
+      const oldForm = registry.find(FormController, 'form');
+      void replace('/form');
+      expect(seen).toEqual(['/form', 'new']);
+      expect(registry.find(PageController)).not.toBe(oldPage);
+      expect(registry.find(FormController, 'form')).not.toBe(oldForm);
+      expect(oldPage.isClosed && oldForm.isClosed).toBe(true);
+      expect(registry.find(PageController).isClosed).toBe(false);
+    });
+  });
+
   it('runs ready steps of binding registrations after the frame, not during navigation', () => {
     const frames = new ManualFrameScheduler();
     registry.setFrameScheduler(frames);

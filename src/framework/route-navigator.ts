@@ -128,23 +128,23 @@ export class RouteNavigator {
     return entry.result as Promise<R | undefined>;
   }
 
-  /** Replaces the topmost page (and whatever is open above it) with a named route. */
+  /**
+   * Replaces the topmost page (and whatever is open above it) with a named route. The new route
+   * is opened first: when its middlewares or binding throw, the stack stays as it was.
+   */
   offNamed<R = unknown>(name: string, options: NavigateOptions = {}): Promise<R | undefined> {
     const resolved = this._resolve({ name, arguments: options.arguments });
-    const pages = this._pages();
-    const top = pages.at(-1);
-    if (top) this._removeFrom(this._stack.indexOf(top));
+    const top = this._pages().at(-1);
     const entry = this._pageEntry(resolved);
-    this._push(entry, resolved.definition?.binding);
+    this._push(entry, resolved.definition?.binding, top ? this._stack.indexOf(top) : this._stack.length);
     return entry.result as Promise<R | undefined>;
   }
 
-  /** Opens a named route as the only entry of the stack. */
+  /** Opens a named route as the only entry of the stack; as `offNamed`, nothing goes when it fails. */
   offAllNamed<R = unknown>(name: string, options: NavigateOptions = {}): Promise<R | undefined> {
     const resolved = this._resolve({ name, arguments: options.arguments });
-    this._removeFrom(0);
     const entry = this._pageEntry(resolved);
-    this._push(entry, resolved.definition?.binding);
+    this._push(entry, resolved.definition?.binding, 0);
     return entry.result as Promise<R | undefined>;
   }
 
@@ -341,22 +341,27 @@ export class RouteNavigator {
     });
   }
 
-  private _push(entry: StackEntry, binding?: Binding): void {
+  /**
+   * Puts `entry` on top and runs its binding with the entry already current (its code may read
+   * the arguments). The entries from `replaceFrom` up leave only once the binding has succeeded;
+   * a binding that throws leaves the stack as it was.
+   */
+  private _push(entry: StackEntry, binding?: Binding, replaceFrom = this._stack.length): void {
+    const replaced = this._stack.slice(replaceFrom);
     this._stack.push(entry);
     if (binding) {
       try {
-        const pending = this._registry.runInScope(entry, () => binding.dependencies());
+        const pending = this._registry.runInScope(entry, () => binding.dependencies(), replaced);
         if (pending instanceof Promise) {
           pending.catch((error: unknown) => log(`❌ [Navigator] binding of ${entry.name} failed:`, error));
         }
       } catch (error) {
         this._stack.pop();
         entry.remove(undefined);
-        this._registry.releaseOwner(entry);
-        this._stackObserver?.();
         throw error;
       }
     }
+    if (replaced.length > 0) this._take(this._stack.splice(replaceFrom, replaced.length));
     this._drawn.push(entry);
     if (!this._animated() || entry.duration === 0) entry.entered = true;
     else {
@@ -376,6 +381,13 @@ export class RouteNavigator {
   private _removeFrom(index: number, topResult?: unknown): void {
     const removed = this._stack.splice(index);
     if (removed.length === 0) return;
+    this._take(removed, topResult);
+    this._publish();
+    this._stackObserver?.();
+  }
+
+  /** Closes entries taken off the stack, bottom first in `removed`; the topmost animates out. */
+  private _take(removed: StackEntry[], topResult?: unknown): void {
     const top = removed.at(-1);
     for (const entry of removed.reverse()) {
       entry.remove(entry === top ? topResult : undefined);
@@ -385,8 +397,6 @@ export class RouteNavigator {
         this._finishExit(entry, false);
       }
     }
-    this._publish();
-    this._stackObserver?.();
   }
 
   private _finishExit(entry: StackEntry, publish = true): void {

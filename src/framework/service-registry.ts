@@ -45,6 +45,11 @@ type Entry = {
   owner: RouteOwner | null;
 };
 
+type Snapshot = {
+  readonly entries: readonly { entry: Entry; instance: unknown; built: boolean; owner: RouteOwner | null }[];
+  readonly retired: readonly Entry[];
+};
+
 /**
  * The service registry: instances and lazy builders keyed by class (or token) and optional tag.
  *
@@ -65,6 +70,8 @@ export class ServiceRegistry {
   private _frames: FrameScheduler = defaultFrameScheduler();
   private _currentOwner: () => RouteOwner | null = () => null;
   private _bindingOwner: RouteOwner | null = null;
+  /** Stack entries the running binding's route is about to replace: they count as leaving. */
+  private _replacing: ReadonlySet<RouteOwner> = new Set();
 
   get frameScheduler(): FrameScheduler {
     return this._frames;
@@ -189,14 +196,24 @@ export class ServiceRegistry {
     this._currentOwner = source;
   }
 
-  /** Runs a route's binding: everything it registers belongs to `owner`. */
-  runInScope<R>(owner: RouteOwner, run: () => R): R {
-    const previous = this._bindingOwner;
+  /**
+   * Runs a route's binding: everything it registers belongs to `owner`. The entries of `replacing`
+   * (stack entries that leave once the route has opened) count as leaving already. When `run`
+   * throws, the registry is put back as it was before and what it started is closed.
+   */
+  runInScope<R>(owner: RouteOwner, run: () => R, replacing: readonly RouteOwner[] = []): R {
+    const previous = { owner: this._bindingOwner, replacing: this._replacing };
+    const before = this._snapshot();
     this._bindingOwner = owner;
+    this._replacing = new Set(replacing);
     try {
       return run();
+    } catch (error) {
+      this._restore(before);
+      throw error;
     } finally {
-      this._bindingOwner = previous;
+      this._bindingOwner = previous.owner;
+      this._replacing = previous.replacing;
     }
   }
 
@@ -254,23 +271,44 @@ export class ServiceRegistry {
 
   private _insert(fields: Omit<Entry, 'seq' | 'building'>): void {
     const existing = this._get(fields.key, fields.tag);
-    let tags = this._tags(fields.key);
-    if (!tags) {
-      tags = new Map();
-      this._entries.set(fields.key, tags);
-    }
-    tags.set(fields.tag, { ...fields, seq: this._seq++, building: false });
+    this._tagsToFill(fields.key).set(fields.tag, { ...fields, seq: this._seq++, building: false });
     if (!existing?.built || existing.instance === fields.instance) return;
     // A leaving page may still be drawn with its instance: it goes when that page is released.
     if (this._leaving(existing)) this._retired.push(existing);
     else closeInstance(existing.instance);
   }
 
-  /** Belongs to a stack entry that is leaving: off the stack, not released yet. */
+  /** Belongs to a stack entry that is leaving: off the stack (or being replaced), not released yet. */
   private _leaving(entry: Entry): boolean {
-    if (entry.owner === null || !entry.owner.removed) return false;
+    if (entry.owner === null) return false;
+    if (!entry.owner.removed && !this._replacing.has(entry.owner)) return false;
     // Services outlive their routes, so there is nothing to set aside.
     return !isService(entry);
+  }
+
+  private _snapshot(): Snapshot {
+    return {
+      entries: this._all().map((entry) => ({
+        entry,
+        instance: entry.instance,
+        built: entry.built,
+        owner: entry.owner,
+      })),
+      retired: [...this._retired],
+    };
+  }
+
+  /** Puts every entry back as it was in `snapshot`, closing the instances started since. */
+  private _restore(snapshot: Snapshot): void {
+    const kept = new Set(snapshot.entries.filter((saved) => saved.built).map((saved) => saved.instance));
+    const started = this._all().filter((entry) => entry.built && !kept.has(entry.instance));
+    this._entries.clear();
+    for (const { entry, instance, built, owner } of snapshot.entries) {
+      Object.assign(entry, { instance, built, owner });
+      this._tagsToFill(entry.key).set(entry.tag, entry);
+    }
+    this._retired = [...snapshot.retired];
+    for (const entry of started) closeInstance(entry.instance);
   }
 
   private _get(key: RegistryKey<unknown>, tag: string | undefined): Entry | undefined {
@@ -279,6 +317,15 @@ export class ServiceRegistry {
 
   private _tags(key: RegistryKey<unknown>): Map<string | undefined, Entry> | undefined {
     return this._entries.get(key);
+  }
+
+  private _tagsToFill(key: RegistryKey<unknown>): Map<string | undefined, Entry> {
+    let tags = this._tags(key);
+    if (!tags) {
+      tags = new Map();
+      this._entries.set(key, tags);
+    }
+    return tags;
   }
 
   private _all(): Entry[] {
