@@ -109,6 +109,41 @@ describe('opening and closing pages', () => {
   });
 });
 
+describe('start', () => {
+  it('puts the initial page beneath pages opened before it, through its middlewares', async () => {
+    const asked: string[] = [];
+    const counting: RouteMiddleware = {
+      redirect: (name) => {
+        asked.push(name);
+        return null;
+      },
+    };
+    setUp([route('/', { middlewares: [counting] }), route('/a'), route('/b')]);
+    const deepLink = nav.toNamed('/a', { arguments: { itemId: 'x' } });
+    nav.start('/');
+    expect(names()).toEqual(['/', '/a']);
+    expect(asked).toEqual(['/']);
+    expect(nav.arguments).toEqual({ itemId: 'x' });
+    expect(nav.handleSystemBack()).toBe(true);
+    await expect(deepLink).resolves.toBeUndefined();
+    expect(names()).toEqual(['/']);
+  });
+
+  it('opens the initial page once, and not again over a stack that already starts with it', () => {
+    void nav.offAllNamed('/');
+    void nav.toNamed('/a');
+    nav.start('/');
+    nav.start('/');
+    expect(names()).toEqual(['/', '/a']);
+
+    nav.reset();
+    nav.start('/');
+    void nav.toNamed('/b');
+    nav.start('/');
+    expect(names()).toEqual(['/', '/b']);
+  });
+});
+
 describe('middlewares', () => {
   const toLogin: RouteMiddleware = { redirect: (name) => (name === '/c' ? { name: '/login' } : null) };
 

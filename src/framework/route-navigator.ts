@@ -49,6 +49,7 @@ export class RouteNavigator {
   private readonly _stack: StackEntry[] = [];
   private readonly _drawn: StackEntry[] = [];
   private _stackObserver: (() => void) | null = null;
+  private _initialOpened = false;
 
   constructor(private readonly _registry: ServiceRegistry) {
     _registry.setOwnerSource(() => this._stack.at(-1) ?? null);
@@ -67,13 +68,21 @@ export class RouteNavigator {
     return this._stack.length > 0;
   }
 
-  /** Opens the first page (through its middlewares, without animation); does nothing once started. */
+  /**
+   * Opens the first page (through its middlewares, without animation), once. Pages opened before
+   * (a deep link that came before the view was mounted) stay on top of it, so back leads to it.
+   */
   start(initialRoute: string, options: NavigateOptions = {}): void {
-    if (this.started) return;
-    const resolved = this._resolve({ name: initialRoute, arguments: options.arguments });
-    const entry = this._pageEntry(resolved);
-    entry.entered = true;
-    this._push(entry, resolved.definition?.binding);
+    if (this._initialOpened) return;
+    const bottom = this._stack[0];
+    if (bottom?.kind !== 'page' || bottom.name !== initialRoute) {
+      const resolved = this._resolve({ name: initialRoute, arguments: options.arguments });
+      const entry = this._pageEntry(resolved);
+      entry.entered = true;
+      if (bottom) this._pushBeneath(entry, resolved.definition?.binding);
+      else this._push(entry, resolved.definition?.binding);
+    }
+    this._initialOpened = true;
   }
 
   // ---- reading the stack
@@ -288,6 +297,7 @@ export class RouteNavigator {
 
   /** Empties the stack, snack bars and overlay, releasing what the entries owned (between tests). */
   reset(): void {
+    this._initialOpened = false;
     for (const entry of this._stack.splice(0).reverse()) entry.remove(undefined);
     for (const entry of this._drawn.splice(0).reverse()) this._registry.releaseOwner(entry);
     this.snackbars.closeAll();
@@ -349,17 +359,11 @@ export class RouteNavigator {
   private _push(entry: StackEntry, binding?: Binding, replaceFrom = this._stack.length): void {
     const replaced = this._stack.slice(replaceFrom);
     this._stack.push(entry);
-    if (binding) {
-      try {
-        const pending = this._registry.runInScope(entry, () => binding.dependencies(), replaced);
-        if (pending instanceof Promise) {
-          pending.catch((error: unknown) => log(`❌ [Navigator] binding of ${entry.name} failed:`, error));
-        }
-      } catch (error) {
-        this._stack.pop();
-        entry.remove(undefined);
-        throw error;
-      }
+    try {
+      this._bind(entry, binding, replaced);
+    } catch (error) {
+      this._stack.pop();
+      throw error;
     }
     if (replaced.length > 0) this._take(this._stack.splice(replaceFrom, replaced.length));
     this._drawn.push(entry);
@@ -372,6 +376,34 @@ export class RouteNavigator {
     }
     this._publish();
     this._stackObserver?.();
+  }
+
+  /** Puts a page at the bottom of the stack, beneath what is open; it is drawn hidden under them. */
+  private _pushBeneath(entry: StackEntry, binding?: Binding): void {
+    this._stack.unshift(entry);
+    try {
+      this._bind(entry, binding, []);
+    } catch (error) {
+      this._stack.shift();
+      throw error;
+    }
+    this._drawn.unshift(entry);
+    this._publish();
+    this._stackObserver?.();
+  }
+
+  /** Runs a binding in the entry's scope; when it throws, the entry is settled and the error passed on. */
+  private _bind(entry: StackEntry, binding: Binding | undefined, replaced: readonly StackEntry[]): void {
+    if (!binding) return;
+    try {
+      const pending = this._registry.runInScope(entry, () => binding.dependencies(), replaced);
+      if (pending instanceof Promise) {
+        pending.catch((error: unknown) => log(`❌ [Navigator] binding of ${entry.name} failed:`, error));
+      }
+    } catch (error) {
+      entry.remove(undefined);
+      throw error;
+    }
   }
 
   /**

@@ -347,6 +347,18 @@ describe('route openings', () => {
     expect(registry.isRegistered(Probe, 'form')).toBe(false);
   });
 
+  it('gives an entry first built inside a binding to that binding, not to the entry on top', () => {
+    registry.lazyPut(Probe, () => new Probe('looked up'));
+    top = opening('deep link');
+    const home = opening('/');
+    registry.runInScope(home, () => registry.find(Probe));
+    top.removed = true;
+    registry.releaseOwner(top);
+    expect(registry.find(Probe).isClosed).toBe(false);
+    registry.releaseOwner(home);
+    expect(registry.isRegistered(Probe)).toBe(false);
+  });
+
   it('keeps the instance of a live opening when a binding registers it again', () => {
     const bind = () => registry.lazyPut(Probe, () => new Probe('shared'));
     const settings = open('/settings', bind);

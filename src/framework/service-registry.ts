@@ -252,7 +252,9 @@ export class ServiceRegistry {
     }
     entry.instance = instance;
     entry.built = true;
-    if (!entry.permanent && !entry.async && entry.owner === null) entry.owner = this._currentOwner();
+    if (!entry.permanent && !entry.async && entry.owner === null) {
+      entry.owner = this._bindingOwner ?? this._currentOwner();
+    }
     startInstance(instance, this._frames);
   }
 
