@@ -7,6 +7,8 @@ import { AppPages } from './app/routes/app-pages';
 import { StartupErrorView } from './app/startup-error-view';
 import { appProcess } from './platform/app/app-process';
 import { deeplinkChannel } from './platform/deeplink/deeplink-channel';
+import { BrowserFrameScheduler } from './platform/frames/browser-frame-scheduler';
+import { setFrameScheduler } from './platform/frames/frame-scheduler';
 import { BrowserPreferences } from './platform/preferences/browser-preferences';
 import { setPreferencesOpener } from './platform/preferences/preferences-provider';
 import { createBrowserDatabaseFactory } from './platform/sqlite/browser-database-factory';
@@ -17,6 +19,7 @@ const root = createRoot(container);
 root.render(<LaunchScreen />);
 
 setPreferencesOpener(() => Promise.resolve(new BrowserPreferences()));
+setFrameScheduler(new BrowserFrameScheduler());
 // Before any request can fail: the global error handling shows its full-screen pages through these.
 installErrorPages();
 // The start link is read from the address before navigation adds history entries.

@@ -8,8 +8,7 @@ export type { ClassKey, RegistryKey } from './registry-key';
 export { Controller } from './controller';
 export { Service } from './service';
 export type { LifecycleHooks } from './lifecycle';
-export { BrowserFrameScheduler, ClockFrameScheduler, defaultFrameScheduler } from './frame-scheduler';
-export type { FrameScheduler } from './frame-scheduler';
+export type { FrameScheduler } from '../platform/frames/frame-scheduler';
 export { ManualFrameScheduler } from './manual-frame-scheduler';
 
 export type { Observable } from './observable';

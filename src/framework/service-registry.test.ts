@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '../platform/clock/fake-clock';
+import { ClockFrameScheduler, setFrameScheduler } from '../platform/frames/frame-scheduler';
 import { captureLog } from '../platform/logger/logger';
 import { Controller } from './controller';
 import { ManualFrameScheduler } from './manual-frame-scheduler';
@@ -51,6 +52,20 @@ describe('lifecycle', () => {
     expect(registry.delete(Probe)).toBe(true);
     expect(events.at(-1)).toBe('probe:close');
     expect(registry.isRegistered(Probe)).toBe(false);
+  });
+
+  it("waits for the platform's frames unless given a scheduler of its own", () => {
+    const platformFrames = new ManualFrameScheduler();
+    setFrameScheduler(platformFrames);
+    try {
+      new ServiceRegistry().put(new Probe());
+      frames.pump();
+      expect(events).toEqual(['probe:init']);
+      platformFrames.pump();
+      expect(events).toEqual(['probe:init', 'probe:ready']);
+    } finally {
+      setFrameScheduler(new ClockFrameScheduler());
+    }
   });
 
   it('does not wait for an asynchronous init before the ready step', async () => {

@@ -1,5 +1,5 @@
 import { log } from '../platform/logger/logger';
-import { defaultFrameScheduler, type FrameScheduler } from './frame-scheduler';
+import { frameScheduler, type FrameScheduler } from '../platform/frames/frame-scheduler';
 import { closeInstance, startInstance } from './lifecycle';
 import { keyName, type ClassKey, type RegistryKey } from './registry-key';
 import { Service } from './service';
@@ -67,14 +67,15 @@ export class ServiceRegistry {
   /** Entries replaced while their stack entry was leaving; closed when it is released. */
   private _retired: Entry[] = [];
   private _seq = 0;
-  private _frames: FrameScheduler = defaultFrameScheduler();
+  private _frames: FrameScheduler | null = null;
   private _currentOwner: () => RouteOwner | null = () => null;
   private _bindingOwner: RouteOwner | null = null;
   /** Stack entries the running binding's route is about to replace: they count as leaving. */
   private _replacing: ReadonlySet<RouteOwner> = new Set();
 
+  /** The frame scheduler ready steps wait for: the one set here, else the platform's. */
   get frameScheduler(): FrameScheduler {
-    return this._frames;
+    return this._frames ?? frameScheduler();
   }
 
   /** Replaces the frame scheduler that ready steps wait for (tests pump a manual one). */
@@ -102,7 +103,7 @@ export class ServiceRegistry {
       built: true,
       owner: permanent ? null : (this._bindingOwner ?? this._currentOwner()),
     });
-    startInstance(instance, this._frames);
+    startInstance(instance, this.frameScheduler);
     return instance;
   }
 
@@ -124,7 +125,7 @@ export class ServiceRegistry {
       built: true,
       owner: null,
     });
-    startInstance(instance, this._frames);
+    startInstance(instance, this.frameScheduler);
     return instance;
   }
 
@@ -255,7 +256,7 @@ export class ServiceRegistry {
     if (!entry.permanent && !entry.async && entry.owner === null) {
       entry.owner = this._bindingOwner ?? this._currentOwner();
     }
-    startInstance(instance, this._frames);
+    startInstance(instance, this.frameScheduler);
   }
 
   private _release(entry: Entry, keepBuilder: boolean): void {
