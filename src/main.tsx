@@ -9,6 +9,8 @@ import { appProcess } from './platform/app/app-process';
 import { deeplinkChannel } from './platform/deeplink/deeplink-channel';
 import { BrowserFrameScheduler } from './platform/frames/browser-frame-scheduler';
 import { setFrameScheduler } from './platform/frames/frame-scheduler';
+import { BrowserSessionHistory } from './platform/history/browser-session-history';
+import { setSessionHistory } from './platform/history/session-history';
 import { BrowserPreferences } from './platform/preferences/browser-preferences';
 import { setPreferencesOpener } from './platform/preferences/preferences-provider';
 import { createBrowserDatabaseFactory } from './platform/sqlite/browser-database-factory';
@@ -20,6 +22,7 @@ root.render(<LaunchScreen />);
 
 setPreferencesOpener(() => Promise.resolve(new BrowserPreferences()));
 setFrameScheduler(new BrowserFrameScheduler());
+setSessionHistory(new BrowserSessionHistory());
 // Before any request can fail: the global error handling shows its full-screen pages through these.
 installErrorPages();
 // The start link is read from the address before navigation adds history entries.

@@ -26,6 +26,7 @@ export type {
   BottomSheetOptions,
   DialogOptions,
   NavigateOptions,
+  StartOptions,
   NavigatorOptions,
   PushPageOptions,
   RouteDefinition,
@@ -43,6 +44,7 @@ export type { Overlay } from './overlay';
 export type { SnackbarQueue } from './snackbar-queue';
 export type { SnackbarHandle, SnackbarState } from './snackbar-queue';
 export { AppNavigator } from './app-navigator';
+export { HistorySync } from './history-sync';
 export type { AppNavigatorProps } from './app-navigator';
 export { useNavigator } from './navigator-context';
 export { useRoute, useRouteArguments } from './route-context';

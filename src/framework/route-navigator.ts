@@ -14,6 +14,7 @@ import type {
   RouteInfo,
   RouteSettings,
   SnackbarOptions,
+  StartOptions,
   Transition,
 } from './route-types';
 import { Rx } from './rx';
@@ -71,8 +72,10 @@ export class RouteNavigator {
   /**
    * Opens the first page (through its middlewares, without animation), once. Pages opened before
    * (a deep link that came before the view was mounted) stay on top of it, so back leads to it.
+   * Otherwise the route of `address`, when it is in the table and needs no arguments, opens above
+   * it through its middlewares, as if navigated to.
    */
-  start(initialRoute: string, options: NavigateOptions = {}): void {
+  start(initialRoute: string, options: StartOptions = {}): void {
     if (this._initialOpened) return;
     const bottom = this._stack[0];
     if (bottom?.kind !== 'page' || bottom.name !== initialRoute) {
@@ -83,6 +86,7 @@ export class RouteNavigator {
       else this._push(entry, resolved.definition?.binding);
     }
     this._initialOpened = true;
+    if (!bottom && options.address && options.address !== initialRoute) this._openAddress(options.address);
   }
 
   // ---- reading the stack
@@ -105,6 +109,19 @@ export class RouteNavigator {
   /** The stack, bottom first. */
   get stack(): readonly RouteInfo[] {
     return [...this._stack];
+  }
+
+  /**
+   * The route the address shows while the stack stands `index` entries above its bottom: that of
+   * the topmost page of the route table at or below it (dialogs, sheets and unnamed pages show
+   * the page beneath).
+   */
+  addressAt(index: number): string | undefined {
+    for (let i = Math.min(index, this._stack.length - 1); i >= 0; i--) {
+      const address = this._stack[i]?.address;
+      if (address !== undefined) return address;
+    }
+    return undefined;
   }
 
   get isDialogOpen(): boolean {
@@ -340,10 +357,26 @@ export class RouteNavigator {
     return null;
   }
 
+  /** Opens the address's route at start; one that cannot open leaves the initial page shown. */
+  private _openAddress(address: string): void {
+    const definition = this._routes.get(address);
+    if (!definition || definition.requiresArguments) return;
+    try {
+      const resolved = this._resolve({ name: address });
+      if (resolved.settings.name === this._stack.at(-1)?.name) return;
+      const entry = this._pageEntry(resolved);
+      entry.entered = true;
+      this._push(entry, resolved.definition?.binding);
+    } catch (error) {
+      log(`❌ [Navigator] the address ${address} could not be opened:`, error);
+    }
+  }
+
   private _pageEntry({ settings, definition }: Resolved): StackEntry {
     return new StackEntry({
       kind: 'page',
       name: settings.name,
+      address: settings.name,
       arguments: settings.arguments,
       page: definition?.page ?? this._unknownRoute,
       transition: definition?.transition ?? this._defaultTransition,
