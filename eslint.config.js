@@ -58,15 +58,6 @@ export default tseslint.config(
     },
   },
   {
-    // Moved to platform on another branch (the history and frame-scheduler contracts).
-    files: [
-      'src/framework/browser-history-sync.ts',
-      'src/framework/frame-scheduler.ts',
-      'src/framework/app-navigator.tsx',
-    ],
-    rules: { 'no-restricted-globals': 'off' },
-  },
-  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'e2e/**'],
     rules: {
       '@typescript-eslint/no-non-null-assertion': 'off',

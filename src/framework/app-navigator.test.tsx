@@ -4,6 +4,9 @@ import { lazy, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock, SystemClock } from '../platform/clock/clock';
 import { FakeClock } from '../platform/clock/fake-clock';
+import { BrowserSessionHistory } from '../platform/history/browser-session-history';
+import { MemorySessionHistory } from '../platform/history/memory-session-history';
+import { setSessionHistory } from '../platform/history/session-history';
 import { captureLog } from '../platform/logger/logger';
 import { AppNavigator } from './app-navigator';
 import { Controller } from './controller';
@@ -24,6 +27,7 @@ let log: ReturnType<typeof captureLog>;
 
 class DetailController extends Controller {
   readonly title = new Rx('loading');
+  readonly openedWith: unknown = nav.arguments;
 }
 
 function Counter({ label }: { label: string }) {
@@ -84,10 +88,14 @@ beforeEach(() => {
   registry.setFrameScheduler(new ManualFrameScheduler());
   nav = new RouteNavigator(registry);
   log = captureLog();
+  // The tab's history outlives a test: each starts at the app's root address.
+  window.history.replaceState(null, '', '/');
+  setSessionHistory(new BrowserSessionHistory(window, '/'));
 });
 
 afterEach(() => {
   cleanup();
+  setSessionHistory(null);
   setClock(new SystemClock());
   log.stop();
 });
@@ -130,21 +138,35 @@ describe('page stack', () => {
     expect(registry.isRegistered(DetailController)).toBe(false);
   });
 
-  it('lets a route opened again during the exit keep its lazily registered controller', async () => {
+  it('gives a route opened again during the exit a controller of its own; the old one goes with its page', async () => {
     mount();
     act(() => void nav.toNamed('/detail', { arguments: 1 }));
     await advance(300);
-    const controller = registry.find(DetailController);
-    act(() => nav.back());
-    act(() => void nav.toNamed('/detail', { arguments: 2 }));
-    await advance(300);
+    const first = registry.find(DetailController);
+    act(() => {
+      first.title.value = 'first';
+    });
+    act(() => {
+      nav.back();
+      void nav.toNamed('/detail', { arguments: 2 });
+    });
+
+    const second = registry.find(DetailController);
+    expect(second).not.toBe(first);
+    expect(second.openedWith).toBe(2);
+    // The leaving page is still drawn with its own controller.
+    expect(screen.getByText('detail 1 first')).toBeTruthy();
     expect(screen.getByText('detail 2 loading')).toBeTruthy();
-    expect(registry.find(DetailController)).toBe(controller);
-    expect(controller.isClosed).toBe(false);
+    expect(first.isClosed).toBe(false);
+
+    await advance(300);
+    expect(first.isClosed).toBe(true);
+    expect(second.isClosed).toBe(false);
+    expect(registry.find(DetailController)).toBe(second);
 
     act(() => nav.back());
     await advance(300);
-    expect(controller.isClosed).toBe(true);
+    expect(second.isClosed).toBe(true);
   });
 
   it('shows a see-through page over the one below without hiding it', async () => {
@@ -281,6 +303,108 @@ describe('browser history', () => {
     } finally {
       history.go = realGo;
     }
+  });
+});
+
+describe('the address bar', () => {
+  const toFade: RouteDefinition['middlewares'] = [{ redirect: () => ({ name: '/fade' }) }];
+  const addressRoutes: RouteDefinition[] = [
+    { name: '/', page: HomePage },
+    { name: '/detail', page: DetailPage, binding: detailBinding, requiresArguments: true },
+    { name: '/fade', page: () => <p>faded</p>, transition: 'fade', duration: 200 },
+    { name: '/guarded', page: () => <p>guarded</p>, middlewares: toFade },
+  ];
+
+  function mountAt(history: MemorySessionHistory) {
+    setSessionHistory(history);
+    return mount({ routes: addressRoutes });
+  }
+
+  function names(): string[] {
+    return nav.stack.map((entry) => entry.name);
+  }
+
+  it.each([
+    { address: '/', stack: ['/'], addresses: ['/'] },
+    { address: '/fade', stack: ['/', '/fade'], addresses: ['/', '/fade'] },
+    { address: '/fade/', stack: ['/', '/fade'], addresses: ['/', '/fade'] },
+    { address: '/guarded', stack: ['/', '/fade'], addresses: ['/', '/fade'] },
+    { address: '/detail', stack: ['/'], addresses: ['/'] },
+    { address: '/nowhere', stack: ['/'], addresses: ['/'] },
+    { address: '/?deeplink=%2Fitem%2Fdetail', stack: ['/'], addresses: ['/?deeplink=%2Fitem%2Fdetail'] },
+    { address: '/nowhere?deeplink=x#top', stack: ['/'], addresses: ['/?deeplink=x#top'] },
+  ])('opened at $address shows $stack, the history holding $addresses', ({ address, stack, addresses }) => {
+    const history = new MemorySessionHistory(address);
+    mountAt(history);
+    expect(names()).toEqual(stack);
+    expect(history.addresses).toEqual(addresses);
+    expect(history.index).toBe(addresses.length - 1);
+  });
+
+  it('goes back from the address route to the initial page, as after navigating there', () => {
+    const history = new MemorySessionHistory('/fade');
+    mountAt(history);
+    expect(screen.getByText('faded')).toBeTruthy();
+    expect(layer('/').dataset.covered).toBe('true');
+    act(() => history.back());
+    expect(names()).toEqual(['/']);
+    expect(history.location.path).toBe('/');
+    act(() => void nav.toNamed('/fade'));
+    expect(history.addresses).toEqual(['/', '/fade']);
+  });
+
+  it('shows the same pages after a reload, without adding history entries', () => {
+    const history = new MemorySessionHistory('/');
+    mountAt(history);
+    act(() => void nav.toNamed('/fade'));
+    cleanup();
+
+    // Reloaded: a new navigator, the history and its position kept.
+    registry = new ServiceRegistry();
+    nav = new RouteNavigator(registry);
+    mountAt(history);
+    expect(names()).toEqual(['/', '/fade']);
+    expect(history.addresses).toEqual(['/', '/fade']);
+    act(() => history.back());
+    expect(names()).toEqual(['/']);
+  });
+
+  it('keeps the address with the page shown: dialogs keep the page beneath, offNamed replaces it', () => {
+    const history = new MemorySessionHistory('/');
+    mountAt(history);
+    act(() => void nav.toNamed('/detail', { arguments: 7 }));
+    act(() => void nav.dialog('sure?'));
+    expect(history.addresses).toEqual(['/', '/detail', '/detail']);
+    act(() => nav.back());
+    act(() => void nav.offNamed('/fade'));
+    expect(history.location.path).toBe('/fade');
+    expect(history.index).toBe(1);
+  });
+
+  it('leaves the history level after going back several entries at once', () => {
+    const history = new MemorySessionHistory('/');
+    mountAt(history);
+    act(() => {
+      void nav.toNamed('/fade');
+      void nav.toNamed('/detail', { arguments: 1 });
+    });
+    act(() => history.go(-2));
+    expect(names()).toEqual(['/']);
+    expect(history.index).toBe(0);
+    expect(history.addresses).toEqual(['/', '/fade', '/detail']);
+  });
+
+  it('puts the initial page beneath a page opened before the view, and opens no address over it', () => {
+    const history = new MemorySessionHistory('/guarded');
+    setSessionHistory(history);
+    nav.configure({ routes: addressRoutes });
+    void nav.toNamed('/detail', { arguments: 'late link' });
+    mount({ routes: addressRoutes });
+    expect(names()).toEqual(['/', '/detail']);
+    expect(history.addresses).toEqual(['/', '/detail']);
+    expect(screen.getByText('detail late link loading')).toBeTruthy();
+    act(() => history.back());
+    expect(screen.getByText('home 0')).toBeTruthy();
   });
 });
 

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, type ComponentType } from 'react';
-import { BrowserHistorySync } from './browser-history-sync';
+import { sessionHistory } from '../platform/history/session-history';
+import { HistorySync } from './history-sync';
 import { NavigatorContext } from './navigator-context';
 import { NAVIGATOR_CSS } from './navigator-styles';
 import { OverlayView } from './overlay-view';
@@ -13,7 +14,10 @@ import { useRx } from './use-rx';
 
 export interface AppNavigatorProps {
   routes: readonly RouteDefinition[];
-  /** Opened through its middlewares when the view mounts, unless the navigator has started already. */
+  /**
+   * Opened through its middlewares when the view mounts, beneath any page opened before. With the
+   * history followed, the route of the tab's address opens above it (see `RouteNavigator.start`).
+   */
   initialRoute: string;
   initialArguments?: unknown;
   unknownRoute?: ComponentType;
@@ -21,7 +25,10 @@ export interface AppNavigatorProps {
   defaultDuration?: number;
   /** Defaults to the app's `nav`. */
   navigator?: RouteNavigator;
-  /** Keep the browser history in step with the stack; defaults to true. */
+  /**
+   * Keep the tab's session history (installed with `setSessionHistory`) and its address in step
+   * with the stack; defaults to true. Without an installed history there is nothing to follow.
+   */
   syncHistory?: boolean;
 }
 
@@ -40,7 +47,7 @@ function coveredFlags(layers: readonly StackEntry[]): boolean[] {
 
 /**
  * The root view: draws the stack (pages, dialogs, bottom sheets), the overlay entries and the snack
- * bars, and ties the navigator to the browser history while mounted.
+ * bars, and ties the navigator to the tab's session history while mounted.
  */
 export function AppNavigator({
   routes,
@@ -58,15 +65,17 @@ export function AppNavigator({
 
   useLayoutEffect(() => {
     const detachView = navigator.attachView();
-    navigator.start(initialRoute, { arguments: initialArguments });
+    const history = syncHistory ? sessionHistory() : null;
+    navigator.start(initialRoute, { arguments: initialArguments, address: history?.location.path });
     return detachView;
     // The first route is opened once per mount; later prop changes do not reopen it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [navigator]);
 
   useEffect(() => {
-    if (!syncHistory || typeof window === 'undefined') return;
-    return new BrowserHistorySync(navigator).attach();
+    const history = syncHistory ? sessionHistory() : null;
+    if (!history) return;
+    return new HistorySync(navigator, history).attach();
   }, [navigator, syncHistory]);
 
   const layers = useRx(navigator.layers);

@@ -1,5 +1,5 @@
-import { computed as signalComputed, effect, untracked, type ReadonlySignal } from '@preact/signals-core';
-import type { Observable } from './observable';
+import { computed as signalComputed, effect, type ReadonlySignal } from '@preact/signals-core';
+import { callWatcher, deliver, watcherOrder, type Observable } from './observable';
 
 /** A value derived from observables; recomputed when one it read changes. */
 export class Computed<T> implements Observable<T> {
@@ -17,17 +17,32 @@ export class Computed<T> implements Observable<T> {
     return this._signal.peek();
   }
 
-  /** Calls `listener` whenever the derived value changes (not on attach). */
+  /**
+   * Calls `listener` whenever the derived value changes (not on attach), in attach order among
+   * all the watchers of the change that caused it.
+   */
   subscribe(listener: (value: T) => void): () => void {
+    const order = watcherOrder();
+    let attached = true;
     let first = true;
-    return effect(() => {
+    const stop = effect(() => {
       const value = this._signal.value;
       if (first) {
         first = false;
         return;
       }
-      untracked(() => listener(value));
+      // The effect only queues: the change runs its watchers once every derived value is known.
+      deliver({
+        order,
+        run: () => {
+          if (attached) callWatcher(listener, value);
+        },
+      });
     });
+    return () => {
+      attached = false;
+      stop();
+    };
   }
 }
 

@@ -8,8 +8,7 @@ export type { ClassKey, RegistryKey } from './registry-key';
 export { Controller } from './controller';
 export { Service } from './service';
 export type { LifecycleHooks } from './lifecycle';
-export { BrowserFrameScheduler, ClockFrameScheduler, defaultFrameScheduler } from './frame-scheduler';
-export type { FrameScheduler } from './frame-scheduler';
+export type { FrameScheduler } from '../platform/frames/frame-scheduler';
 export { ManualFrameScheduler } from './manual-frame-scheduler';
 
 export type { Observable } from './observable';
@@ -27,6 +26,7 @@ export type {
   BottomSheetOptions,
   DialogOptions,
   NavigateOptions,
+  StartOptions,
   NavigatorOptions,
   PushPageOptions,
   RouteDefinition,
@@ -44,6 +44,7 @@ export type { Overlay } from './overlay';
 export type { SnackbarQueue } from './snackbar-queue';
 export type { SnackbarHandle, SnackbarState } from './snackbar-queue';
 export { AppNavigator } from './app-navigator';
+export { HistorySync } from './history-sync';
 export type { AppNavigatorProps } from './app-navigator';
 export { useNavigator } from './navigator-context';
 export { useRoute, useRouteArguments } from './route-context';

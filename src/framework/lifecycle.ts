@@ -1,5 +1,5 @@
 import { log } from '../platform/logger/logger';
-import type { FrameScheduler } from './frame-scheduler';
+import type { FrameScheduler } from '../platform/frames/frame-scheduler';
 
 /** The steps an instance may have; each may be asynchronous. */
 export interface LifecycleHooks {

@@ -1,4 +1,4 @@
-import type { FrameScheduler } from './frame-scheduler';
+import type { FrameScheduler } from '../platform/frames/frame-scheduler';
 
 /** A frame scheduler for tests: nothing runs until `pump` draws a frame. */
 export class ManualFrameScheduler implements FrameScheduler {

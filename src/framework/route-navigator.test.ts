@@ -109,6 +109,41 @@ describe('opening and closing pages', () => {
   });
 });
 
+describe('start', () => {
+  it('puts the initial page beneath pages opened before it, through its middlewares', async () => {
+    const asked: string[] = [];
+    const counting: RouteMiddleware = {
+      redirect: (name) => {
+        asked.push(name);
+        return null;
+      },
+    };
+    setUp([route('/', { middlewares: [counting] }), route('/a'), route('/b')]);
+    const deepLink = nav.toNamed('/a', { arguments: { itemId: 'x' } });
+    nav.start('/');
+    expect(names()).toEqual(['/', '/a']);
+    expect(asked).toEqual(['/']);
+    expect(nav.arguments).toEqual({ itemId: 'x' });
+    expect(nav.handleSystemBack()).toBe(true);
+    await expect(deepLink).resolves.toBeUndefined();
+    expect(names()).toEqual(['/']);
+  });
+
+  it('opens the initial page once, and not again over a stack that already starts with it', () => {
+    void nav.offAllNamed('/');
+    void nav.toNamed('/a');
+    nav.start('/');
+    nav.start('/');
+    expect(names()).toEqual(['/', '/a']);
+
+    nav.reset();
+    nav.start('/');
+    void nav.toNamed('/b');
+    nav.start('/');
+    expect(names()).toEqual(['/', '/b']);
+  });
+});
+
 describe('middlewares', () => {
   const toLogin: RouteMiddleware = { redirect: (name) => (name === '/c' ? { name: '/login' } : null) };
 
@@ -259,6 +294,78 @@ describe('route memory', () => {
     expect(() => nav.toNamed('/broken')).toThrow('binding broke');
     expect(names()).toEqual(['/']);
     expect(registry.isRegistered(FormController)).toBe(false);
+  });
+
+  describe.each<[string, (name: string) => Promise<unknown>]>([
+    ['offNamed', (name) => nav.offNamed(name, { arguments: 'new' })],
+    ['offAllNamed', (name) => nav.offAllNamed(name, { arguments: 'new' })],
+  ])('%s', (_way, replace) => {
+    const breaking = (where: string): RouteDefinition =>
+      route(`/broken-${where}`, {
+        ...(where === 'binding' && {
+          binding: {
+            dependencies: () => {
+              registry.lazyPut(PageController, () => new PageController());
+              registry.put(new FormController(), { tag: 'form' });
+              throw new Error('binding broke');
+            },
+          },
+        }),
+        ...(where === 'middleware' && {
+          middlewares: [
+            {
+              redirect: () => {
+                throw new Error('middleware broke');
+              },
+            },
+          ],
+        }),
+      });
+
+    it.each(['binding', 'middleware'])(
+      'leaves the stack and what the pages own as they were when the %s throws',
+      (where) => {
+        setUp([
+          route('/'),
+          route('/form', { binding: formBinding }),
+          breaking('binding'),
+          breaking('middleware'),
+        ]);
+        nav.start('/');
+        void nav.toNamed('/form', { arguments: 'old' });
+        void nav.dialog('hint');
+        const form = registry.find(FormController, 'form');
+        const page = registry.find(PageController);
+
+        expect(() => replace(`/broken-${where}`)).toThrow(`${where} broke`);
+        expect(names()).toEqual(['/', '/form', 'dialog']);
+        expect(nav.arguments).toBe('old');
+        expect(registry.find(FormController, 'form')).toBe(form);
+        expect(registry.find(PageController)).toBe(page);
+        expect(form.isClosed || page.isClosed).toBe(false);
+      },
+    );
+
+    it('runs the new binding with the new route on top, and gives it fresh entries of the replaced page', () => {
+      let seen: unknown;
+      const binding = {
+        dependencies: () => {
+          seen = [nav.currentRoute, nav.arguments];
+          formBinding.dependencies();
+        },
+      };
+      setUp([route('/'), route('/form', { binding })]);
+      nav.start('/');
+      void nav.toNamed('/form', { arguments: 'old' });
+      const oldPage = registry.find(PageController);
+      const oldForm = registry.find(FormController, 'form');
+      void replace('/form');
+      expect(seen).toEqual(['/form', 'new']);
+      expect(registry.find(PageController)).not.toBe(oldPage);
+      expect(registry.find(FormController, 'form')).not.toBe(oldForm);
+      expect(oldPage.isClosed && oldForm.isClosed).toBe(true);
+      expect(registry.find(PageController).isClosed).toBe(false);
+    });
   });
 
   it('runs ready steps of binding registrations after the frame, not during navigation', () => {

@@ -14,6 +14,7 @@ import type {
   RouteInfo,
   RouteSettings,
   SnackbarOptions,
+  StartOptions,
   Transition,
 } from './route-types';
 import { Rx } from './rx';
@@ -49,6 +50,7 @@ export class RouteNavigator {
   private readonly _stack: StackEntry[] = [];
   private readonly _drawn: StackEntry[] = [];
   private _stackObserver: (() => void) | null = null;
+  private _initialOpened = false;
 
   constructor(private readonly _registry: ServiceRegistry) {
     _registry.setOwnerSource(() => this._stack.at(-1) ?? null);
@@ -67,13 +69,24 @@ export class RouteNavigator {
     return this._stack.length > 0;
   }
 
-  /** Opens the first page (through its middlewares, without animation); does nothing once started. */
-  start(initialRoute: string, options: NavigateOptions = {}): void {
-    if (this.started) return;
-    const resolved = this._resolve({ name: initialRoute, arguments: options.arguments });
-    const entry = this._pageEntry(resolved);
-    entry.entered = true;
-    this._push(entry, resolved.definition?.binding);
+  /**
+   * Opens the first page (through its middlewares, without animation), once. Pages opened before
+   * (a deep link that came before the view was mounted) stay on top of it, so back leads to it.
+   * Otherwise the route of `address`, when it is in the table and needs no arguments, opens above
+   * it through its middlewares, as if navigated to.
+   */
+  start(initialRoute: string, options: StartOptions = {}): void {
+    if (this._initialOpened) return;
+    const bottom = this._stack[0];
+    if (bottom?.kind !== 'page' || bottom.name !== initialRoute) {
+      const resolved = this._resolve({ name: initialRoute, arguments: options.arguments });
+      const entry = this._pageEntry(resolved);
+      entry.entered = true;
+      if (bottom) this._pushBeneath(entry, resolved.definition?.binding);
+      else this._push(entry, resolved.definition?.binding);
+    }
+    this._initialOpened = true;
+    if (!bottom && options.address && options.address !== initialRoute) this._openAddress(options.address);
   }
 
   // ---- reading the stack
@@ -96,6 +109,19 @@ export class RouteNavigator {
   /** The stack, bottom first. */
   get stack(): readonly RouteInfo[] {
     return [...this._stack];
+  }
+
+  /**
+   * The route the address shows while the stack stands `index` entries above its bottom: that of
+   * the topmost page of the route table at or below it (dialogs, sheets and unnamed pages show
+   * the page beneath).
+   */
+  addressAt(index: number): string | undefined {
+    for (let i = Math.min(index, this._stack.length - 1); i >= 0; i--) {
+      const address = this._stack[i]?.address;
+      if (address !== undefined) return address;
+    }
+    return undefined;
   }
 
   get isDialogOpen(): boolean {
@@ -128,23 +154,23 @@ export class RouteNavigator {
     return entry.result as Promise<R | undefined>;
   }
 
-  /** Replaces the topmost page (and whatever is open above it) with a named route. */
+  /**
+   * Replaces the topmost page (and whatever is open above it) with a named route. The new route
+   * is opened first: when its middlewares or binding throw, the stack stays as it was.
+   */
   offNamed<R = unknown>(name: string, options: NavigateOptions = {}): Promise<R | undefined> {
     const resolved = this._resolve({ name, arguments: options.arguments });
-    const pages = this._pages();
-    const top = pages.at(-1);
-    if (top) this._removeFrom(this._stack.indexOf(top));
+    const top = this._pages().at(-1);
     const entry = this._pageEntry(resolved);
-    this._push(entry, resolved.definition?.binding);
+    this._push(entry, resolved.definition?.binding, top ? this._stack.indexOf(top) : this._stack.length);
     return entry.result as Promise<R | undefined>;
   }
 
-  /** Opens a named route as the only entry of the stack. */
+  /** Opens a named route as the only entry of the stack; as `offNamed`, nothing goes when it fails. */
   offAllNamed<R = unknown>(name: string, options: NavigateOptions = {}): Promise<R | undefined> {
     const resolved = this._resolve({ name, arguments: options.arguments });
-    this._removeFrom(0);
     const entry = this._pageEntry(resolved);
-    this._push(entry, resolved.definition?.binding);
+    this._push(entry, resolved.definition?.binding, 0);
     return entry.result as Promise<R | undefined>;
   }
 
@@ -288,6 +314,7 @@ export class RouteNavigator {
 
   /** Empties the stack, snack bars and overlay, releasing what the entries owned (between tests). */
   reset(): void {
+    this._initialOpened = false;
     for (const entry of this._stack.splice(0).reverse()) entry.remove(undefined);
     for (const entry of this._drawn.splice(0).reverse()) this._registry.releaseOwner(entry);
     this.snackbars.closeAll();
@@ -330,10 +357,26 @@ export class RouteNavigator {
     return null;
   }
 
+  /** Opens the address's route at start; one that cannot open leaves the initial page shown. */
+  private _openAddress(address: string): void {
+    const definition = this._routes.get(address);
+    if (!definition || definition.requiresArguments) return;
+    try {
+      const resolved = this._resolve({ name: address });
+      if (resolved.settings.name === this._stack.at(-1)?.name) return;
+      const entry = this._pageEntry(resolved);
+      entry.entered = true;
+      this._push(entry, resolved.definition?.binding);
+    } catch (error) {
+      log(`❌ [Navigator] the address ${address} could not be opened:`, error);
+    }
+  }
+
   private _pageEntry({ settings, definition }: Resolved): StackEntry {
     return new StackEntry({
       kind: 'page',
       name: settings.name,
+      address: settings.name,
       arguments: settings.arguments,
       page: definition?.page ?? this._unknownRoute,
       transition: definition?.transition ?? this._defaultTransition,
@@ -341,22 +384,21 @@ export class RouteNavigator {
     });
   }
 
-  private _push(entry: StackEntry, binding?: Binding): void {
+  /**
+   * Puts `entry` on top and runs its binding with the entry already current (its code may read
+   * the arguments). The entries from `replaceFrom` up leave only once the binding has succeeded;
+   * a binding that throws leaves the stack as it was.
+   */
+  private _push(entry: StackEntry, binding?: Binding, replaceFrom = this._stack.length): void {
+    const replaced = this._stack.slice(replaceFrom);
     this._stack.push(entry);
-    if (binding) {
-      try {
-        const pending = this._registry.runInScope(entry, () => binding.dependencies());
-        if (pending instanceof Promise) {
-          pending.catch((error: unknown) => log(`❌ [Navigator] binding of ${entry.name} failed:`, error));
-        }
-      } catch (error) {
-        this._stack.pop();
-        entry.remove(undefined);
-        this._registry.releaseOwner(entry);
-        this._stackObserver?.();
-        throw error;
-      }
+    try {
+      this._bind(entry, binding, replaced);
+    } catch (error) {
+      this._stack.pop();
+      throw error;
     }
+    if (replaced.length > 0) this._take(this._stack.splice(replaceFrom, replaced.length));
     this._drawn.push(entry);
     if (!this._animated() || entry.duration === 0) entry.entered = true;
     else {
@@ -369,6 +411,34 @@ export class RouteNavigator {
     this._stackObserver?.();
   }
 
+  /** Puts a page at the bottom of the stack, beneath what is open; it is drawn hidden under them. */
+  private _pushBeneath(entry: StackEntry, binding?: Binding): void {
+    this._stack.unshift(entry);
+    try {
+      this._bind(entry, binding, []);
+    } catch (error) {
+      this._stack.shift();
+      throw error;
+    }
+    this._drawn.unshift(entry);
+    this._publish();
+    this._stackObserver?.();
+  }
+
+  /** Runs a binding in the entry's scope; when it throws, the entry is settled and the error passed on. */
+  private _bind(entry: StackEntry, binding: Binding | undefined, replaced: readonly StackEntry[]): void {
+    if (!binding) return;
+    try {
+      const pending = this._registry.runInScope(entry, () => binding.dependencies(), replaced);
+      if (pending instanceof Promise) {
+        pending.catch((error: unknown) => log(`❌ [Navigator] binding of ${entry.name} failed:`, error));
+      }
+    } catch (error) {
+      entry.remove(undefined);
+      throw error;
+    }
+  }
+
   /**
    * Takes every entry from `index` up off the stack. Only the topmost one animates out; the
    * others are hidden beneath it and go at once.
@@ -376,6 +446,13 @@ export class RouteNavigator {
   private _removeFrom(index: number, topResult?: unknown): void {
     const removed = this._stack.splice(index);
     if (removed.length === 0) return;
+    this._take(removed, topResult);
+    this._publish();
+    this._stackObserver?.();
+  }
+
+  /** Closes entries taken off the stack, bottom first in `removed`; the topmost animates out. */
+  private _take(removed: StackEntry[], topResult?: unknown): void {
     const top = removed.at(-1);
     for (const entry of removed.reverse()) {
       entry.remove(entry === top ? topResult : undefined);
@@ -385,8 +462,6 @@ export class RouteNavigator {
         this._finishExit(entry, false);
       }
     }
-    this._publish();
-    this._stackObserver?.();
   }
 
   private _finishExit(entry: StackEntry, publish = true): void {

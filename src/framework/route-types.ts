@@ -36,7 +36,10 @@ export interface RouteDefinition {
   transition?: Transition;
   /** Milliseconds; defaults to the navigator's default duration. */
   duration?: number;
-  /** The page shows nothing without its arguments, so an address alone cannot open it. */
+  /**
+   * The page cannot be shown without arguments, so an address naming it (a typed or reloaded
+   * address) opens the initial page instead.
+   */
   requiresArguments?: boolean;
 }
 
@@ -53,6 +56,14 @@ export interface RouteInfo {
 
 export interface NavigateOptions {
   arguments?: unknown;
+}
+
+export interface StartOptions extends NavigateOptions {
+  /**
+   * The route of the address the app was opened at (a typed or reloaded address). Opened above
+   * the initial page when it is in the table and needs no arguments.
+   */
+  address?: string | null;
 }
 
 /** Options of `to`, which pushes a page that is not in the route table. */

@@ -1,5 +1,5 @@
 import { signal, type Signal } from '@preact/signals-core';
-import { ListenerList, type Observable } from './observable';
+import { ListenerList, publishChange, type Observable } from './observable';
 
 /**
  * An observable list. Every in-place change notifies; the value is a fresh read-only array after
@@ -120,7 +120,6 @@ export class RxList<T> implements Observable<readonly T[]>, Iterable<T> {
 
   private _publish(next: T[]): void {
     const frozen: readonly T[] = next;
-    this._items.value = frozen;
-    this._listeners.emit(frozen);
+    publishChange(this._listeners, frozen, () => (this._items.value = frozen));
   }
 }

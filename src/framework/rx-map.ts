@@ -1,5 +1,5 @@
 import { signal, type Signal } from '@preact/signals-core';
-import { ListenerList, type Observable } from './observable';
+import { ListenerList, publishChange, type Observable } from './observable';
 
 /**
  * An observable map. Every change notifies; the value is a fresh read-only map after each change.
@@ -108,7 +108,6 @@ export class RxMap<K, V> implements Observable<ReadonlyMap<K, V>>, Iterable<[K, 
 
   private _publish(next: Map<K, V>): void {
     const frozen: ReadonlyMap<K, V> = next;
-    this._map.value = frozen;
-    this._listeners.emit(frozen);
+    publishChange(this._listeners, frozen, () => (this._map.value = frozen));
   }
 }

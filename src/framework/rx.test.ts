@@ -152,6 +152,18 @@ describe('computed', () => {
     expect(seen).toEqual([2, 3]);
   });
 
+  it('logs a watcher of a derived value that throws; the assignment and the later watchers go on', () => {
+    const rx = new Rx(1);
+    const doubled = computed(() => rx.value * 2);
+    doubled.subscribe(() => {
+      throw new Error('bad derived listener');
+    });
+    const seen = record(rx);
+    rx.value = 2;
+    expect(seen).toEqual([2]);
+    expect(log.lines.some((line) => line.includes('bad derived listener'))).toBe(true);
+  });
+
   it('stops following after its disposer runs', () => {
     const rx = new Rx(1);
     const doubled = computed(() => rx.value * 2);

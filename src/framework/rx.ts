@@ -1,5 +1,5 @@
 import { signal, type Signal } from '@preact/signals-core';
-import { ListenerList, type Observable } from './observable';
+import { ListenerList, publishChange, type Observable } from './observable';
 
 /**
  * An observable value. Assigning notifies only when the value changes (`Object.is`); `refresh()`
@@ -41,7 +41,6 @@ export class Rx<T> implements Observable<T> {
   }
 
   private _publish(next: T): void {
-    this._box.value = { value: next };
-    this._listeners.emit(next);
+    publishChange(this._listeners, next, () => (this._box.value = { value: next }));
   }
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '../platform/clock/fake-clock';
+import { ClockFrameScheduler, setFrameScheduler } from '../platform/frames/frame-scheduler';
 import { captureLog } from '../platform/logger/logger';
 import { Controller } from './controller';
 import { ManualFrameScheduler } from './manual-frame-scheduler';
@@ -51,6 +52,20 @@ describe('lifecycle', () => {
     expect(registry.delete(Probe)).toBe(true);
     expect(events.at(-1)).toBe('probe:close');
     expect(registry.isRegistered(Probe)).toBe(false);
+  });
+
+  it("waits for the platform's frames unless given a scheduler of its own", () => {
+    const platformFrames = new ManualFrameScheduler();
+    setFrameScheduler(platformFrames);
+    try {
+      new ServiceRegistry().put(new Probe());
+      frames.pump();
+      expect(events).toEqual(['probe:init']);
+      platformFrames.pump();
+      expect(events).toEqual(['probe:init', 'probe:ready']);
+    } finally {
+      setFrameScheduler(new ClockFrameScheduler());
+    }
   });
 
   it('does not wait for an asynchronous init before the ready step', async () => {
@@ -266,5 +281,122 @@ describe('keys, tags and permanence', () => {
     registry.put(hub, { as: HubKey });
     registry.delete(HubKey);
     expect(events).toEqual(['hub:init', 'hub:close']);
+  });
+});
+
+describe('route openings', () => {
+  type Opening = { removed: boolean; name: string };
+  const opening = (name: string): Opening => ({ removed: false, name });
+  let top: Opening | null;
+
+  beforeEach(() => {
+    top = null;
+    registry.setOwnerSource(() => top);
+  });
+
+  /** Opens a route: its binding runs in its scope and it becomes the top. */
+  function open(name: string, binding: () => void): Opening {
+    const entry = opening(name);
+    top = entry;
+    registry.runInScope(entry, binding);
+    return entry;
+  }
+
+  it.each([
+    { fenix: false, tag: undefined },
+    { fenix: true, tag: undefined },
+    { fenix: false, tag: 'sheet:1' },
+  ])(
+    'gives a route reopened while the old opening leaves its own instance (fenix $fenix, tag $tag)',
+    ({ fenix, tag }) => {
+      let n = 0;
+      const bind = () => registry.lazyPut(Probe, () => new Probe(`p${++n}`), { fenix, tag });
+      const first = open('/detail', bind);
+      const old = registry.find(Probe, tag);
+      first.removed = true;
+
+      const second = open('/detail', bind);
+      const fresh = registry.find(Probe, tag);
+      expect(fresh).not.toBe(old);
+      expect(fresh.label).toBe('p2');
+      expect(old.isClosed).toBe(false);
+
+      // The old opening finishes leaving: only its own instance goes.
+      registry.releaseOwner(first);
+      expect(old.isClosed).toBe(true);
+      expect(registry.find(Probe, tag)).toBe(fresh);
+      expect(fresh.isClosed).toBe(false);
+
+      second.removed = true;
+      registry.releaseOwner(second);
+      expect(fresh.isClosed).toBe(true);
+      expect(registry.isRegistered(Probe, tag)).toBe(fenix);
+    },
+  );
+
+  it('never hands a lazy entry of a leaving opening to a lookup outside a binding either', () => {
+    top = opening('sheet');
+    registry.lazyPut(Probe, () => new Probe('old sheet'), { tag: 'manage' });
+    const old = registry.find(Probe, 'manage');
+    const leaving = top;
+    leaving.removed = true;
+
+    top = opening('sheet again');
+    registry.lazyPut(Probe, () => new Probe('new sheet'), { tag: 'manage' });
+    expect(registry.find(Probe, 'manage').label).toBe('new sheet');
+    registry.releaseOwner(leaving);
+    expect(old.isClosed).toBe(true);
+    expect(registry.find(Probe, 'manage').isClosed).toBe(false);
+  });
+
+  it('closes an instance put over a leaving one only when its opening has left', () => {
+    const first = open('/form', () => registry.put(new Probe('first form'), { tag: 'form' }));
+    const old = registry.find(Probe, 'form');
+    first.removed = true;
+    const second = open('/form', () => registry.put(new Probe('second form'), { tag: 'form' }));
+    expect(old.isClosed).toBe(false);
+    registry.releaseOwner(first);
+    expect(old.isClosed).toBe(true);
+    expect(registry.find(Probe, 'form').label).toBe('second form');
+    registry.releaseOwner(second);
+    expect(registry.isRegistered(Probe, 'form')).toBe(false);
+  });
+
+  it('gives an entry first built inside a binding to that binding, not to the entry on top', () => {
+    registry.lazyPut(Probe, () => new Probe('looked up'));
+    top = opening('deep link');
+    const home = opening('/');
+    registry.runInScope(home, () => registry.find(Probe));
+    top.removed = true;
+    registry.releaseOwner(top);
+    expect(registry.find(Probe).isClosed).toBe(false);
+    registry.releaseOwner(home);
+    expect(registry.isRegistered(Probe)).toBe(false);
+  });
+
+  it('keeps the instance of a live opening when a binding registers it again', () => {
+    const bind = () => registry.lazyPut(Probe, () => new Probe('shared'));
+    const settings = open('/settings', bind);
+    const shared = registry.find(Probe);
+    registry.runInScope(settings, bind);
+    expect(registry.find(Probe)).toBe(shared);
+    open('/settings/rule', bind);
+    expect(registry.find(Probe)).toBe(shared);
+    expect(shared.isClosed).toBe(false);
+  });
+
+  it.each([
+    ['permanent', () => registry.put(new Probe('kept'), { permanent: true })],
+    ['asynchronous', () => void registry.putAsync(async () => Promise.resolve(new Probe('kept')))],
+  ])('never replaces a %s entry with a binding lazyPut', async (_kind, register) => {
+    open('/', register);
+    await flushMicrotasks();
+    const kept = registry.find(Probe);
+    const first = open('/a', () => registry.lazyPut(Probe, () => new Probe('lazy')));
+    first.removed = true;
+    registry.releaseOwner(first);
+    open('/a', () => registry.lazyPut(Probe, () => new Probe('lazy')));
+    expect(registry.find(Probe)).toBe(kept);
+    expect(kept.isClosed).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import { log } from '../platform/logger/logger';
-import { defaultFrameScheduler, type FrameScheduler } from './frame-scheduler';
+import { frameScheduler, type FrameScheduler } from '../platform/frames/frame-scheduler';
 import { closeInstance, startInstance } from './lifecycle';
 import { keyName, type ClassKey, type RegistryKey } from './registry-key';
 import { Service } from './service';
@@ -45,6 +45,11 @@ type Entry = {
   owner: RouteOwner | null;
 };
 
+type Snapshot = {
+  readonly entries: readonly { entry: Entry; instance: unknown; built: boolean; owner: RouteOwner | null }[];
+  readonly retired: readonly Entry[];
+};
+
 /**
  * The service registry: instances and lazy builders keyed by class (or token) and optional tag.
  *
@@ -52,16 +57,25 @@ type Entry = {
  * top when it was put or first built; when that stack entry is released, so is the registry entry.
  * Permanent entries, entries built by `putAsync` and `Service` instances belong to no route, and
  * neither does anything registered before the first route.
+ *
+ * Each opening of a route gets what is registered for that opening: registering a key again while
+ * the entry's own stack entry is leaving (off the stack, its exit still running) gives the new
+ * opening a fresh entry. The old instance is set aside and closed when its stack entry is released.
  */
 export class ServiceRegistry {
   private readonly _entries = new Map<RegistryKey<unknown>, Map<string | undefined, Entry>>();
+  /** Entries replaced while their stack entry was leaving; closed when it is released. */
+  private _retired: Entry[] = [];
   private _seq = 0;
-  private _frames: FrameScheduler = defaultFrameScheduler();
+  private _frames: FrameScheduler | null = null;
   private _currentOwner: () => RouteOwner | null = () => null;
   private _bindingOwner: RouteOwner | null = null;
+  /** Stack entries the running binding's route is about to replace: they count as leaving. */
+  private _replacing: ReadonlySet<RouteOwner> = new Set();
 
+  /** The frame scheduler ready steps wait for: the one set here, else the platform's. */
   get frameScheduler(): FrameScheduler {
-    return this._frames;
+    return this._frames ?? frameScheduler();
   }
 
   /** Replaces the frame scheduler that ready steps wait for (tests pump a manual one). */
@@ -89,7 +103,7 @@ export class ServiceRegistry {
       built: true,
       owner: permanent ? null : (this._bindingOwner ?? this._currentOwner()),
     });
-    startInstance(instance, this._frames);
+    startInstance(instance, this.frameScheduler);
     return instance;
   }
 
@@ -111,24 +125,22 @@ export class ServiceRegistry {
       built: true,
       owner: null,
     });
-    startInstance(instance, this._frames);
+    startInstance(instance, this.frameScheduler);
     return instance;
   }
 
   /**
    * Registers a builder; the instance is built and started at its first lookup. When the key is
    * already registered the existing entry is kept, so a binding that runs again does not discard a
-   * live instance.
+   * live instance; an entry whose stack entry is leaving is set aside for a fresh one instead.
    */
   lazyPut<T>(key: RegistryKey<T>, builder: () => T, options: LazyPutOptions = {}): void {
     const existing = this._get(key, options.tag);
     const binding = this._bindingOwner;
-    if (existing) {
-      // A binding adopts an entry nobody holds yet, or one whose route is on its way out.
-      if (binding && !existing.permanent && !existing.async) {
-        const unclaimed = existing.owner === null && !existing.built;
-        if (unclaimed || existing.owner?.removed) existing.owner = binding;
-      }
+    if (existing && !this._leaving(existing)) {
+      // A binding adopts an entry nobody holds yet.
+      const unclaimed = existing.owner === null && !existing.built;
+      if (binding && unclaimed && !existing.permanent && !existing.async) existing.owner = binding;
       return;
     }
     this._insert({
@@ -174,8 +186,9 @@ export class ServiceRegistry {
 
   /** Closes and forgets every entry (between tests). */
   reset(): void {
-    const all = this._all();
+    const all = [...this._retired, ...this._all()];
     this._entries.clear();
+    this._retired = [];
     for (const entry of all) if (entry.built) closeInstance(entry.instance);
   }
 
@@ -184,23 +197,39 @@ export class ServiceRegistry {
     this._currentOwner = source;
   }
 
-  /** Runs a route's binding: everything it registers belongs to `owner`. */
-  runInScope<R>(owner: RouteOwner, run: () => R): R {
-    const previous = this._bindingOwner;
+  /**
+   * Runs a route's binding: everything it registers belongs to `owner`. The entries of `replacing`
+   * (stack entries that leave once the route has opened) count as leaving already. When `run`
+   * throws, the registry is put back as it was before and what it started is closed.
+   */
+  runInScope<R>(owner: RouteOwner, run: () => R, replacing: readonly RouteOwner[] = []): R {
+    const previous = { owner: this._bindingOwner, replacing: this._replacing };
+    const before = this._snapshot();
     this._bindingOwner = owner;
+    this._replacing = new Set(replacing);
     try {
       return run();
+    } catch (error) {
+      this._restore(before);
+      throw error;
     } finally {
-      this._bindingOwner = previous;
+      this._bindingOwner = previous.owner;
+      this._replacing = previous.replacing;
     }
   }
 
   /** Releases what belongs to a stack entry that has left the stack, in registration order. */
   releaseOwner(owner: RouteOwner): void {
-    const owned = this._all()
-      .filter((entry) => entry.owner === owner)
-      .sort((a, b) => a.seq - b.seq);
+    const retired = this._retired.filter((entry) => entry.owner === owner);
+    if (retired.length > 0) this._retired = this._retired.filter((entry) => entry.owner !== owner);
+    const owned = [...retired, ...this._all().filter((entry) => entry.owner === owner)].sort(
+      (a, b) => a.seq - b.seq,
+    );
     for (const entry of owned) {
+      if (retired.includes(entry)) {
+        closeInstance(entry.instance);
+        continue;
+      }
       // An earlier close step may already have replaced or deleted it.
       if (this._get(entry.key, entry.tag) !== entry || entry.owner !== owner) continue;
       if (entry.permanent || entry.async || isService(entry)) {
@@ -224,8 +253,10 @@ export class ServiceRegistry {
     }
     entry.instance = instance;
     entry.built = true;
-    if (!entry.permanent && !entry.async && entry.owner === null) entry.owner = this._currentOwner();
-    startInstance(instance, this._frames);
+    if (!entry.permanent && !entry.async && entry.owner === null) {
+      entry.owner = this._bindingOwner ?? this._currentOwner();
+    }
+    startInstance(instance, this.frameScheduler);
   }
 
   private _release(entry: Entry, keepBuilder: boolean): void {
@@ -243,13 +274,44 @@ export class ServiceRegistry {
 
   private _insert(fields: Omit<Entry, 'seq' | 'building'>): void {
     const existing = this._get(fields.key, fields.tag);
-    let tags = this._tags(fields.key);
-    if (!tags) {
-      tags = new Map();
-      this._entries.set(fields.key, tags);
+    this._tagsToFill(fields.key).set(fields.tag, { ...fields, seq: this._seq++, building: false });
+    if (!existing?.built || existing.instance === fields.instance) return;
+    // A leaving page may still be drawn with its instance: it goes when that page is released.
+    if (this._leaving(existing)) this._retired.push(existing);
+    else closeInstance(existing.instance);
+  }
+
+  /** Belongs to a stack entry that is leaving: off the stack (or being replaced), not released yet. */
+  private _leaving(entry: Entry): boolean {
+    if (entry.owner === null) return false;
+    if (!entry.owner.removed && !this._replacing.has(entry.owner)) return false;
+    // Services outlive their routes, so there is nothing to set aside.
+    return !isService(entry);
+  }
+
+  private _snapshot(): Snapshot {
+    return {
+      entries: this._all().map((entry) => ({
+        entry,
+        instance: entry.instance,
+        built: entry.built,
+        owner: entry.owner,
+      })),
+      retired: [...this._retired],
+    };
+  }
+
+  /** Puts every entry back as it was in `snapshot`, closing the instances started since. */
+  private _restore(snapshot: Snapshot): void {
+    const kept = new Set(snapshot.entries.filter((saved) => saved.built).map((saved) => saved.instance));
+    const started = this._all().filter((entry) => entry.built && !kept.has(entry.instance));
+    this._entries.clear();
+    for (const { entry, instance, built, owner } of snapshot.entries) {
+      Object.assign(entry, { instance, built, owner });
+      this._tagsToFill(entry.key).set(entry.tag, entry);
     }
-    tags.set(fields.tag, { ...fields, seq: this._seq++, building: false });
-    if (existing?.built && existing.instance !== fields.instance) closeInstance(existing.instance);
+    this._retired = [...snapshot.retired];
+    for (const entry of started) closeInstance(entry.instance);
   }
 
   private _get(key: RegistryKey<unknown>, tag: string | undefined): Entry | undefined {
@@ -258,6 +320,15 @@ export class ServiceRegistry {
 
   private _tags(key: RegistryKey<unknown>): Map<string | undefined, Entry> | undefined {
     return this._entries.get(key);
+  }
+
+  private _tagsToFill(key: RegistryKey<unknown>): Map<string | undefined, Entry> {
+    let tags = this._tags(key);
+    if (!tags) {
+      tags = new Map();
+      this._entries.set(key, tags);
+    }
+    return tags;
   }
 
   private _all(): Entry[] {

@@ -7,6 +7,8 @@ let nextId = 1;
 export type StackEntryInit = {
   kind: StackEntryKind;
   name: string;
+  /** The route the address shows for a page of the route table; others show the page beneath. */
+  address?: string;
   arguments: unknown;
   /** A page's component. */
   page?: ComponentType;
@@ -27,6 +29,7 @@ export class StackEntry implements RouteInfo, RouteOwner {
   readonly id = nextId++;
   readonly kind: StackEntryKind;
   readonly name: string;
+  readonly address: string | undefined;
   readonly arguments: unknown;
   readonly page: ComponentType | undefined;
   readonly content: ReactNode;
@@ -47,6 +50,7 @@ export class StackEntry implements RouteInfo, RouteOwner {
   constructor(init: StackEntryInit) {
     this.kind = init.kind;
     this.name = init.name;
+    this.address = init.kind === 'page' ? init.address : undefined;
     this.arguments = init.arguments;
     this.page = init.page;
     this.content = init.content;

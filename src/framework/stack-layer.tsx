@@ -1,4 +1,4 @@
-import { memo, Suspense, type CSSProperties, type MouseEvent } from 'react';
+import { memo, Suspense, useMemo, type CSSProperties, type MouseEvent } from 'react';
 import { RouteContext } from './route-context';
 import type { RouteNavigator } from './route-navigator';
 import type { StackEntry } from './stack-entry';
@@ -31,6 +31,10 @@ export const StackLayer = memo(function StackLayer({
   removed,
   covered,
 }: StackLayerProps) {
+  // One element for the layer's life: a page is not drawn again because it is covered, has come
+  // in or is leaving. A leaving page would otherwise look up what its reopened route registered.
+  const Page = entry.page;
+  const page = useMemo(() => Page && <Page />, [Page]);
   const timing: CSSProperties = { animationDuration: `${entry.duration}ms` };
   const animation = animationClass(entry, entered, removed);
   const shared = {
@@ -43,7 +47,6 @@ export const StackLayer = memo(function StackLayer({
   };
 
   if (entry.kind === 'page') {
-    const Page = entry.page;
     return (
       <div
         {...shared}
@@ -51,7 +54,7 @@ export const StackLayer = memo(function StackLayer({
         style={timing}
       >
         <RouteContext.Provider value={entry}>
-          <Suspense fallback={null}>{Page && <Page />}</Suspense>
+          <Suspense fallback={null}>{page}</Suspense>
         </RouteContext.Provider>
       </div>
     );

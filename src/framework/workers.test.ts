@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock, SystemClock } from '../platform/clock/clock';
 import { FakeClock } from '../platform/clock/fake-clock';
 import { captureLog } from '../platform/logger/logger';
+import { computed } from './computed';
 import { Rx } from './rx';
 import { RxList } from './rx-list';
+import { RxMap } from './rx-map';
 import { debounce, ever, interval } from './workers';
 
 let clock: FakeClock;
@@ -43,6 +45,52 @@ describe('ever', () => {
     ever(derived, (v) => void calls.push(`derived ${v}`));
     source.value = 1;
     expect(calls).toEqual(['source 1', 'derived 10', 'source worker done']);
+  });
+
+  it('runs workers on plain and derived values of one change in attach order, whatever they watch', () => {
+    const quantity = new Rx(1);
+    const unit = new RxMap<string, string>([['unit', '个']]);
+    const label = computed(() => `${quantity.value}${unit.value.get('unit') ?? ''}`);
+    const doubled = computed(() => quantity.value * 2);
+    const overLimit = computed(() => doubled.value > 4);
+    const calls: string[] = [];
+    ever(quantity, (v) => void calls.push(`quantity ${v}`));
+    ever(label, (v) => void calls.push(`label ${v}`));
+    ever(unit, (v) => void calls.push(`unit ${v.get('unit')}`));
+    ever(overLimit, (v) => void calls.push(`over ${v}`));
+    ever(quantity, (v) => void calls.push(`quantity again ${v}`));
+    ever(doubled, (v) => void calls.push(`doubled ${v}`));
+
+    quantity.value = 3;
+    calls.push('assigned');
+    expect(calls).toEqual([
+      'quantity 3',
+      'label 3个',
+      'over true',
+      'quantity again 3',
+      'doubled 6',
+      'assigned',
+    ]);
+
+    calls.length = 0;
+    unit.set('unit', '盒');
+    calls.push('assigned');
+    expect(calls).toEqual(['label 3盒', 'unit 盒', 'assigned']);
+  });
+
+  it('keeps attach order between a list and a value derived from it, and skips a worker disposed meanwhile', () => {
+    const items = new RxList<string>();
+    const count = computed(() => items.value.length);
+    const calls: string[] = [];
+    let stopCount: () => void = () => {};
+    ever(items, (v) => {
+      calls.push(`items ${v.length}`);
+      stopCount();
+    });
+    stopCount = ever(count, (v) => void calls.push(`count ${v}`));
+    ever(count, (v) => void calls.push(`count later ${v}`));
+    items.push('milk');
+    expect(calls).toEqual(['items 1', 'count later 1']);
   });
 
   it('fires only on change and stops when disposed', () => {

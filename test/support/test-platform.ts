@@ -17,9 +17,11 @@ import { FixedBrightnessSource } from '../../src/platform/display/fixed-brightne
 import { setBrightnessSource } from '../../src/platform/display/platform-brightness';
 import { setSystemChrome } from '../../src/platform/display/system-chrome';
 import { setFileStore } from '../../src/platform/files/file-store';
+import { ClockFrameScheduler, setFrameScheduler } from '../../src/platform/frames/frame-scheduler';
 import { MemoryFileStore } from '../../src/platform/files/memory-file-store';
 import { FakeHaptics } from '../../src/platform/haptics/fake-haptics';
 import { setHaptics } from '../../src/platform/haptics/haptics';
+import { setSessionHistory } from '../../src/platform/history/session-history';
 import { FakePermissionPlatform } from '../../src/platform/permissions/fake-permission-platform';
 import { setPermissionPlatform } from '../../src/platform/permissions/permission-platform';
 import { MemoryPreferences } from '../../src/platform/preferences/memory-preferences';
@@ -85,6 +87,9 @@ export function installTestPlatform(): TestPlatform {
   setBrightnessSource(platform.brightness);
   setSystemChrome(platform.systemChrome);
   setFileStore(platform.files);
+  setFrameScheduler(new ClockFrameScheduler());
+  // No address bar unless a test installs one.
+  setSessionHistory(null);
   setHaptics(platform.haptics);
   setPermissionPlatform(platform.permissions);
   setPreferences(platform.preferences);

@@ -82,7 +82,8 @@ function sourceFiles(folder: string): string[] {
 
 describe('route names', () => {
   it('are written out only in the route table', () => {
-    const outside = sourceFiles(SRC)
+    // The framework and the platform know no route of the app; their "/" is a path's root.
+    const outside = [...sourceFiles(join(SRC, 'app')), join(SRC, 'main.tsx')]
       .map((path) => relative(SRC, path).split('\\').join('/'))
       .filter((path) => path !== TABLE_FILE)
       .flatMap((path) =>

@@ -4,6 +4,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, ManualFrameScheduler, RouteNavigator, ServiceRegistry } from '../../../framework';
 import { setClock } from '../../../platform/clock/clock';
 import { FakeClock } from '../../../platform/clock/fake-clock';
+import { BrowserSessionHistory } from '../../../platform/history/browser-session-history';
+import { setSessionHistory } from '../../../platform/history/session-history';
 import { captureLog } from '../../../platform/logger/logger';
 import { FakeUrlOpener } from '../../../platform/url/fake-url-opener';
 import { setUrlOpener } from '../../../platform/url/url-opener';
@@ -33,6 +35,8 @@ function update(overrides: Record<string, unknown> = {}): UpdateInfo {
 }
 
 function open(info: UpdateInfo, onIgnore = vi.fn(() => Promise.resolve())) {
+  // The back button of these tests is the tab's own.
+  setSessionHistory(new BrowserSessionHistory(window));
   render(<AppNavigator routes={[{ name: '/', page: () => <p>home</p> }]} initialRoute="/" navigator={nav} />);
   act(() => void showUpdateDialog(nav, info, onIgnore));
   return onIgnore;

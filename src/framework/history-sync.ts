@@ -1,3 +1,4 @@
+import type { SessionHistory } from '../platform/history/session-history';
 import type { RouteNavigator } from './route-navigator';
 
 const DEPTH_KEY = '__navDepth';
@@ -9,34 +10,38 @@ function depthOf(state: unknown): number {
 }
 
 /**
- * Keeps the browser's session history in step with the navigation stack: one history entry per
- * stack entry, each state holding its depth. The back button becomes the system back of the
- * navigator (the top dialog or sheet closes before the page beneath it); closing from code moves
- * the history back as well.
+ * Keeps the tab's session history in step with the navigation stack: one history entry per
+ * stack entry, each state holding its depth and each address the route shown at that depth. The
+ * back button becomes the system back of the navigator (the top dialog or sheet closes before
+ * the page beneath it); closing from code moves the history back as well.
  *
  * History traversal is asynchronous in browsers, so only one is under way at a time; pushes wait
  * until it has landed, then the history is brought level with the stack.
  */
-export class BrowserHistorySync {
+export class HistorySync {
   private _depth = 0;
   private _traversing = false;
+  private _goingBack = false;
   private _attached = false;
-  private readonly _onPopState = (event: PopStateEvent) => this._popped(depthOf(event.state));
+  private _detachPopState: (() => void) | null = null;
 
   constructor(
     private readonly _navigator: RouteNavigator,
-    private readonly _history: History = window.history,
-    private readonly _window: Window = window,
+    private readonly _history: SessionHistory,
   ) {}
 
-  /** Starts following the stack; returns the detach step. */
+  /**
+   * Starts following the stack; returns the detach step. The address the app was opened at is
+   * rewritten to the route shown, keeping its query and fragment.
+   */
   attach(): () => void {
     if (this._attached) return () => this.detach();
     this._attached = true;
     this._traversing = false;
     this._depth = depthOf(this._history.state);
-    if (this._depth === 0) this._history.replaceState(this._stateFor(0), '');
-    this._window.addEventListener('popstate', this._onPopState);
+    if (this._depth === 0) this._history.replaceState(this._stateFor(0));
+    this._matchAddress(true);
+    this._detachPopState = this._history.onPopState((state) => this._popped(depthOf(state)));
     this._navigator.setStackObserver(() => this._sync());
     this._sync();
     return () => this.detach();
@@ -45,7 +50,8 @@ export class BrowserHistorySync {
   detach(): void {
     if (!this._attached) return;
     this._attached = false;
-    this._window.removeEventListener('popstate', this._onPopState);
+    this._detachPopState?.();
+    this._detachPopState = null;
     this._navigator.setStackObserver(null);
   }
 
@@ -54,22 +60,31 @@ export class BrowserHistorySync {
   }
 
   private _stateFor(depth: number): Record<string, unknown> {
-    const current = this._history.state as unknown;
+    const current = this._history.state;
     const base = typeof current === 'object' && current !== null ? (current as Record<string, unknown>) : {};
     return { ...base, [DEPTH_KEY]: depth };
   }
 
+  /** Gives the current entry the address of the route shown at its depth. */
+  private _matchAddress(keepRest: boolean): void {
+    const route = this._navigator.addressAt(this._depth);
+    const { path, search, hash } = this._history.location;
+    if (route === undefined || path === route) return;
+    this._history.replaceState(this._history.state, keepRest ? route + search + hash : route);
+  }
+
   private _sync(): void {
-    if (!this._attached || this._traversing) return;
+    if (!this._attached || this._traversing || this._goingBack) return;
     const target = this._target();
     if (this._depth > target) {
       this._traversing = true;
       this._history.go(target - this._depth);
       return;
     }
+    this._matchAddress(false);
     while (this._depth < target) {
       this._depth++;
-      this._history.pushState({ [DEPTH_KEY]: this._depth }, '');
+      this._history.pushState({ [DEPTH_KEY]: this._depth }, this._navigator.addressAt(this._depth) ?? '/');
     }
   }
 
@@ -84,8 +99,14 @@ export class BrowserHistorySync {
     // The user went back (possibly several entries at once) or forward.
     const steps = this._target() - depth;
     this._depth = depth;
-    for (let i = 0; i < steps; i++) {
-      if (!this._navigator.handleSystemBack()) break;
+    // Level with the stack once, after all the steps: not in between, which would push entries.
+    this._goingBack = true;
+    try {
+      for (let i = 0; i < steps; i++) {
+        if (!this._navigator.handleSystemBack()) break;
+      }
+    } finally {
+      this._goingBack = false;
     }
     this._sync();
   }
