@@ -31,6 +31,24 @@ test(
 );
 
 test(
+  'the browser back button leaves the consent dialog open, still waiting for an answer',
+  withApp(async ({ page, app }) => {
+    await app.consent.waitUntilShown();
+    for (let i = 0; i < 2; i++) {
+      await app.back();
+      await page.waitForTimeout(400);
+      assert.equal(await app.consent.isShown(), true, `closed by back #${i + 1}`);
+    }
+    assert.equal(await app.home.isShown(), true);
+
+    const phase4Runs = await app.hook.countPhase4Runs();
+    await app.consent.agree();
+    await app.consent.waitUntilGone();
+    assert.equal(await phase4Runs(), 1);
+  }),
+);
+
+test(
   '"同意" runs phase 4, and the dialog never returns after a reload',
   withApp(async ({ page, app, reload }) => {
     await app.consent.waitUntilShown();
