@@ -3,6 +3,7 @@ import { startApp } from './app/core/bindings/app-startup';
 import { installErrorPages } from './app/core/errorHandler/error-pages';
 import { LaunchScreen } from './app/launch-screen';
 import { MyApp } from './app/my-app';
+import { OpenElsewhereView } from './app/open-elsewhere-view';
 import { AppPages } from './app/routes/app-pages';
 import { StartupErrorView } from './app/startup-error-view';
 import { appProcess } from './platform/app/app-process';
@@ -10,6 +11,7 @@ import { deeplinkChannel } from './platform/deeplink/deeplink-channel';
 import { BrowserPreferences } from './platform/preferences/browser-preferences';
 import { setPreferencesOpener } from './platform/preferences/preferences-provider';
 import { createBrowserDatabaseFactory } from './platform/sqlite/browser-database-factory';
+import { BrowserAppTabLock } from './platform/tabs/browser-app-tab-lock';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
@@ -27,8 +29,13 @@ if (import.meta.env.MODE === 'development') {
   void import('./app/core/bindings/dev-test-hook').then((hook) => hook.installDevTestHook());
 }
 
-void startApp(createBrowserDatabaseFactory(), {
-  showApp: () => root.render(<MyApp />),
-  showStartupError: (error) =>
-    root.render(<StartupErrorView error={error} onRetry={() => appProcess().relaunch()} />),
-});
+void startApp(
+  createBrowserDatabaseFactory(),
+  {
+    showApp: () => root.render(<MyApp />),
+    showStartupError: (error) =>
+      root.render(<StartupErrorView error={error} onRetry={() => appProcess().relaunch()} />),
+    showOpenElsewhere: (continueHere) => root.render(<OpenElsewhereView onContinueHere={continueHere} />),
+  },
+  new BrowserAppTabLock(),
+);

@@ -90,6 +90,45 @@ export class TestHook {
     );
   }
 
+  /**
+   * Issues `count` inserts into a table of its own in `file`, through the app's store, without
+   * waiting for them; `writesSettled` tells later how they ended.
+   */
+  async startWrites(file: string, count: number): Promise<void> {
+    await this.ready();
+    await this.page.evaluate(
+      async ([path, total]) => {
+        const hook = window.__appTest!;
+        const db = await hook.registry.find(hook.keys.databaseFactory).openDatabase(path);
+        await db.execute('CREATE TABLE IF NOT EXISTS probe (n INTEGER)');
+        const writes = Array.from({ length: total }, (_, n) => db.insert('probe', { n }));
+        (window as unknown as { __writes: Promise<unknown> }).__writes = Promise.allSettled(writes);
+      },
+      [file, count] as const,
+    );
+  }
+
+  /** How the writes of `startWrites` ended: the number of those that landed and that failed. */
+  async writesSettled(): Promise<{ landed: number; failed: number }> {
+    return this.page.evaluate(async () => {
+      const outcomes = (await (window as unknown as { __writes: Promise<PromiseSettledResult<unknown>[]> })
+        .__writes);
+      const landed = outcomes.filter((outcome) => outcome.status === 'fulfilled').length;
+      return { landed, failed: outcomes.length - landed };
+    });
+  }
+
+  /** The rows of the table of `startWrites` in `file`, read through the app's store. */
+  async countWrites(file: string): Promise<number> {
+    await this.ready();
+    return this.page.evaluate(async (path) => {
+      const hook = window.__appTest!;
+      const db = await hook.registry.find(hook.keys.databaseFactory).openDatabase(path);
+      const [row] = await db.rawQuery('SELECT COUNT(*) AS n FROM probe');
+      return Number(row?.n);
+    }, file);
+  }
+
   /** Counts the runs of phase 4 on the binding that start-up registered, from now on. */
   async countPhase4Runs(): Promise<() => Promise<number>> {
     await this.ready();

@@ -12,7 +12,7 @@ import { captureLog } from '../platform/logger/logger';
 import { MemoryPreferences } from '../platform/preferences/memory-preferences';
 import { setPreferences } from '../platform/preferences/preferences-provider';
 import { createNodeDatabaseFactory } from '../platform/sqlite/node-database-factory';
-import { appExited } from './app-exit';
+import { resetAppExitForTest } from './app-exit';
 import { AGREED_PRIVACY_POLICY_KEY, InitialBinding } from './core/bindings/initial-binding';
 import { resetPrivacyCheckForTest } from './modules/home/views/privacy-consent';
 import { MyApp } from './my-app';
@@ -40,7 +40,7 @@ beforeEach(() => {
   setSystemChrome({ setNavigationBarColor: (color) => barColors.push(color) });
   process = new FakeAppProcess();
   setAppProcess(process);
-  appExited.value = false;
+  resetAppExitForTest();
   resetPrivacyCheckForTest();
   captured = captureLog();
   // The binding as start-up leaves it; its database factory is never used here.
@@ -132,6 +132,8 @@ describe('consent on the first start', () => {
 
     expect(screen.getByText('应用已退出')).toBeDefined();
     expect(await preferences.containsKey(AGREED_PRIVACY_POLICY_KEY)).toBe(false);
+    // Every registered service was closed with the app.
+    expect(registry.isRegistered(InitialBinding)).toBe(false);
     fireEvent.click(screen.getByRole('button', { name: '重新打开' }));
     expect(process.relaunches).toBe(1);
   });
