@@ -111,8 +111,8 @@ export class TestHook {
   /** How the writes of `startWrites` ended: the number of those that landed and that failed. */
   async writesSettled(): Promise<{ landed: number; failed: number }> {
     return this.page.evaluate(async () => {
-      const outcomes = (await (window as unknown as { __writes: Promise<PromiseSettledResult<unknown>[]> })
-        .__writes);
+      const outcomes = await (window as unknown as { __writes: Promise<PromiseSettledResult<unknown>[]> })
+        .__writes;
       const landed = outcomes.filter((outcome) => outcome.status === 'fulfilled').length;
       return { landed, failed: outcomes.length - landed };
     });
