@@ -8,7 +8,7 @@ test(
   withApp(async ({ page, app, reload }) => {
     await reload();
     // Start-up takes its 1 s pause, so the launch screen is still up after the load event.
-    const launch = page.getByRole('main', { busy: true });
+    const launch = page.getByRole('main').and(page.locator('[aria-busy="true"]'));
     const box = await launch.boundingBox();
     assert.deepEqual(box && { x: box.x, y: box.y }, { x: 0, y: 0 });
     const scrolls = await page.evaluate(() => document.documentElement.scrollHeight > window.innerHeight);
@@ -53,5 +53,37 @@ test(
     assert.equal(reply.status(), 200);
     assert.match(reply.headers()['content-type'] ?? '', /^image\/svg\+xml/);
     assert.match(await reply.text(), /<svg[^>]*viewBox=/);
+  }),
+);
+
+test(
+  'the launch screen gives way to the home page with no blank screen between them',
+  withApp(async ({ page, app, context, reload }) => {
+    await context.addInitScript(() => {
+      const marks: { launchGone?: number; home?: number } = {};
+      (window as unknown as { __marks: typeof marks }).__marks = marks;
+      new MutationObserver((_, observer) => {
+        const launch = document.querySelector('main[aria-busy="true"]');
+        if (
+          launch === null &&
+          marks.launchGone === undefined &&
+          document.getElementById('root')?.firstChild
+        ) {
+          marks.launchGone = performance.now();
+        }
+        if (document.querySelector('[data-screen="HomeView"]')) {
+          marks.home = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await reload();
+    await app.home.waitUntilShown();
+    const marks = await page.evaluate(
+      () => (window as unknown as { __marks: { launchGone?: number; home?: number } }).__marks,
+    );
+    assert.ok(marks.launchGone !== undefined && marks.home !== undefined, JSON.stringify(marks));
+    const blank = marks.home - marks.launchGone;
+    assert.ok(blank < 150, `blank for ${blank.toFixed(0)} ms between the launch screen and the home page`);
   }),
 );
