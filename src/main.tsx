@@ -13,6 +13,9 @@ import { setPreferencesOpener } from './platform/preferences/preferences-provide
 import { createBrowserDatabaseFactory } from './platform/sqlite/browser-database-factory';
 import { BrowserAppTabLock } from './platform/tabs/browser-app-tab-lock';
 
+// First: the browser is slow to answer whether another tab runs the app.
+const tabs = new BrowserAppTabLock();
+
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
 const root = createRoot(container);
@@ -37,5 +40,5 @@ void startApp(
       root.render(<StartupErrorView error={error} onRetry={() => appProcess().relaunch()} />),
     showOpenElsewhere: (continueHere) => root.render(<OpenElsewhereView onContinueHere={continueHere} />),
   },
-  new BrowserAppTabLock(),
+  tabs,
 );

@@ -41,14 +41,22 @@ export class BrowserAppTabLock implements AppTabLock {
   private _handOver: (() => Promise<void>) | null = null;
   private _handingOver = false;
   private readonly _onAnswer = new Set<() => void>();
+  /** The first try, made at construction: the browser takes a while to answer, so ask early. */
+  private _first: Promise<boolean> | null;
 
   constructor(
     private readonly _locks: LockManager | undefined = 'locks' in navigator ? navigator.locks : undefined,
     private readonly _session: Storage | null = sessionStore(),
-  ) {}
+  ) {
+    const continueHere = this._session?.getItem(CONTINUE_HERE_KEY) != null;
+    this._first = this._locks && !continueHere ? this._request({ ifAvailable: true }) : null;
+  }
 
   async acquire(): Promise<boolean> {
     if (!this._locks) return true;
+    const first = this._first;
+    this._first = null;
+    if (first) return first;
     if (this._session?.getItem(CONTINUE_HERE_KEY) != null) {
       this._session.removeItem(CONTINUE_HERE_KEY);
       try {
