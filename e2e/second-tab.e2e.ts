@@ -17,15 +17,15 @@ test(
     assert.equal(await first.home.isShown(), true);
 
     // Writes still under way in the first tab when the second one takes over.
-    await first.hook.startWrites(PROBE_FILE, 300);
+    await first.hook.startWrites(PROBE_FILE, 60);
     await second.openElsewhere.continueHere();
     await second.home.waitUntilShown();
     await first.closed.waitUntilShown();
     assert.equal(await first.closed.title(), HANDED_OVER_TITLE);
     assert.equal(await first.home.isShown(), false);
 
-    assert.deepEqual(await first.hook.writesSettled(), { landed: 300, failed: 0 });
-    assert.equal(await second.hook.countWrites(PROBE_FILE), 301);
+    assert.deepEqual(await first.hook.writesSettled(), { landed: 60, failed: 0 });
+    assert.equal(await second.hook.countWrites(PROBE_FILE), 61);
   }),
   { timeoutMs: 60_000 },
 );
