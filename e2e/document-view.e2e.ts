@@ -4,11 +4,12 @@ import { withApp } from './support/with-app';
 
 test(
   'the privacy policy opens from the consent dialog as the hosted document with the scroll adjustments',
-  withApp(async ({ page, backendUrl }) => {
+  withApp(async ({ page, app, backendUrl }) => {
     const consoleLines: string[] = [];
     page.on('console', (message) => consoleLines.push(message.text()));
 
-    await page.getByRole('button', { name: '《Norvela隐私政策》' }).click();
+    await app.consent.waitUntilShown();
+    await app.consent.openPrivacyPolicy();
 
     const documentPage = page.locator('[data-kind="page"]:not([data-removed])').last();
     await documentPage.getByRole('heading', { name: '隐私政策' }).waitFor();
@@ -39,7 +40,7 @@ test(
     await documentPage.getByText('正在加载...').waitFor({ state: 'detached' });
 
     await documentPage.getByRole('button', { name: '返回' }).click();
-    await page.getByRole('button', { name: '同意', exact: true }).waitFor();
+    await app.consent.waitUntilShown();
   }),
   { timeoutMs: 40_000 },
 );

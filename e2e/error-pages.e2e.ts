@@ -1,91 +1,47 @@
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
 import { test } from './support/runner';
 import { withApp } from './support/with-app';
-import type {} from '../src/app/core/bindings/dev-test-hook';
-
-const ERROR_PAGE = '[role="alertdialog"]';
-
-/** Agrees to the privacy policy of a first start and waits for the development build's test hook. */
-async function startApp(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await page.waitForFunction(() => window.__appTest !== undefined);
-}
-
-/** Signs in through the app's signed-in state with the code the backend hands out in development. */
-async function signIn(page: Page, backendUrl: string, phone: string): Promise<void> {
-  const sent = await page.evaluate(
-    (number) =>
-      window.__appTest!.registry.find(window.__appTest!.types.AuthController).sendVerificationCode(number),
-    phone,
-  );
-  assert.equal(sent, true);
-  const reply = await fetch(`${backendUrl}/dev/sms-codes/latest?phone=${phone}`);
-  const { code } = (await reply.json()) as { code: string };
-  const signedIn = await page.evaluate(
-    ([number, smsCode]) =>
-      window
-        .__appTest!.registry.find(window.__appTest!.types.AuthController)
-        .loginWithVerificationCode(number!, smsCode!),
-    [phone, code],
-  );
-  assert.equal(signedIn, true);
-}
-
-function isLoggedIn(page: Page): Promise<boolean> {
-  return page.evaluate(
-    () => window.__appTest!.registry.find(window.__appTest!.types.TokenManager).isLoggedIn.value,
-  );
-}
-
-function stack(page: Page): Promise<string[]> {
-  return page.evaluate(() => window.__appTest!.nav.stack.map((entry) => entry.name));
-}
 
 test(
   'an authentication failure opens its error page, whose re-login leaves only the login route',
-  withApp(async ({ page, backendUrl }) => {
-    await startApp(page);
-    await signIn(page, backendUrl, '13900139001');
-    assert.equal(await isLoggedIn(page), true);
-    await page.evaluate(
-      () => void window.__appTest!.nav.toNamed('/item/detail', { arguments: { itemId: 'item_1' } }),
-    );
-    await page.waitForFunction(() => window.__appTest!.nav.currentRoute === '/item/detail');
+  withApp(async ({ app }) => {
+    await app.consent.waitUntilShown();
+    await app.consent.agree();
+    await app.hook.signIn('13900139001');
+    assert.equal(await app.hook.isSignedIn(), true);
+    await app.hook.openRoute('/item/detail', { itemId: 'item_1' });
+    await app.screen('StorageItemDetailPage').waitFor();
 
     // The development backend refuses bad tokens with 401, which the API client settles by a silent
     // refresh; a failure reported in a reply body is handed over as the API client would hand it.
-    await page.evaluate(() => window.__appTest!.reportApiError('INVALID_AUTH_STATE', '登录状态无效', 401));
-    const errorPage = page.locator(ERROR_PAGE);
-    await errorPage.waitFor({ state: 'visible' });
-    assert.match(await errorPage.innerText(), /登录已过期[\s\S]*您的登录状态已过期，请重新登录以继续使用/);
+    await app.hook.reportApiError('INVALID_AUTH_STATE', '登录状态无效', 401);
+    await app.errorPage.waitUntilShown();
+    assert.match(await app.errorPage.text(), /登录已过期[\s\S]*您的登录状态已过期，请重新登录以继续使用/);
 
     // A second failure while the page is shown opens nothing more.
-    await page.evaluate(() => window.__appTest!.reportApiError('SERVER_ERROR', '服务器错误', 500));
-    assert.equal(await page.locator(ERROR_PAGE).count(), 1);
+    await app.hook.reportApiError('SERVER_ERROR', '服务器错误', 500);
+    assert.equal(await app.errorPage.count(), 1);
 
-    await errorPage.getByRole('button', { name: '重新登录' }).click();
-    await errorPage.waitFor({ state: 'detached' });
-    await page.waitForFunction(() => window.__appTest!.nav.currentRoute === '/auth/login');
-    assert.deepEqual(await stack(page), ['/auth/login']);
-    assert.equal(await isLoggedIn(page), false);
+    await app.errorPage.press('重新登录');
+    await app.errorPage.waitUntilGone();
+    await app.screen('LoginPage').waitFor();
+    assert.deepEqual(await app.hook.stack(), ['/auth/login']);
+    assert.equal(await app.hook.isSignedIn(), false);
   }),
 );
 
 test(
   'the network page closes on "检查网络" and hints at the connection',
-  withApp(async ({ page }) => {
-    await startApp(page);
-    await page.evaluate(() =>
-      window.__appTest!.reportApiError('CONNECTION_ERROR', '无法连接到服务器，请检查网络设置'),
-    );
-    const errorPage = page.locator(ERROR_PAGE);
-    await errorPage.waitFor({ state: 'visible' });
-    assert.match(await errorPage.innerText(), /网络连接异常[\s\S]*无法连接到服务器，请检查网络设置/);
+  withApp(async ({ page, app }) => {
+    await app.consent.waitUntilShown();
+    await app.consent.agree();
+    await app.hook.reportApiError('CONNECTION_ERROR', '无法连接到服务器，请检查网络设置');
+    await app.errorPage.waitUntilShown();
+    assert.match(await app.errorPage.text(), /网络连接异常[\s\S]*无法连接到服务器，请检查网络设置/);
 
-    await errorPage.getByRole('button', { name: '检查网络' }).click();
-    await errorPage.waitFor({ state: 'detached' });
+    await app.errorPage.press('检查网络');
+    await app.errorPage.waitUntilGone();
     await page.getByRole('status').getByText('请检查网络连接后重试').waitFor();
-    assert.deepEqual(await stack(page), ['/']);
+    assert.deepEqual(await app.hook.stack(), ['/']);
   }),
 );

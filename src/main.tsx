@@ -3,12 +3,17 @@ import { startApp } from './app/core/bindings/app-startup';
 import { installErrorPages } from './app/core/errorHandler/error-pages';
 import { LaunchScreen } from './app/launch-screen';
 import { MyApp } from './app/my-app';
+import { OpenElsewhereView } from './app/open-elsewhere-view';
 import { AppPages } from './app/routes/app-pages';
 import { StartupErrorView } from './app/startup-error-view';
 import { appProcess } from './platform/app/app-process';
 import { installBrowserPlatform } from './platform/browser-platform';
 import { appRootElement } from './platform/display/root-element';
 import { createBrowserDatabaseFactory } from './platform/sqlite/browser-database-factory';
+import { BrowserAppTabLock } from './platform/tabs/browser-app-tab-lock';
+
+// First: the browser is slow to answer whether another tab runs the app.
+const tabs = new BrowserAppTabLock();
 
 // First of all: every platform contract gets its browser implementation (the deep-link channel
 // reads the start link from the address before navigation adds history entries).
@@ -25,8 +30,13 @@ if (import.meta.env.MODE === 'development') {
   void import('./app/core/bindings/dev-test-hook').then((hook) => hook.installDevTestHook());
 }
 
-void startApp(createBrowserDatabaseFactory(), {
-  showApp: () => root.render(<MyApp />),
-  showStartupError: (error) =>
-    root.render(<StartupErrorView error={error} onRetry={() => appProcess().relaunch()} />),
-});
+void startApp(
+  createBrowserDatabaseFactory(),
+  {
+    showApp: () => root.render(<MyApp />),
+    showStartupError: (error) =>
+      root.render(<StartupErrorView error={error} onRetry={() => appProcess().relaunch()} />),
+    showOpenElsewhere: (continueHere) => root.render(<OpenElsewhereView onContinueHere={continueHere} />),
+  },
+  tabs,
+);

@@ -7,18 +7,27 @@ export interface BuildAppOptions {
   outDir: string;
   /** The backend the build talks to, compiled in as the development base URL. */
   apiBaseUrl: string;
+  /**
+   * 'development' (the default) adds the browser tests' own pages and the test hook. 'production'
+   * builds what ships, but starting in the development environment, so it talks to `apiBaseUrl`.
+   */
+  mode?: 'development' | 'production';
 }
 
-/** Builds the app for development, with the browser tests' own pages added as extra entries. */
+/** Builds the app against a development backend; a development build gets the tests' pages too. */
 export async function buildApp(options: BuildAppOptions): Promise<void> {
-  // Vite reads both from the environment: VITE_* over the .env files, E2E_BUILD in vite.config.ts.
-  const overrides = { VITE_DEVELOPMENT_API_BASE_URL: options.apiBaseUrl, E2E_BUILD: '1' };
+  const mode = options.mode ?? 'development';
+  // Vite reads these from the environment: VITE_* over the .env files, E2E_BUILD in vite.config.ts.
+  const overrides: Record<string, string> =
+    mode === 'development'
+      ? { VITE_DEVELOPMENT_API_BASE_URL: options.apiBaseUrl, E2E_BUILD: '1' }
+      : { VITE_DEVELOPMENT_API_BASE_URL: options.apiBaseUrl, VITE_DEFAULT_ENVIRONMENT: 'development' };
   const saved = Object.fromEntries(Object.keys(overrides).map((key) => [key, process.env[key]]));
   Object.assign(process.env, overrides);
   try {
     await build({
       root: PROJECT_ROOT,
-      mode: 'development',
+      mode,
       logLevel: 'warn',
       clearScreen: false,
       build: { outDir: options.outDir, emptyOutDir: true },

@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
+import { AppDriver } from './app-driver';
 import { harness } from './harness';
 import type { TestBody } from './runner';
 
@@ -8,6 +9,8 @@ export const VIEWPORT = { width: 390, height: 844 } as const;
 export interface AppFixture {
   /** A page already at the app (or at `path` when given to {@link withApp}). */
   readonly page: Page;
+  /** The same page through its screens' page models. */
+  readonly app: AppDriver;
   /** The test's own browser context: its storage starts empty and dies with the test. */
   readonly context: BrowserContext;
   /** The built app's address, ending with '/'. */
@@ -18,9 +21,11 @@ export interface AppFixture {
   goto(path?: string): Promise<void>;
   /** Reloads the page and waits for its load event; storage survives. */
   reload(): Promise<void>;
-  /** Texts of the console errors logged so far. */
+  /** Opens the app in another tab of the same browser context (same storage); its errors count too. */
+  openTab(path?: string): Promise<AppDriver>;
+  /** Texts of the console errors logged so far, in any tab. */
   consoleErrors(): readonly string[];
-  /** Uncaught errors thrown in the page so far; any of them fails the test. */
+  /** Uncaught errors thrown in any tab so far; any of them fails the test. */
   pageErrors(): readonly Error[];
 }
 
@@ -52,17 +57,21 @@ export function withApp(body: (app: AppFixture) => Promise<void>, options: WithA
     });
     t.onCleanup(() => context.close());
     context.setDefaultTimeout(10_000);
-    const page = await context.newPage();
     const consoleErrors: string[] = [];
     const pageErrors: Error[] = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error') consoleErrors.push(message.text());
-    });
-    page.on('pageerror', (error) => pageErrors.push(error));
+    const watch = (tab: Page): void => {
+      tab.on('console', (message) => {
+        if (message.type() === 'error') consoleErrors.push(message.text());
+      });
+      tab.on('pageerror', (error) => pageErrors.push(error));
+    };
+    const page = await context.newPage();
+    watch(page);
 
     const url = (path = ''): string => new URL(path.replace(/^\/+/, ''), appUrl).href;
     const fixture: AppFixture = {
       page,
+      app: new AppDriver(page, backendUrl),
       context,
       appUrl,
       backendUrl,
@@ -72,6 +81,12 @@ export function withApp(body: (app: AppFixture) => Promise<void>, options: WithA
       },
       reload: async () => {
         await page.reload({ waitUntil: 'load' });
+      },
+      openTab: async (path) => {
+        const tab = await context.newPage();
+        watch(tab);
+        await tab.goto(url(path), { waitUntil: 'load' });
+        return new AppDriver(tab, backendUrl);
       },
       consoleErrors: () => [...consoleErrors],
       pageErrors: () => [...pageErrors],

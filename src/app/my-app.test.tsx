@@ -8,7 +8,7 @@ import { FakeClock } from '../platform/clock/fake-clock';
 import { captureLog } from '../platform/logger/logger';
 import { createNodeDatabaseFactory } from '../platform/sqlite/node-database-factory';
 import { testPlatform, type TestPlatform } from '../../test/support/test-platform';
-import { appExited } from './app-exit';
+import { resetAppExitForTest } from './app-exit';
 import { AGREED_PRIVACY_POLICY_KEY, InitialBinding } from './core/bindings/initial-binding';
 import { resetPrivacyCheckForTest } from './modules/home/views/privacy-consent';
 import { MyApp } from './my-app';
@@ -24,7 +24,7 @@ beforeEach(() => {
   setClock(clock);
   registry.setFrameScheduler(new ManualFrameScheduler());
   platform = testPlatform();
-  appExited.value = false;
+  resetAppExitForTest();
   resetPrivacyCheckForTest();
   captured = captureLog();
   // The binding as start-up leaves it; its database factory is never used here.
@@ -108,6 +108,8 @@ describe('consent on the first start', () => {
 
     expect(screen.getByText('应用已退出')).toBeDefined();
     expect(await platform.preferences.containsKey(AGREED_PRIVACY_POLICY_KEY)).toBe(false);
+    // Every registered service was closed with the app.
+    expect(registry.isRegistered(InitialBinding)).toBe(false);
     fireEvent.click(screen.getByRole('button', { name: '重新打开' }));
     expect(platform.appProcess.relaunches).toBe(1);
   });

@@ -4,11 +4,10 @@ import '@fontsource/roboto/700.css';
 import '@fontsource/young-serif/400.css';
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { AppNavigator, useRx } from '../framework';
-import { appProcess } from '../platform/app/app-process';
 import { brightnessSource } from '../platform/display/platform-brightness';
 import { systemChrome } from '../platform/display/system-chrome';
 import { AppClosedView } from './app-closed-view';
-import { appExited } from './app-exit';
+import { appClosed, reopenApp } from './app-exit';
 import { MaterialTheme } from './core/theme/material-theme';
 import { createTextTheme } from './core/theme/text-theme';
 import { ThemeContext } from './core/theme/theme-context';
@@ -35,7 +34,7 @@ export function MyApp() {
   const theme = useMemo(() => new MaterialTheme(createTextTheme()), []);
   const current = brightness === 'light' ? theme.light() : theme.dark();
   const css = useMemo(() => themeCss(theme.light(), theme.dark()), [theme]);
-  const exited = useRx(appExited);
+  const closed = useRx(appClosed);
 
   useEffect(() => {
     systemChrome().setNavigationBarColor(systemBarStyle(brightness).navigationBarColor);
@@ -49,8 +48,8 @@ export function MyApp() {
     <ThemeContext.Provider value={current}>
       <style>{css}</style>
       <UnfocusOnTap>
-        {exited ? (
-          <AppClosedView onReopen={() => appProcess().relaunch()} />
+        {closed ? (
+          <AppClosedView reason={closed} onReopen={reopenApp} />
         ) : (
           <AppNavigator
             routes={AppPages.routes}

@@ -27,6 +27,7 @@ export function createTempStore(): TempStore {
     getDatabasesPath: () => inner.getDatabasesPath(),
     deleteDatabase: (path: string) => inner.deleteDatabase(path),
     databaseExists: (path: string) => inner.databaseExists(path),
+    close: () => inner.close!(),
   };
   return {
     directory,

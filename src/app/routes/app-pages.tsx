@@ -1,4 +1,3 @@
-import { lazy, type ComponentType } from 'react';
 import { useRouteArguments, type Binding, type RouteDefinition } from '../../framework';
 import { AiProcessingBinding } from '../modules/ai_processing/bindings/ai-processing-binding';
 import { ArchiveBinding } from '../modules/archive/bindings/archive-binding';
@@ -15,34 +14,8 @@ import { SearchBinding } from '../modules/search/bindings/search-binding';
 import { Routes } from './app-routes';
 import { AuthMiddleware } from './auth-middleware';
 import { itemDetailArguments } from './item-detail-arguments';
+import { LazyPage } from './lazy-page';
 import { LoginCheckMiddleware } from './login-check-middleware';
-
-type PageModule = Promise<ComponentType>;
-
-/**
- * A page loaded as its own chunk at first use, so the start-up bundle holds none of the screens.
- * `preload` starts the download early (the first page while start-up runs).
- */
-class LazyPage {
-  private _loading: PageModule | null = null;
-  readonly component: ComponentType;
-
-  constructor(private readonly _load: () => PageModule) {
-    this.component = lazy(() => this.preload().then((page) => ({ default: page })));
-  }
-
-  preload(): PageModule {
-    if (!this._loading) {
-      const loading = this._load();
-      this._loading = loading;
-      // A failed download may be retried by the next visit.
-      loading.catch(() => {
-        if (this._loading === loading) this._loading = null;
-      });
-    }
-    return this._loading;
-  }
-}
 
 const pages = {
   login: new LazyPage(() => import('../modules/user/views/login-page').then((m) => m.LoginPage)),

@@ -30,10 +30,12 @@ export class SqliteDatabaseFactory implements DatabaseFactory {
   private readonly openDatabases = new Map<string, SqliteDatabase>();
   private readonly closings = new Map<string, Promise<void>>();
   private readonly pathLocks = new Map<string, Promise<unknown>>();
+  private closed = false;
 
   constructor(private readonly driver: SqliteDriver) {}
 
   async openDatabase(path: string, options: OpenDatabaseOptions = {}): Promise<Database> {
+    this.checkOpen();
     const fullPath = this.driver.resolve(normalizeRelativePath(path));
     if (options.version !== undefined) checkVersion(options.version);
     if (options.singleInstance === false) return this.openConnection(fullPath, options, false);
@@ -44,6 +46,16 @@ export class SqliteDatabaseFactory implements DatabaseFactory {
       this.openDatabases.set(fullPath, database);
       return database;
     });
+  }
+
+  /** Opens under way finish first; statements issued before still run; the driver then lets go. */
+  async close(): Promise<void> {
+    this.closed = true;
+    await Promise.all(this.pathLocks.values());
+    const open = [...this.openDatabases.values()];
+    await Promise.all(open.map((database) => database.close().catch(() => undefined)));
+    await Promise.all(this.closings.values());
+    await this.driver.release?.();
   }
 
   getDatabasesPath(): Promise<string> {
@@ -61,6 +73,10 @@ export class SqliteDatabaseFactory implements DatabaseFactory {
 
   async databaseExists(path: string): Promise<boolean> {
     return this.driver.exists(this.driver.resolve(normalizeRelativePath(path)));
+  }
+
+  private checkOpen(): void {
+    if (this.closed) throw new Error('The database factory is closed');
   }
 
   private async openConnection(

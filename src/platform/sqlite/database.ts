@@ -85,4 +85,9 @@ export interface DatabaseFactory {
   getDatabasesPath(): Promise<string>;
   deleteDatabase(path: string): Promise<void>;
   databaseExists(path: string): Promise<boolean>;
+  /**
+   * Closes every database it opened, after the statements already issued on them, and releases the
+   * files for another page; every later open fails.
+   */
+  close?(): Promise<void>;
 }

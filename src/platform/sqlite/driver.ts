@@ -28,4 +28,9 @@ export interface SqliteDriver {
   exists(path: string): Promise<boolean>;
   /** Removes the file and its journals; a missing file is not an error. */
   delete(path: string): Promise<void>;
+  /**
+   * Closes whatever is still open and gives the files up, so that another page can open them; the
+   * driver refuses every call afterwards. Drivers whose files admit many pages need none.
+   */
+  release?(): Promise<void>;
 }

@@ -103,4 +103,23 @@ describe('createNodeDatabaseFactory', () => {
     const db = await factory.openDatabase('x.db', { version: 1 });
     expect(await db.getVersion()).toBe(1);
   });
+
+  it('closing the factory lets issued writes land, closes every database and refuses later opens', async () => {
+    const directory = freshDirectory();
+    const factory = createNodeDatabaseFactory(directory);
+    const db = await factory.openDatabase('a.db', {
+      version: 1,
+      onCreate: (created) => created.execute('CREATE TABLE t (n INTEGER)'),
+    });
+    const writes = Array.from({ length: 50 }, (_, n) => db.insert('t', { n }));
+
+    await factory.close!();
+
+    await expect(Promise.all(writes)).resolves.toHaveLength(50);
+    expect(db.isOpen).toBe(false);
+    await expect(factory.openDatabase('a.db')).rejects.toThrow('closed');
+    const reopened = await createNodeDatabaseFactory(directory).openDatabase('a.db');
+    expect(await reopened.rawQuery('SELECT COUNT(*) AS c FROM t')).toEqual([{ c: 50 }]);
+    await reopened.close();
+  });
 });

@@ -13,6 +13,18 @@ import type { WorkerFailure, WorkerRequest, WorkerResponse, WorkerResults } from
 // starts small and grows ahead of each new file.
 const MIN_CAPACITY = 8;
 const FREE_SLOTS_BEFORE_OPEN = 3;
+// Another tab handing the pool over lets go of its files a moment after it says so.
+const POOL_ATTEMPTS = 5;
+const POOL_RETRY_MS = 150;
+
+// Without preserveOnInitFailure a failed start (e.g. another tab holding the pool) would try to
+// delete the pool's directory, and with it every stored record. The library reads the last option
+// (a later try after a failed one), though its types do not name it.
+const POOL_OPTIONS = {
+  initialCapacity: MIN_CAPACITY,
+  preserveOnInitFailure: true,
+  forceReinitIfPreviouslyFailed: true,
+} as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0];
 
 interface Engine {
   sqlite3: Sqlite3Static;
@@ -23,6 +35,7 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 const connections = new Map<number, Database>();
 let nextConnection = 1;
 let engine: Promise<Engine> | undefined;
+let module: Promise<Sqlite3Static> | undefined;
 let sqlite3ForErrors: Sqlite3Static | undefined;
 // Requests are handled one after another, in the order they arrive.
 let queue: Promise<void> = Promise.resolve();
@@ -35,15 +48,40 @@ async function startEngine(): Promise<Engine> {
       if (parts[0] !== 'sqlite3_step() rc=') console.warn(...parts);
     },
   };
-  const sqlite3 = await sqlite3InitModule();
+  module ??= sqlite3InitModule();
+  const sqlite3 = await module;
   sqlite3ForErrors = sqlite3;
-  // Without preserveOnInitFailure a failed start (e.g. another tab holding the pool) would try to
-  // delete the pool's directory, and with it every stored record.
-  const pool = await sqlite3.installOpfsSAHPoolVfs({
-    initialCapacity: MIN_CAPACITY,
-    preserveOnInitFailure: true,
-  });
-  return { sqlite3, pool };
+  for (let attempt = 1; ; attempt++) {
+    try {
+      const pool = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+      return { sqlite3, pool };
+    } catch (error) {
+      if (attempt >= POOL_ATTEMPTS) throw error;
+      await new Promise((resolve) => setTimeout(resolve, POOL_RETRY_MS * attempt));
+    }
+  }
+}
+
+/** The engine; a start that failed (the pool held by another tab) is tried again by the next request. */
+function ensureEngine(): Promise<Engine> {
+  if (!engine) {
+    const starting = startEngine();
+    engine = starting;
+    starting.catch(() => {
+      if (engine === starting) engine = undefined;
+    });
+  }
+  return engine;
+}
+
+/** Closes every connection and lets go of the pool's files, leaving them for another tab. */
+async function release(): Promise<null> {
+  // An engine that never started holds no files, and must not start just to let them go.
+  const current = engine ? await engine.catch(() => undefined) : undefined;
+  for (const db of connections.values()) db.close();
+  connections.clear();
+  current?.pool.pauseVfs();
+  return null;
 }
 
 function connection(id: number): Database {
@@ -77,8 +115,8 @@ async function open({ sqlite3, pool }: Engine, path: string, readOnly: boolean):
 }
 
 async function perform(request: WorkerRequest): Promise<WorkerResults[WorkerRequest['op']]> {
-  engine ??= startEngine();
-  const current = await engine;
+  if (request.op === 'release') return release();
+  const current = await ensureEngine();
   switch (request.op) {
     case 'open':
       return open(current, request.path, request.readOnly);

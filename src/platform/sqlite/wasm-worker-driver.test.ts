@@ -90,4 +90,28 @@ describe('WasmWorkerDriver', () => {
     expect(workers).toHaveLength(1);
     expect(workers[0]!.terminated).toBe(true);
   });
+
+  it('a release lets the worker give up its files, then stops it for good', async () => {
+    const { driver, workers } = setUp();
+    const opening = driver.exists('/databases/a.db');
+    workers[0]!.reply({ id: 1, ok: true, value: true });
+    await opening;
+
+    const releasing = driver.release();
+    expect(workers[0]!.received.at(-1)).toEqual({ op: 'release', id: 2 });
+    expect(workers[0]!.terminated).toBe(false);
+    workers[0]!.reply({ id: 2, ok: true, value: null });
+    await releasing;
+
+    expect(workers[0]!.terminated).toBe(true);
+    await expect(driver.exists('/databases/a.db')).rejects.toThrow('released');
+    expect(workers).toHaveLength(1);
+  });
+
+  it('a release before any request starts no worker', async () => {
+    const { driver, workers } = setUp();
+    await driver.release();
+    expect(workers).toHaveLength(0);
+    await expect(driver.exists('/databases/a.db')).rejects.toThrow('released');
+  });
 });

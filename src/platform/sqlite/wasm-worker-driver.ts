@@ -61,6 +61,15 @@ export class WasmWorkerDriver implements SqliteDriver {
     await this.call('delete', { path });
   }
 
+  /** The worker closes what is open and lets go of the pool, then it is stopped. */
+  async release(): Promise<void> {
+    try {
+      if (this.worker && !this.failure) await this.call('release', {});
+    } finally {
+      this.fail(new Error('The SQLite store was released'));
+    }
+  }
+
   call<O extends Op>(op: O, params: ParamsOf<O>): Promise<WorkerResults[O]> {
     if (this.failure) return Promise.reject(this.failure);
     const worker = this.ensureWorker();

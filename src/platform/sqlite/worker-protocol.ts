@@ -8,7 +8,8 @@ export type WorkerRequest =
   | { id: number; op: 'all'; connection: number; sql: string; args: SqlValue[] }
   | { id: number; op: 'close'; connection: number }
   | { id: number; op: 'exists'; path: string }
-  | { id: number; op: 'delete'; path: string };
+  | { id: number; op: 'delete'; path: string }
+  | { id: number; op: 'release' };
 
 export interface WorkerResults {
   open: number;
@@ -17,6 +18,7 @@ export interface WorkerResults {
   close: null;
   exists: boolean;
   delete: null;
+  release: null;
 }
 
 /** `code` is SQLite's result code name, or null for a failure that did not come from SQLite. */

@@ -6,6 +6,7 @@ import { GlobalErrorHandler } from '../errorHandler/global-error-handler';
 import { ITEM_REGISTER_FORM_TAG, ItemFormController } from '../interfaces/item-form-controller';
 import { exposeBrowserTestHook } from '../../../platform/testing/browser-test-hook';
 import { TokenManager } from '../services/token-manager';
+import { DatabaseFactoryKey } from './database-factory-key';
 import { InitialBinding } from './initial-binding';
 
 /** What development builds expose to the browser tests; production builds leave it out. */
@@ -20,6 +21,7 @@ export interface DevTestHook {
     readonly TokenManager: typeof TokenManager;
   };
   readonly tags: { readonly itemRegisterForm: string };
+  readonly keys: { readonly databaseFactory: typeof DatabaseFactoryKey };
   /** Hands a failure to the global error handling, as the API client does. */
   readonly reportApiError: (code: string, message: string, statusCode?: number) => Promise<void>;
 }
@@ -36,6 +38,7 @@ export function installDevTestHook(): void {
     nav,
     types: { InitialBinding, HomeController, ItemFormController, AuthController, TokenManager },
     tags: { itemRegisterForm: ITEM_REGISTER_FORM_TAG },
+    keys: { databaseFactory: DatabaseFactoryKey },
     reportApiError: (code, message, statusCode) =>
       GlobalErrorHandler.handleApiError(new ApiError(code, message, statusCode ?? null)),
   };

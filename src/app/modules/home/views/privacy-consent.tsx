@@ -51,7 +51,8 @@ async function _checkAndShowPrivacyDialog(): Promise<void> {
             .then(() => exitApp());
         }}
       />,
-      { barrierDismissible: false, name: 'privacy-consent' },
+      // Only an answer closes it: neither a tap outside nor the back button may skip the consent.
+      { barrierDismissible: false, backDismissible: false, name: 'privacy-consent' },
     );
     dialog.entry = nav.stack.at(-1);
     await shown;

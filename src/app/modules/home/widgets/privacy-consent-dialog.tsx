@@ -8,9 +8,16 @@ export interface PrivacyConsentDialogProps {
   onRefuse: () => void;
 }
 
+// The light colours are the dialog's own; in dark mode it takes the theme's surfaces.
 const CSS = `
+.consent-dialog { --consent-background: #fff; --consent-text: #191c20; --consent-refuse-background: #eeeeee;
+  --consent-refuse-text: #757575; }
+@media (prefers-color-scheme: dark) {
+  .consent-dialog { --consent-background: var(--md-surface-container-high); --consent-text: var(--md-on-surface);
+    --consent-refuse-background: var(--md-surface-container-highest); --consent-refuse-text: var(--md-on-surface-variant); }
+}
 .consent-dialog { width: 320px; max-width: calc(100% - 32px); box-sizing: border-box; padding: 24px 20px 20px;
-  background: #fff; border-radius: 16px; color: #191c20; }
+  background: var(--consent-background); border-radius: 16px; color: var(--consent-text); }
 .consent-dialog-title { margin: 0 0 16px; text-align: center; font-size: 18px; font-weight: 600; }
 .consent-dialog-body { margin: 0 0 24px; font-size: 14px; line-height: 1.6; white-space: pre-line; }
 .consent-dialog-link { padding: 0; border: 0; background: none; font: inherit; color: #2196f3;
@@ -18,7 +25,7 @@ const CSS = `
 .consent-dialog-actions { display: flex; gap: 12px; }
 .consent-dialog-actions button { flex: 1 1 0; padding: 10px 0; border: 0; border-radius: 20px; font-size: 15px;
   cursor: pointer; }
-.consent-dialog-refuse { background: #eeeeee; color: #757575; }
+.consent-dialog-refuse { background: var(--consent-refuse-background); color: var(--consent-refuse-text); }
 .consent-dialog-agree { background: #2196f3; color: #fff; font-weight: 700; }
 .consent-dialog-actions button:disabled { opacity: 0.6; cursor: default; }
 `;

@@ -1,0 +1,52 @@
+import type { Locator, Page } from 'playwright-core';
+import { ClosedScreen } from './pages/closed-screen';
+import { ConsentDialog } from './pages/consent-dialog';
+import { ErrorPage } from './pages/error-page';
+import { HomePage } from './pages/home-page';
+import { OpenElsewhereScreen } from './pages/open-elsewhere-screen';
+import { StartupError } from './pages/startup-error';
+import { UpdateDialog } from './pages/update-dialog';
+import { TestHook } from './test-hook';
+
+/** One tab of the app: its screens as page models, and the test hook for set-up. */
+export class AppDriver {
+  readonly home: HomePage;
+  readonly consent: ConsentDialog;
+  readonly closed: ClosedScreen;
+  readonly startupError: StartupError;
+  readonly openElsewhere: OpenElsewhereScreen;
+  readonly updateDialog: UpdateDialog;
+  readonly errorPage: ErrorPage;
+  readonly hook: TestHook;
+
+  constructor(
+    readonly page: Page,
+    backendUrl: string,
+  ) {
+    this.home = new HomePage(page);
+    this.consent = new ConsentDialog(page);
+    this.closed = new ClosedScreen(page);
+    this.startupError = new StartupError(page);
+    this.openElsewhere = new OpenElsewhereScreen(page);
+    this.updateDialog = new UpdateDialog(page);
+    this.errorPage = new ErrorPage(page);
+    this.hook = new TestHook(page, backendUrl);
+  }
+
+  /** A placeholder page by the name of the screen it stands in for, e.g. "ArchiveView". */
+  screen(name: string): Locator {
+    return this.page.getByRole('main').and(this.page.locator(`[data-screen="${name}"]`));
+  }
+
+  /** Stores the consent, starts the app again and waits for the home page. */
+  async startAgreed(): Promise<void> {
+    await this.hook.storeConsent();
+    await this.page.reload({ waitUntil: 'load' });
+    await this.home.waitUntilShown();
+  }
+
+  /** The browser's back button. */
+  async back(): Promise<void> {
+    await this.page.goBack();
+  }
+}

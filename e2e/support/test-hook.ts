@@ -1,0 +1,148 @@
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import type {} from '../../src/app/core/bindings/dev-test-hook';
+
+const AGREED_ENTRY = ['prefs:agreed_privacy_policy', JSON.stringify({ t: 'bool', v: true })] as const;
+
+/**
+ * Set-up and inspection through the development build's `window.__appTest`: what a user cannot
+ * do (yet) from the screens, such as signing in without the login screen or opening a route no
+ * button leads to. Acting on a screen goes through the page models instead.
+ */
+export class TestHook {
+  constructor(
+    private readonly page: Page,
+    private readonly backendUrl: string,
+  ) {}
+
+  async ready(): Promise<void> {
+    await this.page.waitForFunction(() => window.__appTest !== undefined);
+  }
+
+  /** Stores the consent as the app does; it counts from the next start. */
+  async storeConsent(): Promise<void> {
+    await this.page.evaluate(([key, value]) => localStorage.setItem(key, value), AGREED_ENTRY);
+  }
+
+  /** Signs in through the app's signed-in state with the code the backend hands out in development. */
+  async signIn(phone: string): Promise<void> {
+    await this.ready();
+    const sent = await this.page.evaluate((number) => {
+      const hook = window.__appTest!;
+      return hook.registry.find(hook.types.AuthController).sendVerificationCode(number);
+    }, phone);
+    assert.equal(sent, true, 'the verification code was not sent');
+    const reply = await fetch(`${this.backendUrl}/dev/sms-codes/latest?phone=${phone}`);
+    const { code } = (await reply.json()) as { code: string };
+    const signedIn = await this.page.evaluate(
+      ([number, smsCode]) => {
+        const hook = window.__appTest!;
+        return hook.registry.find(hook.types.AuthController).loginWithVerificationCode(number!, smsCode!);
+      },
+      [phone, code],
+    );
+    assert.equal(signedIn, true, 'signing in failed');
+  }
+
+  async isSignedIn(): Promise<boolean> {
+    return this.page.evaluate(() => {
+      const hook = window.__appTest!;
+      return hook.registry.find(hook.types.TokenManager).isLoggedIn.value === true;
+    });
+  }
+
+  /** Opens a route as code would; resolves once it was asked for, not once it is shown. */
+  async openRoute(name: string, args?: Record<string, unknown>): Promise<void> {
+    await this.ready();
+    await this.page.evaluate(
+      ([route, routeArgs]) => void window.__appTest!.nav.toNamed(route, { arguments: routeArgs }),
+      [name, args] as const,
+    );
+  }
+
+  /** Shows a plain dialog with `text` over the current page. */
+  async showDialog(text: string): Promise<void> {
+    await this.page.evaluate((content) => void window.__appTest!.nav.dialog(content), text);
+  }
+
+  async currentRoute(): Promise<string | undefined> {
+    return this.page.evaluate(() => window.__appTest!.nav.currentRoute);
+  }
+
+  async stack(): Promise<string[]> {
+    return this.page.evaluate(() => window.__appTest!.nav.stack.map((entry) => entry.name));
+  }
+
+  /** Whether the item form's controller of "/item/register" is registered. */
+  async itemRegisterFormRegistered(): Promise<boolean> {
+    return this.page.evaluate(() => {
+      const hook = window.__appTest!;
+      return hook.registry.isRegistered(hook.types.ItemFormController, hook.tags.itemRegisterForm);
+    });
+  }
+
+  /** Hands a failure to the global error handling, as the API client does. */
+  async reportApiError(code: string, message: string, statusCode?: number): Promise<void> {
+    await this.ready();
+    await this.page.evaluate(
+      ([errorCode, text, status]) => window.__appTest!.reportApiError(errorCode, text, status),
+      [code, message, statusCode] as const,
+    );
+  }
+
+  /**
+   * Issues `count` inserts into a table of its own in `file`, through the app's store, without
+   * waiting for them; `writesSettled` tells later how they ended.
+   */
+  async startWrites(file: string, count: number): Promise<void> {
+    await this.ready();
+    await this.page.evaluate(
+      async ([path, total]) => {
+        const hook = window.__appTest!;
+        const db = await hook.registry.find(hook.keys.databaseFactory).openDatabase(path);
+        await db.execute('CREATE TABLE IF NOT EXISTS probe (n INTEGER)');
+        const writes = Array.from({ length: total }, (_, n) => db.insert('probe', { n }));
+        (window as unknown as { __writes: Promise<unknown> }).__writes = Promise.allSettled(writes);
+      },
+      [file, count] as const,
+    );
+  }
+
+  /** How the writes of `startWrites` ended: the number of those that landed and that failed. */
+  async writesSettled(): Promise<{ landed: number; failed: number }> {
+    return this.page.evaluate(async () => {
+      const outcomes = await (window as unknown as { __writes: Promise<PromiseSettledResult<unknown>[]> })
+        .__writes;
+      const landed = outcomes.filter((outcome) => outcome.status === 'fulfilled').length;
+      return { landed, failed: outcomes.length - landed };
+    });
+  }
+
+  /** The rows of the table of `startWrites` in `file`, read through the app's store. */
+  async countWrites(file: string): Promise<number> {
+    await this.ready();
+    return this.page.evaluate(async (path) => {
+      const hook = window.__appTest!;
+      const db = await hook.registry.find(hook.keys.databaseFactory).openDatabase(path);
+      const [row] = await db.rawQuery('SELECT COUNT(*) AS n FROM probe');
+      return Number(row?.n);
+    }, file);
+  }
+
+  /** Counts the runs of phase 4 on the binding that start-up registered, from now on. */
+  async countPhase4Runs(): Promise<() => Promise<number>> {
+    await this.ready();
+    await this.page.evaluate(() => {
+      const hook = window.__appTest!;
+      const binding = hook.registry.find(hook.types.InitialBinding);
+      const run = binding.initializeCoreServices.bind(binding);
+      const counter = window as unknown as { __phase4Runs: number };
+      counter.__phase4Runs = 0;
+      binding.initializeCoreServices = () => {
+        counter.__phase4Runs++;
+        return run();
+      };
+    });
+    return () => this.page.evaluate(() => (window as unknown as { __phase4Runs: number }).__phase4Runs);
+  }
+}

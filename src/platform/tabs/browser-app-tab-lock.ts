@@ -1,0 +1,153 @@
+import { clock, type TimerHandle } from '../clock/clock';
+import type { AppTabLock } from './app-tab-lock';
+
+const LOCK_NAME = 'app-tab';
+const CHANNEL_NAME = 'app-tab';
+const CONTINUE_HERE_KEY = 'app-tab:continue-here';
+/** How long the tab that runs the app has to say that it hands over. */
+const ANSWER_TIMEOUT_MS = 3_000;
+/** How long it then has to finish its writes and let go. */
+const HAND_OVER_TIMEOUT_MS = 30_000;
+
+type TabMessage = { kind: 'take-over'; from: string } | { kind: 'handing-over'; to: string };
+
+function isTabMessage(data: unknown): data is TabMessage {
+  if (typeof data !== 'object' || data === null) return false;
+  const message = data as Record<string, unknown>;
+  return (
+    (message.kind === 'take-over' && typeof message.from === 'string') ||
+    (message.kind === 'handing-over' && typeof message.to === 'string')
+  );
+}
+
+function sessionStore(): Storage | null {
+  try {
+    return window.sessionStorage;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The tab lock over the Web Locks API, held for as long as the app runs in this tab (the browser
+ * frees it when the tab closes or crashes), with a broadcast channel on which a tab asks the holder
+ * to hand over and the holder answers before it lets go. Where the page has no Web Locks (an
+ * insecure address) every tab runs the app, as before.
+ */
+export class BrowserAppTabLock implements AppTabLock {
+  private readonly _id = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+  private _channel: BroadcastChannel | null = null;
+  private _unlock: (() => void) | null = null;
+  private _handOver: (() => Promise<void>) | null = null;
+  private _handingOver = false;
+  private readonly _onAnswer = new Set<() => void>();
+  /** The first try, made at construction: the browser takes a while to answer, so ask early. */
+  private _first: Promise<boolean> | null;
+
+  constructor(
+    private readonly _locks: LockManager | undefined = 'locks' in navigator ? navigator.locks : undefined,
+    private readonly _session: Storage | null = sessionStore(),
+  ) {
+    const continueHere = this._session?.getItem(CONTINUE_HERE_KEY) != null;
+    this._first = this._locks && !continueHere ? this._request({ ifAvailable: true }) : null;
+  }
+
+  async acquire(): Promise<boolean> {
+    if (!this._locks) return true;
+    const first = this._first;
+    this._first = null;
+    if (first) return first;
+    if (this._session?.getItem(CONTINUE_HERE_KEY) != null) {
+      this._session.removeItem(CONTINUE_HERE_KEY);
+      try {
+        await this.takeOver();
+        return true;
+      } catch {
+        return false;
+      }
+    }
+    return this._request({ ifAvailable: true });
+  }
+
+  async takeOver(): Promise<void> {
+    if (!this._locks || this._unlock) return;
+    const channel = this._openChannel();
+    const abort = new AbortController();
+    let timer: TimerHandle = clock().setTimeout(() => abort.abort(), ANSWER_TIMEOUT_MS);
+    const answered = (): void => {
+      clock().clearTimer(timer);
+      timer = clock().setTimeout(() => abort.abort(), HAND_OVER_TIMEOUT_MS);
+    };
+    this._onAnswer.add(answered);
+    try {
+      const granted = this._request({ signal: abort.signal });
+      channel.postMessage({ kind: 'take-over', from: this._id } satisfies TabMessage);
+      await granted;
+    } catch (error) {
+      throw new Error('The tab that runs the app did not hand it over', { cause: error });
+    } finally {
+      clock().clearTimer(timer);
+      this._onAnswer.delete(answered);
+    }
+  }
+
+  onHandOver(handOver: () => Promise<void>): void {
+    this._handOver = handOver;
+  }
+
+  release(): void {
+    this._unlock?.();
+    this._unlock = null;
+  }
+
+  continueHereAtNextStart(): void {
+    this._session?.setItem(CONTINUE_HERE_KEY, '1');
+  }
+
+  /** Resolves with whether the lock was granted; once granted it is held until `release`. */
+  private _request(options: LockOptions): Promise<boolean> {
+    const locks = this._locks;
+    if (!locks) return Promise.resolve(true);
+    return new Promise<boolean>((resolve, reject) => {
+      void locks
+        .request(LOCK_NAME, options, (lock) => {
+          if (lock === null) {
+            resolve(false);
+            return undefined;
+          }
+          this._openChannel();
+          resolve(true);
+          return new Promise<void>((unlock) => (this._unlock = unlock));
+        })
+        // Rejects only when the request was given up before it was granted.
+        .catch(reject);
+    });
+  }
+
+  private _openChannel(): BroadcastChannel {
+    if (this._channel) return this._channel;
+    const channel = new BroadcastChannel(CHANNEL_NAME);
+    channel.onmessage = (event: MessageEvent<unknown>) => {
+      if (isTabMessage(event.data)) this._received(event.data);
+    };
+    this._channel = channel;
+    return channel;
+  }
+
+  private _received(message: TabMessage): void {
+    if (message.kind === 'handing-over') {
+      if (message.to === this._id) for (const answered of this._onAnswer) answered();
+      return;
+    }
+    if (message.from === this._id || !this._unlock || this._handingOver) return;
+    this._handingOver = true;
+    this._channel?.postMessage({ kind: 'handing-over', to: message.from } satisfies TabMessage);
+    const handOver = this._handOver ?? (() => Promise.resolve());
+    void handOver()
+      .catch(() => undefined)
+      .finally(() => {
+        this._handingOver = false;
+        this.release();
+      });
+  }
+}
