@@ -353,6 +353,22 @@ describe('StorageItemProvider query plans', () => {
 });
 
 describe('StorageItemProvider dates in SQL', () => {
+  it('refuses an invalid date on create and update; nothing is stored and the table stays readable', async () => {
+    const invalid = new Date(NaN);
+    const id = await provider.createItem(item({ name: 'valid', expiryDate: at(DAY) }));
+    await expect(provider.createItem(item({ name: 'broken', expiryDate: invalid }))).rejects.toThrow(
+      'Cannot store an invalid date',
+    );
+    const stored = (await provider.getItemById(id))!;
+    await expect(provider.updateItem(stored.copyWith({ productionDate: invalid }))).rejects.toThrow(
+      'Cannot store an invalid date',
+    );
+    expect((await provider.getAllItems()).map((it) => [it.name, it.productionDate])).toEqual([
+      ['valid', null],
+    ]);
+    expect((await provider.getItemStatistics()).expired).toBe(0);
+  });
+
   it('stores the local ISO form that range conditions compare', async () => {
     const id = await provider.createItem(item({ expiryDate: new Date(2026, 1, 1) }));
     const db = await provider.ready;
