@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { execOnFile } from '../../../../test/support/schema-fixture';
 import { createTempStore, type TempStore } from '../../../../test/support/schema-store';
 import { SystemClock, setClock } from '../../../platform/clock/clock';
 import { FakeClock, flushMicrotasks } from '../../../platform/clock/fake-clock';
+import { toLocalIso } from '../../../platform/dates/local-iso';
 import { captureLog } from '../../../platform/logger/logger';
 import { createNodeDatabaseFactory } from '../../../platform/sqlite/node-database-factory';
 import { ReminderRuleModel } from '../models/reminder-rule-model';
@@ -164,6 +166,37 @@ describe('ReminderRuleProvider reads', () => {
       rule({ id: 'rule_custom', advanceDays: [9], userCustomized: true }).toMap(),
     );
     expect((await provider.getRuleByTypeAndCategory('item', 'food'))?.id).toBe('rule_custom');
+  });
+});
+
+describe('ReminderRuleProvider rows it did not write', () => {
+  it('reads an unlisted rule type or category as it is, in the list, the stream and the scans', async () => {
+    await provider.initializeDefaultRules();
+    const stamp = toLocalIso(NOW);
+    execOnFile(
+      store.file('reminder.db'),
+      `INSERT INTO ReminderRules (id, rule_type, category, advance_days, created_at, updated_at) VALUES
+       ('rule_pets', 'item', 'pets', '5', '${stamp}', '${stamp}'),
+       ('rule_bill', 'payment', 'other', '2', '${stamp}', '${stamp}')`,
+    );
+    const names = (rules: ReminderRuleModel[]) => rules.map((r) => `${r.ruleType}-${r.category}`);
+    expect(names(await provider.getAllRules())).toEqual([
+      'event-other',
+      'item-cosmetics',
+      'item-food',
+      'item-medicine',
+      'item-other',
+      'item-pets',
+      'payment-other',
+    ]);
+    expect((await provider.getItemRules()).map((r) => r.category)).toContain('pets');
+    expect((await provider.getEventRules()).map((r) => r.id)).toEqual(['rule_other_event_default']);
+    expect((await provider.getRuleByTypeAndCategory('payment', 'other'))?.advanceDays).toEqual([2]);
+
+    const received: ReminderRuleModel[][] = [];
+    const subscription = provider.rulesStream.listen((list) => received.push(list));
+    await vi.waitFor(() => expect(received.map(names)[0]).toHaveLength(7), { timeout: 5_000 });
+    subscription.cancel();
   });
 });
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { execOnFile } from '../../../../test/support/schema-fixture';
 import { createTempStore, type TempStore } from '../../../../test/support/schema-store';
 import { SystemClock, setClock } from '../../../platform/clock/clock';
 import { FakeClock, flushMicrotasks } from '../../../platform/clock/fake-clock';
@@ -400,6 +401,30 @@ describe('ReminderTaskProvider.tasksStream', () => {
     await provider.markTaskAsIgnored('b');
     await flushMicrotasks(50);
     expect(received).toHaveLength(2);
+  });
+});
+
+describe('ReminderTaskProvider rows it did not write', () => {
+  it('reads an unlisted scheduling type as it is, in the list, the stream and the scans', async () => {
+    await insertRaw(task({ id: 'known', remindTime: at(HOUR), status: 'scheduled' }));
+    execOnFile(
+      store.file('reminder.db'),
+      `INSERT INTO ReminderTasks (id, target_id, target_type, remind_time, status, scheduling_type, created_at)
+       VALUES ('odd', 'item_1', 'item', '${toLocalIso(at(2 * HOUR))}', 'scheduled', 'hourly', '${toLocalIso(NOW)}')`,
+    );
+    const all = await provider.getAllTasks();
+    expect(all.map((t) => [t.id, t.schedulingType])).toEqual([
+      ['known', 'periodic'],
+      ['odd', 'hourly'],
+    ]);
+    expect(ids(await provider.getTasksByTargetId('item_1'))).toEqual(['known', 'odd']);
+    expect(ids(await provider.getTasksForAISearch(['scheduled']))).toEqual(['known', 'odd']);
+    expect(await provider.getTaskStatistics()).toMatchObject({ total: 2, immediate: 0, periodic: 2 });
+
+    const received: (string | null)[][] = [];
+    const subscription = provider.tasksStream.listen((list) => received.push(ids(list)));
+    await vi.waitFor(() => expect(received).toEqual([['known', 'odd']]), { timeout: 5_000 });
+    subscription.cancel();
   });
 });
 
