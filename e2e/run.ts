@@ -15,21 +15,11 @@ import { parseArgs } from 'node:util';
 import { chromium, type Browser } from 'playwright-core';
 import { startDevBackend } from '../dev-backend/server';
 import { buildApp, PROJECT_ROOT } from './support/build-app';
+import { CHROMIUM_ARGS } from './support/chromium-args';
 import { ChromiumNotFoundError, findChromium } from './support/find-chromium';
 import { setHarness } from './support/harness';
 import { loadTestFile, registeredTests, runTests } from './support/runner';
 import { startStaticServer } from './support/static-server';
-
-/** Without the networking switches Chromium keeps dialling out of this closed network. */
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
-];
 
 const E2E_DIR = join(PROJECT_ROOT, 'e2e');
 

@@ -10,23 +10,19 @@ import { availableParallelism, cpus, tmpdir } from 'node:os';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { RecurringReminderProvider } from '../src/app/data/providers/recurring-reminder-provider';
-import { ReminderTaskProvider } from '../src/app/data/providers/reminder-task-provider';
-import { StorageItemProvider } from '../src/app/data/providers/storage-item-provider';
-import { StorageLocationItemProvider } from '../src/app/data/providers/storage-location-item-provider';
-import { StorageLocationProvider } from '../src/app/data/providers/storage-location-provider';
 import type { BaseDbService } from '../src/app/data/services/base-db-service';
 import { setClock } from '../src/platform/clock/clock';
 import { FakeClock } from '../src/platform/clock/fake-clock';
 import { logger } from '../src/platform/logger/logger';
-import type { DatabaseFactory, Row } from '../src/platform/sqlite/database';
+import type { Row } from '../src/platform/sqlite/database';
 import { BetterSqlite3Driver } from '../src/platform/sqlite/better-sqlite3-driver';
 import { SqliteDatabaseFactory } from '../src/platform/sqlite/database-factory';
 import { createNodeDatabaseFactory } from '../src/platform/sqlite/node-database-factory';
-import { StatementCachingDriver, TracingDriver, type TracedStatement } from './bench-store/bench-drivers';
+import { StatementCachingDriver } from './bench-store/bench-drivers';
 import { operations } from './bench-store/operations';
 import { explain } from './bench-store/query-plan';
-import { COUNTS, seedStore, type SeedProviders } from './bench-store/seed-store';
+import { TracingDriver, type TracedStatement } from './bench-store/tracing-driver';
+import { COUNTS, providersOn, seedStore, type SeedProviders } from './bench-store/seed-store';
 
 const QUICK = process.argv.includes('--quick');
 const KEEP = process.argv.includes('--keep');
@@ -35,16 +31,6 @@ const BUDGET_MS = QUICK ? 80 : 400;
 const ROUNDS = 20;
 const MIN_SAMPLES = QUICK ? 40 : 200;
 const MAX_SAMPLES = 20_000;
-
-function providersOn(factory: DatabaseFactory): SeedProviders {
-  return {
-    items: new StorageItemProvider(factory),
-    notes: new StorageLocationItemProvider(factory),
-    templates: new RecurringReminderProvider(factory),
-    tasks: new ReminderTaskProvider(factory),
-    locations: new StorageLocationProvider(factory),
-  };
-}
 
 function each(providers: SeedProviders): BaseDbService[] {
   return [providers.items, providers.notes, providers.templates, providers.tasks, providers.locations];

@@ -1,6 +1,6 @@
 /**
- * Drivers used only by the store benchmark: one that records every statement the providers send,
- * and a variant of the Node driver that keeps prepared statements, to show what such a cache saves.
+ * A driver used only by the store benchmark: a variant of the Node driver that keeps prepared
+ * statements, to show what such a cache saves.
  */
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -8,50 +8,6 @@ import BetterSqlite3 from 'better-sqlite3';
 import type { Row, SqlValue } from '../../src/platform/sqlite/database';
 import type { RunResult, SqliteConnection, SqliteDriver } from '../../src/platform/sqlite/driver';
 import { SqliteError } from '../../src/platform/sqlite/sqlite-error';
-
-export interface TracedStatement {
-  sql: string;
-  args: SqlValue[];
-}
-
-/** Wraps a driver; while `trace` is set, every statement sent on its connections is appended to it. */
-export class TracingDriver implements SqliteDriver {
-  trace: TracedStatement[] | null = null;
-
-  constructor(private readonly inner: SqliteDriver) {}
-
-  get directory(): string {
-    return this.inner.directory;
-  }
-
-  resolve(relativePath: string): string {
-    return this.inner.resolve(relativePath);
-  }
-
-  async open(path: string, options: { readOnly: boolean }): Promise<SqliteConnection> {
-    const connection = await this.inner.open(path, options);
-    const record = (sql: string, args: readonly SqlValue[]) => this.trace?.push({ sql, args: [...args] });
-    return {
-      run: (sql, args) => {
-        record(sql, args);
-        return connection.run(sql, args);
-      },
-      all: (sql, args) => {
-        record(sql, args);
-        return connection.all(sql, args);
-      },
-      close: () => connection.close(),
-    };
-  }
-
-  exists(path: string): Promise<boolean> {
-    return this.inner.exists(path);
-  }
-
-  delete(path: string): Promise<void> {
-    return this.inner.delete(path);
-  }
-}
 
 function attempt<T>(work: () => T): Promise<T> {
   try {

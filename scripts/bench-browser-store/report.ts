@@ -1,0 +1,41 @@
+/** What the benchmark page measures and hands back to the Node script. */
+import type { Figures } from './figures';
+
+export interface ReadFigures {
+  name: string;
+  /** Rows of the one statement, or how many counting statements it ran. */
+  rows: string;
+  /** Whether the provider's answer is the one the raw statements give. */
+  same: boolean;
+  provider: Figures;
+  raw: Figures;
+  /** The raw median plus the provider's row mapping of those rows, timed on the page. */
+  rawMappedMedian: number;
+}
+
+export interface WriteFigures {
+  name: string;
+  /** Row statements the write sent. */
+  rows: number;
+  provider: Figures;
+  raw: Figures;
+}
+
+export interface BenchReport {
+  sqliteVersion: string;
+  userAgent: string;
+  counts: Record<string, number>;
+  seedMs: number;
+  reads: ReadFigures[];
+  writes: WriteFigures[];
+}
+
+export interface BenchStorePage {
+  run(options: { quick: boolean }): Promise<BenchReport>;
+}
+
+declare global {
+  interface Window {
+    benchStore?: BenchStorePage;
+  }
+}
