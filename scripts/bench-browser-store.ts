@@ -47,15 +47,31 @@ function print(report: BenchReport): void {
       `seeded through the providers in ${(report.seedMs / 1000).toFixed(1)} s.`,
   );
   out();
+  const { schema } = report;
+  out(
+    `First open of a new file on the default schema steps: ${figures(schema.open)} (median / p95), ` +
+      `${schema.statements} statements in ${schema.messages} worker messages.`,
+  );
+  out();
   out('## Reads: provider on the page against the same SQL raw in the worker (median / p95 per call)');
   out();
   out(
     table(
-      ['operation', 'rows', 'same result', 'provider', 'raw in worker', 'provider/raw', 'over raw + mapping'],
+      [
+        'operation',
+        'rows',
+        'same result',
+        'messages',
+        'provider',
+        'raw in worker',
+        'provider/raw',
+        'over raw + mapping',
+      ],
       report.reads.map((read) => [
         read.name,
         read.rows,
         read.same ? 'yes' : '**NO**',
+        String(read.messages),
         figures(read.provider),
         figures(read.raw),
         ratio(read.provider.median, read.raw.median),
@@ -74,10 +90,11 @@ function print(report: BenchReport): void {
   out();
   out(
     table(
-      ['write', 'rows', 'provider', 'raw in worker', 'provider/raw'],
+      ['write', 'rows', 'messages', 'provider', 'raw in worker', 'provider/raw'],
       report.writes.map((write) => [
         write.name,
         String(write.rows),
+        String(write.messages),
         figures(write.provider),
         figures(write.raw),
         ratio(write.provider.median, write.raw.median),

@@ -4,7 +4,8 @@
 import { setClock } from '../../src/platform/clock/clock';
 import { FakeClock } from '../../src/platform/clock/fake-clock';
 import { logger } from '../../src/platform/logger/logger';
-import type { Row } from '../../src/platform/sqlite/database';
+import { BaseDbService } from '../../src/app/data/services/base-db-service';
+import type { DatabaseFactory, Row } from '../../src/platform/sqlite/database';
 import { SqliteDatabaseFactory } from '../../src/platform/sqlite/database-factory';
 import { WasmWorkerDriver } from '../../src/platform/sqlite/wasm-worker-driver';
 import { operations, type Operation } from '../bench-store/operations';
@@ -12,7 +13,7 @@ import { COUNTS, providersOn, seedStore, type SeedProviders } from '../bench-sto
 import { TracingDriver, type TracedStatement } from '../bench-store/tracing-driver';
 import { RawClient } from './raw-client';
 import { medianOf, summarise, type Figures } from './figures';
-import type { BenchReport, BenchStorePage, ReadFigures, WriteFigures } from './report';
+import type { BenchReport, BenchStorePage, ReadFigures, SchemaFigures, WriteFigures } from './report';
 
 /** A sample lasts at least this long, so the browser's coarse timer does not decide the figure. */
 const SAMPLE_MS = 4;
@@ -21,6 +22,26 @@ const BATCH_ROWS = 10_000;
 const worker = new Worker(new URL('./bench-worker.ts', import.meta.url), { type: 'module' });
 const tracer = new TracingDriver(new WasmWorkerDriver(() => worker));
 const raw = new RawClient(worker);
+
+/** Requests the database driver has posted to the worker (the raw ones have negative ids). */
+let driverMessages = 0;
+const post = worker.postMessage.bind(worker);
+worker.postMessage = ((message: { id: number }, options?: StructuredSerializeOptions) => {
+  if (message.id > 0) driverMessages++;
+  post(message, options);
+}) as Worker['postMessage'];
+
+/** A store on the default create and upgrade steps, on a file of its own. */
+class SchemaProbe extends BaseDbService {
+  readonly version = 13;
+
+  constructor(
+    factory: DatabaseFactory,
+    readonly dbName: string,
+  ) {
+    super(factory);
+  }
+}
 
 const isRead = (statement: TracedStatement) => /^\s*(SELECT|WITH)\b/i.test(statement.sql);
 const isRowWrite = (statement: TracedStatement) => /^\s*INSERT\b/i.test(statement.sql);
@@ -40,11 +61,14 @@ function pathOf(statements: readonly TracedStatement[]): string {
   return path;
 }
 
-async function capture(call: () => Promise<unknown>): Promise<{ result: unknown; trace: TracedStatement[] }> {
+async function capture(
+  call: () => Promise<unknown>,
+): Promise<{ result: unknown; trace: TracedStatement[]; messages: number }> {
   tracer.trace = [];
+  const before = driverMessages;
   try {
     const result = await call();
-    return { result, trace: tracer.trace };
+    return { result, trace: tracer.trace, messages: driverMessages - before };
   } finally {
     tracer.trace = null;
   }
@@ -78,7 +102,7 @@ async function measureRead(
   quick: boolean,
 ): Promise<ReadFigures> {
   await operation.call(providers);
-  const { result, trace } = await capture(() => operation.call(providers));
+  const { result, trace, messages } = await capture(() => operation.call(providers));
   const statements = trace.filter(isRead).map(({ sql, args }) => ({ sql, args }));
   const path = pathOf(trace);
   const run = (reps: number, samples: number, keepRows = false) =>
@@ -97,6 +121,7 @@ async function measureRead(
     name: operation.name,
     rows: rows.length === 1 ? String(rows[0]?.length ?? 0) : `${rows.length} counts`,
     same: operation.same(result, rows),
+    messages,
     ...figures,
     rawMappedMedian: figures.raw.median + mapMs,
   };
@@ -109,7 +134,7 @@ async function measureWrite(
 ): Promise<WriteFigures> {
   // The first write inserts; every timed one replaces the same rows.
   await write();
-  const { trace } = await capture(write);
+  const { trace, messages } = await capture(write);
   const statements = trace.filter(isRowWrite).map(({ sql, args }) => ({ sql, args }));
   const path = pathOf(trace);
   const samples = quick ? 2 : 5;
@@ -127,14 +152,39 @@ async function measureWrite(
     });
     rawTimes.push(...rawSample);
   }
-  return { name, rows: statements.length, provider: summarise(providerTimes), raw: summarise(rawTimes) };
+  return {
+    name,
+    rows: statements.length,
+    messages,
+    provider: summarise(providerTimes),
+    raw: summarise(rawTimes),
+  };
+}
+
+/** Opens new files on the default schema steps, as every store does on a first start. */
+async function measureSchema(factory: DatabaseFactory, quick: boolean): Promise<SchemaFigures> {
+  const times: number[] = [];
+  let messages = 0;
+  let statements = 0;
+  for (let i = 0; i < (quick ? 2 : 5); i++) {
+    const probe = new SchemaProbe(factory, `bench-schema-${i}`);
+    const started = performance.now();
+    const { trace, messages: sent } = await capture(() => probe.ready);
+    times.push(performance.now() - started);
+    [messages, statements] = [sent, trace.length];
+    await probe.close();
+    await factory.deleteDatabase(`${probe.dbName}.db`);
+  }
+  return { statements, messages, open: summarise(times) };
 }
 
 async function run(options: { quick: boolean }): Promise<BenchReport> {
   logger.silence();
   const nowMs = Math.floor(Date.now() / 60_000) * 60_000;
   setClock(new FakeClock(nowMs));
-  const providers = providersOn(new SqliteDatabaseFactory(tracer));
+  const factory = new SqliteDatabaseFactory(tracer);
+  const schema = await measureSchema(factory, options.quick);
+  const providers = providersOn(factory);
 
   let seedMs = performance.now();
   const ids = await seedStore(providers, nowMs);
@@ -179,6 +229,7 @@ async function run(options: { quick: boolean }): Promise<BenchReport> {
     userAgent: navigator.userAgent,
     counts: { ...COUNTS },
     seedMs,
+    schema,
     reads,
     writes,
   };

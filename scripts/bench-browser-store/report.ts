@@ -7,6 +7,8 @@ export interface ReadFigures {
   rows: string;
   /** Whether the provider's answer is the one the raw statements give. */
   same: boolean;
+  /** Requests the call posted to the worker. */
+  messages: number;
   provider: Figures;
   raw: Figures;
   /** The raw median plus the provider's row mapping of those rows, timed on the page. */
@@ -17,8 +19,19 @@ export interface WriteFigures {
   name: string;
   /** Row statements the write sent. */
   rows: number;
+  /** Requests the write posted to the worker. */
+  messages: number;
   provider: Figures;
   raw: Figures;
+}
+
+/** Opening a new file on the default create and upgrade steps. */
+export interface SchemaFigures {
+  /** Statements the open sent, configuration and schema. */
+  statements: number;
+  /** Requests it posted to the worker. */
+  messages: number;
+  open: Figures;
 }
 
 export interface BenchReport {
@@ -26,6 +39,7 @@ export interface BenchReport {
   userAgent: string;
   counts: Record<string, number>;
   seedMs: number;
+  schema: SchemaFigures;
   reads: ReadFigures[];
   writes: WriteFigures[];
 }
