@@ -49,3 +49,16 @@ test(
     { path: CONTRACT_PAGE },
   ),
 );
+
+test(
+  'the worker keeps each file in exclusive locking mode with the rollback journal',
+  withApp(
+    async ({ page }) => {
+      await page.waitForFunction(() => window.sqliteContract !== undefined);
+      await page.evaluate(() => window.sqliteContract!.addNote('modes.db', 'x'));
+      const modes = await page.evaluate(() => window.sqliteContract!.fileModes('modes.db'));
+      assert.deepEqual(modes, { lockingMode: 'exclusive', journalMode: 'delete' });
+    },
+    { path: CONTRACT_PAGE },
+  ),
+);

@@ -18,7 +18,6 @@ import type { Row } from '../src/platform/sqlite/database';
 import { BetterSqlite3Driver } from '../src/platform/sqlite/better-sqlite3-driver';
 import { SqliteDatabaseFactory } from '../src/platform/sqlite/database-factory';
 import { createNodeDatabaseFactory } from '../src/platform/sqlite/node-database-factory';
-import { StatementCachingDriver } from './bench-store/bench-drivers';
 import { operations } from './bench-store/operations';
 import { explain } from './bench-store/query-plan';
 import { TracingDriver, type TracedStatement } from './bench-store/tracing-driver';
@@ -133,9 +132,7 @@ async function main(): Promise<void> {
 
   const tracer = new TracingDriver(new BetterSqlite3Driver(directory));
   const traced = providersOn(new SqliteDatabaseFactory(tracer));
-  const cached = providersOn(new SqliteDatabaseFactory(new StatementCachingDriver(directory)));
   await openAll(traced);
-  await openAll(cached);
 
   const raw = {
     reminder: new BetterSqlite3(join(directory, 'reminder.db'), { readonly: true, fileMustExist: true }),
@@ -162,7 +159,7 @@ async function main(): Promise<void> {
   const planLines: string[] = [];
   const fullScans: string[] = [];
   const sortedPages = new Set<string>();
-  const ratios: { provider: number; cached: number; overMapped: number }[] = [];
+  const ratios: { provider: number; overMapped: number }[] = [];
   const timings: string[][] = [];
   const breakdown: string[][] = [];
   const list = operations(ids);
@@ -202,18 +199,16 @@ async function main(): Promise<void> {
     const same = operation.same(result, rows) && operation.same(await operation.call(stock), rows);
     const rowCount = rows.length === 1 ? String(rows[0]?.length ?? 0) : `${rows.length} counts`;
 
-    const [rawFig, unpreparedFig, mappedFig, cachedFig, providerFig] = await measure([
+    const [rawFig, unpreparedFig, mappedFig, providerFig] = await measure([
       { name: 'raw', run: runRaw },
       { name: 'raw, prepared per call', run: runRawUnprepared },
       { name: 'raw + row mapping', run: () => operation.map(runRaw()) },
-      { name: 'provider, statement cache', run: () => operation.call(cached) },
       { name: 'provider', run: () => operation.call(stock) },
     ]);
-    if (!rawFig || !unpreparedFig || !mappedFig || !cachedFig || !providerFig) throw new Error('no figures');
+    if (!rawFig || !unpreparedFig || !mappedFig || !providerFig) throw new Error('no figures');
     ratios.push({
       provider: providerFig.median / rawFig.median,
-      cached: cachedFig.median / rawFig.median,
-      overMapped: cachedFig.median / mappedFig.median,
+      overMapped: providerFig.median / mappedFig.median,
     });
     timings.push([
       operation.name,
@@ -228,9 +223,7 @@ async function main(): Promise<void> {
       us(rawFig.median),
       us(unpreparedFig.median),
       us(mappedFig.median),
-      us(cachedFig.median),
       us(providerFig.median),
-      `${(cachedFig.median / rawFig.median).toFixed(2)}×`,
     ]);
   }
 
@@ -242,25 +235,11 @@ async function main(): Promise<void> {
   const within = (pick: (r: (typeof ratios)[number]) => number) =>
     `${ratios.filter((r) => pick(r) <= 1.5).length} of ${ratios.length} within 1.5×, worst ${Math.max(...ratios.map(pick)).toFixed(2)}×`;
   out(`Provider/raw: ${within((r) => r.provider)}.`);
-  out(`With a statement cache in the driver: ${within((r) => r.cached)}.`);
-  out(`With the cache, against raw SQL plus the same row mapping: ${within((r) => r.overMapped)}.`);
+  out(`Against raw SQL plus the same row mapping: ${within((r) => r.overMapped)}.`);
   out();
   out('## Where the time goes (medians)');
   out();
-  out(
-    table(
-      [
-        'operation',
-        'raw',
-        'raw, prepared per call',
-        'raw + row mapping',
-        'provider, statement cache',
-        'provider',
-        'cached/raw',
-      ],
-      breakdown,
-    ),
-  );
+  out(table(['operation', 'raw', 'raw, prepared per call', 'raw + row mapping', 'provider'], breakdown));
   out();
   out('## Query plans');
   out();
@@ -274,7 +253,6 @@ async function main(): Promise<void> {
   for (const name of sortedPages) out(`- ${name}`);
 
   for (const db of Object.values(raw)) db.close();
-  await closeAll(cached);
   await closeAll(traced);
   await closeAll(stock);
   if (KEEP) out(`\nStore kept in ${directory}`);

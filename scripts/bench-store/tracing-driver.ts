@@ -39,6 +39,10 @@ export class TracingDriver implements SqliteDriver {
         record(sql, args);
         return connection.all(sql, args);
       },
+      runList: (list) => {
+        for (const { sql, args } of list.statements) record(sql, args);
+        return connection.runList(list);
+      },
       close: () => connection.close(),
     };
   }

@@ -2,11 +2,14 @@
 // `sqlite-worker.ts` serves it; benchmark workers serve it too, beside requests of their own.
 import sqlite3InitModule, {
   type Database,
+  type PreparedStatement,
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import type { Row, SqlValue } from './database';
 import type { RunResult } from './driver';
+import { StatementCache } from './statement-cache';
+import { convertFailures, runStatementList, type ListTarget } from './statement-list-runner';
 import type { WorkerFailure, WorkerRequest, WorkerResponse, WorkerResults } from './worker-protocol';
 
 // Each pool slot holds one file (a database or its journal) and keeps a handle open, so the pool
@@ -37,39 +40,94 @@ async function startEngine(): Promise<Engine> {
   return { sqlite3, pool };
 }
 
-function step(db: Database, sql: string, args: readonly SqlValue[], rows: Row[] | undefined): void {
-  const statement = db.prepare(sql);
-  try {
+/**
+ * One open file: its connection and the statements prepared on it. Each statement is reset after
+ * its use, so a cached one is never left running.
+ */
+class WorkerConnection implements ListTarget {
+  private readonly statements: StatementCache<PreparedStatement>;
+
+  constructor(
+    readonly path: string,
+    readonly db: Database,
+    private readonly sqlite3: Sqlite3Static,
+  ) {
+    this.statements = new StatementCache(
+      (sql) => db.prepare(sql),
+      (statement) => statement.finalize(),
+    );
+  }
+
+  run(sql: string, args: readonly SqlValue[]): RunResult {
+    this.step(sql, args, undefined);
+    return {
+      changes: Number(this.db.changes()),
+      lastInsertRowid: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)),
+    };
+  }
+
+  all(sql: string, args: readonly SqlValue[]): Row[] {
+    const rows: Row[] = [];
+    this.step(sql, args, rows);
+    return rows;
+  }
+
+  inTransaction(): boolean {
+    return this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0;
+  }
+
+  close(): void {
+    this.statements.clear();
+    this.db.close();
+  }
+
+  private step(sql: string, args: readonly SqlValue[], rows: Row[] | undefined): void {
+    const statement = this.statements.get(sql);
     // Unbound parameters would silently read as NULL; refuse them as the Node driver does.
     if (statement.parameterCount !== args.length) {
       throw new RangeError(`Expected ${statement.parameterCount} SQL arguments, got ${args.length}`);
     }
-    if (args.length > 0) statement.bind(args);
-    while (statement.step()) {
-      if (rows) rows.push(statement.get({}) as Row);
+    try {
+      if (args.length > 0) statement.bind(args as SqlValue[]);
+      // Names are read once per run, after the first step: a statement SQLite prepared again
+      // after a schema change may have other columns.
+      let names: string[] | undefined;
+      while (statement.step()) {
+        if (!rows) continue;
+        names ??= statement.getColumnNames();
+        const row: Row = {};
+        for (let i = 0; i < names.length; i++) row[names[i]!] = statement.get(i) as SqlValue;
+        rows.push(row);
+      }
+      statement.reset();
+    } catch (error) {
+      statement.resetNoThrow();
+      throw error;
     }
-  } finally {
-    statement.finalize();
   }
 }
 
-interface OpenConnection {
-  path: string;
-  db: Database;
-}
-
 export class SqliteWorkerHost {
-  private readonly connections = new Map<number, OpenConnection>();
+  private readonly connections = new Map<number, WorkerConnection>();
   private nextConnection = 1;
   private engine: Promise<Engine> | undefined;
   private sqlite3ForErrors: Sqlite3Static | undefined;
 
-  /** Starts the engine; requests wait for it. */
+  /**
+   * Starts the engine, or returns its start in progress; requests wait for it. A start that
+   * failed (e.g. another tab held the pool) is tried again by the next call.
+   */
   start(): Promise<Engine> {
-    this.engine ??= startEngine().then((engine) => {
-      this.sqlite3ForErrors = engine.sqlite3;
-      return engine;
-    });
+    if (!this.engine) {
+      const starting = startEngine().then((engine) => {
+        this.sqlite3ForErrors = engine.sqlite3;
+        return engine;
+      });
+      this.engine = starting;
+      starting.catch(() => {
+        if (this.engine === starting) this.engine = undefined;
+      });
+    }
     return this.engine;
   }
 
@@ -84,19 +142,13 @@ export class SqliteWorkerHost {
     switch (request.op) {
       case 'open':
         return this.open(current, request.path, request.readOnly);
-      case 'run': {
-        const db = this.connection(request.connection);
-        step(db, request.sql, request.args, undefined);
-        const result: RunResult = {
-          changes: Number(db.changes()),
-          lastInsertRowid: Number(current.sqlite3.capi.sqlite3_last_insert_rowid(db)),
-        };
-        return result;
-      }
-      case 'all': {
-        const rows: Row[] = [];
-        step(this.connection(request.connection), request.sql, request.args, rows);
-        return rows;
+      case 'run':
+        return this.connection(request.connection).run(request.sql, request.args);
+      case 'all':
+        return this.connection(request.connection).all(request.sql, request.args);
+      case 'runList': {
+        const outcome = runStatementList(this.connection(request.connection), request.list);
+        return convertFailures(outcome, (error) => this.describe(error));
       }
       case 'close':
         this.connection(request.connection).close();
@@ -118,18 +170,26 @@ export class SqliteWorkerHost {
     return { message: error instanceof Error ? error.message : String(error), code: null };
   }
 
-  private connection(id: number): Database {
+  private connection(id: number): WorkerConnection {
     const open = this.connections.get(id);
     if (!open) throw new Error(`No open SQLite connection ${id}`);
-    return open.db;
+    return open;
   }
 
   private async open({ sqlite3, pool }: Engine, path: string, readOnly: boolean): Promise<number> {
-    if (!readOnly)
-      await pool.reserveMinimumCapacity(Number(pool.getFileCount()) + FREE_SLOTS_BEFORE_OPEN);
+    if (!readOnly) await pool.reserveMinimumCapacity(Number(pool.getFileCount()) + FREE_SLOTS_BEFORE_OPEN);
     const db = new sqlite3.oo1.DB({ filename: path, flags: readOnly ? 'r' : 'c', vfs: pool.vfsName });
+    try {
+      // The pool admits one page, and the factory one connection per file, so nothing else reads
+      // the file: keeping the lock spares SQLite re-checking the file (and dropping its cache) at
+      // every transaction. The rollback journal stays; commits are as durable as before.
+      db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    } catch (error) {
+      db.close();
+      throw error;
+    }
     const id = this.nextConnection++;
-    this.connections.set(id, { path, db });
+    this.connections.set(id, new WorkerConnection(path, db, sqlite3));
     return id;
   }
 }

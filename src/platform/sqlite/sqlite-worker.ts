@@ -9,3 +9,6 @@ serveRequests<WorkerRequest>(
   (request) => host.perform(request),
   (error) => host.describe(error),
 );
+// The engine loads (WASM download included) as soon as the worker runs, before the first open.
+// A failed start is reported to the requests that wait for it and tried again by the next one.
+void host.start().catch(() => undefined);
