@@ -170,6 +170,18 @@ export class SqliteWorkerHost {
     return { message: error instanceof Error ? error.message : String(error), code: null };
   }
 
+  /**
+   * Slots for every stored file, for `path` and for a journal of each open file and of `path`:
+   * in exclusive locking mode a journal, once written, stays until its file is deleted.
+   */
+  private slotsNeeded(pool: SAHPoolUtil, path: string): number {
+    const stored = new Set(pool.getFileNames());
+    const open = new Set([...[...this.connections.values()].map((c) => c.path), path]);
+    let missing = stored.has(path) ? 0 : 1;
+    for (const file of open) if (!stored.has(`${file}-journal`)) missing++;
+    return stored.size + missing;
+  }
+
   private connection(id: number): WorkerConnection {
     const open = this.connections.get(id);
     if (!open) throw new Error(`No open SQLite connection ${id}`);
@@ -177,7 +189,7 @@ export class SqliteWorkerHost {
   }
 
   private async open({ sqlite3, pool }: Engine, path: string, readOnly: boolean): Promise<number> {
-    if (!readOnly) await pool.reserveMinimumCapacity(Number(pool.getFileCount()) + FREE_SLOTS_BEFORE_OPEN);
+    if (!readOnly) await pool.reserveMinimumCapacity(this.slotsNeeded(pool, path) + FREE_SLOTS_BEFORE_OPEN);
     const db = new sqlite3.oo1.DB({ filename: path, flags: readOnly ? 'r' : 'c', vfs: pool.vfsName });
     try {
       // The pool admits one page, and the factory one connection per file, so nothing else reads
