@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { sqliteBootPlugin } from './scripts/sqlite-boot-plugin.ts';
 
 const fromRoot = (path: string): string => fileURLToPath(new URL(path, import.meta.url));
 
@@ -15,7 +16,7 @@ const e2eInput =
 
 // The app's mode picks the compiled-in environment settings (see src/app/core/config).
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), sqliteBootPlugin()],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {

@@ -14,6 +14,23 @@ test(
 );
 
 test(
+  'index.html starts the SQLite worker ahead of the entry script, and the app stores through it',
+  withApp(async ({ page, appUrl }) => {
+    const html = await (await fetch(appUrl)).text();
+    const scripts = [...html.matchAll(/<script type="module"[^>]* src="([^"]+)"/g)].map((m) => m[1]);
+    assert.equal(scripts.length, 2, `module scripts: ${scripts.join(', ')}`);
+    assert.match(scripts[0] ?? '', /\/assets\/sqlite-boot-[\w-]+\.js$/);
+
+    await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+    // The factory took the early worker: no second worker was started for the store.
+    await page.waitForFunction(() => globalThis.__earlySqliteWorker === undefined);
+    const workers = page.workers().map((worker) => worker.url());
+    assert.equal(workers.length, 1, `workers: ${workers.join(', ')}`);
+    assert.match(workers[0] ?? '', /sqlite-worker-[\w-]+\.js$/);
+  }),
+);
+
+test(
   'the database contract holds on the WASM driver',
   withApp(
     async ({ page }) => {
