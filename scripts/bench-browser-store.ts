@@ -128,10 +128,13 @@ async function main(): Promise<void> {
     });
     const server = await startStaticServer({ root: outDir });
     cleanups.unshift(() => server.close());
+    // The app's users live in UTC+8, where local-time conversions cost more than in UTC.
     const context = await chromium.launchPersistentContext(profile, {
       executablePath,
       args: CHROMIUM_ARGS,
       headless: true,
+      timezoneId: 'Asia/Shanghai',
+      locale: 'zh-CN',
     });
     cleanups.unshift(() => context.close());
     const page = context.pages()[0] ?? (await context.newPage());
