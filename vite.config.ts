@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { checkReleaseSettings } from './src/app/core/config/build-settings.ts';
+import { sqliteBootPlugin } from './scripts/sqlite-boot-plugin.ts';
 
 const fromRoot = (path: string): string => fileURLToPath(new URL(path, import.meta.url));
 
@@ -19,7 +20,7 @@ const e2eInput =
 export default defineConfig(({ mode }) => {
   checkReleaseSettings(loadEnv(mode, fromRoot('./')), mode);
   return {
-    plugins: [react()],
+    plugins: [react(), sqliteBootPlugin()],
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: {

@@ -14,6 +14,23 @@ test(
 );
 
 test(
+  'index.html starts the SQLite worker ahead of the entry script, and the app stores through it',
+  withApp(async ({ page, appUrl }) => {
+    const html = await (await fetch(appUrl)).text();
+    const scripts = [...html.matchAll(/<script type="module"[^>]* src="([^"]+)"/g)].map((m) => m[1]);
+    assert.equal(scripts.length, 2, `module scripts: ${scripts.join(', ')}`);
+    assert.match(scripts[0] ?? '', /\/assets\/sqlite-boot-[\w-]+\.js$/);
+
+    await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+    // The factory took the early worker: no second worker was started for the store.
+    await page.waitForFunction(() => globalThis.__earlySqliteWorker === undefined);
+    const workers = page.workers().map((worker) => worker.url());
+    assert.equal(workers.length, 1, `workers: ${workers.join(', ')}`);
+    assert.match(workers[0] ?? '', /sqlite-worker-[\w-]+\.js$/);
+  }),
+);
+
+test(
   'the database contract holds on the WASM driver',
   withApp(
     async ({ page }) => {
@@ -45,6 +62,19 @@ test(
         { id: ids[0], body: 'first' },
         { id: ids[1], body: '第二' },
       ]);
+    },
+    { path: CONTRACT_PAGE },
+  ),
+);
+
+test(
+  'the worker keeps each file in exclusive locking mode with the rollback journal',
+  withApp(
+    async ({ page }) => {
+      await page.waitForFunction(() => window.sqliteContract !== undefined);
+      await page.evaluate(() => window.sqliteContract!.addNote('modes.db', 'x'));
+      const modes = await page.evaluate(() => window.sqliteContract!.fileModes('modes.db'));
+      assert.deepEqual(modes, { lockingMode: 'exclusive', journalMode: 'delete' });
     },
     { path: CONTRACT_PAGE },
   ),

@@ -10,23 +10,18 @@ import { availableParallelism, cpus, tmpdir } from 'node:os';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { RecurringReminderProvider } from '../src/app/data/providers/recurring-reminder-provider';
-import { ReminderTaskProvider } from '../src/app/data/providers/reminder-task-provider';
-import { StorageItemProvider } from '../src/app/data/providers/storage-item-provider';
-import { StorageLocationItemProvider } from '../src/app/data/providers/storage-location-item-provider';
-import { StorageLocationProvider } from '../src/app/data/providers/storage-location-provider';
 import type { BaseDbService } from '../src/app/data/services/base-db-service';
 import { setClock } from '../src/platform/clock/clock';
 import { FakeClock } from '../src/platform/clock/fake-clock';
 import { logger } from '../src/platform/logger/logger';
-import type { DatabaseFactory, Row } from '../src/platform/sqlite/database';
+import type { Row } from '../src/platform/sqlite/database';
 import { BetterSqlite3Driver } from '../src/platform/sqlite/better-sqlite3-driver';
 import { SqliteDatabaseFactory } from '../src/platform/sqlite/database-factory';
 import { createNodeDatabaseFactory } from '../src/platform/sqlite/node-database-factory';
-import { StatementCachingDriver, TracingDriver, type TracedStatement } from './bench-store/bench-drivers';
 import { operations } from './bench-store/operations';
 import { explain } from './bench-store/query-plan';
-import { COUNTS, seedStore, type SeedProviders } from './bench-store/seed-store';
+import { TracingDriver, type TracedStatement } from './bench-store/tracing-driver';
+import { COUNTS, providersOn, seedStore, type SeedProviders } from './bench-store/seed-store';
 
 const QUICK = process.argv.includes('--quick');
 const KEEP = process.argv.includes('--keep');
@@ -35,16 +30,6 @@ const BUDGET_MS = QUICK ? 80 : 400;
 const ROUNDS = 20;
 const MIN_SAMPLES = QUICK ? 40 : 200;
 const MAX_SAMPLES = 20_000;
-
-function providersOn(factory: DatabaseFactory): SeedProviders {
-  return {
-    items: new StorageItemProvider(factory),
-    notes: new StorageLocationItemProvider(factory),
-    templates: new RecurringReminderProvider(factory),
-    tasks: new ReminderTaskProvider(factory),
-    locations: new StorageLocationProvider(factory),
-  };
-}
 
 function each(providers: SeedProviders): BaseDbService[] {
   return [providers.items, providers.notes, providers.templates, providers.tasks, providers.locations];
@@ -147,9 +132,7 @@ async function main(): Promise<void> {
 
   const tracer = new TracingDriver(new BetterSqlite3Driver(directory));
   const traced = providersOn(new SqliteDatabaseFactory(tracer));
-  const cached = providersOn(new SqliteDatabaseFactory(new StatementCachingDriver(directory)));
   await openAll(traced);
-  await openAll(cached);
 
   const raw = {
     reminder: new BetterSqlite3(join(directory, 'reminder.db'), { readonly: true, fileMustExist: true }),
@@ -176,7 +159,7 @@ async function main(): Promise<void> {
   const planLines: string[] = [];
   const fullScans: string[] = [];
   const sortedPages = new Set<string>();
-  const ratios: { provider: number; cached: number; overMapped: number }[] = [];
+  const ratios: { provider: number; overMapped: number }[] = [];
   const timings: string[][] = [];
   const breakdown: string[][] = [];
   const list = operations(ids);
@@ -216,18 +199,16 @@ async function main(): Promise<void> {
     const same = operation.same(result, rows) && operation.same(await operation.call(stock), rows);
     const rowCount = rows.length === 1 ? String(rows[0]?.length ?? 0) : `${rows.length} counts`;
 
-    const [rawFig, unpreparedFig, mappedFig, cachedFig, providerFig] = await measure([
+    const [rawFig, unpreparedFig, mappedFig, providerFig] = await measure([
       { name: 'raw', run: runRaw },
       { name: 'raw, prepared per call', run: runRawUnprepared },
       { name: 'raw + row mapping', run: () => operation.map(runRaw()) },
-      { name: 'provider, statement cache', run: () => operation.call(cached) },
       { name: 'provider', run: () => operation.call(stock) },
     ]);
-    if (!rawFig || !unpreparedFig || !mappedFig || !cachedFig || !providerFig) throw new Error('no figures');
+    if (!rawFig || !unpreparedFig || !mappedFig || !providerFig) throw new Error('no figures');
     ratios.push({
       provider: providerFig.median / rawFig.median,
-      cached: cachedFig.median / rawFig.median,
-      overMapped: cachedFig.median / mappedFig.median,
+      overMapped: providerFig.median / mappedFig.median,
     });
     timings.push([
       operation.name,
@@ -242,9 +223,7 @@ async function main(): Promise<void> {
       us(rawFig.median),
       us(unpreparedFig.median),
       us(mappedFig.median),
-      us(cachedFig.median),
       us(providerFig.median),
-      `${(cachedFig.median / rawFig.median).toFixed(2)}×`,
     ]);
   }
 
@@ -256,25 +235,11 @@ async function main(): Promise<void> {
   const within = (pick: (r: (typeof ratios)[number]) => number) =>
     `${ratios.filter((r) => pick(r) <= 1.5).length} of ${ratios.length} within 1.5×, worst ${Math.max(...ratios.map(pick)).toFixed(2)}×`;
   out(`Provider/raw: ${within((r) => r.provider)}.`);
-  out(`With a statement cache in the driver: ${within((r) => r.cached)}.`);
-  out(`With the cache, against raw SQL plus the same row mapping: ${within((r) => r.overMapped)}.`);
+  out(`Against raw SQL plus the same row mapping: ${within((r) => r.overMapped)}.`);
   out();
   out('## Where the time goes (medians)');
   out();
-  out(
-    table(
-      [
-        'operation',
-        'raw',
-        'raw, prepared per call',
-        'raw + row mapping',
-        'provider, statement cache',
-        'provider',
-        'cached/raw',
-      ],
-      breakdown,
-    ),
-  );
+  out(table(['operation', 'raw', 'raw, prepared per call', 'raw + row mapping', 'provider'], breakdown));
   out();
   out('## Query plans');
   out();
@@ -288,7 +253,6 @@ async function main(): Promise<void> {
   for (const name of sortedPages) out(`- ${name}`);
 
   for (const db of Object.values(raw)) db.close();
-  await closeAll(cached);
   await closeAll(traced);
   await closeAll(stock);
   if (KEEP) out(`\nStore kept in ${directory}`);

@@ -14,6 +14,8 @@ export interface SqliteContractPage {
   addNote(path: string, body: string): Promise<number>;
   /** Every row of `note` in `path`, by id. */
   readNotes(path: string): Promise<NoteRow[]>;
+  /** The locking and journal modes of the connection on `path` (opened as `addNote` opens it). */
+  fileModes(path: string): Promise<{ lockingMode: string; journalMode: string }>;
 }
 
 declare global {

@@ -22,6 +22,12 @@ const page: SqliteContractPage = {
     const rows = await (await openNotes(path)).query('note', { orderBy: 'id' });
     return rows.map((row): NoteRow => ({ id: Number(row.id), body: String(row.body) }));
   },
+  fileModes: async (path) => {
+    const db = await openNotes(path);
+    const [locking] = await db.rawQuery('PRAGMA locking_mode');
+    const [journal] = await db.rawQuery('PRAGMA journal_mode');
+    return { lockingMode: String(locking?.locking_mode), journalMode: String(journal?.journal_mode) };
+  },
 };
 
 window.sqliteContract = page;

@@ -14,12 +14,12 @@ import { RecurringTemplateModel } from '../../src/app/data/models/recurring-temp
 import { ReminderTaskModel } from '../../src/app/data/models/reminder-task-model';
 import { StorageItemModel } from '../../src/app/data/models/storage-item-model';
 import { StorageLocationItemModel } from '../../src/app/data/models/storage-location-item-model';
-import type { RecurringReminderProvider } from '../../src/app/data/providers/recurring-reminder-provider';
-import type { ReminderTaskProvider } from '../../src/app/data/providers/reminder-task-provider';
-import type { StorageItemProvider } from '../../src/app/data/providers/storage-item-provider';
-import type { StorageLocationItemProvider } from '../../src/app/data/providers/storage-location-item-provider';
-import type { StorageLocationProvider } from '../../src/app/data/providers/storage-location-provider';
-import type { Database, Values } from '../../src/platform/sqlite/database';
+import { RecurringReminderProvider } from '../../src/app/data/providers/recurring-reminder-provider';
+import { ReminderTaskProvider } from '../../src/app/data/providers/reminder-task-provider';
+import { StorageItemProvider } from '../../src/app/data/providers/storage-item-provider';
+import { StorageLocationItemProvider } from '../../src/app/data/providers/storage-location-item-provider';
+import { StorageLocationProvider } from '../../src/app/data/providers/storage-location-provider';
+import type { Database, DatabaseFactory, Values } from '../../src/platform/sqlite/database';
 
 export const COUNTS = { items: 10_000, notes: 2_000, templates: 500, tasks: 20_000 } as const;
 /** A word that occurs in item names and in note names, for the keyword search over both stores. */
@@ -130,6 +130,16 @@ export interface SeedProviders {
   templates: RecurringReminderProvider;
   tasks: ReminderTaskProvider;
   locations: StorageLocationProvider;
+}
+
+export function providersOn(factory: DatabaseFactory): SeedProviders {
+  return {
+    items: new StorageItemProvider(factory),
+    notes: new StorageLocationItemProvider(factory),
+    templates: new RecurringReminderProvider(factory),
+    tasks: new ReminderTaskProvider(factory),
+    locations: new StorageLocationProvider(factory),
+  };
 }
 
 export interface SeededIds {

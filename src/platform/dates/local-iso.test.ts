@@ -6,6 +6,10 @@ describe('local ISO dates', () => {
     expect(toLocalIso(new Date(2026, 0, 5, 7, 8, 9, 12))).toBe('2026-01-05T07:08:09.012');
   });
 
+  it('refuses an invalid date instead of writing unreadable text', () => {
+    expect(() => toLocalIso(new Date(NaN))).toThrow(new RangeError('Cannot store an invalid date'));
+  });
+
   it.each([
     ['2026-01-05', new Date(2026, 0, 5)],
     ['2026-01-05T07:08:09', new Date(2026, 0, 5, 7, 8, 9)],

@@ -1,8 +1,12 @@
 /**
  * The one date form the store writes: local date and time without a zone designator,
  * "YYYY-MM-DDTHH:mm:ss.SSS". Range conditions compare these texts, so every writer uses this.
+ * An invalid date is refused with a RangeError.
  */
 export function toLocalIso(date: Date): string {
+  // An invalid date would come out as "NaN" text that no reader accepts and that sorts before
+  // every real date; such a row would break each read of its table.
+  if (Number.isNaN(date.getTime())) throw new RangeError('Cannot store an invalid date');
   const y = date.getFullYear();
   const year = y >= 0 && y <= 9999 ? pad(y, 4) : (y < 0 ? '-' : '+') + pad(Math.abs(y), 6);
   return (

@@ -2,8 +2,16 @@ import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import type { Row, SqlValue } from './database';
-import type { RunResult, SqliteConnection, SqliteDriver } from './driver';
+import type {
+  RunResult,
+  SqliteConnection,
+  SqliteDriver,
+  StatementList,
+  StatementListOutcome,
+} from './driver';
+import { convertFailures, runStatementList, type ListTarget } from './statement-list-runner';
 import { SqliteError } from './sqlite-error';
+import { StatementCache } from './statement-cache';
 
 function translateError(error: unknown): Error {
   if (error instanceof BetterSqlite3.SqliteError) return new SqliteError(error.message, error.code);
@@ -19,53 +27,42 @@ function attempt<T>(work: () => T): Promise<T> {
   }
 }
 
-/** Prepared statements kept per connection; preparing costs more than running most of our queries. */
-const STATEMENT_CACHE_SIZE = 200;
-
 class BetterSqlite3Connection implements SqliteConnection {
-  private readonly _statements = new Map<string, BetterSqlite3.Statement>();
+  private readonly _statements: StatementCache<BetterSqlite3.Statement>;
 
-  constructor(private readonly db: BetterSqlite3.Database) {}
-
-  run(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
-    return attempt(() => {
-      const result = this._prepare(sql).run(...args);
-      return { changes: result.changes, lastInsertRowid: Number(result.lastInsertRowid) };
-    });
+  constructor(private readonly db: BetterSqlite3.Database) {
+    this._statements = new StatementCache((sql) => db.prepare(sql));
   }
 
-  all(sql: string, args: readonly SqlValue[]): Promise<Row[]> {
-    return attempt(() => {
-      const statement = this._prepare(sql);
+  private readonly _target: ListTarget = {
+    run: (sql, args) => {
+      const result = this._statements.get(sql).run(...args);
+      return { changes: result.changes, lastInsertRowid: Number(result.lastInsertRowid) };
+    },
+    all: (sql, args) => {
+      const statement = this._statements.get(sql);
       if (statement.reader) return statement.all(...args) as Row[];
       statement.run(...args);
       return [];
-    });
+    },
+    inTransaction: () => this.db.inTransaction,
+  };
+
+  run(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
+    return attempt(() => this._target.run(sql, args));
+  }
+
+  all(sql: string, args: readonly SqlValue[]): Promise<Row[]> {
+    return attempt(() => this._target.all(sql, args));
+  }
+
+  runList(list: StatementList): Promise<StatementListOutcome> {
+    return attempt(() => convertFailures(runStatementList(this._target, list), translateError));
   }
 
   close(): Promise<void> {
     this._statements.clear();
     return attempt(() => this.db.close()).then(() => undefined);
-  }
-
-  /**
-   * Calls on one connection never overlap and finish synchronously, so a cached statement is
-   * never in use twice; SQLite re-prepares it by itself after a schema change.
-   */
-  private _prepare(sql: string): BetterSqlite3.Statement {
-    let statement = this._statements.get(sql);
-    if (statement) {
-      // Re-insert to keep the map in least-recently-used order.
-      this._statements.delete(sql);
-    } else {
-      statement = this.db.prepare(sql);
-      if (this._statements.size >= STATEMENT_CACHE_SIZE) {
-        const oldest = this._statements.keys().next().value;
-        if (oldest !== undefined) this._statements.delete(oldest);
-      }
-    }
-    this._statements.set(sql, statement);
-    return statement;
   }
 }
 

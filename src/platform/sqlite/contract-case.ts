@@ -9,6 +9,14 @@ export interface ContractCase {
   run(factory: DatabaseFactory, file: (label: string) => string): Promise<void>;
 }
 
+/** A table of named items, as many cases use it. */
+export const ITEMS = 'CREATE TABLE items (id INTEGER PRIMARY KEY, name TEXT, qty INTEGER)';
+
+/** Opens `path` at version 1, creating it with one table. */
+export function openWithTable(factory: DatabaseFactory, path: string, ddl: string): Promise<Database> {
+  return factory.openDatabase(path, { version: 1, onCreate: (db) => db.execute(ddl) });
+}
+
 export async function countRows(db: Pick<Database, 'rawQuery'>, table: string, where = '1'): Promise<number> {
   const [row] = await db.rawQuery(`SELECT COUNT(*) AS n FROM ${table} WHERE ${where}`);
   return Number(row?.n);

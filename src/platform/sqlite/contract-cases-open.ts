@@ -1,4 +1,4 @@
-import { check, checkEqual, checkRejects } from './contract-assert';
+import { check, checkEqual, checkRejects, delay } from './contract-assert';
 import { columnNames, countRows, noting, tableNames, type ContractCase } from './contract-case';
 import type { Database, DatabaseFactory, OpenDatabaseOptions } from './database';
 
@@ -286,6 +286,39 @@ export const openCases: ContractCase[] = [
       const again = await factory.openDatabase(path, options);
       checkEqual(creates, [1, 1], 'create ran again on the new file');
       checkEqual(await countRows(again, 't'), 0, 'rows in the new file');
+    },
+  },
+  {
+    name: 'many files open at once can each write, and open again with their rows',
+    async run(factory, file) {
+      const paths = Array.from({ length: 8 }, (_, index) => file(`many-${index}`));
+      const open = () =>
+        Promise.all(
+          paths.map((path) =>
+            factory.openDatabase(path, {
+              version: 1,
+              onCreate: (db) => db.execute('CREATE TABLE t (n INTEGER)'),
+            }),
+          ),
+        );
+      const opened = await open();
+      // Every file is in the middle of a write at the same moment.
+      await Promise.all(
+        opened.map((db, index) =>
+          db.transaction(async (txn) => {
+            await txn.insert('t', { n: index });
+            await delay(10);
+            await txn.insert('t', { n: index });
+          }),
+        ),
+      );
+      for (const db of opened) await db.close();
+      const again = await open();
+      checkEqual(
+        await Promise.all(again.map((db) => countRows(db, 't'))),
+        paths.map(() => 2),
+        'rows in each file',
+      );
     },
   },
   {

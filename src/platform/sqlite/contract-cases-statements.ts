@@ -1,13 +1,7 @@
 import { check, checkEqual, checkRejects, deferred, delay } from './contract-assert';
-import { countRows, tableNames, type ContractCase } from './contract-case';
-import type { Database, DatabaseFactory, Row } from './database';
+import { ITEMS, countRows, openWithTable, tableNames, type ContractCase } from './contract-case';
+import type { Database, Row } from './database';
 import { SqliteError } from './sqlite-error';
-
-async function openWithTable(factory: DatabaseFactory, path: string, ddl: string): Promise<Database> {
-  return factory.openDatabase(path, { version: 1, onCreate: (db) => db.execute(ddl) });
-}
-
-const ITEMS = 'CREATE TABLE items (id INTEGER PRIMARY KEY, name TEXT, qty INTEGER)';
 
 function names(rows: Row[]): string[] {
   return rows.map((row) => String(row.name));

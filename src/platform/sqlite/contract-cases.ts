@@ -1,4 +1,5 @@
 import type { ContractCase } from './contract-case';
+import { listCases } from './contract-cases-lists';
 import { openCases } from './contract-cases-open';
 import { statementCases } from './contract-cases-statements';
 import type { DatabaseFactory } from './database';
@@ -6,7 +7,7 @@ import type { DatabaseFactory } from './database';
 export type { ContractCase } from './contract-case';
 
 /** The behaviour every driver under the database factory must show; run on Node and in the browser. */
-export const databaseContractCases: readonly ContractCase[] = [...openCases, ...statementCases];
+export const databaseContractCases: readonly ContractCase[] = [...openCases, ...statementCases, ...listCases];
 
 export interface ContractResults {
   passed: string[];

@@ -36,6 +36,12 @@ export interface DatabaseExecutor {
   rawInsert(sql: string, args?: readonly SqlValue[]): Promise<number>;
   rawUpdate(sql: string, args?: readonly SqlValue[]): Promise<number>;
   rawDelete(sql: string, args?: readonly SqlValue[]): Promise<number>;
+  /**
+   * Runs statements without arguments (a schema, say) in order as one request, in a savepoint of
+   * the open transaction or a transaction of their own. The first failure undoes all of them and
+   * rejects with a `StatementListError` that names the failed statement.
+   */
+  executeAll(statements: readonly string[]): Promise<void>;
   batch(): Batch;
 }
 
@@ -55,7 +61,10 @@ export interface Batch {
     options?: { where?: string; whereArgs?: readonly SqlValue[]; conflict?: ConflictAlgorithm },
   ): void;
   delete(table: string, options?: { where?: string; whereArgs?: readonly SqlValue[] }): void;
-  /** Runs every queued operation in one transaction (a savepoint inside one); results in order. */
+  /**
+   * Runs every queued operation as one request in one transaction (a savepoint inside one);
+   * results in order.
+   */
   commit(options?: { noResult?: boolean; continueOnError?: boolean }): Promise<unknown[]>;
 }
 

@@ -6,16 +6,57 @@ export interface RunResult {
   lastInsertRowid: number;
 }
 
+/** One statement of a list; `rows` asks for its rows rather than its run result. */
+export interface ListedStatement {
+  sql: string;
+  args: readonly SqlValue[];
+  rows: boolean;
+}
+
+export interface StatementList {
+  statements: readonly ListedStatement[];
+  /**
+   * The savepoint the list runs in when a transaction is open on the connection; null when the
+   * list is a transaction of its own (BEGIN IMMEDIATE … COMMIT).
+   */
+  savepoint: string | null;
+  /** A failed statement gives its error in its place and the ones after it still run. */
+  continueOnError: boolean;
+  /** No results come back, only a failure that stopped the list. */
+  noResult: boolean;
+}
+
 /**
- * One physical connection. Each call runs exactly one SQL statement with positional arguments.
- * Callers never overlap calls on one connection; the database layer serialises them.
- * Failures of SQLite itself reject with `SqliteError`.
+ * What a list gave, with its failures in the form `F`: as the engine raised them, described for
+ * a message from the worker, or as errors.
+ */
+export interface ListOutcome<F> {
+  /** Per statement run, in order: its run result, its rows, or (continueOnError) its failure; none with noResult. */
+  results: (RunResult | Row[] | { failed: F })[];
+  /** The statement that stopped the list; everything the list did has been undone. */
+  failure: { index: number; error: F } | null;
+}
+
+export type StatementListOutcome = ListOutcome<Error>;
+
+/**
+ * One physical connection. `run` and `all` run exactly one SQL statement with positional
+ * arguments; `runList` runs many in one call. Callers never overlap calls on one connection;
+ * the database layer serialises them. Failures of SQLite itself reject with `SqliteError`.
  */
 export interface SqliteConnection {
   /** Runs a statement for its effect. */
   run(sql: string, args: readonly SqlValue[]): Promise<RunResult>;
   /** Runs a statement and returns its rows (none for a statement that returns no data). */
   all(sql: string, args: readonly SqlValue[]): Promise<Row[]>;
+  /**
+   * Runs the statements in order, as one call, inside one transaction or savepoint; each distinct
+   * SQL text is prepared once. A statement's failure undoes the whole list and is reported in
+   * the outcome, unless continueOnError keeps it going (while the transaction lasts: a failure
+   * that ended it, e.g. an OR ROLLBACK conflict, still stops the list). A failure to begin or
+   * end the transaction rejects.
+   */
+  runList(list: StatementList): Promise<StatementListOutcome>;
   close(): Promise<void>;
 }
 

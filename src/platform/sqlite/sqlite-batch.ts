@@ -1,4 +1,5 @@
-import type { Batch, ConflictAlgorithm, QueryOptions, SqlValue, Transaction, Values } from './database';
+import type { Batch, ConflictAlgorithm, QueryOptions, SqlValue, Values } from './database';
+import type { ListedStatement, RunResult, StatementListOutcome } from './driver';
 import { bindArgs, buildDelete, buildInsert, buildQuery, buildUpdate, type Statement } from './sql-builder';
 
 type Outcome = 'none' | 'rows' | 'rowid' | 'changes';
@@ -8,8 +9,11 @@ interface Operation {
   statement: Statement;
 }
 
-interface TransactionHost {
-  transaction<T>(action: (txn: Transaction) => Promise<T>): Promise<T>;
+interface ListHost {
+  runList(
+    statements: readonly ListedStatement[],
+    options: { continueOnError: boolean; noResult: boolean },
+  ): Promise<StatementListOutcome>;
 }
 
 /** Statements are built when queued, so later changes to a values object do not reach the batch. */
@@ -17,7 +21,7 @@ export class SqliteBatch implements Batch {
   private readonly operations: Operation[] = [];
   private committed = false;
 
-  constructor(private readonly host: TransactionHost) {}
+  constructor(private readonly host: ListHost) {}
 
   execute(sql: string, args?: readonly SqlValue[]): void {
     this.add('none', { sql, args: bindArgs(args) });
@@ -47,23 +51,18 @@ export class SqliteBatch implements Batch {
     this.add('changes', buildDelete(table, options));
   }
 
+  /** One request: the whole batch in one transaction (a savepoint inside one), each SQL prepared once. */
   async commit(options?: { noResult?: boolean; continueOnError?: boolean }): Promise<unknown[]> {
     // A second commit would apply every write again.
     if (this.committed) throw new Error('This batch has already been committed');
     this.committed = true;
     const operations = this.operations.splice(0);
-    return this.host.transaction(async (txn) => {
-      const results: unknown[] = [];
-      for (const operation of operations) {
-        try {
-          results.push(await perform(txn, operation));
-        } catch (error) {
-          if (!options?.continueOnError) throw error;
-          results.push(error);
-        }
-      }
-      return options?.noResult ? [] : results;
-    });
+    const { results, failure } = await this.host.runList(
+      operations.map(({ outcome, statement: { sql, args } }) => ({ sql, args, rows: outcome === 'rows' })),
+      { continueOnError: options?.continueOnError ?? false, noResult: options?.noResult ?? false },
+    );
+    if (failure) throw failure.error;
+    return results.map((result, index) => resultOf(operations[index]!.outcome, result));
   }
 
   private add(outcome: Outcome, statement: Statement): void {
@@ -72,16 +71,21 @@ export class SqliteBatch implements Batch {
   }
 }
 
-async function perform(txn: Transaction, { outcome, statement: { sql, args } }: Operation): Promise<unknown> {
+function resultOf(outcome: Outcome, result: StatementListOutcome['results'][number]): unknown {
+  if ('failed' in result) return result.failed;
   switch (outcome) {
     case 'none':
-      await txn.execute(sql, args);
       return null;
     case 'rows':
-      return txn.rawQuery(sql, args);
+      return result;
     case 'rowid':
-      return txn.rawInsert(sql, args);
+      return insertedRowid(result as RunResult);
     case 'changes':
-      return txn.rawUpdate(sql, args);
+      return (result as RunResult).changes;
   }
+}
+
+/** An insert that an ignore conflict skipped changes nothing and reports 0, not a stale rowid. */
+export function insertedRowid(result: RunResult): number {
+  return result.changes === 0 ? 0 : result.lastInsertRowid;
 }

@@ -1,6 +1,7 @@
 import type { Batch, ConflictAlgorithm, QueryOptions, Row, SqlValue, Transaction, Values } from './database';
-import type { RunResult, SqliteConnection } from './driver';
-import { SqliteBatch } from './sqlite-batch';
+import type { ListedStatement, RunResult, SqliteConnection, StatementListOutcome } from './driver';
+import { SqliteBatch, insertedRowid } from './sqlite-batch';
+import { StatementListError } from './statement-list-error';
 import { bindArgs, buildDelete, buildInsert, buildQuery, buildUpdate, type Statement } from './sql-builder';
 import { StatementQueue } from './statement-queue';
 
@@ -61,8 +62,30 @@ export class SqliteExecutor implements Transaction {
     return (await this.run({ sql, args: bindArgs(args) })).changes;
   }
 
+  async executeAll(statements: readonly string[]): Promise<void> {
+    const { failure } = await this.runList(
+      statements.map((sql) => ({ sql, args: [], rows: false })),
+      { continueOnError: false, noResult: true },
+    );
+    if (failure) throw new StatementListError(failure.index, failure.error);
+  }
+
   batch(): Batch {
     return new SqliteBatch(this);
+  }
+
+  /**
+   * Runs statements as one request: in a transaction of their own at the top, in a savepoint of
+   * this scope below it. Like a nested transaction, it occupies this scope's queue while it runs.
+   */
+  runList(
+    statements: readonly ListedStatement[],
+    options: { continueOnError: boolean; noResult: boolean },
+  ): Promise<StatementListOutcome> {
+    this.checkUsable();
+    if (statements.length === 0) return Promise.resolve({ results: [], failure: null });
+    const savepoint = this.depth === 0 ? null : `sp${this.depth + 1}`;
+    return this.queue.run(() => this.connection.runList({ statements, savepoint, ...options }));
   }
 
   /** A transaction at depth 0, a savepoint below it. */
@@ -125,9 +148,4 @@ export class SqliteExecutor implements Transaction {
     this.checkUsable();
     return this.queue.run(() => this.connection.all(statement.sql, statement.args));
   }
-}
-
-/** An insert that an ignore conflict skipped changes nothing and reports 0, not a stale rowid. */
-function insertedRowid(result: RunResult): number {
-  return result.changes === 0 ? 0 : result.lastInsertRowid;
 }

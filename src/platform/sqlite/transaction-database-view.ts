@@ -67,6 +67,10 @@ export class TransactionDatabaseView implements Database {
     return this.txn.rawDelete(sql, args);
   }
 
+  executeAll(statements: readonly string[]): Promise<void> {
+    return this.txn.executeAll(statements);
+  }
+
   batch(): Batch {
     return this.txn.batch();
   }

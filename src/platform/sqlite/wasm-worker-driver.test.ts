@@ -81,6 +81,39 @@ describe('WasmWorkerDriver', () => {
     });
   });
 
+  it('sends a statement list as one request and turns the failures in its outcome into errors', async () => {
+    const { driver, workers } = setUp();
+    const opening = driver.open('/databases/a.db', { readOnly: false });
+    workers[0]!.reply({ id: 1, ok: true, value: 7 });
+    const connection = await opening;
+    const statements = Array.from({ length: 1_000 }, (_, n) => ({
+      sql: 'INSERT INTO t VALUES (?)',
+      args: [n],
+      rows: false,
+    }));
+    const running = connection.runList({
+      statements,
+      savepoint: null,
+      continueOnError: true,
+      noResult: false,
+    });
+    expect(workers[0]!.received).toHaveLength(2);
+    expect(workers[0]!.received[1]).toMatchObject({ op: 'runList', connection: 7, list: { statements } });
+    const clash = { message: 'UNIQUE constraint failed: t.n', code: 'SQLITE_CONSTRAINT_UNIQUE' };
+    workers[0]!.reply({
+      id: 2,
+      ok: true,
+      value: { results: [{ changes: 1, lastInsertRowid: 1 }, { failed: clash }, [{ n: 1 }]], failure: null },
+    });
+    const { results, failure } = await running;
+    expect(failure).toBeNull();
+    expect(results[0]).toEqual({ changes: 1, lastInsertRowid: 1 });
+    const failed = (results[1] as { failed: Error }).failed;
+    expect(failed).toBeInstanceOf(SqliteError);
+    expect(failed).toMatchObject(clash);
+    expect(results[2]).toEqual([{ n: 1 }]);
+  });
+
   it('a crashed worker fails what waits and everything after it', async () => {
     const { driver, workers } = setUp();
     const waiting = driver.exists('/databases/a.db');

@@ -1,6 +1,13 @@
 import type { Row, SqlValue } from './database';
-import type { RunResult, SqliteConnection, SqliteDriver } from './driver';
+import type {
+  RunResult,
+  SqliteConnection,
+  SqliteDriver,
+  StatementList,
+  StatementListOutcome,
+} from './driver';
 import { SqliteError } from './sqlite-error';
+import { convertFailures } from './statement-list-runner';
 import type { WorkerFailure, WorkerRequest, WorkerResponse, WorkerResults } from './worker-protocol';
 
 type Op = WorkerRequest['op'];
@@ -27,6 +34,10 @@ class WorkerConnection implements SqliteConnection {
 
   all(sql: string, args: readonly SqlValue[]): Promise<Row[]> {
     return this.driver.call('all', { connection: this.id, sql, args: [...args] });
+  }
+
+  async runList(list: StatementList): Promise<StatementListOutcome> {
+    return convertFailures(await this.driver.call('runList', { connection: this.id, list }), toError);
   }
 
   async close(): Promise<void> {

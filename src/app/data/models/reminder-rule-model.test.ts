@@ -77,9 +77,15 @@ describe('ReminderRuleModel row form', () => {
     ['category', null],
     ['created_at', undefined],
     ['updated_at', 'yesterday'],
-    ['rule_type', 'reminder'],
+    ['category', 4],
   ])('refuses a row whose %s is %j', (key, value) => {
     expect(() => ReminderRuleModel.fromMap(row({ [key]: value }))).toThrow(key);
+  });
+
+  it('keeps a rule type or category it does not know, as it was stored', () => {
+    const read = ReminderRuleModel.fromMap(row({ rule_type: 'payment', category: 'pets' }));
+    expect([read.ruleType, read.category]).toEqual(['payment', 'pets']);
+    expect(read.toMap()).toMatchObject({ rule_type: 'payment', category: 'pets' });
   });
 });
 

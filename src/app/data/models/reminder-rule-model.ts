@@ -1,17 +1,13 @@
 import { toLocalIso } from '../../../platform/dates/local-iso';
 import type { SqlValue } from '../../../platform/sqlite/database';
-import {
-  type RowMap,
-  describeValue,
-  flagIsSet,
-  flagValue,
-  optionalText,
-  requiredDate,
-} from './record-fields';
+import { type RowMap, flagIsSet, flagValue, optionalText, requiredDate, requiredText } from './record-fields';
 
-/** "item" rules count back from an expiry date, "event" rules from an event. */
+/**
+ * "item" rules count back from an expiry date, "event" rules from an event. These are the types
+ * and categories the app writes; a stored row may hold others, so both sets stay open.
+ */
 export const ReminderRuleType = { item: 'item', event: 'event' } as const;
-export type ReminderRuleType = (typeof ReminderRuleType)[keyof typeof ReminderRuleType];
+export type ReminderRuleType = (typeof ReminderRuleType)[keyof typeof ReminderRuleType] | (string & {});
 
 export const ReminderRuleCategory = {
   food: 'food',
@@ -19,10 +15,8 @@ export const ReminderRuleCategory = {
   medicine: 'medicine',
   other: 'other',
 } as const;
-export type ReminderRuleCategory = (typeof ReminderRuleCategory)[keyof typeof ReminderRuleCategory];
-
-const RULE_TYPES: readonly string[] = Object.values(ReminderRuleType);
-const CATEGORIES: readonly string[] = Object.values(ReminderRuleCategory);
+export type ReminderRuleCategory =
+  (typeof ReminderRuleCategory)[keyof typeof ReminderRuleCategory] | (string & {});
 
 export interface ReminderRuleFields {
   id?: string | null;
@@ -90,14 +84,6 @@ export function formatAdvanceDays(days: readonly number[]): string {
   return days.map((day) => String(day)).join(',');
 }
 
-function requiredMember<T extends string>(row: RowMap, key: string, members: readonly string[]): T {
-  const value = row[key];
-  if (typeof value !== 'string')
-    throw new TypeError(`Column "${key}" must be text, got ${describeValue(value)}`);
-  if (!members.includes(value)) throw new TypeError(`Column "${key}" holds an unknown value: ${value}`);
-  return value as T;
-}
-
 /** How many days before a due date reminders are wanted, per rule type and category. */
 export class ReminderRuleModel {
   readonly id: string | null;
@@ -124,8 +110,8 @@ export class ReminderRuleModel {
   static fromMap(row: RowMap): ReminderRuleModel {
     return new ReminderRuleModel({
       id: optionalText(row, 'id'),
-      ruleType: requiredMember<ReminderRuleType>(row, 'rule_type', RULE_TYPES),
-      category: requiredMember<ReminderRuleCategory>(row, 'category', CATEGORIES),
+      ruleType: requiredText(row, 'rule_type'),
+      category: requiredText(row, 'category'),
       advanceDays: parseAdvanceDays(row['advance_days']),
       isEnabled: flagIsSet(row['is_enabled']),
       userCustomized: flagIsSet(row['user_customized']),

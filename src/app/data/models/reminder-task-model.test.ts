@@ -52,8 +52,10 @@ describe('ReminderTaskModel row form', () => {
     expect(read.schedulingType).toBe('periodic');
   });
 
-  it('keeps a status it does not know, as the backend reported it', () => {
-    expect(ReminderTaskModel.fromMap(row({ status: 'delivered' })).status).toBe('delivered');
+  it('keeps a status or scheduling type it does not know, as it was stored', () => {
+    const read = ReminderTaskModel.fromMap(row({ status: 'delivered', scheduling_type: 'hourly' }));
+    expect([read.status, read.schedulingType]).toEqual(['delivered', 'hourly']);
+    expect(read.toMap()).toMatchObject({ status: 'delivered', scheduling_type: 'hourly' });
   });
 
   it('leaves out the id of a task that has none and writes null extras', () => {
@@ -71,7 +73,7 @@ describe('ReminderTaskModel row form', () => {
     ['extras', '[1,2]'],
     ['extras', '"text"'],
     ['extras', '{broken'],
-    ['scheduling_type', 'hourly'],
+    ['scheduling_type', 3],
   ])('refuses a row whose %s is %j', (key, value) => {
     expect(() => ReminderTaskModel.fromMap(row({ [key]: value }))).toThrow();
   });

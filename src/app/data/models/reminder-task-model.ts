@@ -35,10 +35,10 @@ export const ReminderTaskStatus = {
 } as const;
 export type ReminderTaskStatus = (typeof ReminderTaskStatus)[keyof typeof ReminderTaskStatus] | (string & {});
 
+/** The scheduling types the app writes. A stored row may hold another one, so the set stays open. */
 export const ReminderSchedulingType = { periodic: 'periodic', immediate: 'immediate' } as const;
-export type ReminderSchedulingType = (typeof ReminderSchedulingType)[keyof typeof ReminderSchedulingType];
-
-const SCHEDULING_TYPES: readonly string[] = Object.values(ReminderSchedulingType);
+export type ReminderSchedulingType =
+  (typeof ReminderSchedulingType)[keyof typeof ReminderSchedulingType] | (string & {});
 
 export interface ReminderTaskFields {
   id?: string | null;
@@ -78,15 +78,6 @@ export type ReminderTaskJson = {
   createdAt: string;
   executedAt: string | null;
 };
-
-function readSchedulingType(row: RowMap): ReminderSchedulingType {
-  const value = row['scheduling_type'];
-  if (value === null || value === undefined) return 'periodic';
-  if (typeof value !== 'string' || !SCHEDULING_TYPES.includes(value)) {
-    throw new TypeError(`Column "scheduling_type" holds an unknown value: ${describeValue(value)}`);
-  }
-  return value as ReminderSchedulingType;
-}
 
 function readExtras(row: RowMap): JsonObject | null {
   const value = row['extras'];
@@ -135,7 +126,7 @@ export class ReminderTaskModel {
       remindTime: requiredDate(row, 'remind_time'),
       status: optionalText(row, 'status') ?? 'pending',
       ruleId: optionalText(row, 'rule_id'),
-      schedulingType: readSchedulingType(row),
+      schedulingType: optionalText(row, 'scheduling_type') ?? 'periodic',
       notificationTitle: optionalText(row, 'notification_title'),
       notificationContent: optionalText(row, 'notification_content'),
       extras: readExtras(row),

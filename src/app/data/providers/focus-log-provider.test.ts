@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLog } from '../../../platform/logger/logger';
+import { describe, expect, it } from 'vitest';
 import { execOnFile, readRows, readSchema, userVersionOf } from '../../../../test/support/schema-fixture';
-import { createTempStore, type TempStore } from '../../../../test/support/schema-store';
+import { providerFixture } from '../../../../test/support/provider-fixture';
 import { FocusLogProvider } from './focus-log-provider';
 
 /** The focus table as version 1 had it, before sessions could be cancelled. */
@@ -16,31 +15,17 @@ const FOCUS_LOGS_V1 = `CREATE TABLE focus_logs (
   isCompleted INTEGER NOT NULL DEFAULT 0
 )`;
 
-let store: TempStore;
-let logs: ReturnType<typeof captureLog>;
-let provider: FocusLogProvider;
-
-beforeEach(() => {
-  store = createTempStore();
-  logs = captureLog();
-  provider = new FocusLogProvider(store.factory);
-});
-
-afterEach(async () => {
-  await provider.close();
-  logs.stop();
-  store.remove();
-});
+const fx = providerFixture((factory) => new FocusLogProvider(factory));
 
 const columnsOf = (table: string) =>
-  (readSchema(store.file('focus_logs.db')).columns[table] as { name: string }[] | undefined)?.map(
+  (readSchema(fx.store.file('focus_logs.db')).columns[table] as { name: string }[] | undefined)?.map(
     (c) => c.name,
   );
 
 describe('FocusLogProvider', () => {
   it('creates its own table in focus_logs.db at version 2', async () => {
-    await provider.ready;
-    const path = store.file('focus_logs.db');
+    await fx.provider.ready;
+    const path = fx.store.file('focus_logs.db');
     expect(userVersionOf(path)).toBe(2);
     expect(columnsOf('focus_logs')).toEqual([
       'id',
@@ -59,7 +44,7 @@ describe('FocusLogProvider', () => {
   });
 
   it('marks sessions that ended without completing as cancelled when adding the flag', async () => {
-    const path = store.file('focus_logs.db');
+    const path = fx.store.file('focus_logs.db');
     execOnFile(
       path,
       FOCUS_LOGS_V1,
@@ -69,7 +54,7 @@ describe('FocusLogProvider', () => {
          (3, 1, '2024-03-01T10:00:00.000', 50, NULL, 0)`,
       'PRAGMA user_version = 1',
     );
-    await provider.ready;
+    await fx.provider.ready;
     expect(readRows(path, 'focus_logs').map((r) => [r['id'], r['isCanceled']])).toEqual([
       [1, 0],
       [2, 1],
@@ -79,7 +64,7 @@ describe('FocusLogProvider', () => {
   });
 
   it('leaves the rows alone when the flag is already there', async () => {
-    const path = store.file('focus_logs.db');
+    const path = fx.store.file('focus_logs.db');
     execOnFile(
       path,
       FOCUS_LOGS_V1,
@@ -88,17 +73,17 @@ describe('FocusLogProvider', () => {
          (0, '2024-03-01T09:00:00.000', 25, '2024-03-01T09:10:00.000', 0)`,
       'PRAGMA user_version = 1',
     );
-    await provider.ready;
+    await fx.provider.ready;
     expect(readRows(path, 'focus_logs').map((r) => r['isCanceled'])).toEqual([0]);
   });
 
   it('logs a failure of its own step and still opens', async () => {
     // A version 1 file without the focus table: adding the column fails.
-    execOnFile(store.file('focus_logs.db'), 'CREATE TABLE other (id TEXT)', 'PRAGMA user_version = 1');
-    await expect(provider.ready).resolves.toBeDefined();
+    execOnFile(fx.store.file('focus_logs.db'), 'CREATE TABLE other (id TEXT)', 'PRAGMA user_version = 1');
+    await expect(fx.provider.ready).resolves.toBeDefined();
     expect(
-      logs.lines.some((line) => line.startsWith('升级数据库时出错: ') && line.includes('focus_logs')),
+      fx.logs.lines.some((line) => line.startsWith('升级数据库时出错: ') && line.includes('focus_logs')),
     ).toBe(true);
-    expect(userVersionOf(store.file('focus_logs.db'))).toBe(2);
+    expect(userVersionOf(fx.store.file('focus_logs.db'))).toBe(2);
   });
 });

@@ -1,8 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTempStore, type TempStore } from '../../../../test/support/schema-store';
-import { SystemClock, setClock } from '../../../platform/clock/clock';
-import { FakeClock } from '../../../platform/clock/fake-clock';
-import { captureLog } from '../../../platform/logger/logger';
+import { describe, expect, it, vi } from 'vitest';
+import { providerFixture } from '../../../../test/support/provider-fixture';
 import type { QueryOptions, SqlValue } from '../../../platform/sqlite/database';
 import { buildQuery } from '../../../platform/sqlite/sql-builder';
 import { OneTimeReminder } from '../models/one-time-reminder';
@@ -17,25 +14,7 @@ const MINUTE = 60 * SECOND;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-let store: TempStore;
-let fakeClock: FakeClock;
-let provider: RecurringReminderProvider;
-let logs: ReturnType<typeof captureLog>;
-
-beforeEach(() => {
-  fakeClock = new FakeClock(NOW);
-  setClock(fakeClock);
-  logs = captureLog();
-  store = createTempStore();
-  provider = new RecurringReminderProvider(store.factory);
-});
-
-afterEach(async () => {
-  await provider.close();
-  store.remove();
-  logs.stop();
-  setClock(new SystemClock());
-});
+const fx = providerFixture((factory) => new RecurringReminderProvider(factory), { now: NOW });
 
 const at = (ms: number) => new Date(NOW.getTime() + ms);
 
@@ -54,7 +33,7 @@ function template(fields: Partial<RecurringTemplateFields> = {}): RecurringTempl
 
 /** Stores templates exactly as given (their own ids and times). */
 async function insertRaw(...templates: RecurringTemplateModel[]): Promise<void> {
-  const db = await provider.ready;
+  const db = await fx.provider.ready;
   for (const t of templates) await db.insert('RecurringTemplates', t.toMap());
 }
 
@@ -62,19 +41,19 @@ const ids = (templates: RecurringTemplateModel[]) => templates.map((t) => t.temp
 
 describe('RecurringReminderProvider writes', () => {
   it('gives a new template "recurring_" and the milliseconds, distinct within one millisecond', async () => {
-    const first = await provider.createTemplate(template());
-    const second = await provider.createTemplate(template({ title: '喂猫' }));
+    const first = await fx.provider.createTemplate(template());
+    const second = await fx.provider.createTemplate(template({ title: '喂猫' }));
     expect(first).toMatch(/^recurring_\d+$/);
     expect(second).not.toBe(first);
-    expect(ids(await provider.getAllTemplates()).sort()).toEqual([first, second].sort());
+    expect(ids(await fx.provider.getAllTemplates()).sort()).toEqual([first, second].sort());
   });
 
   it('keeps a given id, replaces its row and stamps both times', async () => {
     await insertRaw(template({ templateId: 'tpl', title: '旧', createdAt: new Date(2020, 0, 1) }));
-    await provider.createTemplate(
+    await fx.provider.createTemplate(
       template({ templateId: 'tpl', title: '新', createdAt: new Date(2021, 0, 1) }),
     );
-    const stored = await provider.getAllTemplates();
+    const stored = await fx.provider.getAllTemplates();
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatchObject({ templateId: 'tpl', title: '新' });
     expect(stored[0]?.createdAt).toEqual(NOW);
@@ -85,13 +64,13 @@ describe('RecurringReminderProvider writes', () => {
     await insertRaw(
       template({ templateId: 'tpl', createdAt: new Date(2020, 0, 1), updatedAt: new Date(2020, 0, 1) }),
     );
-    const loaded = (await provider.getTemplateById('tpl'))!;
-    fakeClock.set(new Date(2026, 0, 16));
+    const loaded = (await fx.provider.getTemplateById('tpl'))!;
+    fx.clock.set(new Date(2026, 0, 16));
     const next = new Date(2026, 0, 20);
     expect(
-      await provider.updateTemplate(loaded.copyWith({ nextGenerationDate: next, isActive: false })),
+      await fx.provider.updateTemplate(loaded.copyWith({ nextGenerationDate: next, isActive: false })),
     ).toBe(true);
-    const stored = await provider.getTemplateById('tpl');
+    const stored = await fx.provider.getTemplateById('tpl');
     expect(stored).toMatchObject({ isActive: false });
     expect(stored?.nextGenerationDate).toEqual(next);
     expect(stored?.updatedAt).toEqual(new Date(2026, 0, 16));
@@ -102,14 +81,14 @@ describe('RecurringReminderProvider writes', () => {
     ['an unsaved template', template()],
     ['an unknown id', template({ templateId: 'missing' })],
   ])('does not update %s and publishes nothing', async (_label, t) => {
-    const trigger = vi.spyOn(provider, 'triggerUpdate');
-    expect(await provider.updateTemplate(t)).toBe(false);
+    const trigger = vi.spyOn(fx.provider, 'triggerUpdate');
+    expect(await fx.provider.updateTemplate(t)).toBe(false);
     expect(trigger).not.toHaveBeenCalled();
   });
 
   it('deletes a template with its instance rows, and answers true for an unknown id too', async () => {
     await insertRaw(template({ templateId: 'tpl' }), template({ templateId: 'keep' }));
-    const db = await provider.ready;
+    const db = await fx.provider.ready;
     for (const [instance, owner] of [
       ['i1', 'tpl'],
       ['i2', 'tpl'],
@@ -122,17 +101,17 @@ describe('RecurringReminderProvider writes', () => {
         created_at: '2026-01-15T10:00:00.000',
       });
     }
-    const trigger = vi.spyOn(provider, 'triggerUpdate');
-    expect(await provider.deleteTemplate('tpl')).toBe(true);
-    expect(ids(await provider.getAllTemplates())).toEqual(['keep']);
+    const trigger = vi.spyOn(fx.provider, 'triggerUpdate');
+    expect(await fx.provider.deleteTemplate('tpl')).toBe(true);
+    expect(ids(await fx.provider.getAllTemplates())).toEqual(['keep']);
     expect(await db.rawQuery('SELECT instance_id FROM TemplateInstances')).toEqual([{ instance_id: 'i3' }]);
-    expect(await provider.deleteTemplate('nothing')).toBe(true);
+    expect(await fx.provider.deleteTemplate('nothing')).toBe(true);
     expect(trigger).toHaveBeenCalledTimes(2);
   });
 
   it('rolls back the instance delete when the template delete fails', async () => {
     await insertRaw(template({ templateId: 'tpl' }));
-    const db = await provider.ready;
+    const db = await fx.provider.ready;
     await db.insert('TemplateInstances', {
       instance_id: 'i1',
       template_id: 'tpl',
@@ -142,7 +121,7 @@ describe('RecurringReminderProvider writes', () => {
     await db.execute(
       "CREATE TRIGGER keep_templates BEFORE DELETE ON RecurringTemplates BEGIN SELECT RAISE(ABORT, 'locked'); END",
     );
-    await expect(provider.deleteTemplate('tpl')).rejects.toThrow('locked');
+    await expect(fx.provider.deleteTemplate('tpl')).rejects.toThrow('locked');
     expect(await db.rawQuery('SELECT instance_id FROM TemplateInstances')).toEqual([{ instance_id: 'i1' }]);
   });
 
@@ -153,18 +132,18 @@ describe('RecurringReminderProvider writes', () => {
       template({ templateId: 'c' }),
       template({ templateId: 'off', isActive: false }),
     );
-    expect(await provider.toggleTemplateStatus('a')).toBe(true);
-    expect(await provider.toggleTemplateStatus('a')).toBe(true);
-    expect((await provider.getTemplateById('a'))?.isActive).toBe(false);
-    expect(await provider.toggleTemplateStatus('missing')).toBe(false);
-    expect(await provider.batchToggleTemplateStatus(['b', 'c', 'missing'])).toBe(2);
-    expect(ids(await provider.getActiveTemplates())).toEqual([]);
+    expect(await fx.provider.toggleTemplateStatus('a')).toBe(true);
+    expect(await fx.provider.toggleTemplateStatus('a')).toBe(true);
+    expect((await fx.provider.getTemplateById('a'))?.isActive).toBe(false);
+    expect(await fx.provider.toggleTemplateStatus('missing')).toBe(false);
+    expect(await fx.provider.batchToggleTemplateStatus(['b', 'c', 'missing'])).toBe(2);
+    expect(ids(await fx.provider.getActiveTemplates())).toEqual([]);
   });
 
   it('archives nothing and touches no store for an empty list', async () => {
-    const trigger = vi.spyOn(provider, 'triggerUpdate');
-    expect(await provider.batchToggleTemplateStatus([])).toBe(0);
-    expect(store.opens).toBe(0);
+    const trigger = vi.spyOn(fx.provider, 'triggerUpdate');
+    expect(await fx.provider.batchToggleTemplateStatus([])).toBe(0);
+    expect(fx.store.opens).toBe(0);
     expect(trigger).not.toHaveBeenCalled();
   });
 });
@@ -176,10 +155,10 @@ describe('RecurringReminderProvider lists', () => {
       template({ templateId: 'new', createdAt: at(-DAY) }),
       template({ templateId: 'archived', createdAt: NOW, isActive: false }),
     );
-    expect(ids(await provider.getAllTemplates())).toEqual(['archived', 'new', 'old']);
-    expect(ids(await provider.getActiveTemplates())).toEqual(['new', 'old']);
-    expect(await provider.getTemplateById('archived')).not.toBeNull();
-    expect(await provider.getTemplateById('nothing')).toBeNull();
+    expect(ids(await fx.provider.getAllTemplates())).toEqual(['archived', 'new', 'old']);
+    expect(ids(await fx.provider.getActiveTemplates())).toEqual(['new', 'old']);
+    expect(await fx.provider.getTemplateById('archived')).not.toBeNull();
+    expect(await fx.provider.getTemplateById('nothing')).toBeNull();
   });
 
   it('lists and counts the templates of a storage item', async () => {
@@ -189,11 +168,11 @@ describe('RecurringReminderProvider lists', () => {
       template({ templateId: 'c', targetType: 'event', targetId: 'item_1' }),
       template({ templateId: 'd', targetType: 'item', targetId: 'item_2' }),
     );
-    expect(ids(await provider.getTemplatesByTarget('item_1', { activeOnly: false }))).toEqual(['b', 'a']);
-    expect(ids(await provider.getTemplatesByTarget('item_1', { activeOnly: true }))).toEqual(['a']);
-    expect(ids(await provider.getTemplatesByTarget('item_1'))).toEqual(['a']);
-    expect(await provider.getTemplateCountByTarget('item_1')).toBe(1);
-    expect(await provider.getTemplateCountByTarget('item_9')).toBe(0);
+    expect(ids(await fx.provider.getTemplatesByTarget('item_1', { activeOnly: false }))).toEqual(['b', 'a']);
+    expect(ids(await fx.provider.getTemplatesByTarget('item_1', { activeOnly: true }))).toEqual(['a']);
+    expect(ids(await fx.provider.getTemplatesByTarget('item_1'))).toEqual(['a']);
+    expect(await fx.provider.getTemplateCountByTarget('item_1')).toBe(1);
+    expect(await fx.provider.getTemplateCountByTarget('item_9')).toBe(0);
   });
 
   it.each([
@@ -214,7 +193,7 @@ describe('RecurringReminderProvider lists', () => {
       template({ templateId: 'tpl_content', title: '扫地', content: '打扫 阳台', createdAt: at(-HOUR) }),
       template({ templateId: 'tpl_off', title: '收衣服', content: '阳台', isActive: false, createdAt: NOW }),
     );
-    expect(ids(await provider.searchTemplates(keyword))).toEqual(expected);
+    expect(ids(await fx.provider.searchTemplates(keyword))).toEqual(expected);
   });
 });
 
@@ -233,7 +212,7 @@ describe('RecurringReminderProvider pages', () => {
   it('pages the active templates by update time, then created time, 20 a page', async () => {
     await insertMany(45, (i) => ({ updatedAt: at(-Math.floor(i / 2) * MINUTE), createdAt: at(-i * SECOND) }));
     await insertRaw(template({ templateId: 'archived', updatedAt: at(HOUR), isActive: false }));
-    const pages = [0, 1, 2, 3].map((p) => provider.getTemplatesByUpdateTime(p));
+    const pages = [0, 1, 2, 3].map((p) => fx.provider.getTemplatesByUpdateTime(p));
     const [p0, p1, p2, p3] = await Promise.all(pages);
     expect([p0, p1, p2, p3].map((p) => p?.length)).toEqual([20, 20, 5, 0]);
     expect(ids(p0!).slice(0, 3)).toEqual(['t00', 't01', 't02']);
@@ -246,17 +225,17 @@ describe('RecurringReminderProvider pages', () => {
       template({ templateId: 'never' }),
       template({ templateId: 'off', isActive: false, nextGenerationDate: at(MINUTE) }),
     );
-    const db = await provider.ready;
+    const db = await fx.provider.ready;
     const rawQuery = vi.spyOn(db, 'query');
-    const first = await provider.getTemplatesByNextGeneration(['t00', 't00', 't01'], 0);
+    const first = await fx.provider.getTemplatesByNextGeneration(['t00', 't00', 't01'], 0);
     expect(rawQuery.mock.calls[0]?.[1]?.whereArgs).toEqual(['t00', 't01']);
     expect(ids(first)).toEqual(Array.from({ length: 20 }, (_, i) => `t${String(i + 2).padStart(2, '0')}`));
-    expect(ids(await provider.getTemplatesByNextGeneration(['t00', 't00', 't01'], 1))).toEqual([
+    expect(ids(await fx.provider.getTemplatesByNextGeneration(['t00', 't00', 't01'], 1))).toEqual([
       't22',
       't23',
       't24',
     ]);
-    const all = await provider.getTemplatesByNextGeneration([], 1);
+    const all = await fx.provider.getTemplatesByNextGeneration([], 1);
     expect(rawQuery.mock.calls.at(-1)?.[1]?.where).not.toContain('NOT IN');
     expect(ids(all)).toEqual(['t20', 't21', 't22', 't23', 't24']);
   });
@@ -264,8 +243,8 @@ describe('RecurringReminderProvider pages', () => {
   it('pages the archived templates, newest created first', async () => {
     await insertMany(21, (i) => ({ isActive: false, createdAt: at(-i * MINUTE) }));
     await insertRaw(template({ templateId: 'active' }));
-    expect(ids(await provider.getArchivedTemplatesPaginated(0))).toHaveLength(20);
-    expect(ids(await provider.getArchivedTemplatesPaginated(1))).toEqual(['t20']);
+    expect(ids(await fx.provider.getArchivedTemplatesPaginated(0))).toHaveLength(20);
+    expect(ids(await fx.provider.getArchivedTemplatesPaginated(1))).toEqual(['t20']);
   });
 });
 
@@ -280,7 +259,7 @@ describe('RecurringReminderProvider generation and clean-up', () => {
       template({ templateId: 'never-new', createdAt: NOW }),
       template({ templateId: 'archived', isActive: false }),
     );
-    expect(ids(await provider.getTemplatesForTaskGeneration())).toEqual([
+    expect(ids(await fx.provider.getTemplatesForTaskGeneration())).toEqual([
       'never-new',
       'never-old',
       'due-2min',
@@ -307,28 +286,33 @@ describe('RecurringReminderProvider generation and clean-up', () => {
       oneTime('already-archived', [past(10 * DAY)], false),
       template({ templateId: 'daily' }),
     );
-    expect(await provider.archiveCompletedOneTimeTemplates()).toBe(2);
-    expect(ids(await provider.getActiveTemplates()).sort()).toEqual(['daily', 'empty', 'no-list', 'recent']);
+    expect(await fx.provider.archiveCompletedOneTimeTemplates()).toBe(2);
+    expect(ids(await fx.provider.getActiveTemplates()).sort()).toEqual([
+      'daily',
+      'empty',
+      'no-list',
+      'recent',
+    ]);
   });
 
   it('archives and writes nothing when no one-time template is finished', async () => {
     await insertRaw(template({ templateId: 'daily' }));
-    const trigger = vi.spyOn(provider, 'triggerUpdate');
-    expect(await provider.archiveCompletedOneTimeTemplates()).toBe(0);
+    const trigger = vi.spyOn(fx.provider, 'triggerUpdate');
+    expect(await fx.provider.archiveCompletedOneTimeTemplates()).toBe(0);
     expect(trigger).not.toHaveBeenCalled();
   });
 
   it('fails a list whose row cannot be read', async () => {
     await insertRaw(template({ templateId: 'ok' }));
-    const db = await provider.ready;
+    const db = await fx.provider.ready;
     await db.execute("UPDATE RecurringTemplates SET recurrence_config = '{broken' WHERE template_id = 'ok'");
-    await expect(provider.getAllTemplates()).rejects.toThrow();
+    await expect(fx.provider.getAllTemplates()).rejects.toThrow();
   });
 });
 
 describe('RecurringReminderProvider query plans', () => {
   it('answers its paged and counted queries from an index', async () => {
-    const db = await provider.ready;
+    const db = await fx.provider.ready;
     const statements: { sql: string; args: SqlValue[] }[] = [];
     const query = db.query.bind(db);
     const rawQuery = db.rawQuery.bind(db);
@@ -340,10 +324,10 @@ describe('RecurringReminderProvider query plans', () => {
       statements.push({ sql, args: [...(args ?? [])] });
       return rawQuery(sql, args);
     });
-    await provider.getTemplatesByUpdateTime(1);
-    await provider.getTemplatesByNextGeneration(['a'], 0);
-    await provider.getArchivedTemplatesPaginated(2);
-    await provider.getTemplateCountByTarget('item_1');
+    await fx.provider.getTemplatesByUpdateTime(1);
+    await fx.provider.getTemplatesByNextGeneration(['a'], 0);
+    await fx.provider.getArchivedTemplatesPaginated(2);
+    await fx.provider.getTemplateCountByTarget('item_1');
     vi.restoreAllMocks();
     expect(statements).toHaveLength(4);
     for (const { sql, args } of statements) {

@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTempStore, type TempStore } from '../../../../test/support/schema-store';
-import { SystemClock, setClock } from '../../../platform/clock/clock';
-import { FakeClock, flushMicrotasks } from '../../../platform/clock/fake-clock';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { execOnFile } from '../../../../test/support/schema-fixture';
+import { providerFixture } from '../../../../test/support/provider-fixture';
+import { flushMicrotasks } from '../../../platform/clock/fake-clock';
 import { toLocalIso } from '../../../platform/dates/local-iso';
-import { captureLog } from '../../../platform/logger/logger';
 import type { QueryOptions, SqlValue } from '../../../platform/sqlite/database';
 import { buildQuery } from '../../../platform/sqlite/sql-builder';
 import { ReminderTaskModel, type ReminderTaskFields } from '../models/reminder-task-model';
@@ -15,25 +14,7 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-let store: TempStore;
-let fakeClock: FakeClock;
-let provider: ReminderTaskProvider;
-let logs: ReturnType<typeof captureLog>;
-
-beforeEach(() => {
-  fakeClock = new FakeClock(NOW);
-  setClock(fakeClock);
-  logs = captureLog();
-  store = createTempStore();
-  provider = new ReminderTaskProvider(store.factory);
-});
-
-afterEach(async () => {
-  await provider.close();
-  store.remove();
-  logs.stop();
-  setClock(new SystemClock());
-});
+const fx = providerFixture((factory) => new ReminderTaskProvider(factory), { now: NOW });
 
 const at = (ms: number) => new Date(NOW.getTime() + ms);
 
@@ -49,7 +30,7 @@ function task(fields: Partial<ReminderTaskFields> = {}): ReminderTaskModel {
 
 /** Stores tasks exactly as given (their own ids and created times). */
 async function insertRaw(...tasks: ReminderTaskModel[]): Promise<void> {
-  const db = await provider.ready;
+  const db = await fx.provider.ready;
   for (const t of tasks) await db.insert('ReminderTasks', t.toMap());
 }
 
@@ -57,49 +38,49 @@ const ids = (tasks: ReminderTaskModel[]) => tasks.map((t) => t.id);
 
 describe('ReminderTaskProvider creating tasks', () => {
   it('gives a single task "task_" and the milliseconds and stamps its created time', async () => {
-    const id = await provider.createTask(task({ status: 'scheduled' }));
+    const id = await fx.provider.createTask(task({ status: 'scheduled' }));
     expect(id).toBe(`task_${NOW.getTime()}`);
-    const stored = await provider.getTaskById(id);
+    const stored = await fx.provider.getTaskById(id);
     expect(stored).toMatchObject({ status: 'scheduled', targetId: 'item_1' });
     expect(stored?.createdAt).toEqual(NOW);
   });
 
   it('replaces a task with the same id, its created time included', async () => {
     await insertRaw(task({ id: 'task_x', notificationTitle: 'old' }));
-    fakeClock.set(new Date(2026, 0, 16));
-    await provider.createTask(task({ id: 'task_x', notificationTitle: 'new' }));
-    const all = await provider.getAllTasks();
+    fx.clock.set(new Date(2026, 0, 16));
+    await fx.provider.createTask(task({ id: 'task_x', notificationTitle: 'new' }));
+    const all = await fx.provider.getAllTasks();
     expect(all).toHaveLength(1);
     expect(all[0]).toMatchObject({ id: 'task_x', notificationTitle: 'new' });
     expect(all[0]?.createdAt).toEqual(new Date(2026, 0, 16));
   });
 
   it('numbers a batch by position under one time, keeping ids that are given', async () => {
-    const trigger = vi.spyOn(provider, 'triggerUpdate');
+    const trigger = vi.spyOn(fx.provider, 'triggerUpdate');
     // A time no earlier test has used: ids never reuse a millisecond already handed out.
     const ms = NOW.getTime() + 3_600_000;
-    fakeClock.set(ms);
-    const stored = await provider.createTasks([task(), task({ id: 'task_own' }), task()]);
+    fx.clock.set(ms);
+    const stored = await fx.provider.createTasks([task(), task({ id: 'task_own' }), task()]);
     expect(stored).toEqual([`task_${ms}_0`, 'task_own', `task_${ms}_2`]);
-    const all = await provider.getAllTasks();
+    const all = await fx.provider.getAllTasks();
     expect(all.map((t) => t.createdAt.getTime())).toEqual([ms, ms, ms]);
     expect(trigger).toHaveBeenCalledTimes(1);
   });
 
   it('answers an empty batch at once without opening the store', async () => {
-    expect(await provider.createTasks([])).toEqual([]);
-    expect(await provider.batchUpdateTaskStatus([], 'scheduled')).toBe(0);
-    expect(store.opens).toBe(0);
+    expect(await fx.provider.createTasks([])).toEqual([]);
+    expect(await fx.provider.batchUpdateTaskStatus([], 'scheduled')).toBe(0);
+    expect(fx.store.opens).toBe(0);
   });
 
   it('rolls a failing batch back whole and publishes nothing', async () => {
-    const db = await provider.ready;
+    const db = await fx.provider.ready;
     await db.execute(
       "CREATE TRIGGER refuse BEFORE INSERT ON ReminderTasks WHEN NEW.target_id = 'bad' BEGIN SELECT RAISE(ABORT, 'refused'); END",
     );
-    const trigger = vi.spyOn(provider, 'triggerUpdate');
-    await expect(provider.createTasks([task(), task({ targetId: 'bad' })])).rejects.toThrow('refused');
-    expect(await provider.getAllTasks()).toEqual([]);
+    const trigger = vi.spyOn(fx.provider, 'triggerUpdate');
+    await expect(fx.provider.createTasks([task(), task({ targetId: 'bad' })])).rejects.toThrow('refused');
+    expect(await fx.provider.getAllTasks()).toEqual([]);
     expect(trigger).not.toHaveBeenCalled();
   });
 
@@ -109,9 +90,9 @@ describe('ReminderTaskProvider creating tasks', () => {
       targetType: 'event',
       status: 'scheduled',
     });
-    await provider.createTasks([occurrence]);
-    await provider.createTasks([occurrence.copyWith({ status: 'pending' })]);
-    expect((await provider.getAllTasks()).map((t) => t.status)).toEqual(['pending']);
+    await fx.provider.createTasks([occurrence]);
+    await fx.provider.createTasks([occurrence.copyWith({ status: 'pending' })]);
+    expect((await fx.provider.getAllTasks()).map((t) => t.status)).toEqual(['pending']);
   });
 });
 
@@ -126,16 +107,16 @@ describe('ReminderTaskProvider status changes', () => {
   );
 
   it('rewrites a whole task as it is, created time included', async () => {
-    const original = (await provider.getTaskById('a'))!;
-    expect(await provider.updateTask(original.copyWith({ status: 'fallback' }))).toBe(true);
-    const stored = await provider.getTaskById('a');
+    const original = (await fx.provider.getTaskById('a'))!;
+    expect(await fx.provider.updateTask(original.copyWith({ status: 'fallback' }))).toBe(true);
+    const stored = await fx.provider.getTaskById('a');
     expect(stored?.status).toBe('fallback');
     expect(stored?.createdAt).toEqual(new Date(2020, 0, 1));
   });
 
   it('cancels every task of a target, executed ones included', async () => {
-    expect(await provider.cancelTasksByTargetId('item_1')).toBe(3);
-    expect((await provider.getAllTasks()).map((t) => `${t.id}:${t.status}`).sort()).toEqual([
+    expect(await fx.provider.cancelTasksByTargetId('item_1')).toBe(3);
+    expect((await fx.provider.getAllTasks()).map((t) => `${t.id}:${t.status}`).sort()).toEqual([
       'a:cancelled',
       'b:cancelled',
       'c:cancelled',
@@ -144,24 +125,24 @@ describe('ReminderTaskProvider status changes', () => {
   });
 
   it('marks a task executed with the time, or ignored', async () => {
-    expect(await provider.markTaskAsExecuted('a')).toBe(true);
-    expect(await provider.markTaskAsIgnored('b')).toBe(true);
-    const [a, b] = [await provider.getTaskById('a'), await provider.getTaskById('b')];
+    expect(await fx.provider.markTaskAsExecuted('a')).toBe(true);
+    expect(await fx.provider.markTaskAsIgnored('b')).toBe(true);
+    const [a, b] = [await fx.provider.getTaskById('a'), await fx.provider.getTaskById('b')];
     expect(a).toMatchObject({ status: 'executed' });
     expect(a?.executedAt).toEqual(NOW);
     expect(b).toMatchObject({ status: 'ignored', executedAt: null });
   });
 
   it('sets one status on many tasks and counts the rows changed', async () => {
-    expect(await provider.batchUpdateTaskStatus(['a', 'b', 'missing'], 'scheduled')).toBe(2);
-    expect((await provider.getTaskById('a'))?.status).toBe('scheduled');
+    expect(await fx.provider.batchUpdateTaskStatus(['a', 'b', 'missing'], 'scheduled')).toBe(2);
+    expect((await fx.provider.getTaskById('a'))?.status).toBe('scheduled');
   });
 
   it('answers 0 instead of failing when the batch status update cannot run', async () => {
-    const db = await provider.ready;
+    const db = await fx.provider.ready;
     await db.execute('DROP TABLE ReminderTasks');
-    expect(await provider.batchUpdateTaskStatus(['a'], 'scheduled')).toBe(0);
-    expect(logs.lines.some((l) => l.startsWith('❌ ReminderTaskProvider: 批量更新任务状态失败: '))).toBe(
+    expect(await fx.provider.batchUpdateTaskStatus(['a'], 'scheduled')).toBe(0);
+    expect(fx.logs.lines.some((l) => l.startsWith('❌ ReminderTaskProvider: 批量更新任务状态失败: '))).toBe(
       true,
     );
   });
@@ -176,14 +157,14 @@ describe('ReminderTaskProvider status changes', () => {
     ['cancelTasksByTargetId', (p: ReminderTaskProvider) => p.cancelTasksByTargetId('zz')],
     ['batchUpdateTaskStatus', (p: ReminderTaskProvider) => p.batchUpdateTaskStatus(['zz'], 'sent')],
   ])('%s that changes no row answers false or 0 and publishes nothing', async (_label, write) => {
-    const trigger = vi.spyOn(provider, 'triggerUpdate');
-    expect(await write(provider)).toBeFalsy();
+    const trigger = vi.spyOn(fx.provider, 'triggerUpdate');
+    expect(await write(fx.provider)).toBeFalsy();
     expect(trigger).not.toHaveBeenCalled();
   });
 
   it('deletes a task by id', async () => {
-    expect(await provider.deleteTask('a')).toBe(true);
-    expect(await provider.getTaskById('a')).toBeNull();
+    expect(await fx.provider.deleteTask('a')).toBe(true);
+    expect(await fx.provider.getTaskById('a')).toBeNull();
   });
 });
 
@@ -195,9 +176,9 @@ describe('ReminderTaskProvider per-target reads', () => {
       ),
       task({ id: 'other', targetId: 'item_2', status: 'pending' }),
     );
-    expect(ids(await provider.getTasksByTargetId('item_1'))).toEqual(['scheduled', 'pending']);
-    expect(await provider.getActiveReminderCount('item_1')).toBe(2);
-    expect(await provider.getActiveReminderCount('nobody')).toBe(0);
+    expect(ids(await fx.provider.getTasksByTargetId('item_1'))).toEqual(['scheduled', 'pending']);
+    expect(await fx.provider.getActiveReminderCount('item_1')).toBe(2);
+    expect(await fx.provider.getActiveReminderCount('nobody')).toBe(0);
   });
 });
 
@@ -210,7 +191,7 @@ describe('ReminderTaskProvider.getTaskStatistics', () => {
       'cancelled',
     ];
     await insertRaw(...statuses.map((status, i) => task({ id: `t${i}`, status, remindTime: at(HOUR) })));
-    expect(await provider.getTaskStatistics()).toEqual({
+    expect(await fx.provider.getTaskStatistics()).toEqual({
       total: 11,
       pending: 5,
       executed: 2,
@@ -219,7 +200,7 @@ describe('ReminderTaskProvider.getTaskStatistics', () => {
       immediate: 0,
       periodic: 11,
     });
-    expect(logs.lines).toContain(
+    expect(fx.logs.lines).toContain(
       '✅ ReminderTaskProvider: 统计信息 - ' +
         '{"total":11,"pending":5,"executed":2,"ignored":4,"overdue":0,"immediate":0,"periodic":11}',
     );
@@ -232,7 +213,7 @@ describe('ReminderTaskProvider.getTaskStatistics', () => {
       task({ id: 'late-sent', status: 'sent', remindTime: at(-DAY) }),
       task({ id: 'instant', status: 'scheduled', schedulingType: 'immediate', targetType: 'instant' }),
     );
-    expect(await provider.getTaskStatistics()).toMatchObject({
+    expect(await fx.provider.getTaskStatistics()).toMatchObject({
       total: 4,
       overdue: 1,
       immediate: 1,
@@ -258,7 +239,7 @@ describe('ReminderTaskProvider.getEventTasksWithNextReminder', () => {
       event('tpl_e', 0),
       task({ id: 'item-task', targetId: 'tpl_f', status: 'scheduled', remindTime: at(MINUTE) }),
     );
-    expect(ids(await provider.getEventTasksWithNextReminder(0))).toEqual([
+    expect(ids(await fx.provider.getEventTasksWithNextReminder(0))).toEqual([
       `tpl_e@0`,
       'b1',
       'b2',
@@ -272,10 +253,10 @@ describe('ReminderTaskProvider.getEventTasksWithNextReminder', () => {
       ...Array.from({ length: 45 }, (_, i) => event(`tpl_${String(i).padStart(2, '0')}`, (i + 1) * MINUTE)),
     );
     const pages = [
-      await provider.getEventTasksWithNextReminder(0),
-      await provider.getEventTasksWithNextReminder(1),
-      await provider.getEventTasksWithNextReminder(2),
-      await provider.getEventTasksWithNextReminder(3),
+      await fx.provider.getEventTasksWithNextReminder(0),
+      await fx.provider.getEventTasksWithNextReminder(1),
+      await fx.provider.getEventTasksWithNextReminder(2),
+      await fx.provider.getEventTasksWithNextReminder(3),
     ];
     expect(pages.map((p) => p.length)).toEqual([20, 20, 5, 0]);
     expect(pages[1]?.[0]?.targetId).toBe('tpl_20');
@@ -296,7 +277,7 @@ describe('ReminderTaskProvider.getEventTasksForStatistics', () => {
       event('cancelled', HOUR, 'cancelled'),
       task({ id: 'item task', remindTime: at(HOUR) }),
     );
-    expect(ids(await provider.getEventTasksForStatistics())).toEqual([
+    expect(ids(await fx.provider.getEventTasksForStatistics())).toEqual([
       'now',
       'in 71 hours',
       'just under 72 hours',
@@ -304,12 +285,12 @@ describe('ReminderTaskProvider.getEventTasksForStatistics', () => {
   });
 
   it('crosses a month end by the clock, not the calendar', async () => {
-    fakeClock.set(new Date(2026, 0, 30, 23, 0));
+    fx.clock.set(new Date(2026, 0, 30, 23, 0));
     await insertRaw(
       task({ id: 'feb-2', targetType: 'event', remindTime: new Date(2026, 1, 2, 22, 59) }),
       task({ id: 'feb-2-late', targetType: 'event', remindTime: new Date(2026, 1, 2, 23, 0) }),
     );
-    expect(ids(await provider.getEventTasksForStatistics())).toEqual(['feb-2']);
+    expect(ids(await fx.provider.getEventTasksForStatistics())).toEqual(['feb-2']);
   });
 });
 
@@ -340,25 +321,25 @@ describe('ReminderTaskProvider.getTasksForAISearch', () => {
   );
 
   it('returns every task, by remind time, when nothing narrows the search', async () => {
-    expect(ids(await provider.getTasksForAISearch([]))).toEqual(['milk', 'pills', 'done', 'plain']);
+    expect(ids(await fx.provider.getTasksForAISearch([]))).toEqual(['milk', 'pills', 'done', 'plain']);
   });
 
   it('narrows by status and by a remind-time range that includes both ends', async () => {
-    expect(ids(await provider.getTasksForAISearch(['pending', 'scheduled']))).toEqual([
+    expect(ids(await fx.provider.getTasksForAISearch(['pending', 'scheduled']))).toEqual([
       'milk',
       'pills',
       'plain',
     ]);
     expect(
       ids(
-        await provider.getTasksForAISearch(
+        await fx.provider.getTasksForAISearch(
           ['pending', 'scheduled'],
           new Date(2026, 0, 16),
           new Date(2026, 0, 17, 23, 59),
         ),
       ),
     ).toEqual(['milk', 'pills']);
-    expect(ids(await provider.getTasksForAISearch([], null, new Date(2026, 0, 15, 23, 59)))).toEqual([]);
+    expect(ids(await fx.provider.getTasksForAISearch([], null, new Date(2026, 0, 15, 23, 59)))).toEqual([]);
   });
 
   it.each([
@@ -370,14 +351,14 @@ describe('ReminderTaskProvider.getTasksForAISearch', () => {
     ['牛奶', ['done']],
     ['面包', []],
   ])('finds the keyword %j literally in the notification texts', async (keyword, expected) => {
-    expect(ids(await provider.getTasksForAISearch([], undefined, undefined, keyword))).toEqual(expected);
+    expect(ids(await fx.provider.getTasksForAISearch([], undefined, undefined, keyword))).toEqual(expected);
   });
 
   it('matches a non-ASCII keyword as written, folding case for ASCII letters only', async () => {
     await insertRaw(task({ id: 'greek', notificationTitle: 'ΓΑΛΑ', remindTime: new Date(2026, 0, 20) }));
-    expect(ids(await provider.getTasksForAISearch([], undefined, undefined, 'ΓΑΛΑ'))).toEqual(['greek']);
+    expect(ids(await fx.provider.getTasksForAISearch([], undefined, undefined, 'ΓΑΛΑ'))).toEqual(['greek']);
     // SQLite's LIKE folds ASCII letters only, so a differently cased Greek keyword finds nothing.
-    expect(ids(await provider.getTasksForAISearch([], undefined, undefined, 'γαλα'))).toEqual([]);
+    expect(ids(await fx.provider.getTasksForAISearch([], undefined, undefined, 'γαλα'))).toEqual([]);
   });
 });
 
@@ -385,27 +366,51 @@ describe('ReminderTaskProvider.tasksStream', () => {
   it('sends the full list at once and after each write of this store, not of another', async () => {
     await insertRaw(task({ id: 'b', remindTime: at(2 * HOUR) }), task({ id: 'a', remindTime: at(HOUR) }));
     const received: (string | null)[][] = [];
-    const subscription = provider.tasksStream.listen((list) => received.push(ids(list)));
+    const subscription = fx.provider.tasksStream.listen((list) => received.push(ids(list)));
     await vi.waitFor(() => expect(received).toEqual([['a', 'b']]), { timeout: 5_000 });
 
-    await provider.markTaskAsExecuted('a');
+    await fx.provider.markTaskAsExecuted('a');
     await vi.waitFor(() => expect(received).toHaveLength(2), { timeout: 5_000 });
 
-    await new ReminderRuleProvider(store.factory).initializeDefaultRules();
-    await provider.cancelTask('missing');
+    await new ReminderRuleProvider(fx.store.factory).initializeDefaultRules();
+    await fx.provider.cancelTask('missing');
     await flushMicrotasks(50);
     expect(received).toHaveLength(2);
 
     subscription.cancel();
-    await provider.markTaskAsIgnored('b');
+    await fx.provider.markTaskAsIgnored('b');
     await flushMicrotasks(50);
     expect(received).toHaveLength(2);
   });
 });
 
+describe('ReminderTaskProvider rows it did not write', () => {
+  it('reads an unlisted scheduling type as it is, in the list, the stream and the scans', async () => {
+    await insertRaw(task({ id: 'known', remindTime: at(HOUR), status: 'scheduled' }));
+    execOnFile(
+      fx.store.file('reminder.db'),
+      `INSERT INTO ReminderTasks (id, target_id, target_type, remind_time, status, scheduling_type, created_at)
+       VALUES ('odd', 'item_1', 'item', '${toLocalIso(at(2 * HOUR))}', 'scheduled', 'hourly', '${toLocalIso(NOW)}')`,
+    );
+    const all = await fx.provider.getAllTasks();
+    expect(all.map((t) => [t.id, t.schedulingType])).toEqual([
+      ['known', 'periodic'],
+      ['odd', 'hourly'],
+    ]);
+    expect(ids(await fx.provider.getTasksByTargetId('item_1'))).toEqual(['known', 'odd']);
+    expect(ids(await fx.provider.getTasksForAISearch(['scheduled']))).toEqual(['known', 'odd']);
+    expect(await fx.provider.getTaskStatistics()).toMatchObject({ total: 2, immediate: 0, periodic: 2 });
+
+    const received: (string | null)[][] = [];
+    const subscription = fx.provider.tasksStream.listen((list) => received.push(ids(list)));
+    await vi.waitFor(() => expect(received).toEqual([['known', 'odd']]), { timeout: 5_000 });
+    subscription.cancel();
+  });
+});
+
 describe('ReminderTaskProvider query plans and dates', () => {
   it('answers its paged and counted queries from an index', async () => {
-    const db = await provider.ready;
+    const db = await fx.provider.ready;
     const statements: { sql: string; args: SqlValue[] }[] = [];
     const query = db.query.bind(db);
     const rawQuery = db.rawQuery.bind(db);
@@ -417,11 +422,11 @@ describe('ReminderTaskProvider query plans and dates', () => {
       statements.push({ sql, args: [...(args ?? [])] });
       return rawQuery(sql, args);
     });
-    await provider.getEventTasksWithNextReminder(1);
-    await provider.getActiveReminderCount('item_1');
-    await provider.getTaskStatistics();
-    await provider.getTasksByTargetId('item_1');
-    await provider.getEventTasksForStatistics();
+    await fx.provider.getEventTasksWithNextReminder(1);
+    await fx.provider.getActiveReminderCount('item_1');
+    await fx.provider.getTaskStatistics();
+    await fx.provider.getTasksByTargetId('item_1');
+    await fx.provider.getEventTasksForStatistics();
     vi.restoreAllMocks();
     expect(statements).toHaveLength(9);
     // The total is a plain COUNT(*), which SQLite answers from the smallest index.
@@ -440,8 +445,8 @@ describe('ReminderTaskProvider query plans and dates', () => {
   });
 
   it('writes times in the local ISO form the range conditions compare', async () => {
-    const id = await provider.createTask(task({ remindTime: new Date(2026, 1, 1, 8, 30) }));
-    const db = await provider.ready;
+    const id = await fx.provider.createTask(task({ remindTime: new Date(2026, 1, 1, 8, 30) }));
+    const db = await fx.provider.ready;
     expect(await db.rawQuery('SELECT remind_time, created_at FROM ReminderTasks WHERE id = ?', [id])).toEqual(
       [{ remind_time: '2026-02-01T08:30:00.000', created_at: toLocalIso(NOW) }],
     );

@@ -48,8 +48,8 @@ export class ReminderTaskProvider extends BaseDbService {
   }
 
   /**
-   * Stores a batch in one transaction, all with one created time; tasks without id get
-   * "task_<ms>_<index>". Returns the ids in input order.
+   * Stores a batch in one transaction (one request to the store), all with one created time;
+   * tasks without id get "task_<ms>_<index>". Returns the ids in input order.
    */
   async createTasks(tasks: readonly ReminderTaskModel[]): Promise<string[]> {
     if (tasks.length === 0) return [];
@@ -57,15 +57,13 @@ export class ReminderTaskProvider extends BaseDbService {
     const db = await this.ready;
     const now = clock().now();
     const batchId = nextRecordId('task_', now.getTime());
-    const ids = await db.transaction(async (txn) => {
-      const stored: string[] = [];
-      for (const [index, task] of tasks.entries()) {
-        const id = task.id ?? `${batchId}_${index}`;
-        await txn.insert(TABLE, task.copyWith({ id, createdAt: now }).toMap(), { conflict: 'replace' });
-        stored.push(id);
-      }
-      return stored;
+    const batch = db.batch();
+    const ids = tasks.map((task, index) => {
+      const id = task.id ?? `${batchId}_${index}`;
+      batch.insert(TABLE, task.copyWith({ id, createdAt: now }).toMap(), { conflict: 'replace' });
+      return id;
     });
+    await batch.commit({ noResult: true });
     this.triggerUpdate();
     log('✅ ReminderTaskProvider: 批量创建任务成功，数量: ' + String(ids.length));
     return ids;

@@ -1,9 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTempStore, type TempStore } from '../../../../test/support/schema-store';
-import { SystemClock, setClock } from '../../../platform/clock/clock';
-import { FakeClock, flushMicrotasks } from '../../../platform/clock/fake-clock';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { providerFixture } from '../../../../test/support/provider-fixture';
+import { flushMicrotasks } from '../../../platform/clock/fake-clock';
 import { toLocalIso } from '../../../platform/dates/local-iso';
-import { captureLog } from '../../../platform/logger/logger';
 import type { QueryOptions, SqlValue } from '../../../platform/sqlite/database';
 import { buildQuery } from '../../../platform/sqlite/sql-builder';
 import { StorageItemModel, type StorageItemFields } from '../models/storage-item-model';
@@ -12,25 +10,7 @@ import { StorageItemProvider } from './storage-item-provider';
 const NOW = new Date(2026, 0, 15, 10, 0);
 const DAY = 86_400_000;
 
-let store: TempStore;
-let clockNow: FakeClock;
-let provider: StorageItemProvider;
-let logs: ReturnType<typeof captureLog>;
-
-beforeEach(() => {
-  clockNow = new FakeClock(NOW);
-  setClock(clockNow);
-  logs = captureLog();
-  store = createTempStore();
-  provider = new StorageItemProvider(store.factory);
-});
-
-afterEach(async () => {
-  await provider.close();
-  store.remove();
-  logs.stop();
-  setClock(new SystemClock());
-});
+const fx = providerFixture((factory) => new StorageItemProvider(factory), { now: NOW });
 
 function item(fields: Partial<StorageItemFields> = {}): StorageItemModel {
   return new StorageItemModel({ name: '物品', createdAt: NOW, updatedAt: NOW, ...fields });
@@ -41,7 +21,7 @@ const at = (ms: number) => new Date(NOW.getTime() + ms);
 /** Counts the update events the provider sends from now on. */
 function watchUpdates(): { readonly count: number; cancel(): void } {
   let events = -1; // the first delivery is the current result on listen
-  const subscription = provider.createUpdateStream(() => Promise.resolve(0)).listen(() => events++);
+  const subscription = fx.provider.createUpdateStream(() => Promise.resolve(0)).listen(() => events++);
   return {
     get count() {
       return Math.max(events, 0);
@@ -56,7 +36,7 @@ async function settle(): Promise<void> {
 
 /** Stores rows as they would be after a write at `createdAt`, without going through createItem's stamping. */
 async function insertRaw(...items: StorageItemModel[]): Promise<void> {
-  const db = await provider.ready;
+  const db = await fx.provider.ready;
   for (const it of items) await db.insert('StorageItem', it.toMap());
 }
 
@@ -66,37 +46,37 @@ async function names(list: Promise<StorageItemModel[]>): Promise<string[]> {
 
 describe('StorageItemProvider writes', () => {
   it('assigns "item_" and the epoch milliseconds and stamps both times with now', async () => {
-    const id = await provider.createItem(
+    const id = await fx.provider.createItem(
       item({ createdAt: new Date(2020, 0, 1), updatedAt: new Date(2020, 0, 1) }),
     );
     expect(id).toBe(`item_${NOW.getTime()}`);
-    const stored = await provider.getItemById(id);
+    const stored = await fx.provider.getItemById(id);
     expect(stored?.createdAt).toEqual(NOW);
     expect(stored?.updatedAt).toEqual(NOW);
   });
 
   it('keeps a given id and replaces the row when the same id is created again', async () => {
-    expect(await provider.createItem(item({ id: 'mine', name: 'a' }))).toBe('mine');
-    await provider.createItem(item({ id: 'mine', name: 'b' }));
-    const all = await provider.getAllItems();
+    expect(await fx.provider.createItem(item({ id: 'mine', name: 'a' }))).toBe('mine');
+    await fx.provider.createItem(item({ id: 'mine', name: 'b' }));
+    const all = await fx.provider.getAllItems();
     expect(all.map((i) => [i.id, i.name])).toEqual([['mine', 'b']]);
   });
 
   it('updates by id with a fresh updated time and refuses an item without id', async () => {
-    const id = await provider.createItem(item({ name: 'a' }));
+    const id = await fx.provider.createItem(item({ name: 'a' }));
     const watcher = watchUpdates();
     await settle();
-    await clockNow.advance(60_000);
-    const stored = (await provider.getItemById(id))!;
-    expect(await provider.updateItem(stored.copyWith({ name: 'b' }))).toBe(true);
-    expect(await provider.updateItem(item({ name: 'no id' }))).toBe(false);
-    expect(await provider.updateItem(item({ id: 'missing' }))).toBe(false);
+    await fx.clock.advance(60_000);
+    const stored = (await fx.provider.getItemById(id))!;
+    expect(await fx.provider.updateItem(stored.copyWith({ name: 'b' }))).toBe(true);
+    expect(await fx.provider.updateItem(item({ name: 'no id' }))).toBe(false);
+    expect(await fx.provider.updateItem(item({ id: 'missing' }))).toBe(false);
     await settle();
-    const updated = (await provider.getItemById(id))!;
+    const updated = (await fx.provider.getItemById(id))!;
     expect(updated.name).toBe('b');
     expect(updated.updatedAt).toEqual(at(60_000));
     expect(updated.createdAt).toEqual(NOW);
-    expect(logs.lines).toContain('❌ StorageItemProvider: 更新失败，存放物品ID为空');
+    expect(fx.logs.lines).toContain('❌ StorageItemProvider: 更新失败，存放物品ID为空');
     expect(watcher.count).toBe(1);
     watcher.cancel();
   });
@@ -105,23 +85,23 @@ describe('StorageItemProvider writes', () => {
     await insertRaw(item({ id: 'a' }), item({ id: 'b' }), item({ id: 'c' }));
     const watcher = watchUpdates();
     await settle();
-    expect(await provider.deleteItem('a')).toBe(true);
-    expect(await provider.deleteItem('a')).toBe(false);
-    expect(await provider.batchDeleteItems([])).toBe(0);
-    expect(await provider.batchDeleteItems(['c', 'zzz', 'b'])).toBe(2);
-    expect(await provider.batchDeleteItems(['zzz'])).toBe(0);
+    expect(await fx.provider.deleteItem('a')).toBe(true);
+    expect(await fx.provider.deleteItem('a')).toBe(false);
+    expect(await fx.provider.batchDeleteItems([])).toBe(0);
+    expect(await fx.provider.batchDeleteItems(['c', 'zzz', 'b'])).toBe(2);
+    expect(await fx.provider.batchDeleteItems(['zzz'])).toBe(0);
     await settle();
-    expect(await provider.getAllItems()).toEqual([]);
+    expect(await fx.provider.getAllItems()).toEqual([]);
     expect(watcher.count).toBe(2);
     watcher.cancel();
   });
 
   it('archives one item with its archive and update times', async () => {
     await insertRaw(item({ id: 'a' }));
-    await clockNow.advance(DAY);
-    expect(await provider.archiveItem('a')).toBe(true);
-    expect(await provider.archiveItem('missing')).toBe(false);
-    const archived = (await provider.getItemById('a'))!;
+    await fx.clock.advance(DAY);
+    expect(await fx.provider.archiveItem('a')).toBe(true);
+    expect(await fx.provider.archiveItem('missing')).toBe(false);
+    const archived = (await fx.provider.getItemById('a'))!;
     expect(archived.isArchived).toBe(true);
     expect(archived.archivedAt).toEqual(at(DAY));
     expect(archived.updatedAt).toEqual(at(DAY));
@@ -136,12 +116,12 @@ describe('StorageItemProvider writes', () => {
     );
     const watcher = watchUpdates();
     await settle();
-    expect(await provider.batchArchiveExpiredItems()).toBe(1);
-    expect(await provider.batchArchiveExpiredItems()).toBe(0);
+    expect(await fx.provider.batchArchiveExpiredItems()).toBe(1);
+    expect(await fx.provider.batchArchiveExpiredItems()).toBe(0);
     await settle();
-    const archived = (await provider.getAllItems()).filter((i) => i.isArchived).map((i) => i.id);
+    const archived = (await fx.provider.getAllItems()).filter((i) => i.isArchived).map((i) => i.id);
     expect(archived).toEqual(['four']);
-    expect((await provider.getItemById('four'))?.archivedAt).toEqual(NOW);
+    expect((await fx.provider.getItemById('four'))?.archivedAt).toEqual(NOW);
     expect(watcher.count).toBe(1);
     watcher.cancel();
   });
@@ -159,13 +139,13 @@ describe('StorageItemProvider lists', () => {
       item({ id: 'undated', name: 'undated' }),
       item({ id: 'archived', name: 'archived', expiryDate: at(DAY), isArchived: true }),
     );
-    const page0 = await names(provider.getExpiringItemsPaginated(0));
-    const page1 = await names(provider.getExpiringItemsPaginated(1));
-    const page2 = await names(provider.getExpiringItemsPaginated(2));
+    const page0 = await names(fx.provider.getExpiringItemsPaginated(0));
+    const page1 = await names(fx.provider.getExpiringItemsPaginated(1));
+    const page2 = await names(fx.provider.getExpiringItemsPaginated(2));
     expect(page0.slice(0, 4)).toEqual(['d0', 'd1', 'd2', 'd3']);
     expect([page0.length, page1.length, page2.length]).toEqual([20, 20, 4]);
     expect(page2).toEqual(['d40', 'd41', 'd42', 'edge']);
-    expect(await provider.getExpiringItemsPaginated(3)).toEqual([]);
+    expect(await fx.provider.getExpiringItemsPaginated(3)).toEqual([]);
   });
 
   it('orders the register list by last change, then by creation', async () => {
@@ -176,7 +156,7 @@ describe('StorageItemProvider lists', () => {
       item({ name: 'tie-older', id: '4', createdAt: at(-4 * DAY), updatedAt: at(-2 * DAY) }),
       item({ name: 'archived', id: '5', isArchived: true }),
     );
-    expect(await names(provider.getItemsByCreateTimePaginated(0))).toEqual([
+    expect(await names(fx.provider.getItemsByCreateTimePaginated(0))).toEqual([
       'edited',
       'tie-newer',
       'tie-older',
@@ -186,8 +166,8 @@ describe('StorageItemProvider lists', () => {
 
   it('ends the register list with a short page', async () => {
     await insertRaw(...Array.from({ length: 21 }, (_, i) => item({ id: `i${i}`, updatedAt: at(i) })));
-    expect((await provider.getItemsByCreateTimePaginated(0)).length).toBe(20);
-    expect((await provider.getItemsByCreateTimePaginated(1)).map((i) => i.id)).toEqual(['i0']);
+    expect((await fx.provider.getItemsByCreateTimePaginated(0)).length).toBe(20);
+    expect((await fx.provider.getItemsByCreateTimePaginated(1)).map((i) => i.id)).toEqual(['i0']);
   });
 
   it('lists archived items by archive time, newest first', async () => {
@@ -196,8 +176,8 @@ describe('StorageItemProvider lists', () => {
       item({ id: 'b', name: 'b', isArchived: true, archivedAt: at(-DAY) }),
       item({ id: 'c', name: 'active' }),
     );
-    expect(await names(provider.getArchivedItemsPaginated(0))).toEqual(['b', 'a']);
-    expect(await provider.getArchivedItemsPaginated(1)).toEqual([]);
+    expect(await names(fx.provider.getArchivedItemsPaginated(0))).toEqual(['b', 'a']);
+    expect(await fx.provider.getArchivedItemsPaginated(1)).toEqual([]);
   });
 
   it('includes archived items in the expired and seven-day lists, and expired ones in the latter', async () => {
@@ -208,14 +188,14 @@ describe('StorageItemProvider lists', () => {
       item({ id: 'eight', name: 'eight', expiryDate: at(7 * DAY + 1) }),
       item({ id: 'undated', name: 'undated' }),
     );
-    expect(await names(provider.getExpiredItems())).toEqual(['past']);
-    expect(await names(provider.getExpiringItems())).toEqual(['past', 'now', 'seven']);
+    expect(await names(fx.provider.getExpiredItems())).toEqual(['past']);
+    expect(await names(fx.provider.getExpiringItems())).toEqual(['past', 'now', 'seven']);
   });
 
   it('finds an item by id or answers none', async () => {
     await insertRaw(item({ id: 'a', name: 'a' }));
-    expect((await provider.getItemById('a'))?.name).toBe('a');
-    expect(await provider.getItemById('b')).toBeNull();
+    expect((await fx.provider.getItemById('a'))?.name).toBe('a');
+    expect(await fx.provider.getItemById('b')).toBeNull();
   });
 });
 
@@ -243,13 +223,13 @@ describe('StorageItemProvider search', () => {
     ['an underscore literally', 'a_b', ['7']],
     ['nothing', '不存在', []],
   ])('matches %s', async (_label, keyword, ids) => {
-    expect((await provider.searchItems(keyword)).map((i) => i.id)).toEqual(ids);
+    expect((await fx.provider.searchItems(keyword)).map((i) => i.id)).toEqual(ids);
   });
 
   it.each([[''], ['   ']])(
     'lists every unarchived item, newest first, for the keyword %j',
     async (keyword) => {
-      expect((await provider.searchItems(keyword)).map((i) => i.id)).toEqual([
+      expect((await fx.provider.searchItems(keyword)).map((i) => i.id)).toEqual([
         '8',
         '7',
         '6',
@@ -278,7 +258,7 @@ describe('StorageItemProvider statistics', () => {
       item({ id: 'n4' }),
       item({ id: 'archived', expiryDate: at(-DAY), isArchived: true }),
     );
-    expect(await provider.getItemStatistics()).toEqual({
+    expect(await fx.provider.getItemStatistics()).toEqual({
       total: 10,
       expired: 2,
       expiringSoon: 3,
@@ -289,7 +269,7 @@ describe('StorageItemProvider statistics', () => {
   });
 
   it('keeps the key order of the cards', async () => {
-    expect(Object.keys(await provider.getItemStatistics())).toEqual([
+    expect(Object.keys(await fx.provider.getItemStatistics())).toEqual([
       'total',
       'expired',
       'expiringSoon',
@@ -300,14 +280,14 @@ describe('StorageItemProvider statistics', () => {
   });
 
   it('measures the bands from the moment, across a month end', async () => {
-    clockNow.set(new Date(2026, 0, 31, 23, 0));
+    fx.clock.set(new Date(2026, 0, 31, 23, 0));
     await insertRaw(
       item({ id: 'a', expiryDate: new Date(2026, 1, 3, 23, 0) }),
       item({ id: 'b', expiryDate: new Date(2026, 1, 3, 23, 0, 0, 1) }),
       item({ id: 'c', expiryDate: new Date(2026, 1, 7, 23, 0) }),
       item({ id: 'd', expiryDate: new Date(2026, 0, 31, 22, 59, 59, 999) }),
     );
-    expect(await provider.getItemStatistics()).toMatchObject({
+    expect(await fx.provider.getItemStatistics()).toMatchObject({
       expired: 1,
       within3Days: 1,
       within7Days: 2,
@@ -318,7 +298,7 @@ describe('StorageItemProvider statistics', () => {
 
 describe('StorageItemProvider query plans', () => {
   it('answers its paged and counted queries from the index that bounds them', async () => {
-    const db = await provider.ready;
+    const db = await fx.provider.ready;
     const statements: { sql: string; args: SqlValue[] }[] = [];
     const query = db.query.bind(db);
     const rawQuery = db.rawQuery.bind(db);
@@ -330,10 +310,10 @@ describe('StorageItemProvider query plans', () => {
       statements.push({ sql, args: [...(args ?? [])] });
       return rawQuery(sql, args);
     });
-    await provider.getExpiringItemsPaginated(0);
-    await provider.getItemsByCreateTimePaginated(1);
-    await provider.getArchivedItemsPaginated(0);
-    await provider.getItemStatistics();
+    await fx.provider.getExpiringItemsPaginated(0);
+    await fx.provider.getItemsByCreateTimePaginated(1);
+    await fx.provider.getArchivedItemsPaginated(0);
+    await fx.provider.getItemStatistics();
     vi.restoreAllMocks();
     const plans: string[] = [];
     for (const { sql, args } of statements) {
@@ -353,9 +333,25 @@ describe('StorageItemProvider query plans', () => {
 });
 
 describe('StorageItemProvider dates in SQL', () => {
+  it('refuses an invalid date on create and update; nothing is stored and the table stays readable', async () => {
+    const invalid = new Date(NaN);
+    const id = await fx.provider.createItem(item({ name: 'valid', expiryDate: at(DAY) }));
+    await expect(fx.provider.createItem(item({ name: 'broken', expiryDate: invalid }))).rejects.toThrow(
+      'Cannot store an invalid date',
+    );
+    const stored = (await fx.provider.getItemById(id))!;
+    await expect(fx.provider.updateItem(stored.copyWith({ productionDate: invalid }))).rejects.toThrow(
+      'Cannot store an invalid date',
+    );
+    expect((await fx.provider.getAllItems()).map((it) => [it.name, it.productionDate])).toEqual([
+      ['valid', null],
+    ]);
+    expect((await fx.provider.getItemStatistics()).expired).toBe(0);
+  });
+
   it('stores the local ISO form that range conditions compare', async () => {
-    const id = await provider.createItem(item({ expiryDate: new Date(2026, 1, 1) }));
-    const db = await provider.ready;
+    const id = await fx.provider.createItem(item({ expiryDate: new Date(2026, 1, 1) }));
+    const db = await fx.provider.ready;
     const [row] = await db.rawQuery('SELECT expiry_date, created_at FROM StorageItem WHERE id = ?', [id]);
     expect(row).toEqual({ expiry_date: '2026-02-01T00:00:00.000', created_at: toLocalIso(NOW) });
   });

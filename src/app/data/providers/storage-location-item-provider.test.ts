@@ -1,9 +1,7 @@
 import { existsSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTempStore, type TempStore } from '../../../../test/support/schema-store';
-import { SystemClock, setClock } from '../../../platform/clock/clock';
-import { FakeClock, flushMicrotasks } from '../../../platform/clock/fake-clock';
-import { captureLog } from '../../../platform/logger/logger';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { providerFixture } from '../../../../test/support/provider-fixture';
+import { flushMicrotasks } from '../../../platform/clock/fake-clock';
 import type { QueryOptions, SqlValue } from '../../../platform/sqlite/database';
 import { buildQuery } from '../../../platform/sqlite/sql-builder';
 import { EntityInfo } from '../models/ai-search-result';
@@ -16,25 +14,7 @@ import { StorageLocationItemProvider } from './storage-location-item-provider';
 const NOW = new Date(2026, 0, 15, 10, 0);
 const DAY = 86_400_000;
 
-let store: TempStore;
-let clockNow: FakeClock;
-let provider: StorageLocationItemProvider;
-let logs: ReturnType<typeof captureLog>;
-
-beforeEach(() => {
-  clockNow = new FakeClock(NOW);
-  setClock(clockNow);
-  logs = captureLog();
-  store = createTempStore();
-  provider = new StorageLocationItemProvider(store.factory);
-});
-
-afterEach(async () => {
-  await provider.close();
-  store.remove();
-  logs.stop();
-  setClock(new SystemClock());
-});
+const fx = providerFixture((factory) => new StorageLocationItemProvider(factory), { now: NOW });
 
 const at = (ms: number) => new Date(NOW.getTime() + ms);
 
@@ -49,7 +29,7 @@ function note(fields: Partial<StorageLocationItemFields> = {}): StorageLocationI
 }
 
 async function insertRaw(...notes: StorageLocationItemModel[]): Promise<void> {
-  const db = await provider.ready;
+  const db = await fx.provider.ready;
   for (const n of notes) await db.insert('StorageLocationItem', n.toMap());
 }
 
@@ -59,7 +39,7 @@ function ids(notes: readonly StorageLocationItemModel[]): (string | null)[] {
 
 function watchUpdates(): { readonly count: number; cancel(): void } {
   let events = -1; // the first delivery is the current result on listen
-  const subscription = provider.createUpdateStream(() => Promise.resolve(0)).listen(() => events++);
+  const subscription = fx.provider.createUpdateStream(() => Promise.resolve(0)).listen(() => events++);
   return {
     get count() {
       return Math.max(events, 0);
@@ -70,35 +50,35 @@ function watchUpdates(): { readonly count: number; cancel(): void } {
 
 describe('StorageLocationItemProvider writes', () => {
   it('keeps its notes in storage.db', async () => {
-    await provider.addItem(note());
-    expect(existsSync(store.file('storage.db'))).toBe(true);
-    expect(existsSync(store.file('reminder.db'))).toBe(false);
+    await fx.provider.addItem(note());
+    expect(existsSync(fx.store.file('storage.db'))).toBe(true);
+    expect(existsSync(fx.store.file('reminder.db'))).toBe(false);
   });
 
   it('assigns "item_" and the epoch milliseconds, stamps the times and replaces a row with the same id', async () => {
     // A time no earlier test has used: ids never reuse a millisecond already handed out.
-    clockNow.set(NOW.getTime() + 3_600_000);
-    const id = await provider.addItem(note({ name: '钥匙', createdAt: new Date(2020, 0, 1) }));
+    fx.clock.set(NOW.getTime() + 3_600_000);
+    const id = await fx.provider.addItem(note({ name: '钥匙', createdAt: new Date(2020, 0, 1) }));
     expect(id).toBe(`item_${NOW.getTime() + 3_600_000}`);
-    await clockNow.advance(1000);
-    await provider.addItem(note({ id, name: '备用钥匙' }));
-    const [stored, ...rest] = await provider.getAllItems();
+    await fx.clock.advance(1000);
+    await fx.provider.addItem(note({ id, name: '备用钥匙' }));
+    const [stored, ...rest] = await fx.provider.getAllItems();
     expect(rest).toEqual([]);
     expect(stored?.name).toBe('备用钥匙');
     expect(stored?.createdAt).toEqual(at(3_600_000 + 1000));
-    expect(logs.lines).toContain('📦 StorageLocationItemProvider: 添加物品存放记录 钥匙');
-    expect(logs.lines).toContain(`✅ StorageLocationItemProvider: 物品存放记录添加成功，ID: ${id}`);
+    expect(fx.logs.lines).toContain('📦 StorageLocationItemProvider: 添加物品存放记录 钥匙');
+    expect(fx.logs.lines).toContain(`✅ StorageLocationItemProvider: 物品存放记录添加成功，ID: ${id}`);
   });
 
   it('updates every column by id with a fresh updated time', async () => {
     await insertRaw(note({ id: 'n1', name: 'a', userInput: '原话' }));
-    await clockNow.advance(5000);
+    await fx.clock.advance(5000);
     const watcher = watchUpdates();
     await flushMicrotasks();
     const changed = note({ id: 'n1', name: 'b', location: '抽屉', notes: '新备注', imagePaths: ['x.jpg'] });
-    expect(await provider.updateItem(changed)).toBe(true);
+    expect(await fx.provider.updateItem(changed)).toBe(true);
     await flushMicrotasks();
-    const [stored] = await provider.getAllItems();
+    const [stored] = await fx.provider.getAllItems();
     expect(stored).toMatchObject({
       name: 'b',
       location: '抽屉',
@@ -108,7 +88,7 @@ describe('StorageLocationItemProvider writes', () => {
     });
     expect(stored?.updatedAt).toEqual(at(5000));
     expect(watcher.count).toBe(1);
-    expect(logs.lines).toContain('✅ StorageLocationItemProvider: 物品存放记录更新成功');
+    expect(fx.logs.lines).toContain('✅ StorageLocationItemProvider: 物品存放记录更新成功');
     watcher.cancel();
   });
 
@@ -122,10 +102,10 @@ describe('StorageLocationItemProvider writes', () => {
   ])('refuses an update %s and publishes nothing', async (_label, target, line) => {
     const watcher = watchUpdates();
     await flushMicrotasks();
-    expect(await provider.updateItem(target)).toBe(false);
+    expect(await fx.provider.updateItem(target)).toBe(false);
     await flushMicrotasks();
     expect(watcher.count).toBe(0);
-    expect(logs.lines).toContain(line);
+    expect(fx.logs.lines).toContain(line);
     watcher.cancel();
   });
 
@@ -133,12 +113,12 @@ describe('StorageLocationItemProvider writes', () => {
     await insertRaw(note({ id: 'n1' }));
     const watcher = watchUpdates();
     await flushMicrotasks();
-    expect(await provider.deleteItem('n1')).toBe(true);
-    expect(await provider.deleteItem('n1')).toBe(false);
+    expect(await fx.provider.deleteItem('n1')).toBe(true);
+    expect(await fx.provider.deleteItem('n1')).toBe(false);
     await flushMicrotasks();
     expect(watcher.count).toBe(1);
-    expect(logs.lines).toContain('✅ StorageLocationItemProvider: 物品存放记录删除成功');
-    expect(logs.lines).toContain('❌ StorageLocationItemProvider: 物品存放记录删除失败，未找到记录');
+    expect(fx.logs.lines).toContain('✅ StorageLocationItemProvider: 物品存放记录删除成功');
+    expect(fx.logs.lines).toContain('❌ StorageLocationItemProvider: 物品存放记录删除失败，未找到记录');
     watcher.cancel();
   });
 });
@@ -150,15 +130,17 @@ describe('StorageLocationItemProvider lists and keyword search', () => {
       note({ id: 'new', createdAt: at(-DAY) }),
       note({ id: 'archived', isArchived: true }),
     );
-    expect(ids(await provider.getAllItems())).toEqual(['new', 'old']);
+    expect(ids(await fx.provider.getAllItems())).toEqual(['new', 'old']);
   });
 
   it('pages 20 notes at a time and ends with a short page', async () => {
     await insertRaw(...Array.from({ length: 45 }, (_, i) => note({ id: `n${i}`, createdAt: at(-i * 1000) })));
-    const pages = await Promise.all([0, 1, 2, 3].map((page) => provider.getItemsPaginated(page)));
+    const pages = await Promise.all([0, 1, 2, 3].map((page) => fx.provider.getItemsPaginated(page)));
     expect(pages.map((p) => p.length)).toEqual([20, 20, 5, 0]);
     expect(pages[1]?.[0]?.id).toBe('n20');
-    expect(logs.lines).toContain('📦 StorageLocationItemProvider: 分页获取物品存放记录，页码: 1，每页: 20');
+    expect(fx.logs.lines).toContain(
+      '📦 StorageLocationItemProvider: 分页获取物品存放记录，页码: 1，每页: 20',
+    );
   });
 
   describe('keywords', () => {
@@ -176,25 +158,31 @@ describe('StorageLocationItemProvider lists and keyword search', () => {
     });
 
     it('filters a page by name and notes only', async () => {
-      expect(ids(await provider.getItemsPaginated(0, '护照'))).toEqual(['notes', 'name']);
+      expect(ids(await fx.provider.getItemsPaginated(0, '护照'))).toEqual(['notes', 'name']);
     });
 
     it('searches name, notes, user input, common name and aliases', async () => {
-      expect(ids(await provider.searchItems('护照'))).toEqual(['alias', 'common', 'input', 'notes', 'name']);
+      expect(ids(await fx.provider.searchItems('护照'))).toEqual([
+        'alias',
+        'common',
+        'input',
+        'notes',
+        'name',
+      ]);
     });
 
     it('matches "%" literally', async () => {
-      expect(ids(await provider.getItemsPaginated(0, '100%'))).toEqual(['percent']);
-      expect(ids(await provider.searchItems('0%'))).toEqual(['percent']);
+      expect(ids(await fx.provider.getItemsPaginated(0, '100%'))).toEqual(['percent']);
+      expect(ids(await fx.provider.searchItems('0%'))).toEqual(['percent']);
     });
 
     it.each([[''], ['  ']])('lists every active note for the search keyword %j', async (keyword) => {
-      expect(await provider.searchItems(keyword)).toHaveLength(7);
+      expect(await fx.provider.searchItems(keyword)).toHaveLength(7);
     });
 
     it('lists the first page unfiltered without keyword', async () => {
-      expect(await provider.getItemsPaginated(0, null)).toHaveLength(7);
-      expect(await provider.getItemsPaginated(0, '')).toHaveLength(7);
+      expect(await fx.provider.getItemsPaginated(0, null)).toHaveLength(7);
+      expect(await fx.provider.getItemsPaginated(0, '')).toHaveLength(7);
     });
   });
 });
@@ -208,9 +196,13 @@ describe('StorageLocationItemProvider.searchByLocations', () => {
       note({ id: 'none', location: '卧室' }),
       note({ id: 'archived', location: '厨房橱柜', isArchived: true }),
     );
-    expect(ids(await provider.searchByLocations(['厨房', '橱柜']))).toEqual(['both', 'one-new', 'one-old']);
-    expect(logs.lines).toContain('📍 碗 - 厨房的橱柜 (匹配度: 2/2)');
-    expect(logs.lines).toContain('✅ StorageLocationItemProvider: 找到 3 个位置匹配的物品');
+    expect(ids(await fx.provider.searchByLocations(['厨房', '橱柜']))).toEqual([
+      'both',
+      'one-new',
+      'one-old',
+    ]);
+    expect(fx.logs.lines).toContain('📍 碗 - 厨房的橱柜 (匹配度: 2/2)');
+    expect(fx.logs.lines).toContain('✅ StorageLocationItemProvider: 找到 3 个位置匹配的物品');
   });
 
   it('compares places without regard to letter case', async () => {
@@ -218,13 +210,13 @@ describe('StorageLocationItemProvider.searchByLocations', () => {
       note({ id: 'one', location: 'Kitchen shelf', createdAt: at(-1) }),
       note({ id: 'two', location: 'Kitchen CABINET' }),
     );
-    expect(ids(await provider.searchByLocations(['kitchen', 'Cabinet']))).toEqual(['two', 'one']);
+    expect(ids(await fx.provider.searchByLocations(['kitchen', 'Cabinet']))).toEqual(['two', 'one']);
   });
 
   it('finds nothing for no places and treats wildcards in a place literally', async () => {
     await insertRaw(note({ id: 'a', location: '抽屉A' }));
-    expect(await provider.searchByLocations([])).toEqual([]);
-    expect(await provider.searchByLocations(['_'])).toEqual([]);
+    expect(await fx.provider.searchByLocations([])).toEqual([]);
+    expect(await fx.provider.searchByLocations(['_'])).toEqual([]);
   });
 });
 
@@ -253,17 +245,19 @@ describe('StorageLocationItemProvider.searchItemsByTimeRange', () => {
     ['an end only', null, new Date(2026, 0, 31), ['start', 'before']],
     ['no bounds', null, null, ['after', 'end', 'inside', 'start', 'before']],
   ])('takes %s', async (_label, start, end, expected) => {
-    expect(ids(await provider.searchItemsByTimeRange(start, end, general))).toEqual(expected);
+    expect(ids(await fx.provider.searchItemsByTimeRange(start, end, general))).toEqual(expected);
   });
 
   it('filters by the first keyword of a specific entity only', async () => {
     const start = new Date(2026, 0, 31);
     const end = new Date(2026, 1, 1, 23, 59, 59, 999);
     expect(
-      ids(await provider.searchItemsByTimeRange(start, end, new EntityInfo('document', ['护照', '钥匙']))),
+      ids(await fx.provider.searchItemsByTimeRange(start, end, new EntityInfo('document', ['护照', '钥匙']))),
     ).toEqual(['end', 'inside']);
-    expect(await provider.searchItemsByTimeRange(start, end, new EntityInfo('document', []))).toHaveLength(3);
-    expect(logs.lines).toContain('📦 时间范围: 2026-01-31T00:00:00.000 ~ 2026-02-01T23:59:59.999');
+    expect(await fx.provider.searchItemsByTimeRange(start, end, new EntityInfo('document', []))).toHaveLength(
+      3,
+    );
+    expect(fx.logs.lines).toContain('📦 时间范围: 2026-01-31T00:00:00.000 ~ 2026-02-01T23:59:59.999');
   });
 });
 
@@ -279,9 +273,9 @@ describe('StorageLocationItemProvider.getStatistics', () => {
       note({ id: 's8', createdAt: at(-30 * DAY), storageTime: at(7 * DAY + 1) }),
       note({ id: 'archived', createdAt: NOW, storageTime: at(-DAY), isArchived: true }),
     );
-    const statistics = await provider.getStatistics();
+    const statistics = await fx.provider.getStatistics();
     expect(statistics).toEqual({ total: 7, sevenDays: 1, halfMonth: 3, nearLimit: 3, expired: 1 });
-    expect(logs.lines).toContain(
+    expect(fx.logs.lines).toContain(
       '✅ StorageLocationItemProvider: 统计信息: {total: 7, sevenDays: 1, halfMonth: 3, nearLimit: 3, expired: 1}',
     );
   });
@@ -289,7 +283,7 @@ describe('StorageLocationItemProvider.getStatistics', () => {
 
 describe('StorageLocationItemProvider query plans', () => {
   it('pages along the creation-time index and counts from indexes', async () => {
-    const db = await provider.ready;
+    const db = await fx.provider.ready;
     const statements: { sql: string; args: SqlValue[] }[] = [];
     const query = db.query.bind(db);
     const rawQuery = db.rawQuery.bind(db);
@@ -301,8 +295,8 @@ describe('StorageLocationItemProvider query plans', () => {
       statements.push({ sql, args: [...(args ?? [])] });
       return rawQuery(sql, args);
     });
-    await provider.getItemsPaginated(2);
-    await provider.getStatistics();
+    await fx.provider.getItemsPaginated(2);
+    await fx.provider.getStatistics();
     vi.restoreAllMocks();
     const plans: string[] = [];
     for (const { sql, args } of statements) {

@@ -1,9 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTempStore, type TempStore } from '../../../../test/support/schema-store';
-import { SystemClock, setClock } from '../../../platform/clock/clock';
-import { FakeClock } from '../../../platform/clock/fake-clock';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { providerFixture } from '../../../../test/support/provider-fixture';
 import { toLocalIso } from '../../../platform/dates/local-iso';
-import { captureLog } from '../../../platform/logger/logger';
 import { UserModel, type UserFields } from '../models/user-model';
 import { UserProvider, type UserApi, type UserApiResponse } from './user-provider';
 
@@ -32,26 +29,10 @@ class RecordingUserApi implements UserApi {
   }
 }
 
-let store: TempStore;
-let fakeClock: FakeClock;
 let api: RecordingUserApi;
-let provider: UserProvider;
-let logs: ReturnType<typeof captureLog>;
 
-beforeEach(() => {
-  fakeClock = new FakeClock(NOW);
-  setClock(fakeClock);
-  logs = captureLog();
-  store = createTempStore();
-  api = new RecordingUserApi();
-  provider = new UserProvider(store.factory, api);
-});
-
-afterEach(async () => {
-  await provider.close();
-  store.remove();
-  logs.stop();
-  setClock(new SystemClock());
+const fx = providerFixture((factory) => new UserProvider(factory, (api = new RecordingUserApi())), {
+  now: NOW,
 });
 
 function user(fields: Partial<UserFields> = {}): UserModel {
@@ -59,13 +40,13 @@ function user(fields: Partial<UserFields> = {}): UserModel {
 }
 
 async function rows(): Promise<Record<string, unknown>[]> {
-  const db = await provider.ready;
+  const db = await fx.provider.ready;
   return db.rawQuery('SELECT * FROM User ORDER BY id');
 }
 
 describe('UserProvider.saveUser', () => {
   it('stamps a user without times with the same current time in all three columns', async () => {
-    const saved = await provider.saveUser(user());
+    const saved = await fx.provider.saveUser(user());
     const nowText = toLocalIso(NOW);
     expect(await rows()).toEqual([
       {
@@ -86,7 +67,7 @@ describe('UserProvider.saveUser', () => {
   it('keeps the times a user brings, except the update time', async () => {
     const createdAt = new Date(2025, 5, 1);
     const lastLoginAt = new Date(2026, 0, 14, 8, 0);
-    const saved = await provider.saveUser(user({ createdAt, lastLoginAt, updatedAt: createdAt }));
+    const saved = await fx.provider.saveUser(user({ createdAt, lastLoginAt, updatedAt: createdAt }));
     expect((await rows())[0]).toMatchObject({
       created_at: toLocalIso(createdAt),
       updated_at: toLocalIso(NOW),
@@ -96,61 +77,61 @@ describe('UserProvider.saveUser', () => {
   });
 
   it('replaces the row of the same phone under another id', async () => {
-    await provider.saveUser(user());
-    fakeClock.set(new Date(2026, 0, 15, 11, 0));
-    await provider.saveUser(user({ id: 'u2', nickname: '新号' }));
+    await fx.provider.saveUser(user());
+    fx.clock.set(new Date(2026, 0, 15, 11, 0));
+    await fx.provider.saveUser(user({ id: 'u2', nickname: '新号' }));
     expect((await rows()).map((r) => r['id'])).toEqual(['u2']);
-    expect((await provider.getCurrentUser())?.id).toBe('u2');
+    expect((await fx.provider.getCurrentUser())?.id).toBe('u2');
   });
 
   it('logs and raises a store failure', async () => {
-    const db = await provider.ready;
+    const db = await fx.provider.ready;
     await db.execute('DROP TABLE User');
-    await expect(provider.saveUser(user())).rejects.toThrow();
-    expect(logs.lines.some((l) => l.startsWith('❌ UserProvider: 保存用户失败'))).toBe(true);
+    await expect(fx.provider.saveUser(user())).rejects.toThrow();
+    expect(fx.logs.lines.some((l) => l.startsWith('❌ UserProvider: 保存用户失败'))).toBe(true);
   });
 });
 
 describe('UserProvider reads and sign-in times', () => {
   it('returns the user who signed in last', async () => {
-    await provider.saveUser(user({ id: 'early', phone: '1', lastLoginAt: new Date(2026, 0, 10) }));
-    await provider.saveUser(user({ id: 'late', phone: '2', lastLoginAt: new Date(2026, 0, 12) }));
-    expect((await provider.getCurrentUser())?.id).toBe('late');
+    await fx.provider.saveUser(user({ id: 'early', phone: '1', lastLoginAt: new Date(2026, 0, 10) }));
+    await fx.provider.saveUser(user({ id: 'late', phone: '2', lastLoginAt: new Date(2026, 0, 12) }));
+    expect((await fx.provider.getCurrentUser())?.id).toBe('late');
 
-    fakeClock.set(new Date(2026, 0, 16));
-    await provider.updateLastLoginTime('early');
-    const current = await provider.getCurrentUser();
+    fx.clock.set(new Date(2026, 0, 16));
+    await fx.provider.updateLastLoginTime('early');
+    const current = await fx.provider.getCurrentUser();
     expect(current?.id).toBe('early');
     expect(current?.lastLoginAt).toEqual(new Date(2026, 0, 16));
     expect(current?.updatedAt).toEqual(new Date(2026, 0, 16));
   });
 
   it('answers null when there is no user or the store fails', async () => {
-    expect(await provider.getCurrentUser()).toBeNull();
-    const db = await provider.ready;
+    expect(await fx.provider.getCurrentUser()).toBeNull();
+    const db = await fx.provider.ready;
     await db.execute('DROP TABLE User');
-    expect(await provider.getCurrentUser()).toBeNull();
-    await expect(provider.updateLastLoginTime('u1')).resolves.toBeUndefined();
-    await expect(provider.deleteUser('u1')).resolves.toBeUndefined();
+    expect(await fx.provider.getCurrentUser()).toBeNull();
+    await expect(fx.provider.updateLastLoginTime('u1')).resolves.toBeUndefined();
+    await expect(fx.provider.deleteUser('u1')).resolves.toBeUndefined();
   });
 
   it('deletes the row on sign-out and publishes only when a row went', async () => {
-    await provider.saveUser(user());
-    const trigger = vi.spyOn(provider, 'triggerUpdate');
-    await provider.deleteUser('someone-else');
+    await fx.provider.saveUser(user());
+    const trigger = vi.spyOn(fx.provider, 'triggerUpdate');
+    await fx.provider.deleteUser('someone-else');
     expect(trigger).not.toHaveBeenCalled();
-    await provider.deleteUser('u1');
+    await fx.provider.deleteUser('u1');
     expect(await rows()).toEqual([]);
     expect(trigger).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('UserProvider.updateUser', () => {
-  beforeEach(() => provider.saveUser(user()));
+  beforeEach(() => fx.provider.saveUser(user()));
 
   it('stores the new profile, sends it and marks the row in step once the backend confirms', async () => {
-    fakeClock.set(new Date(2026, 0, 15, 12, 0));
-    const updated = await provider.updateUser(
+    fx.clock.set(new Date(2026, 0, 15, 12, 0));
+    const updated = await fx.provider.updateUser(
       user({ nickname: '大明', avatar: 'data:image/jpeg;base64,AAAA' }),
     );
     expect(api.profileUpdates).toEqual([{ avatar: 'data:image/jpeg;base64,AAAA', nickname: '大明' }]);
@@ -167,22 +148,22 @@ describe('UserProvider.updateUser', () => {
     ['fails', new Error('network down')],
   ])('keeps the local change unsynced when the backend %s', async (_label, reply) => {
     api.profileReply = reply;
-    const updated = await provider.updateUser(user({ nickname: '大明' }));
+    const updated = await fx.provider.updateUser(user({ nickname: '大明' }));
     expect(updated.nickname).toBe('大明');
     expect((await rows())[0]).toMatchObject({ nickname: '大明', is_synced: 0 });
-    expect(logs.lines.some((l) => l.startsWith('❌ UserProvider: 同步用户资料到后端失败'))).toBe(true);
+    expect(fx.logs.lines.some((l) => l.startsWith('❌ UserProvider: 同步用户资料到后端失败'))).toBe(true);
   });
 
   it('keeps the change local without a backend client', async () => {
-    provider.api = null;
-    await provider.updateUser(user({ nickname: '大明' }));
+    fx.provider.api = null;
+    await fx.provider.updateUser(user({ nickname: '大明' }));
     expect((await rows())[0]).toMatchObject({ nickname: '大明', is_synced: 0 });
   });
 
   it('raises "用户不存在" for an unknown user and asks the backend nothing', async () => {
-    const trigger = vi.spyOn(provider, 'triggerUpdate');
-    await expect(provider.updateUser(user({ id: 'nobody' }))).rejects.toThrow('用户不存在');
-    await expect(provider.updateUser(user({ id: null }))).rejects.toThrow('用户不存在');
+    const trigger = vi.spyOn(fx.provider, 'triggerUpdate');
+    await expect(fx.provider.updateUser(user({ id: 'nobody' }))).rejects.toThrow('用户不存在');
+    await expect(fx.provider.updateUser(user({ id: null }))).rejects.toThrow('用户不存在');
     expect(api.profileUpdates).toEqual([]);
     expect(trigger).not.toHaveBeenCalled();
   });
@@ -194,10 +175,10 @@ describe('UserProvider.syncUserFromBackend', () => {
       success: true,
       data: UserModel.fromJson({ _id: 'u9', phone: 13900000000, nickname: '远端' }),
     };
-    const synced = await provider.syncUserFromBackend();
+    const synced = await fx.provider.syncUserFromBackend();
     expect(synced).toMatchObject({ id: 'u9', phone: '13900000000', nickname: '远端' });
     expect(synced?.updatedAt).toEqual(NOW);
-    expect((await provider.getCurrentUser())?.id).toBe('u9');
+    expect((await fx.provider.getCurrentUser())?.id).toBe('u9');
   });
 
   it.each([
@@ -206,12 +187,12 @@ describe('UserProvider.syncUserFromBackend', () => {
     ['a failure', new Error('timeout')],
   ])('answers null on %s and stores nothing', async (_label, reply) => {
     api.currentUser = reply;
-    expect(await provider.syncUserFromBackend()).toBeNull();
+    expect(await fx.provider.syncUserFromBackend()).toBeNull();
     expect(await rows()).toEqual([]);
   });
 
   it('answers null without a backend client', async () => {
-    provider.api = null;
-    expect(await provider.syncUserFromBackend()).toBeNull();
+    fx.provider.api = null;
+    expect(await fx.provider.syncUserFromBackend()).toBeNull();
   });
 });

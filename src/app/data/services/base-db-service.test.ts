@@ -287,6 +287,22 @@ describe('close', () => {
     expect(p.creates).toBe(1);
   });
 
+  it('a neighbour on the same file still reads and writes after one provider is disposed', async () => {
+    const leaving = provider();
+    const staying = provider();
+    const shared = await staying.ready;
+    expect(await leaving.ready).toBe(shared);
+
+    leaving.onClose();
+    await vi.waitFor(() => expect(shared.isOpen).toBe(false), { timeout: 5_000 });
+
+    const db = await staying.ready;
+    expect(db.isOpen).toBe(true);
+    await db.execute("INSERT INTO User (id, phone) VALUES ('u1', '13800000000')");
+    expect(await db.rawQuery('SELECT id FROM User')).toEqual([{ id: 'u1' }]);
+    expect(staying.creates + leaving.creates).toBe(1);
+  });
+
   it('on disposal closes the database and ends the update events', async () => {
     const p = provider();
     const db = await p.ready;

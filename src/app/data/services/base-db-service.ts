@@ -9,7 +9,7 @@ import { DatabaseSchemaManager } from './database-schema-manager';
  * and once, and the update events that make watching streams re-query after a write.
  */
 export abstract class BaseDbService {
-  /** Serialises the first open; a failed open releases it and leaves the database unset. */
+  /** Serialises opens; a failed open releases it and leaves no open database behind. */
   private readonly _lock = new ReentrantLock();
   private readonly _databaseFactory: DatabaseFactory;
   private readonly _updateController = StreamController.broadcast<boolean>();
@@ -34,12 +34,16 @@ export abstract class BaseDbService {
     return DatabaseSchemaManager.upgradeSchema(db, oldVersion, newVersion);
   }
 
-  /** The open database; the first caller opens it, concurrent callers wait for that same open. */
+  /**
+   * The open database; the first caller opens it, concurrent callers wait for that same open.
+   * Providers of one file share its connection, so another provider's close can leave the cached
+   * one closed: it is then opened again.
+   */
   get ready(): Promise<Database> {
     const database = this._database;
-    if (database) return Promise.resolve(database);
+    if (database?.isOpen) return Promise.resolve(database);
     return this._lock.synchronized(async () => {
-      if (!this._database) await this.open();
+      if (!this._database?.isOpen) await this.open();
       const opened = this._database;
       if (!opened) throw new Error(`Database ${this.dbName}.db did not open`);
       return opened;

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../../../platform/logger/logger';
+import { BetterSqlite3Driver } from '../../../platform/sqlite/better-sqlite3-driver';
 import type { Database } from '../../../platform/sqlite/database';
+import { SqliteDatabaseFactory } from '../../../platform/sqlite/database-factory';
 import {
   SEEDED_IDS,
   buildSchemaFile,
@@ -136,6 +138,46 @@ describe('a new file', () => {
       const names = (schema.columns[index.tbl_name] as { name: string }[]).map((c) => c.name);
       expect(names, index.name).toContain(column);
     }
+  });
+});
+
+describe('requests to the driver', () => {
+  /** The factory over the Node driver, noting each call that reaches a connection. */
+  function countingFactory(): { factory: SqliteDatabaseFactory; calls: string[] } {
+    const calls: string[] = [];
+    const driver = new BetterSqlite3Driver(store.directory);
+    const open = driver.open.bind(driver);
+    driver.open = async (path, options) => {
+      const connection = await open(path, options);
+      return {
+        run: (sql, args) => (calls.push('run'), connection.run(sql, args)),
+        all: (sql, args) => (calls.push('all'), connection.all(sql, args)),
+        runList: (list) => (calls.push(`runList of ${list.statements.length}`), connection.runList(list)),
+        close: () => connection.close(),
+      };
+    };
+    return { factory: new SqliteDatabaseFactory(driver), calls };
+  }
+
+  it('sends the create and the upgrade steps of a new file as one request each', async () => {
+    const { factory, calls } = countingFactory();
+    const p = new ReminderStore(factory);
+    opened.push(p);
+    await p.ready;
+    const lists = calls.filter((call) => call.startsWith('runList'));
+    expect(lists).toEqual(['runList of 70', 'runList of 66']);
+    // Besides: the settings, the stored version, and the transaction that sets the new one.
+    expect(calls.length - lists.length).toBeLessThanOrEqual(8);
+    expect(readSchema(store.file('reminder.db'))).toEqual(await schemaOfNewFile());
+  });
+
+  it('sends an upgrade as one request', async () => {
+    buildSchemaFile(store.file('reminder.db'), 10);
+    const { factory, calls } = countingFactory();
+    const p = new ReminderStore(factory);
+    opened.push(p);
+    await p.ready;
+    expect(calls.filter((call) => call.startsWith('runList'))).toEqual(['runList of 8']);
   });
 });
 

@@ -1,5 +1,6 @@
 import { log } from '../../../platform/logger/logger';
 import type { DatabaseExecutor } from '../../../platform/sqlite/database';
+import { StatementListError } from '../../../platform/sqlite/statement-list-error';
 import {
   COUNTDOWN_INDEXES,
   COUNTDOWN_TABLES,
@@ -24,38 +25,105 @@ import {
   type IndexDefinition,
 } from './database-schema-ddl';
 
+/** Statements that run together, with the lines that log them. */
+interface SchemaStep {
+  readonly statements: readonly string[];
+  readonly start?: string;
+  readonly done?: string;
+  /** Logged before the failure of one of its statements; a step without one logs no failure. */
+  readonly failurePrefix?: string;
+}
+
+function labelledStep(label: string, failurePrefix: string, statements: readonly string[]): SchemaStep {
+  return { statements, start: '🔨 开始' + label + '...', done: '✅ ' + label + '完成', failurePrefix };
+}
+
+function tablesAndIndexes(tables: readonly string[], indexes: readonly IndexDefinition[]): string[] {
+  return [...tables, ...indexes.map(createIndexSql)];
+}
+
+const USER_STEP: SchemaStep = {
+  statements: tablesAndIndexes([CREATE_USER_TABLE], USER_INDEXES),
+  start: '🔨 创建用户表...',
+  done: '✅ 用户表创建完成',
+};
+const COUNTDOWN_STEP = labelledStep(
+  '倒数日相关表创建',
+  '❌ 创建倒数日相关表失败: ',
+  tablesAndIndexes(COUNTDOWN_TABLES, COUNTDOWN_INDEXES),
+);
+const STORAGE_STEP = labelledStep(
+  '存储相关表创建',
+  '❌ 创建存储相关表失败: ',
+  tablesAndIndexes(STORAGE_TABLES, STORAGE_INDEXES),
+);
+const REMINDER_STEP = labelledStep(
+  '提醒系统相关表创建',
+  '❌ 创建提醒系统相关表失败: ',
+  tablesAndIndexes(REMINDER_TABLES, REMINDER_INDEXES),
+);
+const PUSH_RECORD_STEP = labelledStep(
+  '推送记录相关表创建',
+  '❌ 创建推送记录相关表失败: ',
+  tablesAndIndexes(PUSH_RECORD_TABLES, PUSH_RECORD_INDEXES),
+);
+const RECURRING_STEP = labelledStep(
+  '重复提醒相关表创建',
+  '❌ 创建重复提醒相关表失败: ',
+  tablesAndIndexes(RECURRING_REMINDER_TABLES, RECURRING_REMINDER_INDEXES),
+);
+/** The task table changed shape at version 6; old tasks cannot be carried over and are dropped. */
+const TASKS_V6_STEP = labelledStep('提醒任务表升级到版本6', '❌ 升级提醒任务表到版本6失败: ', [
+  DROP_REMINDER_TASKS_TABLE,
+  ...tablesAndIndexes([CREATE_REMINDER_TASKS_TABLE], REMINDER_INDEXES),
+]);
+const V9_STEP = labelledStep(
+  '重复提醒模板表升级到版本9',
+  '❌ 升级重复提醒模板表到版本9失败: ',
+  UPGRADE_TO_V9,
+);
+const V10_STEP = labelledStep('存储物品表升级到版本10', '❌ 升级存储物品表到版本10失败: ', UPGRADE_TO_V10);
+const V11_STEP = labelledStep('数据库升级到版本11', '❌ 升级数据库到版本11失败: ', UPGRADE_TO_V11);
+const V12_STEP = labelledStep('数据库升级到版本12', '❌ 升级数据库到版本12失败: ', UPGRADE_TO_V12);
+
 /**
  * Every table and index of the local store and the upgrade chain to the current schema.
  * The operations run on an open database or on the transaction of a create or upgrade step;
- * a failure rolls that transaction back as a whole, so the steps only log and rethrow.
+ * each sends its statements as one request, and a failure rolls that transaction back as a
+ * whole, so the steps only log and rethrow.
  */
 export class DatabaseSchemaManager {
   private constructor() {}
 
+  /** Every table group of a new file, sent as one request. */
   static async createAllTables(db: DatabaseExecutor): Promise<void> {
-    await DatabaseSchemaManager._createUserTables(db);
-    await DatabaseSchemaManager._createCountdownTables(db);
-    await DatabaseSchemaManager._createStorageTables(db);
-    await DatabaseSchemaManager._createReminderTables(db);
-    await DatabaseSchemaManager._createPushRecordTables(db);
-    await DatabaseSchemaManager._createRecurringReminderTables(db);
+    await DatabaseSchemaManager._run(db, [
+      USER_STEP,
+      COUNTDOWN_STEP,
+      STORAGE_STEP,
+      REMINDER_STEP,
+      PUSH_RECORD_STEP,
+      RECURRING_STEP,
+    ]);
   }
 
-  /** Runs every step whose bound the old version is below; the new version is only logged. */
+  /**
+   * Runs every step whose bound the old version is below, all as one request; the new version
+   * is only logged.
+   */
   static async upgradeSchema(db: DatabaseExecutor, oldVersion: number, newVersion: number): Promise<void> {
     log('🔄 数据库升级: 从版本 ' + String(oldVersion) + ' 到 ' + String(newVersion));
-    if (oldVersion < 2) await DatabaseSchemaManager._createStorageTables(db);
-    if (oldVersion < 4) await DatabaseSchemaManager._createReminderTables(db);
-    if (oldVersion < 5) await DatabaseSchemaManager._createPushRecordTables(db);
-    if (oldVersion < 6) await DatabaseSchemaManager._upgradeReminderTasksTableToV6(db);
-    if (oldVersion < 8) {
-      await db.execute(DROP_EVENTS_TABLE);
-      await DatabaseSchemaManager._createRecurringReminderTables(db);
-    }
-    if (oldVersion < 9) await DatabaseSchemaManager._upgradeRecurringTemplatesTableToV9(db);
-    if (oldVersion < 10) await DatabaseSchemaManager._upgradeStorageItemTableToV10(db);
-    if (oldVersion < 11) await DatabaseSchemaManager._upgradeToV11(db);
-    if (oldVersion < 12) await DatabaseSchemaManager._upgradeToV12(db);
+    const steps: SchemaStep[] = [];
+    if (oldVersion < 2) steps.push(STORAGE_STEP);
+    if (oldVersion < 4) steps.push(REMINDER_STEP);
+    if (oldVersion < 5) steps.push(PUSH_RECORD_STEP);
+    if (oldVersion < 6) steps.push(TASKS_V6_STEP);
+    if (oldVersion < 8) steps.push({ statements: [DROP_EVENTS_TABLE] }, RECURRING_STEP);
+    if (oldVersion < 9) steps.push(V9_STEP);
+    if (oldVersion < 10) steps.push(V10_STEP);
+    if (oldVersion < 11) steps.push(V11_STEP);
+    if (oldVersion < 12) steps.push(V12_STEP);
+    await DatabaseSchemaManager._run(db, steps);
     log('✅ 数据库升级完成: 版本 ' + String(newVersion));
   }
 
@@ -68,14 +136,14 @@ export class DatabaseSchemaManager {
 
   static async ensureUserTableExists(db: DatabaseExecutor): Promise<void> {
     if (!(await DatabaseSchemaManager._allTablesExist(db, ['User']))) {
-      await DatabaseSchemaManager._createUserTables(db);
+      await DatabaseSchemaManager._run(db, [USER_STEP]);
     }
   }
 
   /** Checks only the location and item tables: a missing location-note table alone is not recreated. */
   static async ensureStorageTablesExist(db: DatabaseExecutor): Promise<void> {
     if (!(await DatabaseSchemaManager._allTablesExist(db, ['StorageLocation', 'StorageItem']))) {
-      await DatabaseSchemaManager._createStorageTables(db);
+      await DatabaseSchemaManager._run(db, [STORAGE_STEP]);
     }
   }
 
@@ -87,140 +155,40 @@ export class DatabaseSchemaManager {
         'ReminderHistory',
       ]))
     ) {
-      await DatabaseSchemaManager._createReminderTables(db);
+      await DatabaseSchemaManager._run(db, [REMINDER_STEP]);
     }
   }
 
   static async ensureRecurringReminderTablesExist(db: DatabaseExecutor): Promise<void> {
     if (!(await DatabaseSchemaManager._allTablesExist(db, ['RecurringTemplates', 'TemplateInstances']))) {
-      await DatabaseSchemaManager._createRecurringReminderTables(db);
+      await DatabaseSchemaManager._run(db, [RECURRING_STEP]);
     }
   }
 
-  // --- Table groups ---------------------------------------------------------------------------
-
-  private static async _createUserTables(db: DatabaseExecutor): Promise<void> {
-    log('🔨 创建用户表...');
-    await db.execute(CREATE_USER_TABLE);
-    await DatabaseSchemaManager._createIndexes(db, USER_INDEXES);
-    log('✅ 用户表创建完成');
-  }
-
-  private static async _createCountdownTables(db: DatabaseExecutor): Promise<void> {
-    await DatabaseSchemaManager._step('倒数日相关表创建', '❌ 创建倒数日相关表失败: ', async () => {
-      await DatabaseSchemaManager._executeAll(db, COUNTDOWN_TABLES);
-      await DatabaseSchemaManager._createCountdownIndexes(db);
-    });
-  }
-
-  private static async _createStorageTables(db: DatabaseExecutor): Promise<void> {
-    await DatabaseSchemaManager._step('存储相关表创建', '❌ 创建存储相关表失败: ', async () => {
-      await DatabaseSchemaManager._executeAll(db, STORAGE_TABLES);
-      await DatabaseSchemaManager._createStorageIndexes(db);
-    });
-  }
-
-  private static async _createReminderTables(db: DatabaseExecutor): Promise<void> {
-    await DatabaseSchemaManager._step('提醒系统相关表创建', '❌ 创建提醒系统相关表失败: ', async () => {
-      await DatabaseSchemaManager._executeAll(db, REMINDER_TABLES);
-      await DatabaseSchemaManager._createReminderIndexes(db);
-    });
-  }
-
-  private static async _createPushRecordTables(db: DatabaseExecutor): Promise<void> {
-    await DatabaseSchemaManager._step('推送记录相关表创建', '❌ 创建推送记录相关表失败: ', async () => {
-      await DatabaseSchemaManager._executeAll(db, PUSH_RECORD_TABLES);
-      await DatabaseSchemaManager._createPushRecordIndexes(db);
-    });
-  }
-
-  private static async _createRecurringReminderTables(db: DatabaseExecutor): Promise<void> {
-    await DatabaseSchemaManager._step('重复提醒相关表创建', '❌ 创建重复提醒相关表失败: ', async () => {
-      await DatabaseSchemaManager._executeAll(db, RECURRING_REMINDER_TABLES);
-      await DatabaseSchemaManager._createRecurringReminderIndexes(db);
-    });
-  }
-
-  // --- Index groups ---------------------------------------------------------------------------
-
-  private static _createCountdownIndexes(db: DatabaseExecutor): Promise<void> {
-    return DatabaseSchemaManager._createIndexes(db, COUNTDOWN_INDEXES);
-  }
-
-  private static _createStorageIndexes(db: DatabaseExecutor): Promise<void> {
-    return DatabaseSchemaManager._createIndexes(db, STORAGE_INDEXES);
-  }
-
-  private static _createReminderIndexes(db: DatabaseExecutor): Promise<void> {
-    return DatabaseSchemaManager._createIndexes(db, REMINDER_INDEXES);
-  }
-
-  private static _createPushRecordIndexes(db: DatabaseExecutor): Promise<void> {
-    return DatabaseSchemaManager._createIndexes(db, PUSH_RECORD_INDEXES);
-  }
-
-  private static _createRecurringReminderIndexes(db: DatabaseExecutor): Promise<void> {
-    return DatabaseSchemaManager._createIndexes(db, RECURRING_REMINDER_INDEXES);
-  }
-
-  // --- Upgrade steps --------------------------------------------------------------------------
-
-  /** The task table changed shape at version 6; old tasks cannot be carried over and are dropped. */
-  private static async _upgradeReminderTasksTableToV6(db: DatabaseExecutor): Promise<void> {
-    await DatabaseSchemaManager._step('提醒任务表升级到版本6', '❌ 升级提醒任务表到版本6失败: ', async () => {
-      await db.execute(DROP_REMINDER_TASKS_TABLE);
-      await db.execute(CREATE_REMINDER_TASKS_TABLE);
-      await DatabaseSchemaManager._createReminderIndexes(db);
-    });
-  }
-
-  private static async _upgradeRecurringTemplatesTableToV9(db: DatabaseExecutor): Promise<void> {
-    await DatabaseSchemaManager._step('重复提醒模板表升级到版本9', '❌ 升级重复提醒模板表到版本9失败: ', () =>
-      DatabaseSchemaManager._executeAll(db, UPGRADE_TO_V9),
-    );
-  }
-
-  private static async _upgradeStorageItemTableToV10(db: DatabaseExecutor): Promise<void> {
-    await DatabaseSchemaManager._step('存储物品表升级到版本10', '❌ 升级存储物品表到版本10失败: ', () =>
-      DatabaseSchemaManager._executeAll(db, UPGRADE_TO_V10),
-    );
-  }
-
-  private static async _upgradeToV11(db: DatabaseExecutor): Promise<void> {
-    await DatabaseSchemaManager._step('数据库升级到版本11', '❌ 升级数据库到版本11失败: ', () =>
-      DatabaseSchemaManager._executeAll(db, UPGRADE_TO_V11),
-    );
-  }
-
-  private static async _upgradeToV12(db: DatabaseExecutor): Promise<void> {
-    await DatabaseSchemaManager._step('数据库升级到版本12', '❌ 升级数据库到版本12失败: ', () =>
-      DatabaseSchemaManager._executeAll(db, UPGRADE_TO_V12),
-    );
-  }
-
-  // --- Helpers --------------------------------------------------------------------------------
-
-  /** Logs the start and end of a step; a failure is logged with the step's prefix and rethrown. */
-  private static async _step(label: string, failurePrefix: string, work: () => Promise<void>): Promise<void> {
-    log('🔨 开始' + label + '...');
+  /**
+   * Sends the statements of all steps as one request. The log reads as if they had run one by
+   * one: each step's start and end line in order, up to the step that failed, whose failure is
+   * logged with its prefix; that failure (the SQLite error) is passed on.
+   */
+  private static async _run(db: DatabaseExecutor, steps: readonly SchemaStep[]): Promise<void> {
+    let failed: { index: number; error: Error } | null = null;
     try {
-      await work();
+      await db.executeAll(steps.flatMap((step) => step.statements));
     } catch (error) {
-      log(failurePrefix + String(error));
-      throw error;
+      if (!(error instanceof StatementListError)) throw error;
+      failed = { index: error.index, error: error.cause };
     }
-    log('✅ ' + label + '完成');
-  }
-
-  private static async _executeAll(db: DatabaseExecutor, statements: readonly string[]): Promise<void> {
-    for (const sql of statements) await db.execute(sql);
-  }
-
-  private static async _createIndexes(
-    db: DatabaseExecutor,
-    indexes: readonly IndexDefinition[],
-  ): Promise<void> {
-    for (const index of indexes) await db.execute(createIndexSql(index));
+    let first = 0;
+    for (const step of steps) {
+      if (step.start) log(step.start);
+      const next = first + step.statements.length;
+      if (failed && failed.index < next) {
+        if (step.failurePrefix) log(step.failurePrefix + String(failed.error));
+        throw failed.error;
+      }
+      if (step.done) log(step.done);
+      first = next;
+    }
   }
 
   private static async _allTablesExist(db: DatabaseExecutor, tables: readonly string[]): Promise<boolean> {
