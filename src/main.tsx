@@ -9,6 +9,8 @@ import { appProcess } from './platform/app/app-process';
 import { deeplinkChannel } from './platform/deeplink/deeplink-channel';
 import { BrowserPreferences } from './platform/preferences/browser-preferences';
 import { setPreferencesOpener } from './platform/preferences/preferences-provider';
+import { BrowserPushPlatform } from './platform/push/browser-push-platform';
+import { setPushPlatform } from './platform/push/push-platform';
 import { createBrowserDatabaseFactory } from './platform/sqlite/browser-database-factory';
 
 const container = document.getElementById('root');
@@ -17,6 +19,7 @@ const root = createRoot(container);
 root.render(<LaunchScreen />);
 
 setPreferencesOpener(() => Promise.resolve(new BrowserPreferences()));
+setPushPlatform(new BrowserPushPlatform());
 // Before any request can fail: the global error handling shows its full-screen pages through these.
 installErrorPages();
 // The start link is read from the address before navigation adds history entries.
