@@ -136,15 +136,13 @@ export async function startReminderHarness(): Promise<ReminderHarness> {
     },
     startEngine: async () => {
       for (const row of reminderServiceRows()) registerRow({ ...row, ifAbsent: true });
-      const started = reminderServiceRows().map((row) =>
-        (registry.find(row.type) as Controller).initOnce(),
-      );
+      const started = reminderServiceRows().map((row) => (registry.find(row.type) as Controller).initOnce());
       await settle(Promise.all(started).then(() => undefined));
     },
     settle,
     idle,
     advance: async (ms) => {
-      const step = Math.min(ms, 60_000);
+      const step = Math.min(ms, 10 * 60_000);
       for (let moved = 0; moved < ms; moved += step) {
         await client.clock.advance(Math.min(step, ms - moved));
         await idle();
