@@ -21,7 +21,7 @@ export function tapFetch(reply: CannedReply = () => undefined): FetchTap {
   const requests: TappedRequest[] = [];
   globalThis.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
     const request = input instanceof Request ? input : null;
-    const url = new URL(request ? request.url : input instanceof URL ? input.href : input);
+    const url = new URL(input instanceof Request ? input.url : input instanceof URL ? input.href : input);
     let text: string | null = null;
     if (request) text = await request.clone().text();
     else if (typeof init?.body === 'string') text = init.body;

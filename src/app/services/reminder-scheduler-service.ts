@@ -8,6 +8,7 @@ import type { ReminderTaskModel, ReminderTaskStatus } from '../data/models/remin
 import { ReminderTaskProvider } from '../data/providers/reminder-task-provider';
 import { JPushService } from './jpush-service';
 import { LocalNotificationService } from './local-notification-service';
+import { SingleFlight } from './single-flight';
 
 const SYNC_INTERVAL_MS = 3_600_000;
 const MINUTE_MS = 60_000;
@@ -67,7 +68,7 @@ export class ReminderSchedulerService extends Service {
   private _stopWatchingPush: (() => void) | null = null;
   /** What each batch target was first sent with in this run, for sending its refused tasks again. */
   private readonly _firstTargetData = new Map<string, JsonObject>();
-  private _resending: Promise<number> | null = null;
+  private readonly _resending = new SingleFlight<number>();
 
   get isInitialized(): boolean {
     return this._initialized;
@@ -212,13 +213,7 @@ export class ReminderSchedulerService extends Service {
    * with the target data of its first sending. Returns how many went out.
    */
   resendPendingBatches(): Promise<number> {
-    if (this._resending === null) {
-      const running = this._resendPendingBatches().finally(() => {
-        if (this._resending === running) this._resending = null;
-      });
-      this._resending = running;
-    }
-    return this._resending;
+    return this._resending.run(() => this._resendPendingBatches());
   }
 
   private async _resendPendingBatches(): Promise<number> {
