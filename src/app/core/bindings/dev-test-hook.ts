@@ -15,6 +15,7 @@ import { AuthController } from '../../modules/user/controllers/auth-controller';
 import { ApiError } from '../errorHandler/api-error';
 import { GlobalErrorHandler } from '../errorHandler/global-error-handler';
 import { ITEM_REGISTER_FORM_TAG, ItemFormController } from '../interfaces/item-form-controller';
+import { ApiClient } from '../services/api-client';
 import { TokenManager } from '../services/token-manager';
 import { JPushService } from '../../services/jpush-service';
 import { LocalNotificationService } from '../../services/local-notification-service';
@@ -57,6 +58,7 @@ export interface DevTestHook {
     readonly ItemFormController: typeof ItemFormController;
     readonly AuthController: typeof AuthController;
     readonly TokenManager: typeof TokenManager;
+    readonly ApiClient: typeof ApiClient;
     readonly JPushService: typeof JPushService;
     readonly LocalNotificationService: typeof LocalNotificationService;
     readonly ReminderRuleEngine: typeof ReminderRuleEngine;
@@ -96,6 +98,7 @@ export function installDevTestHook(): void {
       ItemFormController,
       AuthController,
       TokenManager,
+      ApiClient,
       JPushService,
       LocalNotificationService,
       ReminderRuleEngine,
