@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { test } from './support/runner';
+import { signIn } from './support/app-session';
 import { withApp } from './support/with-app';
 import type {} from '../src/app/core/bindings/dev-test-hook';
 
@@ -10,26 +11,6 @@ const ERROR_PAGE = '[role="alertdialog"]';
 async function startApp(page: Page): Promise<void> {
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await page.waitForFunction(() => window.__appTest !== undefined);
-}
-
-/** Signs in through the app's signed-in state with the code the backend hands out in development. */
-async function signIn(page: Page, backendUrl: string, phone: string): Promise<void> {
-  const sent = await page.evaluate(
-    (number) =>
-      window.__appTest!.registry.find(window.__appTest!.types.AuthController).sendVerificationCode(number),
-    phone,
-  );
-  assert.equal(sent, true);
-  const reply = await fetch(`${backendUrl}/dev/sms-codes/latest?phone=${phone}`);
-  const { code } = (await reply.json()) as { code: string };
-  const signedIn = await page.evaluate(
-    ([number, smsCode]) =>
-      window
-        .__appTest!.registry.find(window.__appTest!.types.AuthController)
-        .loginWithVerificationCode(number!, smsCode!),
-    [phone, code],
-  );
-  assert.equal(signedIn, true);
 }
 
 function isLoggedIn(page: Page): Promise<boolean> {

@@ -1,16 +1,14 @@
 import assert from 'node:assert/strict';
+import { homeShown, signIn, startWithConsent } from './support/app-session';
 import {
   backendTask,
   createItemWithReminders,
   currentRoute,
   deliverNow,
-  homeShown,
   notificationTag,
   pushReady,
   shownNotification,
   shownTags,
-  signIn,
-  startWithConsent,
   storedTasks,
 } from './support/reminder-session';
 import { test } from './support/runner';
