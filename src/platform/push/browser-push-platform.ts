@@ -58,8 +58,8 @@ function storeId(id: string): void {
   }
 }
 
-/** A push that is not an object with text title and alert and an object of extras is not shown. */
-function readPayload(data: unknown): PushPayload | null {
+/** A push's data as a payload; null for one that is not an object with text title and alert and object extras. */
+export function readPushPayload(data: unknown): PushPayload | null {
   if (typeof data !== 'string') return null;
   let decoded: unknown;
   try {
@@ -193,7 +193,7 @@ export class BrowserPushPlatform implements PushPlatform {
       if (this._seenEvents.has(event.lastEventId)) return;
       this._seenEvents.add(event.lastEventId);
     }
-    const payload = readPayload(event.data);
+    const payload = readPushPayload(event.data);
     if (payload === null) {
       log(`⚠️ PushChannel: 推送内容格式错误，已丢弃: ${String(event.data).slice(0, 200)}`);
       return;
