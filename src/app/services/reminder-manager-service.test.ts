@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tapFetch, type FetchTap } from '../../../test/support/fetch-tap';
 import { startReminderHarness, type ReminderHarness } from '../../../test/support/reminder-harness';
-import { registry } from '../../framework';
+import { nav, registry } from '../../framework';
 import { toLocalIso } from '../../platform/dates/local-iso';
 import { notificationIdFor } from '../../platform/push/notification-id';
 import { PermissionService } from '../core/services/permission-service';
@@ -375,6 +375,34 @@ describe('ReminderManagerService lists and scans', () => {
     await h.settle(manager.triggerReminderScan());
     for (let i = 0; i < 50 && (await statuses())[ids[0]!] !== 'scheduled'; i++) await h.idle();
     expect(Object.values(await statuses())).toEqual(['scheduled', 'scheduled', 'scheduled']);
+  });
+});
+
+describe('a reminder from the backend to a tap', () => {
+  it('pushes an item reminder to the device, and its tap opens the item', async () => {
+    await start();
+    nav.configure({
+      routes: [
+        { name: '/', page: () => null },
+        { name: '/item/detail', page: () => null },
+      ],
+    });
+    nav.start('/');
+    const ids = await manager.createItemReminders(item());
+    const deliveries = await h.openDeliveries(h.push.registrationId);
+    const reply = await h.client.backend.post('/dev/reminders/deliver-now', { task_ids: [ids[0]] });
+    expect(reply.body).toEqual({ delivered_task_ids: [ids[0]] });
+
+    const pushed = await deliveries.next();
+    expect(pushed).toMatchObject({
+      title: '牛奶 7天后过期',
+      extras: { 'cn.jpush.android.EXTRA': { task_id: ids[0], target_type: 'item', target_id: 'item_1' } },
+    });
+    await h.settle(h.push.deliver(pushed), 100);
+    await h.push.open(pushed);
+    expect(nav.currentRoute).toBe('/item/detail');
+    expect(nav.arguments).toEqual({ itemId: 'item_1' });
+    deliveries.close();
   });
 });
 
