@@ -103,8 +103,8 @@ describe('generation window', () => {
       '2027-01-04T00:00:00.000',
     ],
   ])('at %s runs from %s to %s, next at %s', (now, start, end, horizon) => {
-    const window = generationWindow(now);
-    expect([window.start, window.end, window.horizon].map(toLocalIso)).toEqual([start, end, horizon]);
+    const span = generationWindow(now);
+    expect([span.start, span.end, span.horizon].map(toLocalIso)).toEqual([start, end, horizon]);
   });
 });
 

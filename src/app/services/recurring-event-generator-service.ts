@@ -122,33 +122,33 @@ export class RecurringEventGeneratorService extends Service {
   /** As {@link generateTasksForTemplate}, but a failure reaches the caller. */
   async generateTasksForTemplateOrFail(template: RecurringTemplateModel): Promise<string[]> {
     if (!template.isActive) return [];
-    const window = generationWindow(clock().now());
+    const span = generationWindow(clock().now());
     if (template.isOneTimeMultiReminder) {
-      const ids = await this._generateOneTimeReminderTasks(template, window);
-      await this._updateNextGenerationDateForOneTime(template, window);
+      const ids = await this._generateOneTimeReminderTasks(template, span);
+      await this._updateNextGenerationDateForOneTime(template, span);
       return ids;
     }
-    const ids = await this._generateRecurringTasks(template, window);
-    await this._updateNextGenerationDateForRecurring(template, window);
+    const ids = await this._generateRecurringTasks(template, span);
+    await this._updateNextGenerationDateForRecurring(template, span);
     return ids;
   }
 
   private async _generateRecurringTasks(
     template: RecurringTemplateModel,
-    window: GenerationWindow,
+    span: GenerationWindow,
   ): Promise<string[]> {
-    const tasks = occurrenceTimes(template, window).map((time) => this._createReminderTask(time, template));
+    const tasks = occurrenceTimes(template, span).map((time) => this._createReminderTask(time, template));
     if (tasks.length === 0) return [];
     return this._createAndScheduleReminderTasks(template, tasks);
   }
 
   private async _generateOneTimeReminderTasks(
     template: RecurringTemplateModel,
-    window: GenerationWindow,
+    span: GenerationWindow,
   ): Promise<string[]> {
     const reminders = template.oneTimeReminders ?? [];
     if (reminders.length === 0) return [];
-    const tasks = oneTimeReminderIndexes(template, window).flatMap((index) => {
+    const tasks = oneTimeReminderIndexes(template, span).flatMap((index) => {
       const reminder = reminders[index];
       return reminder
         ? [this._createReminderTask(reminder.reminderTime, template, reminder.title, reminder.content)]
@@ -233,17 +233,17 @@ export class RecurringEventGeneratorService extends Service {
 
   private async _updateNextGenerationDateForRecurring(
     template: RecurringTemplateModel,
-    window: GenerationWindow,
+    span: GenerationWindow,
   ): Promise<void> {
-    await this._updateTemplateNextGenerationDate(template.templateId, window.horizon);
+    await this._updateTemplateNextGenerationDate(template.templateId, span.horizon);
   }
 
   private async _updateNextGenerationDateForOneTime(
     template: RecurringTemplateModel,
-    window: GenerationWindow,
+    span: GenerationWindow,
   ): Promise<void> {
     if ((template.oneTimeReminders ?? []).length === 0) return;
-    await this._updateTemplateNextGenerationDate(template.templateId, window.horizon);
+    await this._updateTemplateNextGenerationDate(template.templateId, span.horizon);
   }
 
   private async _updateTemplateNextGenerationDate(templateId: string, next: Date): Promise<void> {

@@ -52,9 +52,9 @@ export function startOfQuarter(date: Date): Date {
  * The candidate times of a template in the window, in generation order, before the window and
  * range bounds are applied (the interval type applies its own bounds here).
  */
-function candidateTimes(template: RecurringTemplateModel, window: GenerationWindow): Date[] {
+function candidateTimes(template: RecurringTemplateModel, span: GenerationWindow): Date[] {
   const config = template.recurrenceConfig;
-  const { start, end } = window;
+  const { start, end } = span;
   const out: Date[] = [];
   switch (template.recurrenceType) {
     case 'daily': {
@@ -123,18 +123,18 @@ function candidateTimes(template: RecurringTemplateModel, window: GenerationWind
       return out;
     }
     case 'interval':
-      return intervalTimes(template, window);
+      return intervalTimes(template, span);
     default:
       return out;
   }
 }
 
 /** The interval type's times from the later of start date and W0 to the earlier of W1 and end date. */
-function intervalTimes(template: RecurringTemplateModel, window: GenerationWindow): Date[] {
+function intervalTimes(template: RecurringTemplateModel, span: GenerationWindow): Date[] {
   const schedule = template.recurrenceConfig.interval;
   if (!schedule) return [];
-  const lower = Math.max(template.startDate.getTime(), window.start.getTime());
-  const upper = Math.min(window.end.getTime(), template.endDate?.getTime() ?? Infinity);
+  const lower = Math.max(template.startDate.getTime(), span.start.getTime());
+  const upper = Math.min(span.end.getTime(), template.endDate?.getTime() ?? Infinity);
   if (lower > upper) return [];
   const unit = RecurringTemplateModel._normalizeUnit(schedule.unit);
   const value = schedule.value > 0 ? schedule.value : 1;
@@ -155,7 +155,7 @@ function intervalTimes(template: RecurringTemplateModel, window: GenerationWindo
   }
   const out: Date[] = [];
   while (cursor.getTime() <= upper) {
-    if (cursor.getTime() >= window.start.getTime()) out.push(cursor);
+    if (cursor.getTime() >= span.start.getTime()) out.push(cursor);
     cursor = RecurringTemplateModel._addInterval(cursor, unit, value);
   }
   return out;
@@ -166,22 +166,20 @@ function intervalTimes(template: RecurringTemplateModel, window: GenerationWindo
  * (included) to W1 (excluded) and within the template's start and end dates (both included);
  * the interval type keeps its own bounds, W1 included.
  */
-export function occurrenceTimes(template: RecurringTemplateModel, window: GenerationWindow): Date[] {
-  const times = candidateTimes(template, window);
+export function occurrenceTimes(template: RecurringTemplateModel, span: GenerationWindow): Date[] {
+  const times = candidateTimes(template, span);
   if (template.recurrenceType === 'interval') return times;
-  const from = Math.max(window.start.getTime(), template.startDate.getTime());
+  const from = Math.max(span.start.getTime(), template.startDate.getTime());
   const until = template.endDate?.getTime() ?? Infinity;
-  return times.filter(
-    (t) => t.getTime() >= from && t.getTime() < window.end.getTime() && t.getTime() <= until,
-  );
+  return times.filter((t) => t.getTime() >= from && t.getTime() < span.end.getTime() && t.getTime() <= until);
 }
 
-/** A template's one-time reminders inside the window (scheduled ones left out), in list order. */
-export function oneTimeReminderIndexes(template: RecurringTemplateModel, window: GenerationWindow): number[] {
+/** A template's one-time reminders inside the span (scheduled ones left out), in list order. */
+export function oneTimeReminderIndexes(template: RecurringTemplateModel, span: GenerationWindow): number[] {
   const out: number[] = [];
   (template.oneTimeReminders ?? []).forEach((reminder, index) => {
     const at = reminder.reminderTime.getTime();
-    if (reminder.isScheduled || at < window.start.getTime() || at >= window.end.getTime()) return;
+    if (reminder.isScheduled || at < span.start.getTime() || at >= span.end.getTime()) return;
     out.push(index);
   });
   return out;
