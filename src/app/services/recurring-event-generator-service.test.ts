@@ -5,12 +5,12 @@ import { registry } from '../../framework';
 import { toLocalIso } from '../../platform/dates/local-iso';
 import { OneTimeReminder } from '../data/models/one-time-reminder';
 import { RecurrenceConfig } from '../data/models/recurrence-config';
-import { DailySchedule, IntervalSchedule } from '../data/models/recurrence-schedules';
-import {
+import type {
+  RecurringTemplateFields,
   RecurringTemplateModel,
-  type RecurringTemplateFields,
 } from '../data/models/recurring-template-model';
 import { RecurringEventGeneratorService } from './recurring-event-generator-service';
+import { intervalTemplate, template } from '../../../test/support/template-fixture';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -42,21 +42,6 @@ async function start({ ready = false } = {}): Promise<void> {
   generator = registry.find(RecurringEventGeneratorService);
 }
 
-function template(fields: Partial<RecurringTemplateFields> = {}): RecurringTemplateModel {
-  return new RecurringTemplateModel({
-    templateId: 'recurring_1',
-    title: '吃药',
-    content: '记得吃药',
-    recurrenceType: 'daily',
-    recurrenceConfig: RecurrenceConfig.dailyConfig([new DailySchedule(8, 0)]),
-    startDate: new Date(2020, 0, 1),
-    targetType: 'event',
-    createdAt: new Date(2020, 0, 1),
-    updatedAt: new Date(2020, 0, 1),
-    ...fields,
-  });
-}
-
 /** Stores the template and generates it; the remind times stored, in local ISO form. */
 async function generate(t: RecurringTemplateModel): Promise<string[]> {
   await h.templates.createTemplate(t);
@@ -65,18 +50,6 @@ async function generate(t: RecurringTemplateModel): Promise<string[]> {
 }
 
 describe('periodic templates in the store', () => {
-  const interval = (
-    unit: string,
-    value: number,
-    anchor: Date,
-    fields: Partial<RecurringTemplateFields> = {},
-  ) =>
-    template({
-      recurrenceType: 'interval',
-      recurrenceConfig: RecurrenceConfig.intervalConfig(new IntervalSchedule(unit, value, anchor)),
-      ...fields,
-    });
-
   it('gives an unsupported type and a missing schedule nothing, and still moves the next generation date', async () => {
     await start();
     for (const [id, t] of [
@@ -98,7 +71,7 @@ describe('periodic templates in the store', () => {
   it('stores every hour of the window and sends them in batches of 20, however old the anchor', async () => {
     await start({ ready: true });
     // Fourteen months back: more than 10,000 hourly steps to catch up.
-    const times = await generate(interval('Hours', 1, new Date(2024, 10, 15, 0, 0)));
+    const times = await generate(intervalTemplate('Hours', 1, new Date(2024, 10, 15, 0, 0)));
     expect(times).toHaveLength(120);
     expect(times[0]).toBe('2026-01-15T00:00:00.000');
     expect(times.at(-1)).toBe('2026-01-19T23:00:00.000');
@@ -111,7 +84,7 @@ describe('periodic templates in the store', () => {
 
   it('gives nothing past 10,000 monthly catch-up steps, and still moves the next generation date', async () => {
     await start();
-    expect(await generate(interval('month', 1, new Date(1100, 0, 15, 9, 0)))).toEqual([]);
+    expect(await generate(intervalTemplate('month', 1, new Date(1100, 0, 15, 9, 0)))).toEqual([]);
     expect((await h.templates.getTemplateById('recurring_1'))?.nextGenerationDate).toEqual(
       new Date(2026, 0, 20),
     );

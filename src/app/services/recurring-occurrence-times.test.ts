@@ -3,17 +3,14 @@ import { toLocalIso } from '../../platform/dates/local-iso';
 import { RecurrenceConfig } from '../data/models/recurrence-config';
 import {
   DailySchedule,
-  IntervalSchedule,
   MonthlySchedule,
   QuarterlySchedule,
   WeeklySchedule,
   YearlySchedule,
 } from '../data/models/recurrence-schedules';
-import {
-  RecurringTemplateModel,
-  type RecurringTemplateFields,
-} from '../data/models/recurring-template-model';
+import type { RecurringTemplateModel } from '../data/models/recurring-template-model';
 import { generationWindow, occurrenceTimes } from './recurring-occurrence-times';
+import { intervalTemplate, template } from '../../../test/support/template-fixture';
 
 const START_NOW = new Date(2026, 0, 15, 10, 0);
 let now = START_NOW;
@@ -24,21 +21,6 @@ afterEach(() => {
 
 function setNow(date: Date): void {
   now = date;
-}
-
-function template(fields: Partial<RecurringTemplateFields> = {}): RecurringTemplateModel {
-  return new RecurringTemplateModel({
-    templateId: 'recurring_1',
-    title: '吃药',
-    content: '记得吃药',
-    recurrenceType: 'daily',
-    recurrenceConfig: RecurrenceConfig.dailyConfig([new DailySchedule(8, 0)]),
-    startDate: new Date(2020, 0, 1),
-    targetType: 'event',
-    createdAt: new Date(2020, 0, 1),
-    updatedAt: new Date(2020, 0, 1),
-    ...fields,
-  });
 }
 
 /** The occurrence times of a template in the window of `now`, in local ISO form. */
@@ -201,18 +183,6 @@ describe('occurrence times by type', () => {
 });
 
 describe('interval templates', () => {
-  const interval = (
-    unit: string,
-    value: number,
-    anchor: Date,
-    fields: Partial<RecurringTemplateFields> = {},
-  ) =>
-    template({
-      recurrenceType: 'interval',
-      recurrenceConfig: RecurrenceConfig.intervalConfig(new IntervalSchedule(unit, value, anchor)),
-      ...fields,
-    });
-
   it.each([
     [
       'value 0 steps one day',
@@ -246,19 +216,25 @@ describe('interval templates', () => {
       ['2026-01-15T12:00:00.000', '2026-01-17T12:00:00.000', '2026-01-19T12:00:00.000'],
     ],
   ])('%s', (_case, unit, value, expected) => {
-    expect(times(interval(unit, value, new Date(2026, 0, 1, 12)))).toEqual(expected);
+    expect(times(intervalTemplate(unit, value, new Date(2026, 0, 1, 12)))).toEqual(expected);
   });
 
   it('steps months from 31 January to 3 March and keeps that day', () => {
     setNow(new Date(2026, 2, 1));
-    expect(times(interval('month', 1, new Date(2026, 0, 31, 9, 30)))).toEqual(['2026-03-03T09:30:00.000']);
+    expect(times(intervalTemplate('month', 1, new Date(2026, 0, 31, 9, 30)))).toEqual([
+      '2026-03-03T09:30:00.000',
+    ]);
     setNow(new Date(2026, 3, 1));
-    expect(times(interval('month', 1, new Date(2026, 0, 31, 9, 30)))).toEqual(['2026-04-03T09:30:00.000']);
+    expect(times(intervalTemplate('month', 1, new Date(2026, 0, 31, 9, 30)))).toEqual([
+      '2026-04-03T09:30:00.000',
+    ]);
   });
 
   it('steps months from 31 January to 2 March in a leap year', () => {
     setNow(new Date(2028, 1, 28));
-    expect(times(interval('month', 1, new Date(2028, 0, 31, 9, 0)))).toEqual(['2028-03-02T09:00:00.000']);
+    expect(times(intervalTemplate('month', 1, new Date(2028, 0, 31, 9, 0)))).toEqual([
+      '2028-03-02T09:00:00.000',
+    ]);
   });
 
   it.each([
@@ -270,11 +246,11 @@ describe('interval templates', () => {
       ['2026-01-15T12:00:00.000', '2026-01-16T12:00:00.000', '2026-01-17T12:00:00.000'],
     ],
   ])('with %s', (_case, fields, expected) => {
-    expect(times(interval('day', 1, new Date(2026, 0, 1, 12), fields))).toEqual(expected);
+    expect(times(intervalTemplate('day', 1, new Date(2026, 0, 1, 12), fields))).toEqual(expected);
   });
 
   it("starts exactly at an anchor in the future and takes the window's last second", () => {
-    expect(times(interval('day', 2, new Date(2026, 0, 17, 23, 59, 59)))).toEqual([
+    expect(times(intervalTemplate('day', 2, new Date(2026, 0, 17, 23, 59, 59)))).toEqual([
       '2026-01-17T23:59:59.000',
       '2026-01-19T23:59:59.000',
     ]);
