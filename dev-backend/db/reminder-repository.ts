@@ -170,6 +170,16 @@ export class ReminderRepository {
     })();
   }
 
+  /** The still scheduled tasks with these ids, of every user. */
+  scheduledWithIds(taskIds: readonly string[]): ReminderTaskRow[] {
+    if (taskIds.length === 0) return [];
+    return this._db
+      .prepare<string[], ReminderTaskRow>(
+        `SELECT * FROM reminder_tasks WHERE status = 'scheduled' AND task_id IN (${taskIds.map(() => '?').join(',')})`,
+      )
+      .all(...taskIds);
+  }
+
   nextDueAt(): number | null {
     return this._nextDue.get()?.next ?? null;
   }

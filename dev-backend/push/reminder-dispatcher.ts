@@ -35,6 +35,24 @@ export class ReminderDispatcher {
     this._timer = this._clock.setTimeout(() => this._fire(), wait);
   }
 
+  /**
+   * Delivers the listed tasks that are still scheduled at once, as if their time had come.
+   * Returns the ids of those pushed, in the order asked (a task whose device is unknown fails instead).
+   */
+  deliverNow(taskIds: readonly string[]): string[] {
+    const now = this._clock.nowMs();
+    const wanted = [...new Set(taskIds)];
+    const rows = this._reminders.scheduledWithIds(wanted);
+    const sent: string[] = [];
+    for (const id of wanted) {
+      let pushed = false;
+      for (const task of rows) if (task.task_id === id && this._deliver(task, now)) pushed = true;
+      if (pushed) sent.push(id);
+    }
+    this.reschedule();
+    return sent;
+  }
+
   stop(): void {
     this._stopped = true;
     this._clock.clearTimer(this._timer);
@@ -53,7 +71,8 @@ export class ReminderDispatcher {
     this.reschedule();
   }
 
-  private _deliver(task: ReminderTaskRow, now: number): void {
+  /** True when the push was queued for the device; false when the task failed for want of one. */
+  private _deliver(task: ReminderTaskRow, now: number): boolean {
     const registrationId =
       task.registration_id ?? this._users.findById(task.user_id)?.jpush_registration_id ?? null;
     // An id that has passed to another account (signed in on that device since) gets none of this
@@ -61,11 +80,12 @@ export class ReminderDispatcher {
     const owner = registrationId === null ? undefined : this._registrations.ownerOf(registrationId);
     if (registrationId === null || owner === undefined || (owner !== null && owner !== task.user_id)) {
       this._reminders.recordFailed(task, now);
-      return;
+      return false;
     }
     const delivery = this._reminders.recordSent(task, registrationId, JSON.stringify(pushPayload(task)), now);
     if (this._hub.deliver(registrationId, delivery.id, delivery.payload))
       this._reminders.markDelivered(delivery.id, now);
+    return true;
   }
 }
 

@@ -1,10 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { BackendContext } from '../backend-context';
 import { ApiFailure } from '../http/api-failure';
-import { closedObject, phone } from '../validation/common-schemas';
+import { closedObject, identifier, phone } from '../validation/common-schemas';
 import { benchCount, streamBench } from './llm-routes';
 
-/** Development read-outs: what a real SMS would have carried, and a fast event stream for benchmarks. */
+const deliverNowBody = closedObject({ task_ids: { type: 'array', maxItems: 1000, items: identifier } }, [
+  'task_ids',
+]);
+
+/**
+ * Development read-outs and shortcuts: what a real SMS would have carried, a fast event stream for
+ * benchmarks, and reminders pushed at once instead of at their time.
+ */
 export function registerDevRoutes(app: FastifyInstance, ctx: BackendContext): void {
   app.get<{ Querystring: { phone: string } }>(
     '/dev/sms-codes/latest',
@@ -14,6 +21,12 @@ export function registerDevRoutes(app: FastifyInstance, ctx: BackendContext): vo
       if (code === undefined) throw ApiFailure.notFound('该手机号没有可用的验证码');
       return { code };
     },
+  );
+
+  app.post<{ Body: { task_ids: string[] } }>(
+    '/dev/reminders/deliver-now',
+    { schema: { body: deliverNowBody } },
+    (request) => ({ delivered_task_ids: ctx.dispatcher.deliverNow(request.body.task_ids) }),
   );
 
   app.get<{ Querystring: { count?: string } }>(

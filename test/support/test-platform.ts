@@ -26,6 +26,8 @@ import { FakePermissionPlatform } from '../../src/platform/permissions/fake-perm
 import { setPermissionPlatform } from '../../src/platform/permissions/permission-platform';
 import { MemoryPreferences } from '../../src/platform/preferences/memory-preferences';
 import { setPreferences } from '../../src/platform/preferences/preferences-provider';
+import { FakePushPlatform } from '../../src/platform/push/fake-push-platform';
+import { setPushPlatform } from '../../src/platform/push/push-platform';
 import { setAppSettings } from '../../src/platform/settings/app-settings';
 import { FakeAppSettings } from '../../src/platform/settings/fake-app-settings';
 import { FakeUrlOpener } from '../../src/platform/url/fake-url-opener';
@@ -47,6 +49,7 @@ export interface TestPlatform {
   readonly haptics: FakeHaptics;
   readonly permissions: FakePermissionPlatform;
   readonly preferences: MemoryPreferences;
+  readonly push: FakePushPlatform;
   readonly appSettings: FakeAppSettings;
   readonly urlOpener: FakeUrlOpener;
   /** Every web view made since installation, in order. */
@@ -70,6 +73,7 @@ export function installTestPlatform(): TestPlatform {
     haptics: new FakeHaptics(),
     permissions: new FakePermissionPlatform(),
     preferences: new MemoryPreferences(),
+    push: new FakePushPlatform(),
     appSettings: new FakeAppSettings(),
     urlOpener: new FakeUrlOpener(),
     webViews: [],
@@ -93,6 +97,7 @@ export function installTestPlatform(): TestPlatform {
   setHaptics(platform.haptics);
   setPermissionPlatform(platform.permissions);
   setPreferences(platform.preferences);
+  setPushPlatform(platform.push);
   setAppSettings(platform.appSettings);
   setUrlOpener(platform.urlOpener);
   setWebViewControllerFactory(() => {

@@ -15,6 +15,7 @@ import { RecurringReminderProvider } from '../data/providers/recurring-reminder-
 import { ArchiveController } from '../modules/archive/controllers/archive-controller';
 import { ItemRegisterController } from '../modules/item/controllers/item-register-controller';
 import { RecurringTemplateDetailController } from '../modules/recurring_template/controllers/recurring-template-detail-controller';
+import { ReminderManagerService } from '../services/reminder-manager-service';
 import { AppPages } from './app-pages';
 import { AuthMiddleware } from './auth-middleware';
 import { itemDetailArguments } from './item-detail-arguments';
@@ -98,6 +99,26 @@ describe('AppPages.routes', () => {
     registry.put(kept, { permanent: true });
     void nav.toNamed('/recurring-template/edit');
     expect(registry.find(RecurringReminderProvider)).toBe(kept);
+  });
+
+  it('gives each opening of the template detail page its own controller, and one lasting reminder manager', () => {
+    nav.start('/');
+    void nav.toNamed('/recurring-template/detail', { arguments: { templateId: 'recurring_1' } });
+    const first = RecurringTemplateDetailController.to;
+    expect(first.templateId).toBe('recurring_1');
+    // Registered lazily when absent; built at its first lookup.
+    expect(registry.isRegistered(ReminderManagerService)).toBe(true);
+    const manager = registry.find(ReminderManagerService);
+
+    nav.back();
+    expect(first.isClosed).toBe(true);
+    void nav.toNamed('/recurring-template/detail', { arguments: { templateId: 'recurring_2' } });
+    const second = RecurringTemplateDetailController.to;
+    expect(second).not.toBe(first);
+    expect(second.templateId).toBe('recurring_2');
+    // A long-lived service: neither released with the page nor replaced by the next opening.
+    expect(manager.isClosed).toBe(false);
+    expect(registry.find(ReminderManagerService)).toBe(manager);
   });
 
   it('sends the template detail page back at once when it has no template id', async () => {

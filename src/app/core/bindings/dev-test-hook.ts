@@ -1,13 +1,54 @@
 import { nav, registry } from '../../../framework';
+import { BrowserPushPlatform } from '../../../platform/push/browser-push-platform';
+import type { ShownNotification } from '../../../platform/push/browser-notification-display';
+import { pushPlatform } from '../../../platform/push/push-platform';
+import { RecurrenceConfig } from '../../data/models/recurrence-config';
+import { DailySchedule } from '../../data/models/recurrence-schedules';
+import { RecurringTemplateModel } from '../../data/models/recurring-template-model';
+import { ReminderTaskModel } from '../../data/models/reminder-task-model';
+import { StorageItemModel } from '../../data/models/storage-item-model';
+import { RecurringReminderProvider } from '../../data/providers/recurring-reminder-provider';
+import { ReminderTaskProvider } from '../../data/providers/reminder-task-provider';
+import { StorageItemProvider } from '../../data/providers/storage-item-provider';
 import { HomeController } from '../../modules/home/controllers/home-controller';
 import { AuthController } from '../../modules/user/controllers/auth-controller';
 import { ApiError } from '../errorHandler/api-error';
 import { GlobalErrorHandler } from '../errorHandler/global-error-handler';
 import { ITEM_REGISTER_FORM_TAG, ItemFormController } from '../interfaces/item-form-controller';
 import { exposeBrowserTestHook } from '../../../platform/testing/browser-test-hook';
+import { ApiClient } from '../services/api-client';
 import { TokenManager } from '../services/token-manager';
+import { JPushService } from '../../services/jpush-service';
+import { LocalNotificationService } from '../../services/local-notification-service';
+import { RecurringEventGeneratorService } from '../../services/recurring-event-generator-service';
+import { RecurringReminderService } from '../../services/recurring-reminder-service';
+import { ReminderManagerService } from '../../services/reminder-manager-service';
+import { ReminderRuleEngine } from '../../services/reminder-rule-engine';
+import { ReminderSchedulerService } from '../../services/reminder-scheduler-service';
 import { DatabaseFactoryKey } from './database-factory-key';
 import { InitialBinding } from './initial-binding';
+
+/** What the browser push platform showed, and a tap on it by its tag. */
+export interface PushReadOut {
+  /** The registration id the push channel gave this device ('' until then). */
+  registrationId(): Promise<string>;
+  shown(): readonly ShownNotification[];
+  /** Does what a tap on the last notification with this tag does; false when none was shown. */
+  tap(tag: string): boolean;
+}
+
+function pushReadOut(): PushReadOut {
+  const browser = (): BrowserPushPlatform => {
+    const platform = pushPlatform();
+    if (!(platform instanceof BrowserPushPlatform)) throw new Error('Not the browser push platform');
+    return platform;
+  };
+  return {
+    registrationId: () => browser().getRegistrationId(),
+    shown: () => [...browser().display.shown],
+    tap: (tag) => browser().display.tap(tag),
+  };
+}
 
 /** What development builds expose to the browser tests; production builds leave it out. */
 export interface DevTestHook {
@@ -19,7 +60,25 @@ export interface DevTestHook {
     readonly ItemFormController: typeof ItemFormController;
     readonly AuthController: typeof AuthController;
     readonly TokenManager: typeof TokenManager;
+    readonly ApiClient: typeof ApiClient;
+    readonly JPushService: typeof JPushService;
+    readonly LocalNotificationService: typeof LocalNotificationService;
+    readonly ReminderRuleEngine: typeof ReminderRuleEngine;
+    readonly ReminderSchedulerService: typeof ReminderSchedulerService;
+    readonly ReminderManagerService: typeof ReminderManagerService;
+    readonly RecurringEventGeneratorService: typeof RecurringEventGeneratorService;
+    readonly RecurringReminderService: typeof RecurringReminderService;
+    readonly StorageItemProvider: typeof StorageItemProvider;
+    readonly ReminderTaskProvider: typeof ReminderTaskProvider;
+    readonly RecurringReminderProvider: typeof RecurringReminderProvider;
+    readonly StorageItemModel: typeof StorageItemModel;
+    readonly ReminderTaskModel: typeof ReminderTaskModel;
+    readonly RecurringTemplateModel: typeof RecurringTemplateModel;
+    readonly RecurrenceConfig: typeof RecurrenceConfig;
+    readonly DailySchedule: typeof DailySchedule;
   };
+  /** The browser push platform's shown notifications and its tap path. */
+  readonly push: PushReadOut;
   readonly tags: { readonly itemRegisterForm: string };
   readonly keys: { readonly databaseFactory: typeof DatabaseFactoryKey };
   /** Hands a failure to the global error handling, as the API client does. */
@@ -36,7 +95,30 @@ export function installDevTestHook(): void {
   const hook: DevTestHook = {
     registry,
     nav,
-    types: { InitialBinding, HomeController, ItemFormController, AuthController, TokenManager },
+    types: {
+      InitialBinding,
+      HomeController,
+      ItemFormController,
+      AuthController,
+      TokenManager,
+      ApiClient,
+      JPushService,
+      LocalNotificationService,
+      ReminderRuleEngine,
+      ReminderSchedulerService,
+      ReminderManagerService,
+      RecurringEventGeneratorService,
+      RecurringReminderService,
+      StorageItemProvider,
+      ReminderTaskProvider,
+      RecurringReminderProvider,
+      StorageItemModel,
+      ReminderTaskModel,
+      RecurringTemplateModel,
+      RecurrenceConfig,
+      DailySchedule,
+    },
+    push: pushReadOut(),
     tags: { itemRegisterForm: ITEM_REGISTER_FORM_TAG },
     keys: { databaseFactory: DatabaseFactoryKey },
     reportApiError: (code, message, statusCode) =>

@@ -26,6 +26,16 @@ import { DatabaseFactoryKey } from './database-factory-key';
 import { AGREED_PRIVACY_POLICY_KEY, InitialBinding } from './initial-binding';
 import { permanentRow } from './startup-row';
 import * as startupRows from './startup-rows';
+import { RecurringTemplateDetailBinding } from '../../modules/recurring_template/bindings/recurring-template-detail-binding';
+import { JPushService } from '../../services/jpush-service';
+import { LocalNotificationService } from '../../services/local-notification-service';
+import { RecurringEventGeneratorService } from '../../services/recurring-event-generator-service';
+import { RecurringReminderService } from '../../services/recurring-reminder-service';
+import { ReminderManagerService } from '../../services/reminder-manager-service';
+import { ReminderRuleEngine } from '../../services/reminder-rule-engine';
+import { ReminderSchedulerService } from '../../services/reminder-scheduler-service';
+import { FakePushPlatform } from '../../../platform/push/fake-push-platform';
+import { setPushPlatform } from '../../../platform/push/push-platform';
 
 /** Stands in for a reminder-engine service in the phase-4 table. */
 class ProbeReminderService extends Controller {
@@ -263,6 +273,49 @@ describe('InitialBinding phase 2 groups of two stores', () => {
       expect(registry.isRegistered(failing)).toBe(false);
     },
   );
+});
+
+describe('InitialBinding phase 4 with the reminder engine', () => {
+  const ENGINE = [
+    JPushService,
+    LocalNotificationService,
+    ReminderRuleEngine,
+    ReminderSchedulerService,
+    ReminderManagerService,
+    RecurringEventGeneratorService,
+    RecurringReminderService,
+  ];
+
+  beforeEach(() => setPushPlatform(new FakePushPlatform()));
+  afterEach(() => setPushPlatform(null));
+
+  it('registers the seven reminder services once, in order, each permanently', async () => {
+    await h.preferences.setBool(AGREED_PRIVACY_POLICY_KEY, true);
+    const put = registry.put.bind(registry);
+    const registered: unknown[] = [];
+    vi.spyOn(registry, 'put').mockImplementation((instance, options) => {
+      if (ENGINE.some((type) => instance instanceof type)) registered.push(instance.constructor);
+      expect(options?.permanent).toBe(true);
+      return put(instance, options);
+    });
+    const binding = await start();
+    await binding.initializeCoreServices();
+
+    expect(registered).toEqual(ENGINE);
+    for (const type of ENGINE) expect(registry.isRegistered(type), type.name).toBe(true);
+    expect(h.lines()).not.toContain('❌ [Registry] JPushService.onInit failed:');
+  });
+
+  it('keeps a manager the template detail page registered before consent', async () => {
+    const binding = await start();
+    new RecurringTemplateDetailBinding().dependencies();
+    const early = registry.find(ReminderManagerService);
+
+    await h.preferences.setBool(AGREED_PRIVACY_POLICY_KEY, true);
+    await binding.initializeCoreServices();
+    expect(registry.find(ReminderManagerService)).toBe(early);
+    expect(registry.isRegistered(RecurringReminderService)).toBe(true);
+  });
 });
 
 describe('InitialBinding.initializeCoreServices', () => {

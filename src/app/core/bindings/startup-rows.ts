@@ -1,5 +1,12 @@
 import { HomeController } from '../../modules/home/controllers/home-controller';
+import { JPushService } from '../../services/jpush-service';
+import { LocalNotificationService } from '../../services/local-notification-service';
 import { NativeDeeplinkService } from '../../services/native-deeplink-service';
+import { RecurringEventGeneratorService } from '../../services/recurring-event-generator-service';
+import { RecurringReminderService } from '../../services/recurring-reminder-service';
+import { ReminderManagerService } from '../../services/reminder-manager-service';
+import { ReminderRuleEngine } from '../../services/reminder-rule-engine';
+import { ReminderSchedulerService } from '../../services/reminder-scheduler-service';
 import { AppUpdateService } from '../services/app-update-service';
 import { DocumentService } from '../services/document-service';
 import { permanentRow, type StartupRow } from './startup-row';
@@ -12,8 +19,13 @@ import { permanentRow, type StartupRow } from './startup-row';
 /** Phase 4, only with the user's consent; each row only when its type is absent. */
 export function reminderServiceRows(): readonly StartupRow[] {
   return [
-    // In this order: JPushService, LocalNotificationService, ReminderRuleEngine, ReminderSchedulerService,
-    // ReminderManagerService, RecurringEventGeneratorService, RecurringReminderService (all permanentRow).
+    permanentRow(JPushService, () => new JPushService()),
+    permanentRow(LocalNotificationService, () => new LocalNotificationService()),
+    permanentRow(ReminderRuleEngine, () => new ReminderRuleEngine()),
+    permanentRow(ReminderSchedulerService, () => new ReminderSchedulerService()),
+    permanentRow(ReminderManagerService, () => new ReminderManagerService()),
+    permanentRow(RecurringEventGeneratorService, () => new RecurringEventGeneratorService()),
+    permanentRow(RecurringReminderService, () => new RecurringReminderService()),
   ];
 }
 

@@ -1,5 +1,6 @@
 import {
   ArrowLeft,
+  Bell,
   ChevronRight,
   CircleAlert,
   LayoutGrid,
@@ -25,6 +26,7 @@ export const AppIcons = {
   apps: LayoutGrid,
   chevronRight: ChevronRight,
   back: ArrowLeft,
+  bell: Bell,
   refresh: RotateCw,
 } as const satisfies Record<string, LucideIcon>;
 

@@ -12,3 +12,11 @@ export function decodeJsonObject(text: string, what: string): JsonObject {
   if (!isJsonObject(decoded)) throw new TypeError(`${what} must be a JSON object`);
   return decoded;
 }
+
+/** A decoded JSON value as text: text as it is, numbers and flags as written, other values as JSON. */
+export function jsonText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
+  return JSON.stringify(value) ?? '';
+}

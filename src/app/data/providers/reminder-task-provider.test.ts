@@ -179,6 +179,63 @@ describe('ReminderTaskProvider per-target reads', () => {
     expect(ids(await fx.provider.getTasksByTargetId('item_1'))).toEqual(['scheduled', 'pending']);
     expect(await fx.provider.getActiveReminderCount('item_1')).toBe(2);
     expect(await fx.provider.getActiveReminderCount('nobody')).toBe(0);
+    expect(ids(await fx.provider.getTasksByTargetIdAndStatus('item_1', ['fallback', 'sent']))).toEqual([
+      'sent',
+      'fallback',
+    ]);
+    expect(await fx.provider.getTasksByTargetIdAndStatus('item_1', [])).toEqual([]);
+  });
+
+  it("lists a template's occurrences for an item by the template's id as rule id, whatever their status", async () => {
+    await insertRaw(
+      task({ id: 'o1', ruleId: 'recurring_1', status: 'executed', remindTime: at(2 * HOUR) }),
+      task({ id: 'o2', ruleId: 'recurring_1', status: 'scheduled', remindTime: at(HOUR) }),
+      task({ id: 'rule', ruleId: 'rule_food_default', status: 'pending' }),
+      task({ id: 'elsewhere', targetId: 'item_2', ruleId: 'recurring_1' }),
+    );
+    expect(ids(await fx.provider.getTasksByTargetAndRule('item_1', 'recurring_1'))).toEqual(['o2', 'o1']);
+  });
+});
+
+describe('ReminderTaskProvider.storeOccurrences', () => {
+  it.each([
+    // stored status, stored time ahead of now?, written again?
+    ['pending', true, true],
+    ['scheduled', true, true],
+    ['fallback', true, true],
+    ['cancelled', true, true],
+    ['executed', true, false],
+    ['ignored', true, false],
+    ['pending', false, false],
+    ['scheduled', false, false],
+  ] as const)('a stored %s occurrence (ahead: %s) is written again: %s', async (status, ahead, again) => {
+    const time = at(ahead ? HOUR : -HOUR);
+    await insertRaw(task({ id: 'occ', status, remindTime: time, notificationTitle: 'old' }));
+    const written = await fx.provider.storeOccurrences([
+      task({ id: 'occ', remindTime: time, notificationTitle: 'new' }),
+    ]);
+    const stored = await fx.provider.getTaskById('occ');
+    expect(written).toEqual(again ? ['occ'] : []);
+    expect(stored?.notificationTitle).toBe(again ? 'new' : 'old');
+    expect(stored?.status).toBe(again ? 'pending' : status);
+  });
+
+  it('writes occurrences not stored yet, past ones included, in one transaction under one created time', async () => {
+    const written = await fx.provider.storeOccurrences([
+      task({ id: 'past', remindTime: at(-HOUR) }),
+      task({ id: 'ahead', remindTime: at(HOUR) }),
+    ]);
+    expect(written).toEqual(['past', 'ahead']);
+    const all = await fx.provider.getAllTasks();
+    expect(all.map((t) => [t.id, t.createdAt.getTime()])).toEqual([
+      ['past', NOW.getTime()],
+      ['ahead', NOW.getTime()],
+    ]);
+  });
+
+  it('refuses an occurrence without id and stores none of the batch', async () => {
+    await expect(fx.provider.storeOccurrences([task({ id: 'a' }), task()])).rejects.toThrow('has no id');
+    expect(await fx.provider.getAllTasks()).toEqual([]);
   });
 });
 
@@ -427,8 +484,10 @@ describe('ReminderTaskProvider query plans and dates', () => {
     await fx.provider.getTaskStatistics();
     await fx.provider.getTasksByTargetId('item_1');
     await fx.provider.getEventTasksForStatistics();
+    await fx.provider.getTasksByTargetIdAndStatus('item_1', ['fallback']);
+    await fx.provider.getTasksByTargetAndRule('item_1', 'recurring_1');
     vi.restoreAllMocks();
-    expect(statements).toHaveLength(9);
+    expect(statements).toHaveLength(11);
     // The total is a plain COUNT(*), which SQLite answers from the smallest index.
     for (const { sql, args } of statements) {
       const plan = await db.rawQuery(`EXPLAIN QUERY PLAN ${sql}`, args);

@@ -12,6 +12,8 @@ import { nextRecordId } from './record-id';
 const TABLE = 'ReminderTasks';
 const PAGE_SIZE = 20;
 const THREE_DAYS_MS = 259_200_000;
+/** Ids bound in one statement, well below SQLite's limit of host parameters. */
+const ID_CHUNK = 500;
 
 /** The extras keys a keyword may also match, tested in this order. */
 const SEARCHABLE_EXTRAS = ['item_name', 'template_title', 'category'] as const;
@@ -67,6 +69,51 @@ export class ReminderTaskProvider extends BaseDbService {
     this.triggerUpdate();
     log('✅ ReminderTaskProvider: 批量创建任务成功，数量: ' + String(ids.length));
     return ids;
+  }
+
+  /**
+   * Stores a template's occurrences in one transaction, all with one created time. An occurrence
+   * whose id is stored already is written again only when its time is still ahead and the user
+   * has neither done nor ignored it; otherwise the stored row stays as it is. Returns the ids
+   * written, in input order. Every task must carry its id.
+   */
+  async storeOccurrences(tasks: readonly ReminderTaskModel[]): Promise<string[]> {
+    if (tasks.length === 0) return [];
+    const db = await this.ready;
+    const now = clock().now();
+    const written = await db.transaction(async (txn) => {
+      const ids = tasks.map((task) => {
+        if (task.id === null) throw new TypeError('An occurrence has no id');
+        return task.id;
+      });
+      const stored = new Map<string, string>();
+      for (let start = 0; start < ids.length; start += ID_CHUNK) {
+        const chunk = ids.slice(start, start + ID_CHUNK);
+        const rows = await txn.query(TABLE, {
+          columns: ['id', 'status'],
+          where: `id IN (${placeholders(chunk.length)})`,
+          whereArgs: chunk,
+        });
+        for (const row of rows) stored.set(String(row['id']), String(row['status']));
+      }
+      const out: string[] = [];
+      for (const task of tasks) {
+        const id = task.id as string;
+        const status = stored.get(id);
+        if (status !== undefined) {
+          const ahead = task.remindTime.getTime() > now.getTime();
+          if (!ahead || status === 'executed' || status === 'ignored') continue;
+        }
+        await txn.insert(TABLE, task.copyWith({ createdAt: now }).toMap(), { conflict: 'replace' });
+        out.push(id);
+      }
+      return out;
+    });
+    if (written.length > 0) this.triggerUpdate();
+    log(
+      `✅ ReminderTaskProvider: 写入 ${written.length} 个周期提醒任务，保留 ${tasks.length - written.length} 个`,
+    );
+    return written;
   }
 
   /** Rewrites the whole row of the task as it is, created time included. */
@@ -180,6 +227,35 @@ export class ReminderTaskProvider extends BaseDbService {
       orderBy: 'remind_time ASC',
     });
     return this._logCount(this._toTasks(rows));
+  }
+
+  /** The target's tasks in any of the statuses, earliest first. */
+  async getTasksByTargetIdAndStatus(
+    targetId: string,
+    statuses: readonly string[],
+  ): Promise<ReminderTaskModel[]> {
+    if (statuses.length === 0) return [];
+    const db = await this.ready;
+    const rows = await db.query(TABLE, {
+      where: `target_id = ? AND status IN (${placeholders(statuses.length)})`,
+      whereArgs: [targetId, ...statuses],
+      orderBy: 'remind_time ASC',
+    });
+    return this._toTasks(rows);
+  }
+
+  /**
+   * The tasks of a target made by one rule, whatever their status: the occurrences a template
+   * attached to an item made for that item (their rule id is the template's id).
+   */
+  async getTasksByTargetAndRule(targetId: string, ruleId: string): Promise<ReminderTaskModel[]> {
+    const db = await this.ready;
+    const rows = await db.query(TABLE, {
+      where: 'target_id = ? AND rule_id = ?',
+      whereArgs: [targetId, ruleId],
+      orderBy: 'remind_time ASC',
+    });
+    return this._toTasks(rows);
   }
 
   async getActiveReminderCount(targetId: string): Promise<number> {

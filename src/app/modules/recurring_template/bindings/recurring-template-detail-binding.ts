@@ -1,8 +1,14 @@
 import { registry, type Binding } from '../../../../framework';
 import { DatabaseFactoryKey } from '../../../core/bindings/database-factory-key';
 import { RecurringReminderProvider } from '../../../data/providers/recurring-reminder-provider';
+import { ReminderManagerService } from '../../../services/reminder-manager-service';
 import { RecurringTemplateDetailController } from '../controllers/recurring-template-detail-controller';
 
+/**
+ * The binding of a template's detail page. Each opening builds its own page controller; the
+ * store and the reminder manager are long-lived and registered here only when absent (the manager
+ * before consent, say: phase 4 then keeps this one).
+ */
 export class RecurringTemplateDetailBinding implements Binding {
   dependencies(): void {
     registry.lazyPut(RecurringTemplateDetailController, () => new RecurringTemplateDetailController());
@@ -12,6 +18,8 @@ export class RecurringTemplateDetailBinding implements Binding {
         () => new RecurringReminderProvider(registry.find(DatabaseFactoryKey)),
       );
     }
-    // The reminder engine's manager joins here, lazily and only when absent, once it exists.
+    if (!registry.isRegistered(ReminderManagerService)) {
+      registry.lazyPut(ReminderManagerService, () => new ReminderManagerService());
+    }
   }
 }

@@ -1,0 +1,391 @@
+import { registry, Service } from '../../framework';
+import { clock } from '../../platform/clock/clock';
+import { log } from '../../platform/logger/logger';
+import type { JsonObject } from '../data/models/json-value';
+import { ReminderTaskFactory } from '../data/models/reminder-task-factory';
+import { ReminderTaskModel } from '../data/models/reminder-task-model';
+import type { StorageItemModel } from '../data/models/storage-item-model';
+import { ReminderRuleProvider } from '../data/providers/reminder-rule-provider';
+import { ReminderTaskProvider } from '../data/providers/reminder-task-provider';
+import { StorageItemProvider } from '../data/providers/storage-item-provider';
+import { JPushService } from './jpush-service';
+import { LocalNotificationService } from './local-notification-service';
+import { ReminderRuleEngine } from './reminder-rule-engine';
+import { ReminderSchedulerService } from './reminder-scheduler-service';
+
+const DAY_MS = 86_400_000;
+const WEEK_MS = 7 * DAY_MS;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function hasExtras(task: ReminderTaskModel): boolean {
+  return task.extras !== null && Object.keys(task.extras).length > 0;
+}
+
+function isActive(task: ReminderTaskModel): boolean {
+  return task.status === 'pending' || task.status === 'scheduled';
+}
+
+/**
+ * The entry of the reminder engine for screens and template services: creates, changes, deletes
+ * and cancels reminder tasks, storing them before the scheduler hands them to the backend.
+ */
+export class ReminderManagerService extends Service {
+  static get to(): ReminderManagerService {
+    return registry.find(ReminderManagerService);
+  }
+
+  private _taskProvider: ReminderTaskProvider | null = null;
+  private _ruleProvider: ReminderRuleProvider | null = null;
+  private _ruleEngine: ReminderRuleEngine | null = null;
+  private _schedulerService: ReminderSchedulerService | null = null;
+  private _notificationService: LocalNotificationService | null = null;
+  private _jpushService: JPushService | null = null;
+
+  override async onInit(): Promise<void> {
+    this._initializeServices();
+    await this._initializeDefaultRules();
+    if (registry.isRegistered(JPushService)) this._jpushService = registry.find(JPushService);
+  }
+
+  private _initializeServices(): void {
+    this._taskProvider = registry.find(ReminderTaskProvider);
+    this._ruleProvider = registry.find(ReminderRuleProvider);
+    this._ruleEngine = registry.find(ReminderRuleEngine);
+    this._schedulerService = registry.find(ReminderSchedulerService);
+    this._notificationService = registry.find(LocalNotificationService);
+  }
+
+  private async _initializeDefaultRules(): Promise<void> {
+    try {
+      await this._rules.initializeDefaultRules();
+    } catch (error) {
+      log('❌ ReminderManagerService: 初始化默认规则失败: ' + errorText(error));
+    }
+  }
+
+  private _required<T>(value: T | null): T {
+    if (value === null) throw new Error('ReminderManagerService is not started');
+    return value;
+  }
+
+  private get _tasks(): ReminderTaskProvider {
+    return this._required(this._taskProvider);
+  }
+
+  private get _rules(): ReminderRuleProvider {
+    return this._required(this._ruleProvider);
+  }
+
+  private get _engine(): ReminderRuleEngine {
+    return this._required(this._ruleEngine);
+  }
+
+  private get _scheduler(): ReminderSchedulerService {
+    return this._required(this._schedulerService);
+  }
+
+  private get _notifications(): LocalNotificationService {
+    return this._required(this._notificationService);
+  }
+
+  // ---- items
+
+  /** Stores the item's tasks (the rule engine's when none are given), schedules them; their ids. */
+  async createItemReminders(
+    item: StorageItemModel,
+    tasks?: readonly ReminderTaskModel[] | null,
+  ): Promise<string[]> {
+    try {
+      const source = tasks && tasks.length > 0 ? tasks : await this._engine.calculateItemReminders(item);
+      if (item.id === null) {
+        log('❌ ReminderManagerService: 物品没有ID，无法创建提醒');
+        return [];
+      }
+      const itemExtras = ReminderTaskFactory.createItemExtras(item);
+      const prepared = source.map((task) =>
+        task.copyWith({
+          targetId: item.id,
+          targetType: 'item',
+          extras: hasExtras(task) ? task.extras : itemExtras,
+        }),
+      );
+      if (prepared.length === 0) return [];
+      const ids = await this._tasks.createTasks(prepared);
+      const stored = prepared.map((task, index) => task.copyWith({ id: ids[index] ?? null }));
+      const scheduled = await this._scheduler.scheduleBatchRemindersForTarget(
+        itemExtras,
+        item.id,
+        'item',
+        stored,
+      );
+      if (!scheduled) log(`⚠️ ReminderManagerService: 物品 ${item.id} 的提醒已保存，但未能全部调度`);
+      return ids;
+    } catch (error) {
+      log('❌ ReminderManagerService: 创建物品提醒失败: ' + errorText(error));
+      return [];
+    }
+  }
+
+  /** Binds a task to the item and fills its extras from the item when it has none. */
+  private async _bindToItem(task: ReminderTaskModel, itemId: string): Promise<ReminderTaskModel> {
+    const bound = task.copyWith({ targetId: itemId, targetType: 'item' });
+    if (hasExtras(bound)) return bound;
+    try {
+      const item = await registry.find(StorageItemProvider).getItemById(itemId);
+      return item ? bound.copyWith({ extras: ReminderTaskFactory.createItemExtras(item) }) : bound;
+    } catch {
+      return bound;
+    }
+  }
+
+  private _targetData(task: ReminderTaskModel): JsonObject {
+    return task.extras ? { ...task.extras } : {};
+  }
+
+  /** Stores and schedules one task of an item; when scheduling fails the task is removed again. */
+  async addSingleReminderTask(task: ReminderTaskModel, itemId: string): Promise<boolean> {
+    try {
+      const bound = await this._bindToItem(task, itemId);
+      const id = await this._tasks.createTask(bound);
+      const stored = bound.copyWith({ id });
+      if (
+        await this._scheduler.scheduleBatchRemindersForTarget(this._targetData(stored), itemId, 'item', [
+          stored,
+        ])
+      ) {
+        return true;
+      }
+      await this._tasks.deleteTask(id);
+      return false;
+    } catch (error) {
+      log('❌ ReminderManagerService: 添加提醒任务失败: ' + errorText(error));
+      return false;
+    }
+  }
+
+  /**
+   * Cancels a task's backend schedule before it changes. A task the backend holds as scheduled
+   * must be confirmed cancelled, else it would still be pushed: then nothing changes and the
+   * answer is false. A task shown as a local notification has that notification withdrawn.
+   */
+  private async _releaseTask(taskId: string, itemId: string): Promise<boolean> {
+    const stored = await this._tasks.getTaskById(taskId);
+    const confirmed = await this._scheduler.cancelBatchReminderSchedule(itemId, 'item', [taskId]);
+    if (!confirmed) {
+      if (stored?.status === 'scheduled') {
+        log(`❌ ReminderManagerService: 后端未确认取消任务 ${taskId}，保留原任务`);
+        return false;
+      }
+      log(`⚠️ ReminderManagerService: 后端未确认取消任务 ${taskId}，继续`);
+    }
+    if (stored?.status === 'fallback') await this._notifications.cancelNotification(taskId);
+    return true;
+  }
+
+  /** Cancels, rewrites and schedules again one task of an item. */
+  async updateSingleReminderTask(task: ReminderTaskModel, itemId: string): Promise<boolean> {
+    try {
+      if (task.id === null) return false;
+      const bound = await this._bindToItem(task, itemId);
+      if (!(await this._releaseTask(task.id, itemId))) return false;
+      // Its old schedule is gone: until scheduling succeeds the task is waiting to be sent.
+      const pending = bound.copyWith({ status: 'pending' });
+      if (!(await this._tasks.updateTask(pending))) return false;
+      const scheduled = await this._scheduler.scheduleBatchRemindersForTarget(
+        this._targetData(pending),
+        itemId,
+        'item',
+        [pending],
+      );
+      if (!scheduled) log(`⚠️ ReminderManagerService: 任务 ${task.id} 已更新，但未能调度`);
+      return true;
+    } catch (error) {
+      log('❌ ReminderManagerService: 更新提醒任务失败: ' + errorText(error));
+      return false;
+    }
+  }
+
+  async deleteSingleReminderTask(taskId: string, itemId: string): Promise<boolean> {
+    try {
+      if (!(await this._releaseTask(taskId, itemId))) return false;
+      return await this._tasks.deleteTask(taskId);
+    } catch (error) {
+      log('❌ ReminderManagerService: 删除提醒任务失败: ' + errorText(error));
+      return false;
+    }
+  }
+
+  // ---- targets
+
+  /**
+   * Cancels every reminder of a target. Tasks still to come are cancelled at the backend first;
+   * unless it confirms, nothing changes and the answer is false. Local notifications of the
+   * target are withdrawn and their tasks marked "cancelled".
+   */
+  async cancelTargetReminders(targetId: string, targetType: string): Promise<boolean> {
+    try {
+      const active = await this._tasks.getTasksByTargetId(targetId);
+      if (active.length > 0 && !(await this._scheduler.cancelBatchReminderSchedule(targetId, targetType))) {
+        log(`❌ ReminderManagerService: 后端未确认取消 ${targetType}:${targetId} 的提醒`);
+        return false;
+      }
+      const posted = await this._tasks.getTasksByTargetIdAndStatus(targetId, ['fallback']);
+      await this._withdraw(posted);
+      if (active.length > 0) await this._tasks.cancelTasksByTargetId(targetId);
+      else await this._tasks.batchUpdateTaskStatus(this._idsOf(posted), 'cancelled');
+      return true;
+    } catch (error) {
+      log('❌ ReminderManagerService: 取消目标提醒失败: ' + errorText(error));
+      return false;
+    }
+  }
+
+  /**
+   * Cancels the occurrences of a template. They were sent under "event" and the template id; those
+   * of a template attached to an item carry the item's id, and only they (not the item's own
+   * reminders) are marked "cancelled".
+   */
+  async cancelTemplateReminders(templateId: string, occurrenceTargetId: string): Promise<boolean> {
+    if (occurrenceTargetId === templateId) return this.cancelTargetReminders(templateId, 'event');
+    try {
+      const occurrences = await this._tasks.getTasksByTargetAndRule(occurrenceTargetId, templateId);
+      if (
+        occurrences.some(isActive) &&
+        !(await this._scheduler.cancelBatchReminderSchedule(templateId, 'event'))
+      ) {
+        log(`❌ ReminderManagerService: 后端未确认取消模板 ${templateId} 的提醒`);
+        return false;
+      }
+      await this._withdraw(occurrences.filter((task) => task.status === 'fallback'));
+      await this._tasks.batchUpdateTaskStatus(this._idsOf(occurrences), 'cancelled');
+      return true;
+    } catch (error) {
+      log('❌ ReminderManagerService: 取消模板提醒失败: ' + errorText(error));
+      return false;
+    }
+  }
+
+  private async _withdraw(tasks: readonly ReminderTaskModel[]): Promise<void> {
+    for (const task of tasks) if (task.id !== null) await this._notifications.cancelNotification(task.id);
+  }
+
+  private _idsOf(tasks: readonly ReminderTaskModel[]): string[] {
+    return tasks.flatMap((task) => (task.id === null ? [] : [task.id]));
+  }
+
+  // ---- templates and instant reminders
+
+  /** Schedules a template's stored occurrences under "event" and the template id. */
+  async scheduleBatchRemindersForTemplate(
+    targetData: JsonObject,
+    templateId: string,
+    tasks: readonly ReminderTaskModel[],
+  ): Promise<boolean> {
+    try {
+      return await this._scheduler.scheduleBatchRemindersForTarget(targetData, templateId, 'event', tasks);
+    } catch (error) {
+      log('❌ ReminderManagerService: 调度模板提醒失败: ' + errorText(error));
+      return false;
+    }
+  }
+
+  /** The id of the stored instant task when it was scheduled (or posted locally), else null. */
+  async createInstantReminder(title: string, content: string, remindTime: Date): Promise<string | null> {
+    try {
+      if (!this._engine.isValidReminderTime(remindTime, remindTime)) {
+        log('⚠️ ReminderManagerService: 提醒时间已过，不创建即时提醒');
+        return null;
+      }
+      const task = new ReminderTaskModel({
+        targetId: ReminderTaskFactory.generateTargetId(),
+        targetType: 'instant',
+        remindTime,
+        status: 'pending',
+        schedulingType: 'immediate',
+        notificationTitle: title,
+        notificationContent: content,
+        extras: ReminderTaskFactory.createInstantExtras(content, title),
+        createdAt: clock().now(),
+      });
+      const id = await this._tasks.createTask(task);
+      return (await this._scheduler.scheduleReminder(task.copyWith({ id }))) ? id : null;
+    } catch (error) {
+      log('❌ ReminderManagerService: 创建即时提醒失败: ' + errorText(error));
+      return null;
+    }
+  }
+
+  // ---- lists and scans
+
+  /** Pending tasks strictly between today's midnight and 24 hours later, earliest first. */
+  async getTodayReminders(): Promise<ReminderTaskModel[]> {
+    const now = clock().now();
+    const start = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+    return this._pendingBetween(start, start + DAY_MS);
+  }
+
+  /** Pending tasks strictly between now and a week from now, earliest first. */
+  async getUpcomingReminders(): Promise<ReminderTaskModel[]> {
+    const now = clock().nowMs();
+    return this._pendingBetween(now, now + WEEK_MS);
+  }
+
+  private async _pendingBetween(start: number, end: number): Promise<ReminderTaskModel[]> {
+    try {
+      return (await this._tasks.getAllTasks())
+        .filter((task) => {
+          const at = task.remindTime.getTime();
+          return task.status === 'pending' && at > start && at < end;
+        })
+        .sort((a, b) => a.remindTime.getTime() - b.remindTime.getTime());
+    } catch (error) {
+      log('❌ ReminderManagerService: 读取提醒列表失败: ' + errorText(error));
+      return [];
+    }
+  }
+
+  /**
+   * The reminder list's refresh: schedules what is due soon and what failed, cancels what expired,
+   * and sends again the batches refused while the push service was starting. Counts the tasks
+   * scheduled and sent (not those cancelled).
+   */
+  async triggerReminderScan(): Promise<number> {
+    try {
+      const upcoming = await this._scheduler.scanUpcomingReminders();
+      const rescheduled = await this._scheduler.rescheduleFailedTasks();
+      await this._scheduler.cleanupExpiredSchedules();
+      const resent = await this._scheduler.resendPendingBatches();
+      return upcoming + rescheduled + resent;
+    } catch (error) {
+      log('❌ ReminderManagerService: 扫描提醒失败: ' + errorText(error));
+      return 0;
+    }
+  }
+
+  async sendTestNotification(): Promise<boolean> {
+    try {
+      return await this._notifications.sendTestNotification();
+    } catch (error) {
+      log('❌ ReminderManagerService: 发送测试通知失败: ' + errorText(error));
+      return false;
+    }
+  }
+
+  /** Whether notifications are allowed, asking when they are not yet; a refusal opens the settings. */
+  async checkAndRequestPushPermission(): Promise<boolean> {
+    try {
+      const push = this._jpushService;
+      if (push === null) return false;
+      if (push.hasNotificationPermission.peek()) return true;
+      if (await push.requestNotificationPermission()) return true;
+      void push.openSettingsForNotification();
+      return false;
+    } catch (error) {
+      log('❌ ReminderManagerService: 检查通知权限失败: ' + errorText(error));
+      return false;
+    }
+  }
+}

@@ -1,0 +1,102 @@
+import { PlatformNotInstalledError } from '../platform-slot';
+
+/**
+ * What the app uses of the push service's client library: set-up, the device's registration id,
+ * handlers for pushes and taps, local notifications, and the system's notification settings.
+ */
+
+/** A push or local notification as the push service hands it over; it comes from outside, so it stays loose. */
+export type PushPayload = Readonly<Record<string, unknown>>;
+
+/** The key under "extras" that holds the custom fields of a notification. */
+export const PUSH_EXTRA_KEY = 'cn.jpush.android.EXTRA';
+
+export interface PushSetupSettings {
+  /** The app's key at the push service. */
+  readonly appKey: string;
+  readonly channel: string;
+  readonly production: boolean;
+  readonly debug: boolean;
+}
+
+export interface PushChannelSettings {
+  readonly channel: string;
+  /** The system's notification channel the notifications are posted on. */
+  readonly channelId: string;
+  /** A sound resource of the app. */
+  readonly sound: string;
+}
+
+export interface PushEventHandlers {
+  onConnected(connected: boolean): void;
+  /** A push or a local notification arrived (after the system showed it, when it could). */
+  onReceiveNotification(payload: PushPayload): void | Promise<void>;
+  /** The user tapped a notification. */
+  onOpenNotification(payload: PushPayload): void | Promise<void>;
+  /** A message for the app only; the system shows nothing. */
+  onReceiveMessage(payload: PushPayload): void | Promise<void>;
+}
+
+/** A notification the device posts by itself at its time. */
+export interface LocalNotification {
+  /** Posting another with the same id replaces it. */
+  readonly id: number;
+  readonly title: string;
+  readonly content: string;
+  /** Milliseconds since the epoch. */
+  readonly fireTime: number;
+  readonly buildId: number;
+  readonly badge: number;
+  readonly subtitle: string;
+  readonly extra: Readonly<Record<string, string>>;
+}
+
+export interface PushPlatform {
+  /** Lets the library ask for what it needs (on a phone: the notification authorisation). */
+  setAuth(enabled: boolean): void;
+  /** Rejects when the library cannot start. */
+  setup(settings: PushSetupSettings): Promise<void>;
+  setChannelAndSound(settings: PushChannelSettings): Promise<void>;
+  /** The device's registration id, once the push service has given one; empty when it has none. */
+  getRegistrationId(): Promise<string>;
+  /** Installs the handlers, replacing earlier ones. */
+  addEventHandler(handlers: PushEventHandlers): void;
+  /** Resolves once the notification is kept; rejects when it cannot be. */
+  sendLocalNotification(notification: LocalNotification): Promise<void>;
+  /** Withdraws a local notification not yet due (and takes it off the screen if it is showing). */
+  clearLocalNotification(id: number): Promise<void>;
+  /** Opens the system's notification settings of the app; rejects when it cannot. */
+  openSettingsForNotification(): Promise<void>;
+}
+
+let current: PushPlatform | null = null;
+
+/** The push platform installed at start-up (or by a test's set-up). */
+export function pushPlatform(): PushPlatform {
+  if (current === null) {
+    throw new PlatformNotInstalledError('push platform');
+  }
+  return current;
+}
+
+export function setPushPlatform(next: PushPlatform | null): void {
+  current = next;
+}
+
+/** The custom fields of a payload when they lie where the push service puts them, else null. */
+export function pushExtras(payload: PushPayload): Readonly<Record<string, unknown>> | null {
+  const extras = payload['extras'];
+  if (typeof extras !== 'object' || extras === null || Array.isArray(extras)) return null;
+  const inner = (extras as Record<string, unknown>)[PUSH_EXTRA_KEY];
+  if (typeof inner !== 'object' || inner === null || Array.isArray(inner)) return null;
+  return inner as Record<string, unknown>;
+}
+
+/** The payload a local notification is delivered with: its extra map under the usual key. */
+export function localNotificationPayload(notification: LocalNotification): PushPayload {
+  return {
+    title: notification.title,
+    alert: notification.content,
+    extras: { [PUSH_EXTRA_KEY]: { ...notification.extra } },
+  };
+}
