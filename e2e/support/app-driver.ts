@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { ClosedScreen } from './pages/closed-screen';
 import { ConsentDialog } from './pages/consent-dialog';
 import { DetailPage } from './pages/detail-page';
+import { DocumentPage } from './pages/document-page';
 import { ErrorPage } from './pages/error-page';
 import { HomePage } from './pages/home-page';
 import { OpenElsewhereScreen } from './pages/open-elsewhere-screen';
@@ -44,6 +45,11 @@ export class AppDriver {
   /** A placeholder page by the name of the screen it stands in for, e.g. "ArchiveView". */
   screen(name: string): Locator {
     return this.page.getByRole('main').and(this.page.locator(`[data-screen="${name}"]`));
+  }
+
+  /** The hosted document page with this title. */
+  document(title: string): DocumentPage {
+    return new DocumentPage(this.page, title);
   }
 
   /** Stores the consent, starts the app again and waits for the home page. */
