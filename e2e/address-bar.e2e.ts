@@ -61,7 +61,7 @@ for (const [what, path, rewritten] of [
       await app.home.waitUntilShown();
       await page.waitForTimeout(300);
       assert.equal(shownAddress(page, appUrl), rewritten);
-      assert.equal(await app.screen('StorageItemDetailPage').count(), 0);
+      assert.equal(await app.itemDetail.isShown(), false);
     }),
   );
 }

@@ -146,8 +146,8 @@ test(
   withApp(async ({ page, app, goto }) => {
     const link = 'reminder://push?target_type=item&target_id=item_1700000000000';
     await goto('?deeplink=' + encodeURIComponent(link));
-    await app.screen('StorageItemDetailPage').waitFor({ timeout: 15_000 });
-    assert.equal(await page.locator('[data-item-id="item_1700000000000"]').count(), 1);
+    await app.itemDetail.waitUntilShown(undefined, 15_000);
+    assert.equal(await app.itemDetail.shownId(), 'item_1700000000000');
     assert.equal(await app.hook.currentRoute(), '/item/detail');
     // The start link is taken out of the address, so a reload does not open it again.
     assert.equal(new URL(page.url()).searchParams.has('deeplink'), false);

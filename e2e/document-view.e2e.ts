@@ -11,15 +11,12 @@ test(
     await app.consent.waitUntilShown();
     await app.consent.openPrivacyPolicy();
 
-    const documentPage = page.locator('[data-kind="page"]:not([data-removed])').last();
-    await documentPage.getByRole('heading', { name: '隐私政策' }).waitFor();
-    const frame = documentPage.locator('[data-testid="document-web-view"] iframe');
-    const body = frame.contentFrame().locator('body');
-    await body.getByRole('heading', { name: '隐私政策' }).waitFor();
-    await documentPage.getByText('正在加载...').waitFor({ state: 'detached' });
+    const policy = app.document('隐私政策');
+    await policy.waitUntilLoaded('隐私政策');
+    const body = policy.content.locator('body');
 
     // The backend's own page, whose relative addresses still resolve against the backend.
-    const baseHref = await frame.contentFrame().locator('base').getAttribute('href');
+    const baseHref = await policy.content.locator('base').getAttribute('href');
     assert.equal(baseHref, `${backendUrl}/nvl-privacy-policy.html`);
 
     const style = await body.evaluate((element) => {
@@ -31,15 +28,14 @@ test(
 
     // The copy never runs scripts with the app's rights.
     assert.equal(
-      await frame.getAttribute('sandbox'),
+      await policy.frame.getAttribute('sandbox'),
       'allow-same-origin allow-popups allow-popups-to-escape-sandbox',
     );
 
-    await documentPage.getByRole('button', { name: '刷新' }).click();
-    await body.getByRole('heading', { name: '隐私政策' }).waitFor();
-    await documentPage.getByText('正在加载...').waitFor({ state: 'detached' });
+    await policy.refresh();
+    await policy.waitUntilLoaded('隐私政策');
 
-    await documentPage.getByRole('button', { name: '返回' }).click();
+    await policy.back();
     await app.consent.waitUntilShown();
   }),
   { timeoutMs: 40_000 },

@@ -10,7 +10,7 @@ test(
     await app.hook.signIn('13900139001');
     assert.equal(await app.hook.isSignedIn(), true);
     await app.hook.openRoute('/item/detail', { itemId: 'item_1' });
-    await app.screen('StorageItemDetailPage').waitFor();
+    await app.itemDetail.waitUntilShown('item_1');
 
     // The development backend refuses bad tokens with 401, which the API client settles by a silent
     // refresh; a failure reported in a reply body is handed over as the API client would hand it.

@@ -1,9 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
 import { ClosedScreen } from './pages/closed-screen';
 import { ConsentDialog } from './pages/consent-dialog';
+import { DetailPage } from './pages/detail-page';
+import { DocumentPage } from './pages/document-page';
 import { ErrorPage } from './pages/error-page';
 import { HomePage } from './pages/home-page';
 import { OpenElsewhereScreen } from './pages/open-elsewhere-screen';
+import { ReminderDialog } from './pages/reminder-dialog';
 import { StartupError } from './pages/startup-error';
 import { UpdateDialog } from './pages/update-dialog';
 import { TestHook } from './test-hook';
@@ -17,6 +20,9 @@ export class AppDriver {
   readonly openElsewhere: OpenElsewhereScreen;
   readonly updateDialog: UpdateDialog;
   readonly errorPage: ErrorPage;
+  readonly reminderDialog: ReminderDialog;
+  readonly itemDetail: DetailPage;
+  readonly templateDetail: DetailPage;
   readonly hook: TestHook;
 
   constructor(
@@ -30,12 +36,20 @@ export class AppDriver {
     this.openElsewhere = new OpenElsewhereScreen(page);
     this.updateDialog = new UpdateDialog(page);
     this.errorPage = new ErrorPage(page);
+    this.reminderDialog = new ReminderDialog(page);
+    this.itemDetail = new DetailPage(page, '物品详情', 'data-item-id');
+    this.templateDetail = new DetailPage(page, '周期提醒详情', 'data-template-id');
     this.hook = new TestHook(page, backendUrl);
   }
 
   /** A placeholder page by the name of the screen it stands in for, e.g. "ArchiveView". */
   screen(name: string): Locator {
     return this.page.getByRole('main').and(this.page.locator(`[data-screen="${name}"]`));
+  }
+
+  /** The hosted document page with this title. */
+  document(title: string): DocumentPage {
+    return new DocumentPage(this.page, title);
   }
 
   /** Stores the consent, starts the app again and waits for the home page. */

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type {} from '../../src/app/core/bindings/dev-test-hook';
+import { ReminderHook } from './reminder-hook';
 
 const AGREED_ENTRY = ['prefs:agreed_privacy_policy', JSON.stringify({ t: 'bool', v: true })] as const;
 
@@ -10,10 +11,15 @@ const AGREED_ENTRY = ['prefs:agreed_privacy_policy', JSON.stringify({ t: 'bool',
  * button leads to. Acting on a screen goes through the page models instead.
  */
 export class TestHook {
+  /** The reminder engine and the push platform's read-out. */
+  readonly reminders: ReminderHook;
+
   constructor(
     private readonly page: Page,
     private readonly backendUrl: string,
-  ) {}
+  ) {
+    this.reminders = new ReminderHook(page, backendUrl);
+  }
 
   async ready(): Promise<void> {
     await this.page.waitForFunction(() => window.__appTest !== undefined);

@@ -1,9 +1,7 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { OpenElsewhereView } from './open-elsewhere-view';
-
-afterEach(cleanup);
 
 describe('OpenElsewhereView', () => {
   it('takes over once per tap, and offers it again with a hint when the other tab does not answer', async () => {

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { lazy, useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setClock, SystemClock } from '../platform/clock/clock';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setClock } from '../platform/clock/clock';
 import { FakeClock } from '../platform/clock/fake-clock';
 import { BrowserSessionHistory } from '../platform/history/browser-session-history';
 import { MemorySessionHistory } from '../platform/history/memory-session-history';
@@ -23,7 +23,6 @@ import { useObs, useRx } from './use-rx';
 let clock: FakeClock;
 let registry: ServiceRegistry;
 let nav: RouteNavigator;
-let log: ReturnType<typeof captureLog>;
 
 class DetailController extends Controller {
   readonly title = new Rx('loading');
@@ -87,17 +86,10 @@ beforeEach(() => {
   registry = new ServiceRegistry();
   registry.setFrameScheduler(new ManualFrameScheduler());
   nav = new RouteNavigator(registry);
-  log = captureLog();
+  captureLog();
   // The tab's history outlives a test: each starts at the app's root address.
   window.history.replaceState(null, '', '/');
   setSessionHistory(new BrowserSessionHistory(window, '/'));
-});
-
-afterEach(() => {
-  cleanup();
-  setSessionHistory(null);
-  setClock(new SystemClock());
-  log.stop();
 });
 
 describe('page stack', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '../platform/clock/fake-clock';
 import { captureLog } from '../platform/logger/logger';
 import { Controller } from './controller';
@@ -40,8 +40,6 @@ beforeEach(() => {
   log = captureLog();
   setUp([route('/'), route('/a'), route('/b'), route('/c')]);
 });
-
-afterEach(() => log.stop());
 
 describe('opening and closing pages', () => {
   it('resolves toNamed with the value the page is closed with', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../platform/logger/logger';
 import { computed } from './computed';
 import { Rx } from './rx';
@@ -7,7 +7,6 @@ import { RxMap } from './rx-map';
 
 let log: ReturnType<typeof captureLog>;
 beforeEach(() => (log = captureLog()));
-afterEach(() => log.stop());
 
 function record<T>(source: { subscribe(listener: (value: T) => void): () => void }): T[] {
   const seen: T[] = [];

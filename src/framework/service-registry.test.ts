@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '../platform/clock/fake-clock';
 import { ClockFrameScheduler, setFrameScheduler } from '../platform/frames/frame-scheduler';
 import { captureLog } from '../platform/logger/logger';
@@ -37,8 +37,6 @@ beforeEach(() => {
   registry.setFrameScheduler(frames);
   log = captureLog();
 });
-
-afterEach(() => log.stop());
 
 describe('lifecycle', () => {
   it('runs init during put, ready only after the next frame, close on delete', () => {

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setClock, SystemClock } from '../platform/clock/clock';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setClock } from '../platform/clock/clock';
 import { FakeClock } from '../platform/clock/fake-clock';
 import type { SnackbarOptions } from './route-types';
 import { MAX_WAITING_SNACKBARS, SnackbarQueue } from './snackbar-queue';
@@ -12,8 +12,6 @@ beforeEach(() => {
   setClock(clock);
   queue = new SnackbarQueue();
 });
-
-afterEach(() => setClock(new SystemClock()));
 
 const retry: SnackbarOptions = { title: '提示', message: '请稍后重试', duration: 1000 };
 

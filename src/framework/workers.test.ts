@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setClock, SystemClock } from '../platform/clock/clock';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setClock } from '../platform/clock/clock';
 import { FakeClock } from '../platform/clock/fake-clock';
 import { captureLog } from '../platform/logger/logger';
 import { computed } from './computed';
@@ -15,11 +15,6 @@ beforeEach(() => {
   clock = new FakeClock();
   setClock(clock);
   log = captureLog();
-});
-
-afterEach(() => {
-  setClock(new SystemClock());
-  log.stop();
 });
 
 describe('ever', () => {

@@ -1,11 +1,13 @@
 /**
  * The app's backend client wired as start-up wires it, against the real development backend on a
- * free port: memory preferences, the backend's fake clock shared with the app, a temp SQLite store
- * for the user provider.
+ * free port: the test platform's preferences, the backend's fake clock shared with the app, a temp
+ * SQLite store for the user provider. The shared set-up puts the clock, the log, `fetch`, the
+ * registry and the navigator back; `close` ends what outlives a test (the backend, the store).
  */
+import { vi } from 'vitest';
 import { TestBackend } from '../../dev-backend/testing/test-backend';
 import type { DevBackendOptions } from '../../dev-backend/server';
-import { ManualFrameScheduler, nav, registry } from '../../src/framework';
+import { ManualFrameScheduler, registry } from '../../src/framework';
 import { AppConfig } from '../../src/app/core/config/app-config';
 import { buildSettings, type BuildSettings } from '../../src/app/core/config/build-settings';
 import { Environment } from '../../src/app/core/config/environment';
@@ -16,12 +18,13 @@ import {
   registerAuthController,
   type AuthController,
 } from '../../src/app/modules/user/controllers/auth-controller';
-import { SystemClock, setClock } from '../../src/platform/clock/clock';
+import { setClock } from '../../src/platform/clock/clock';
 import type { FakeClock } from '../../src/platform/clock/fake-clock';
 import { captureLog } from '../../src/platform/logger/logger';
-import { MemoryPreferences } from '../../src/platform/preferences/memory-preferences';
+import type { MemoryPreferences } from '../../src/platform/preferences/memory-preferences';
 import { setPreferences } from '../../src/platform/preferences/preferences-provider';
 import { createTempStore, type TempStore } from './schema-store';
+import { testPlatform } from './test-platform';
 
 export interface ClientHarnessOptions {
   backend?: Omit<Partial<DevBackendOptions>, 'clock'>;
@@ -76,7 +79,7 @@ export async function startClientHarness(options: ClientHarnessOptions = {}): Pr
   const holds = new Map<string, { arrived: () => void; released: Promise<void> }>();
   // Observes what goes over the wire; every call still reaches the real backend.
   const realFetch = globalThis.fetch;
-  globalThis.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
+  const observed = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const request = input instanceof Request ? input : null;
     const url = new URL(input instanceof Request ? input.url : input instanceof URL ? input.href : input);
     // The app marks each of its requests with an id; the test backend's own helpers do not.
@@ -96,13 +99,12 @@ export async function startClientHarness(options: ClientHarnessOptions = {}): Pr
     }
     return response;
   };
+  vi.stubGlobal('fetch', observed);
   setClock(backend.clock);
   const logs = captureLog();
-  registry.reset();
-  nav.reset();
   const frames = new ManualFrameScheduler();
   registry.setFrameScheduler(frames);
-  const preferences = options.preferences ?? new MemoryPreferences();
+  const preferences = options.preferences ?? testPlatform().preferences;
   setPreferences(preferences);
 
   const settings = buildSettings();
@@ -167,13 +169,10 @@ export async function startClientHarness(options: ClientHarnessOptions = {}): Pr
     async close() {
       auth?.onClose();
       await userProvider?.close();
+      // The services stop their timers and streams before the backend goes.
       registry.reset();
-      nav.reset();
-      globalThis.fetch = realFetch;
       await backend.close();
       store?.remove();
-      logs.stop();
-      setClock(new SystemClock());
     },
   };
 }

@@ -1,7 +1,10 @@
 /**
  * Watches the app's requests to one path on their way to the real backend, and optionally answers
- * some of them itself (for reply shapes the development backend never sends).
+ * some of them itself (for reply shapes the development backend never sends). The shared set-up
+ * puts `fetch` back after the test.
  */
+import { vi } from 'vitest';
+
 export interface TappedRequest {
   readonly path: string;
   readonly body: unknown;
@@ -11,7 +14,6 @@ export interface FetchTap {
   readonly requests: TappedRequest[];
   /** Bodies of the requests to `path`, oldest first. */
   bodies(path: string): unknown[];
-  restore(): void;
 }
 
 export type CannedReply = (request: TappedRequest) => Response | undefined;
@@ -19,7 +21,7 @@ export type CannedReply = (request: TappedRequest) => Response | undefined;
 export function tapFetch(reply: CannedReply = () => undefined): FetchTap {
   const inner = globalThis.fetch;
   const requests: TappedRequest[] = [];
-  globalThis.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
+  const watching = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const request = input instanceof Request ? input : null;
     const url = new URL(input instanceof Request ? input.url : input instanceof URL ? input.href : input);
     let text: string | null = null;
@@ -29,11 +31,9 @@ export function tapFetch(reply: CannedReply = () => undefined): FetchTap {
     requests.push(tapped);
     return reply(tapped) ?? inner(input, init);
   };
+  vi.stubGlobal('fetch', watching);
   return {
     requests,
     bodies: (path) => requests.filter((r) => r.path === path).map((r) => r.body),
-    restore: () => {
-      globalThis.fetch = inner;
-    },
   };
 }

@@ -1,10 +1,11 @@
 /**
  * One store provider per test on a fresh database folder, with the log captured and, when a
  * start time is given, a fake clock standing at it. Registers its own beforeEach/afterEach, so a
- * test file calls it once at the top and reads the parts through the returned object.
+ * test file calls it once at the top and reads the parts through the returned object. The shared
+ * set-up puts the clock and the log back.
  */
 import { afterEach, beforeEach } from 'vitest';
-import { SystemClock, setClock } from '../../src/platform/clock/clock';
+import { setClock } from '../../src/platform/clock/clock';
 import { FakeClock } from '../../src/platform/clock/fake-clock';
 import { captureLog } from '../../src/platform/logger/logger';
 import type { DatabaseFactory } from '../../src/platform/sqlite/database';
@@ -43,8 +44,6 @@ export function providerFixture<P extends { close(): Promise<void> }>(
       await current.provider.close();
     } finally {
       current.store.remove();
-      current.logs.stop();
-      if (current.clock) setClock(new SystemClock());
     }
   });
 

@@ -1,9 +1,10 @@
 /**
  * The reminder engine under test: the real development backend (its fake clock shared with the
- * app), the app's backend client, temporary SQLite stores, the test push platform with local
- * notifications on that clock, and fakes for the device, permissions, settings, sound and haptics.
+ * app), the app's backend client, temporary SQLite stores, and the test platform's fakes for push
+ * (local notifications on that clock), the device, permissions, settings and haptics, with one
+ * cue player for every sound.
  */
-import { nav, registry, type Controller } from '../../src/framework';
+import { registry, type Controller } from '../../src/framework';
 import { AudioService } from '../../src/app/core/services/audio-service';
 import { registerRow } from '../../src/app/core/bindings/startup-row';
 import { reminderServiceRows } from '../../src/app/core/bindings/startup-rows';
@@ -14,19 +15,15 @@ import { ReminderTaskProvider } from '../../src/app/data/providers/reminder-task
 import { StorageItemProvider } from '../../src/app/data/providers/storage-item-provider';
 import { setCuePlayerFactory } from '../../src/platform/audio/cue-player';
 import { FakeCuePlayer } from '../../src/platform/audio/fake-cue-player';
-import { FakeDeviceInfo } from '../../src/platform/device/fake-device-info';
-import { setDeviceInfo } from '../../src/platform/device/platform-device';
-import { FakeHaptics } from '../../src/platform/haptics/fake-haptics';
-import { setHaptics } from '../../src/platform/haptics/haptics';
-import { FakePermissionPlatform } from '../../src/platform/permissions/fake-permission-platform';
-import { setPermissionPlatform } from '../../src/platform/permissions/permission-platform';
+import type { FakeDeviceInfo } from '../../src/platform/device/fake-device-info';
+import type { FakeHaptics } from '../../src/platform/haptics/fake-haptics';
+import type { FakePermissionPlatform } from '../../src/platform/permissions/fake-permission-platform';
 import { AppPermission, PermissionStatus } from '../../src/platform/permissions/permission-types';
-import { FakePushPlatform } from '../../src/platform/push/fake-push-platform';
-import { setPushPlatform } from '../../src/platform/push/push-platform';
-import { setAppSettings } from '../../src/platform/settings/app-settings';
-import { FakeAppSettings } from '../../src/platform/settings/fake-app-settings';
+import type { FakePushPlatform } from '../../src/platform/push/fake-push-platform';
+import type { FakeAppSettings } from '../../src/platform/settings/fake-app-settings';
 import { signInDirectly, startClientHarness, type ClientHarness } from './client-harness';
 import { createTempStore, type TempStore } from './schema-store';
+import { testPlatform } from './test-platform';
 
 export interface ReminderHarness {
   readonly client: ClientHarness;
@@ -72,17 +69,9 @@ const realDelay = (ms: number) => new Promise((resolve) => setTimeout(resolve, m
 export async function startReminderHarness(): Promise<ReminderHarness> {
   const client = await startClientHarness();
   const store = createTempStore();
-  const push = new FakePushPlatform();
-  setPushPlatform(push);
-  const permissions = new FakePermissionPlatform();
+  const { push, permissions, device, appSettings: settings, haptics } = testPlatform();
   permissions.statuses.set(AppPermission.notification, PermissionStatus.granted);
-  setPermissionPlatform(permissions);
-  const device = new FakeDeviceInfo(34);
-  setDeviceInfo(device);
-  const settings = new FakeAppSettings();
-  setAppSettings(settings);
-  const haptics = new FakeHaptics();
-  setHaptics(haptics);
+  device.apiLevel = 34;
   const cue = new FakeCuePlayer();
   cue.playMs = 10;
   setCuePlayerFactory(() => cue);
@@ -163,12 +152,10 @@ export async function startReminderHarness(): Promise<ReminderHarness> {
     },
     logs: () => client.logs,
     close: async () => {
+      // The services stop before their stores close and the files go.
       registry.reset();
-      nav.reset();
       for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
-      push.alarm.dispose();
       await Promise.all([tasks.close(), rules.close(), items.close(), templates.close()]);
-      setPushPlatform(null);
       await client.close();
       store.remove();
     },

@@ -5,10 +5,12 @@ import { FakeClock } from '../../src/platform/clock/fake-clock';
 import { haptics } from '../../src/platform/haptics/haptics';
 import { logger, type LogSink } from '../../src/platform/logger/logger';
 import { openPreferences } from '../../src/platform/preferences/preferences-provider';
+import type { FakePushPlatform } from '../../src/platform/push/fake-push-platform';
 import { testPlatform } from './test-platform';
 
 class Marker {}
 const capturing: LogSink = () => {};
+let earlierPush: FakePushPlatform;
 
 // The second test sees nothing of what the first one left.
 describe('the shared restore after each test', () => {
@@ -34,5 +36,27 @@ describe('the shared restore after each test', () => {
     expect(testPlatform().haptics.performed).toEqual([]);
     expect(haptics()).toBe(testPlatform().haptics);
     expect(await (await openPreferences()).containsKey('flag')).toBe(false);
+  });
+});
+
+describe('local notifications of the push fake', () => {
+  it('a test leaves one armed on the system clock', async () => {
+    earlierPush = testPlatform().push;
+    await earlierPush.sendLocalNotification({
+      id: 1,
+      title: 'later',
+      content: '',
+      fireTime: Date.now() + 20,
+      buildId: 1,
+      badge: 1,
+      subtitle: '',
+      extra: {},
+    });
+  });
+
+  it('it does not fire during the next test', async () => {
+    expect(testPlatform().push).not.toBe(earlierPush);
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(earlierPush.fired).toEqual([]);
   });
 });

@@ -1,30 +1,27 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator, ManualFrameScheduler, nav, registry, useRouteArguments } from '../../framework';
 import { setCuePlayerFactory } from '../../platform/audio/cue-player';
 import { FakeCuePlayer } from '../../platform/audio/fake-cue-player';
-import { SystemClock, setClock } from '../../platform/clock/clock';
+import { setClock } from '../../platform/clock/clock';
 import { FakeClock } from '../../platform/clock/fake-clock';
-import { FakeDeviceInfo } from '../../platform/device/fake-device-info';
-import { setDeviceInfo } from '../../platform/device/platform-device';
-import { FakeHaptics } from '../../platform/haptics/fake-haptics';
-import { setHaptics } from '../../platform/haptics/haptics';
+import type { FakeDeviceInfo } from '../../platform/device/fake-device-info';
+import type { FakeHaptics } from '../../platform/haptics/fake-haptics';
 import { captureLog } from '../../platform/logger/logger';
-import { FakePermissionPlatform } from '../../platform/permissions/fake-permission-platform';
-import { setPermissionPlatform } from '../../platform/permissions/permission-platform';
+import type { FakePermissionPlatform } from '../../platform/permissions/fake-permission-platform';
 import { AppPermission, PermissionStatus } from '../../platform/permissions/permission-types';
-import { MemoryPreferences } from '../../platform/preferences/memory-preferences';
-import { setPreferences } from '../../platform/preferences/preferences-provider';
-import { FakePushPlatform } from '../../platform/push/fake-push-platform';
+import type { MemoryPreferences } from '../../platform/preferences/memory-preferences';
+import type { FakePushPlatform } from '../../platform/push/fake-push-platform';
 import { notificationIdFor } from '../../platform/push/notification-id';
-import { setPushPlatform, type PushPayload } from '../../platform/push/push-platform';
+import type { PushPayload } from '../../platform/push/push-platform';
 import { buildSettings, setBuildSettings } from '../core/config/build-settings';
 import { AudioService } from '../core/services/audio-service';
 import {
   JPUSH_REGISTRATION_ID_KEY,
   JPUSH_SYNC_STATUS_KEY,
 } from '../modules/user/controllers/auth-controller';
+import { testPlatform } from '../../../test/support/test-platform';
 import { JPushService } from './jpush-service';
 import { LocalNotificationService } from './local-notification-service';
 
@@ -44,21 +41,11 @@ function ArgumentsPage({ name }: { name: string }) {
 beforeEach(() => {
   clock = new FakeClock(new Date(2026, 0, 15, 10, 0));
   setClock(clock);
-  registry.reset();
-  nav.reset();
   registry.setFrameScheduler(new ManualFrameScheduler());
-  push = new FakePushPlatform();
+  ({ push, permissions, device, preferences, haptics } = testPlatform());
   push.registrationId = 'device_0001';
-  setPushPlatform(push);
-  permissions = new FakePermissionPlatform();
   permissions.statuses.set(AppPermission.notification, PermissionStatus.granted);
-  setPermissionPlatform(permissions);
-  device = new FakeDeviceInfo(34);
-  setDeviceInfo(device);
-  preferences = new MemoryPreferences();
-  setPreferences(preferences);
-  haptics = new FakeHaptics();
-  setHaptics(haptics);
+  device.apiLevel = 34;
   cue = new FakeCuePlayer();
   cue.playMs = 10;
   setCuePlayerFactory(() => cue);
@@ -77,16 +64,7 @@ beforeEach(() => {
   );
 });
 
-afterEach(() => {
-  cleanup();
-  nav.reset();
-  registry.reset();
-  push.alarm.dispose();
-  setPushPlatform(null);
-  setBuildSettings(null);
-  setClock(new SystemClock());
-  logs.stop();
-});
+afterEach(() => setBuildSettings(null));
 
 async function started(): Promise<JPushService> {
   const service = registry.put(new JPushService(), { permanent: true });

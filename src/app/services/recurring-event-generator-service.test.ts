@@ -26,11 +26,7 @@ beforeEach(async () => {
   tap = tapFetch();
 });
 
-afterEach(async () => {
-  tap.restore();
-  vi.restoreAllMocks();
-  await h.close();
-});
+afterEach(() => h.close());
 
 /** The engine with the push service not ready: occurrences are stored and stay pending. */
 async function start({ ready = false } = {}): Promise<void> {

@@ -33,11 +33,7 @@ beforeEach(async () => {
   service = registry.find(RecurringReminderService);
 });
 
-afterEach(async () => {
-  tap.restore();
-  vi.restoreAllMocks();
-  await h.close();
-});
+afterEach(() => h.close());
 
 function template(fields: Partial<RecurringTemplateFields> = {}): RecurringTemplateModel {
   return new RecurringTemplateModel({

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SystemClock, setClock } from '../../platform/clock/clock';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setClock } from '../../platform/clock/clock';
 import { FakeClock } from '../../platform/clock/fake-clock';
 import { captureLog } from '../../platform/logger/logger';
 import { buildTemplateFromAi, safeParseDateTime } from './recurring-template-ai-reader';
@@ -10,11 +10,6 @@ let logs: ReturnType<typeof captureLog>;
 beforeEach(() => {
   setClock(new FakeClock(NOW));
   logs = captureLog();
-});
-
-afterEach(() => {
-  logs.stop();
-  setClock(new SystemClock());
 });
 
 const answer = (fields: Record<string, unknown>) => ({ title: '浇花', recurrenceType: 'daily', ...fields });

@@ -31,11 +31,7 @@ beforeEach(async () => {
   });
 });
 
-afterEach(async () => {
-  tap.restore();
-  vi.restoreAllMocks();
-  await h.close();
-});
+afterEach(() => h.close());
 
 async function start({ signedIn = true, registered = true } = {}): Promise<void> {
   if (signedIn) await h.signIn();

@@ -1,39 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTempStore, type TempStore } from '../../../test/support/schema-store';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { providerFixture } from '../../../test/support/provider-fixture';
 import { registry } from '../../framework';
-import { SystemClock, setClock } from '../../platform/clock/clock';
-import { FakeClock } from '../../platform/clock/fake-clock';
+import type { FakeClock } from '../../platform/clock/fake-clock';
 import { toLocalIso } from '../../platform/dates/local-iso';
-import { captureLog } from '../../platform/logger/logger';
 import { ReminderTaskFactory } from '../data/models/reminder-task-factory';
 import { StorageItemModel } from '../data/models/storage-item-model';
 import { ReminderRuleProvider } from '../data/providers/reminder-rule-provider';
 import { ReminderRuleEngine } from './reminder-rule-engine';
 
-let clock: FakeClock;
-let store: TempStore;
-let rules: ReminderRuleProvider;
-let engine: ReminderRuleEngine;
-let logs: ReturnType<typeof captureLog>;
-
-beforeEach(async () => {
-  clock = new FakeClock(new Date(2025, 2, 1, 8, 0));
-  setClock(clock);
-  logs = captureLog();
-  registry.reset();
-  store = createTempStore();
-  rules = registry.put(new ReminderRuleProvider(store.factory), { permanent: true });
-  await rules.initializeDefaultRules();
-  engine = registry.put(new ReminderRuleEngine(), { permanent: true });
+const fx = providerFixture((factory) => new ReminderRuleProvider(factory), {
+  now: new Date(2025, 2, 1, 8, 0),
 });
 
-afterEach(async () => {
-  vi.restoreAllMocks();
-  registry.reset();
-  await rules.close();
-  store.remove();
-  logs.stop();
-  setClock(new SystemClock());
+let clock: FakeClock;
+let rules: ReminderRuleProvider;
+let engine: ReminderRuleEngine;
+
+beforeEach(async () => {
+  clock = fx.clock;
+  rules = registry.put(fx.provider, { permanent: true });
+  await rules.initializeDefaultRules();
+  engine = registry.put(new ReminderRuleEngine(), { permanent: true });
 });
 
 function item(name: string, expiryDate: Date | null, id: string | null = 'item_1'): StorageItemModel {
@@ -143,7 +130,7 @@ describe('ReminderRuleEngine.calculateItemReminders', () => {
 
     vi.spyOn(rules, 'getRuleByTypeAndCategory').mockRejectedValueOnce(new Error('disk I/O error'));
     expect(await engine.calculateItemReminders(item('牛奶', new Date(2025, 2, 10)))).toEqual([]);
-    expect(logs.lines.some((line) => line.startsWith('❌ ReminderRuleEngine: 计算物品提醒失败: '))).toBe(
+    expect(fx.logs.lines.some((line) => line.startsWith('❌ ReminderRuleEngine: 计算物品提醒失败: '))).toBe(
       true,
     );
   });

@@ -32,11 +32,7 @@ beforeEach(async () => {
   });
 });
 
-afterEach(async () => {
-  tap.restore();
-  vi.restoreAllMocks();
-  await h.close();
-});
+afterEach(() => h.close());
 
 /** Signed in, device registered, engine started: the backend takes what is sent. */
 async function ready(): Promise<void> {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SystemClock, setClock } from '../clock/clock';
+import { setClock } from '../clock/clock';
 import { FakeClock } from '../clock/fake-clock';
 import { captureLog } from '../logger/logger';
 import { LocalNotificationAlarm, MAX_ARM_MS, MemoryLocalNotificationStore } from './local-notification-alarm';
@@ -31,11 +31,7 @@ beforeEach(() => {
   alarm = newAlarm();
 });
 
-afterEach(() => {
-  alarm.dispose();
-  logs.stop();
-  setClock(new SystemClock());
-});
+afterEach(() => alarm.dispose());
 
 describe('LocalNotificationAlarm', () => {
   it('fires at the fire time even 40 days ahead, never waiting longer than an hour at once', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TestBackend } from '../../../dev-backend/testing/test-backend';
-import { SystemClock, setClock } from '../clock/clock';
+import { setClock } from '../clock/clock';
 import { captureLog } from '../logger/logger';
 import { notificationIdFor } from './notification-id';
 import { REGISTRATION_RETRY_MS, registerOnPushChannel, type FetchLike } from './push-channel-registration';
@@ -29,11 +29,7 @@ describe('registerOnPushChannel', () => {
     logs = captureLog();
   });
 
-  afterEach(async () => {
-    logs.stop();
-    setClock(new SystemClock());
-    await backend.close();
-  });
+  afterEach(() => backend.close());
 
   it('gets a new id, and keeps it when handed in again', async () => {
     const id = await registerOnPushChannel(backend.url, null);

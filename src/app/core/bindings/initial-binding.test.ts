@@ -34,8 +34,6 @@ import { RecurringReminderService } from '../../services/recurring-reminder-serv
 import { ReminderManagerService } from '../../services/reminder-manager-service';
 import { ReminderRuleEngine } from '../../services/reminder-rule-engine';
 import { ReminderSchedulerService } from '../../services/reminder-scheduler-service';
-import { FakePushPlatform } from '../../../platform/push/fake-push-platform';
-import { setPushPlatform } from '../../../platform/push/push-platform';
 
 /** Stands in for a reminder-engine service in the phase-4 table. */
 class ProbeReminderService extends Controller {
@@ -285,9 +283,6 @@ describe('InitialBinding phase 4 with the reminder engine', () => {
     RecurringEventGeneratorService,
     RecurringReminderService,
   ];
-
-  beforeEach(() => setPushPlatform(new FakePushPlatform()));
-  afterEach(() => setPushPlatform(null));
 
   it('registers the seven reminder services once, in order, each permanently', async () => {
     await h.preferences.setBool(AGREED_PRIVACY_POLICY_KEY, true);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nav, registry } from '../../../framework';
-import { SystemClock, setClock } from '../../../platform/clock/clock';
+import { setClock } from '../../../platform/clock/clock';
 import { FakeClock } from '../../../platform/clock/fake-clock';
 import { captureLog } from '../../../platform/logger/logger';
 import { ApiError } from './api-error';
@@ -35,20 +35,12 @@ let logs: ReturnType<typeof captureLog>;
 beforeEach(() => {
   setClock(new FakeClock());
   logs = captureLog();
-  registry.reset();
-  nav.reset();
   presenter = new RecordingPresenter();
   registry.put<ErrorPagePresenter>(presenter, { as: ErrorPagePresenterKey, permanent: true });
   detach = nav.attachView();
 });
 
-afterEach(() => {
-  detach();
-  nav.reset();
-  registry.reset();
-  logs.stop();
-  setClock(new SystemClock());
-});
+afterEach(() => detach());
 
 const snackbar = () => nav.snackbars.current.value;
 

@@ -1,6 +1,6 @@
 import { Readable } from 'node:stream';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SystemClock, setClock } from '../../../platform/clock/clock';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setClock } from '../../../platform/clock/clock';
 import { FakeClock } from '../../../platform/clock/fake-clock';
 import { captureLog } from '../../../platform/logger/logger';
 import { SseDataLineNormaliser } from './sse-data-line-normaliser';
@@ -45,10 +45,6 @@ function content(event: SseEventObject | undefined): unknown {
 let logs: ReturnType<typeof captureLog>;
 beforeEach(() => {
   logs = captureLog();
-});
-afterEach(() => {
-  logs.stop();
-  setClock(new SystemClock());
 });
 
 describe('decoding across chunk boundaries', () => {

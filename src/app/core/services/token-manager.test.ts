@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registry } from '../../../framework';
-import { SystemClock, setClock } from '../../../platform/clock/clock';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setClock } from '../../../platform/clock/clock';
 import { FakeClock } from '../../../platform/clock/fake-clock';
 import { captureLog } from '../../../platform/logger/logger';
-import { MemoryPreferences } from '../../../platform/preferences/memory-preferences';
-import { setPreferences } from '../../../platform/preferences/preferences-provider';
+import type { MemoryPreferences } from '../../../platform/preferences/memory-preferences';
+import { testPlatform } from '../../../../test/support/test-platform';
 import {
   ACCESS_TOKEN_KEY,
   REFRESH_TOKEN_EXPIRY_KEY,
@@ -33,20 +32,12 @@ function tokenExpiringIn(ms: number, extra: Record<string, unknown> = {}): strin
 
 let clock: FakeClock;
 let preferences: MemoryPreferences;
-let logs: ReturnType<typeof captureLog>;
 
 beforeEach(() => {
   clock = new FakeClock(NOW);
   setClock(clock);
-  preferences = new MemoryPreferences();
-  setPreferences(preferences);
-  logs = captureLog();
-  registry.reset();
-});
-
-afterEach(() => {
-  logs.stop();
-  setClock(new SystemClock());
+  preferences = testPlatform().preferences;
+  captureLog();
 });
 
 async function store(entries: {

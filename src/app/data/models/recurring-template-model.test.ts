@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SystemClock, setClock } from '../../../platform/clock/clock';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setClock } from '../../../platform/clock/clock';
 import { FakeClock } from '../../../platform/clock/fake-clock';
 import { OneTimeReminder } from './one-time-reminder';
 import { RecurrenceConfig } from './recurrence-config';
@@ -23,7 +23,6 @@ beforeEach(() => {
   fakeClock = new FakeClock(NOW);
   setClock(fakeClock);
 });
-afterEach(() => setClock(new SystemClock()));
 
 function template(fields: Partial<RecurringTemplateFields> = {}): RecurringTemplateModel {
   return new RecurringTemplateModel({

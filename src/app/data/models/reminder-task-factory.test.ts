@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SystemClock, setClock } from '../../../platform/clock/clock';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setClock } from '../../../platform/clock/clock';
 import { FakeClock } from '../../../platform/clock/fake-clock';
 import { DeepLinkUtil } from '../../services/deep-link-util';
 import { ReminderTaskFactory } from './reminder-task-factory';
@@ -12,7 +12,6 @@ beforeEach(() => {
   fakeClock = new FakeClock(NOW);
   setClock(fakeClock);
 });
-afterEach(() => setClock(new SystemClock()));
 
 function item(fields: Partial<StorageItemFields> = {}): StorageItemModel {
   return new StorageItemModel({ name: '牛奶', createdAt: NOW, updatedAt: NOW, ...fields });

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SystemClock, setClock } from '../../../platform/clock/clock';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setClock } from '../../../platform/clock/clock';
 import { FakeClock } from '../../../platform/clock/fake-clock';
 import { ReminderTaskModel } from './reminder-task-model';
 
@@ -9,7 +9,6 @@ const MINUTE = 60 * SECOND;
 const HOUR = 60 * MINUTE;
 
 beforeEach(() => setClock(new FakeClock(NOW)));
-afterEach(() => setClock(new SystemClock()));
 
 function row(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {

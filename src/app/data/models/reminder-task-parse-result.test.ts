@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SystemClock, setClock } from '../../../platform/clock/clock';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setClock } from '../../../platform/clock/clock';
 import { FakeClock } from '../../../platform/clock/fake-clock';
 import { captureLog } from '../../../platform/logger/logger';
 import { ReminderTaskInfo, ReminderTaskParseResult } from './reminder-task-parse-result';
@@ -7,7 +7,6 @@ import { ReminderTaskInfo, ReminderTaskParseResult } from './reminder-task-parse
 const NOW = new Date(2026, 0, 15, 10, 0);
 
 beforeEach(() => setClock(new FakeClock(NOW)));
-afterEach(() => setClock(new SystemClock()));
 
 describe('ReminderTaskParseResult.fromJson', () => {
   it('reads a full reply and drops the natural response', () => {
@@ -52,28 +51,20 @@ describe('ReminderTaskParseResult.fromJson', () => {
 
   it('drops the whole reminder list when one element is unreadable, logs it and keeps the rest', () => {
     const capture = captureLog();
-    try {
-      const result = ReminderTaskParseResult.fromJson({
-        success: true,
-        message: 'ok',
-        reminders: [{ title: 'a' }, 5, { title: 'b' }],
-      });
-      expect(result.reminders).toBeNull();
-      expect(result.success).toBe(true);
-      expect(result.message).toBe('ok');
-      expect(capture.lines.join('\n')).toContain('reminders[1] must be an object, got number');
-    } finally {
-      capture.stop();
-    }
+    const result = ReminderTaskParseResult.fromJson({
+      success: true,
+      message: 'ok',
+      reminders: [{ title: 'a' }, 5, { title: 'b' }],
+    });
+    expect(result.reminders).toBeNull();
+    expect(result.success).toBe(true);
+    expect(result.message).toBe('ok');
+    expect(capture.lines.join('\n')).toContain('reminders[1] must be an object, got number');
   });
 
   it('drops the list when an element has a mistyped member', () => {
-    const capture = captureLog();
-    try {
-      expect(ReminderTaskParseResult.fromJson({ reminders: [{ title: 3 }] }).reminders).toBeNull();
-    } finally {
-      capture.stop();
-    }
+    captureLog();
+    expect(ReminderTaskParseResult.fromJson({ reminders: [{ title: 3 }] }).reminders).toBeNull();
   });
 
   it.each([
@@ -119,13 +110,9 @@ describe('ReminderTaskInfo', () => {
     'schedules an unreadable time %j one hour from now',
     (time) => {
       const capture = captureLog();
-      try {
-        const task = new ReminderTaskInfo({ reminderTime: time, title: 't' }).toReminderTaskModel('item_1');
-        expect(task.remindTime).toEqual(new Date(2026, 0, 15, 11, 0));
-        expect(capture.lines).toHaveLength(1);
-      } finally {
-        capture.stop();
-      }
+      const task = new ReminderTaskInfo({ reminderTime: time, title: 't' }).toReminderTaskModel('item_1');
+      expect(task.remindTime).toEqual(new Date(2026, 0, 15, 11, 0));
+      expect(capture.lines).toHaveLength(1);
     },
   );
 });

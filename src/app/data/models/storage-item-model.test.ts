@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SystemClock, setClock } from '../../../platform/clock/clock';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setClock } from '../../../platform/clock/clock';
 import { FakeClock } from '../../../platform/clock/fake-clock';
 import { StorageItemModel } from './storage-item-model';
 
@@ -10,7 +10,6 @@ beforeEach(() => {
   fakeClock = new FakeClock(NOW);
   setClock(fakeClock);
 });
-afterEach(() => setClock(new SystemClock()));
 
 function fullItem(): StorageItemModel {
   return new StorageItemModel({

@@ -5,17 +5,13 @@ import { createTempStore, type TempStore } from '../../../../test/support/schema
 import { FocusSettingsProvider } from './focus-settings-provider';
 
 let store: TempStore;
-let logs: ReturnType<typeof captureLog>;
 
 beforeEach(() => {
   store = createTempStore();
-  logs = captureLog();
+  captureLog();
 });
 
-afterEach(() => {
-  logs.stop();
-  store.remove();
-});
+afterEach(() => store.remove());
 
 describe('FocusSettingsProvider', () => {
   it('creates focus_settings.db at version 1 with the daily target of 120 minutes', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildSchemaFile, execOnFile, readRows } from '../../../../test/support/schema-fixture';
 import { createTempStore, type TempStore } from '../../../../test/support/schema-store';
-import { SystemClock, setClock } from '../../../platform/clock/clock';
+import { setClock } from '../../../platform/clock/clock';
 import { FakeClock, flushMicrotasks } from '../../../platform/clock/fake-clock';
 import { captureLog } from '../../../platform/logger/logger';
 import type { DatabaseFactory } from '../../../platform/sqlite/database';
@@ -30,8 +30,6 @@ beforeEach(() => {
 afterEach(async () => {
   for (const provider of opened.splice(0)) await provider.close();
   store.remove();
-  logs.stop();
-  setClock(new SystemClock());
 });
 
 function start(factory: DatabaseFactory = store.factory): StorageLocationProvider {

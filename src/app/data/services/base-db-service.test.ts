@@ -57,7 +57,6 @@ beforeEach(() => {
 
 afterEach(async () => {
   for (const p of providers.splice(0)) await p.close();
-  logs.stop();
   store.remove();
 });
 

@@ -33,7 +33,6 @@ beforeEach(() => {
 afterEach(async () => {
   for (const p of opened) await p.close();
   opened = [];
-  logs.stop();
   store.remove();
 });
 
