@@ -14,6 +14,7 @@ import { UserProvider } from '../../data/providers/user-provider';
 import { BaseDbService } from '../../data/services/base-db-service';
 import { logger } from '../../../platform/logger/logger';
 import { HomeController } from '../../modules/home/controllers/home-controller';
+import { AiResponseParsingService } from '../../services/ai-response-parsing-service';
 import { EventService } from '../../services/event-service';
 import { NativeDeeplinkService } from '../../services/native-deeplink-service';
 import { AuthController } from '../../modules/user/controllers/auth-controller';
@@ -125,6 +126,7 @@ describe('InitialBinding.dependencies', () => {
       FocusLogProvider,
       ReminderTaskProvider,
       ReminderRuleProvider,
+      AiResponseParsingService,
       HomeController,
       NativeDeeplinkService,
     ]) {

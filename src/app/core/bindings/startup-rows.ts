@@ -1,4 +1,5 @@
 import { HomeController } from '../../modules/home/controllers/home-controller';
+import { AiResponseParsingService } from '../../services/ai-response-parsing-service';
 import { JPushService } from '../../services/jpush-service';
 import { LocalNotificationService } from '../../services/local-notification-service';
 import { NativeDeeplinkService } from '../../services/native-deeplink-service';
@@ -9,7 +10,7 @@ import { ReminderRuleEngine } from '../../services/reminder-rule-engine';
 import { ReminderSchedulerService } from '../../services/reminder-scheduler-service';
 import { AppUpdateService } from '../services/app-update-service';
 import { DocumentService } from '../services/document-service';
-import { permanentRow, type StartupRow } from './startup-row';
+import { lazyRow, permanentRow, type StartupRow } from './startup-row';
 
 /**
  * The registrations of start-up that are plain rows, each list in its order. A service joins
@@ -42,8 +43,10 @@ export function featureServiceRows(): readonly StartupRow[] {
 export function postStartupRows(): readonly StartupRow[] {
   return [
     // First: AiItemProcessingService (lazyRow, on the registered DashScopeService), RecurringRemindersController
-    // (permanentRow), AiResponseParsingService (lazyRow), StorageLocationController (lazyRecreatedRow),
-    // SearchHistoryService and UniversalSearchService (permanentRow), AISearchEngine (lazyRow).
+    // (permanentRow).
+    lazyRow(AiResponseParsingService, () => new AiResponseParsingService()),
+    // Then StorageLocationController (lazyRecreatedRow), SearchHistoryService and UniversalSearchService
+    // (permanentRow), AISearchEngine (lazyRow).
     permanentRow(HomeController, () => new HomeController()),
     permanentRow(NativeDeeplinkService, () => new NativeDeeplinkService()),
   ];
