@@ -20,6 +20,7 @@ import { NativeDeeplinkService } from '../../services/native-deeplink-service';
 import { AuthController } from '../../modules/user/controllers/auth-controller';
 import { AppConfig } from '../config/app-config';
 import { ApiClient } from '../services/api-client';
+import { AiItemProcessingService } from '../services/ai-item-processing-service';
 import { DashScopeService } from '../services/dash-scope-service';
 import { SignedInStateKey } from '../services/signed-in-state';
 import { TokenManager } from '../services/token-manager';
@@ -126,6 +127,7 @@ describe('InitialBinding.dependencies', () => {
       FocusLogProvider,
       ReminderTaskProvider,
       ReminderRuleProvider,
+      AiItemProcessingService,
       AiResponseParsingService,
       HomeController,
       NativeDeeplinkService,
@@ -139,6 +141,8 @@ describe('InitialBinding.dependencies', () => {
     expect(dashScope['_apiClient']).toBe(registry.find(ApiClient));
     registry.delete(DashScopeService);
     expect(registry.find(DashScopeService)).toBe(dashScope);
+    // Built at its first lookup, on the same client.
+    expect(registry.find(AiItemProcessingService).dashScopeService).toBe(dashScope);
   });
 
   it('holds the first screen back for one second of the clock after phase 6 began', async () => {
