@@ -51,7 +51,10 @@ function parse(response: string): JsonObject {
   const decoded: unknown = JSON.parse(json);
   if (!isJsonObject(decoded)) throw new ReplyShapeError('回复不是JSON对象');
   log('📋 解析的JSON数据: ' + JSON.stringify(decoded));
-  log('✅ AiResponseParsingService: 重复提醒AI响应解析完成，成功: ' + JSON.stringify(decoded['success'] ?? null));
+  log(
+    '✅ AiResponseParsingService: 重复提醒AI响应解析完成，成功: ' +
+      JSON.stringify(decoded['success'] ?? null),
+  );
   return validateRecurringReminderResponse(decoded);
 }
 

@@ -132,14 +132,12 @@ const productAnswer = fc.oneof(
   { weight: 12, arbitrary: bentText(productReply) },
   {
     weight: 1,
-    arbitrary: fc
-      .tuple(fc.integer({ min: 20_000, max: 120_000 }), day)
-      .map(([length, expiry]) =>
-        JSON.stringify({
-          success: true,
-          data: { productName: '长'.repeat(length), expiryDate: expiry, note: '\u0000'.repeat(length / 10) },
-        }),
-      ),
+    arbitrary: fc.tuple(fc.integer({ min: 20_000, max: 120_000 }), day).map(([length, expiry]) =>
+      JSON.stringify({
+        success: true,
+        data: { productName: '长'.repeat(length), expiryDate: expiry, note: '\u0000'.repeat(length / 10) },
+      }),
+    ),
   },
 );
 
