@@ -234,6 +234,10 @@ describe('the location agent', () => {
       },
     ],
     ['两盒牛奶放进冰箱了', { items: ['牛奶'], location: '冰箱', itemType: 'food' }],
+    [
+      '前天把护照放在书房了',
+      { items: ['护照'], location: '书房', timeDescription: '前天', storedTime: '2026-01-13T10:00:00' },
+    ],
   ])('%s', (text, data) => {
     expect(location(text)).toMatchObject({
       success: true,

@@ -57,7 +57,8 @@ const PICTURE_ONLY_TEXTS = new Set([
   '请根据图片识别商品信息和有效期',
 ]);
 
-function lastUserText(messages: readonly ChatMessage[]): { text: string; imageCount: number } {
+/** The text of the last user message (its text parts joined) and the pictures sent with it. */
+export function lastUserText(messages: readonly ChatMessage[]): { text: string; imageCount: number } {
   let text = '';
   let imageCount = 0;
   for (const message of messages) {

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { BackendContext } from '../backend-context';
 import { ApiFailure } from '../http/api-failure';
 import { formatSseEvent, SseConnection } from '../http/sse-connection';
-import { readAgentRequest, type ChatMessage, type GenerationBody } from '../llm/agent-request';
+import { lastUserText, readAgentRequest, type ChatMessage, type GenerationBody } from '../llm/agent-request';
 import { isKnownAgent, MAX_BENCH_EVENTS, STREAM_BENCH_AGENT } from '../llm/agents';
 import { contentDelta, DONE_MARKER, FINISH_STOP, replyFrames } from '../llm/reply-frames';
 import { recordingKey, TranscriptStore } from '../llm/transcript-store';
@@ -44,7 +44,7 @@ export function registerLlmRoutes(app: FastifyInstance, ctx: BackendContext): vo
     async (request, reply) => {
       const body = request.body;
       if (body.systemPrompt === STREAM_BENCH_AGENT) {
-        await streamBench(reply, benchCount(lastUserText(checkedMessages(body))));
+        await streamBench(reply, benchCount(lastUserText(checkedMessages(body)).text));
         return;
       }
       await stream(reply, body, false);
@@ -106,13 +106,6 @@ export function benchCount(text: string): number {
     throw ApiFailure.badRequest(`事件数量应为 1 到 ${MAX_BENCH_EVENTS} 的整数`, { field: 'count' });
   }
   return Number(text);
-}
-
-function lastUserText(messages: readonly ChatMessage[]): string {
-  const last = messages.filter((message) => message.role === 'user').at(-1);
-  if (last === undefined) return '';
-  const content = last.content;
-  return (typeof content === 'string' ? content : content.map((part) => part.text ?? '').join('')).trim();
 }
 
 /**
