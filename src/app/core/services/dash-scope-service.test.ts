@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   replyEvents,
   ScriptedGenerationClient,
@@ -9,6 +9,9 @@ import { FakeClock } from '../../../platform/clock/fake-clock';
 import { captureLog } from '../../../platform/logger/logger';
 import { DashScopeService } from './dash-scope-service';
 import type { SseEventObject } from './sse-events';
+
+// The service logs every message it builds; the shared set-up restores the sink after each test.
+beforeEach(() => void captureLog());
 
 const piece = (content: unknown, finish: unknown = null): SseEventObject => ({
   choices: [{ delta: { content }, finish_reason: finish }],
