@@ -2,35 +2,41 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { BackendContext } from '../backend-context';
 import { ApiFailure } from '../http/api-failure';
 import { formatSseEvent, SseConnection } from '../http/sse-connection';
+import { lastUserText, readAgentRequest, type ChatMessage, type GenerationBody } from '../llm/agent-request';
 import { isKnownAgent, MAX_BENCH_EVENTS, STREAM_BENCH_AGENT } from '../llm/agents';
-import {
-  chunkText,
-  contentDelta,
-  DONE_MARKER,
-  FINISH_STOP,
-  progressFrames,
-  readRequest,
-  standInReply,
-  type ChatMessage,
-} from '../llm/stand-in-reply';
-import { multimodalGenerationBody, textGenerationBody } from '../validation/llm-schemas';
+import { contentDelta, DONE_MARKER, FINISH_STOP, replyFrames } from '../llm/reply-frames';
+import { recordingKey, TranscriptStore } from '../llm/transcript-store';
+import { multimodalGenerationBody, textGenerationBody, transcriptBody } from '../validation/llm-schemas';
 
 /** Photos and recordings travel base64-encoded inside the JSON body. */
 const STREAM_BODY_LIMIT = 32 * 1024 * 1024;
 
-interface GenerationBody {
-  messages: ChatMessage[];
-  systemPrompt: string;
-  audioFiles?: { data: string; format: string; filename: string }[];
-}
-
-/** The streamed AI agents: deterministic stand-ins that answer from the request text. */
+/**
+ * The streamed AI agents: stand-ins that answer the six agents' requests with structured replies
+ * built from the request by small rule tables, and the development-only transcripts of recordings.
+ */
 export function registerLlmRoutes(app: FastifyInstance, ctx: BackendContext): void {
+  const transcripts = new TranscriptStore(ctx.clock);
   const options = (body: unknown) => ({
     schema: { body },
     onRequest: ctx.auth,
     bodyLimit: STREAM_BODY_LIMIT,
   });
+  const stream = async (reply: FastifyReply, body: GenerationBody, multimodal: boolean): Promise<void> => {
+    if (!isKnownAgent(body.systemPrompt)) {
+      throw new ApiFailure(400, 'UNKNOWN_AGENT', `未知的智能体: ${body.systemPrompt}`, {
+        field: 'systemPrompt',
+      });
+    }
+    const request = readAgentRequest(
+      { ...body, messages: checkedMessages(body) },
+      { multimodal, now: ctx.clock.now(), transcripts },
+    );
+    const status = request.faults.status;
+    if (status === 401) throw ApiFailure.unauthorized('TOKEN_INVALID', '访问令牌无效（开发标记）');
+    if (status !== null) throw new ApiFailure(status, 'DEV_STATUS', `开发标记要求的状态码 ${status}`);
+    await sendFrames(reply, replyFrames(request), request.faults.slowMs);
+  };
 
   app.post<{ Body: GenerationBody }>(
     '/api/llm/stream/text-generation',
@@ -38,10 +44,10 @@ export function registerLlmRoutes(app: FastifyInstance, ctx: BackendContext): vo
     async (request, reply) => {
       const body = request.body;
       if (body.systemPrompt === STREAM_BENCH_AGENT) {
-        await streamBench(reply, benchCount(readRequest(checkedMessages(body)).text));
+        await streamBench(reply, benchCount(lastUserText(checkedMessages(body)).text));
         return;
       }
-      await streamStandIn(reply, body, false);
+      await stream(reply, body, false);
     },
   );
 
@@ -49,31 +55,37 @@ export function registerLlmRoutes(app: FastifyInstance, ctx: BackendContext): vo
     '/api/llm/stream/multimodal-generation',
     options(multimodalGenerationBody),
     async (request, reply) => {
-      await streamStandIn(reply, request.body, true);
+      await stream(reply, request.body, true);
+    },
+  );
+
+  // Development only, no login: what the stand-ins "hear" in a recording.
+  app.post<{ Body: { audio?: string; sha256?: string; transcript: string } }>(
+    '/dev/transcripts',
+    { schema: { body: transcriptBody }, bodyLimit: STREAM_BODY_LIMIT },
+    (request) => {
+      const { audio, sha256, transcript } = request.body;
+      if ((audio === undefined) === (sha256 === undefined)) {
+        throw ApiFailure.badRequest('audio 与 sha256 须给出其一', { field: 'audio' });
+      }
+      const key = sha256 ?? recordingKey(audio!);
+      transcripts.register(key, transcript);
+      return { success: true, sha256: key };
     },
   );
 }
 
-async function streamStandIn(reply: FastifyReply, body: GenerationBody, multimodal: boolean): Promise<void> {
-  if (!isKnownAgent(body.systemPrompt)) {
-    throw new ApiFailure(400, 'UNKNOWN_AGENT', `未知的智能体: ${body.systemPrompt}`, {
-      field: 'systemPrompt',
-    });
-  }
-  const { text, imageCount } = readRequest(checkedMessages(body));
-  const frames = [
-    ...progressFrames(body.audioFiles?.length ?? 0, multimodal ? imageCount : 0).map((frame) =>
-      JSON.stringify(frame),
-    ),
-    ...chunkText(standInReply(body.systemPrompt, text, imageCount)).map(contentDelta),
-    FINISH_STOP,
-    DONE_MARKER,
-  ];
+/** Writes each event as its own write, a turn of the event loop (or `pauseMs` of real time) apart. */
+async function sendFrames(
+  reply: FastifyReply,
+  frames: readonly string[],
+  pauseMs: number | null,
+): Promise<void> {
   const connection = SseConnection.open(reply);
   for (const data of frames) {
     if (!(await connection.send(formatSseEvent({ data })))) return;
-    // A turn of the event loop between frames, so the reply reaches the client in several pieces.
-    await new Promise((resolve) => setImmediate(resolve));
+    // A pause between frames, so the reply reaches the client in several pieces.
+    await new Promise((resolve) => (pauseMs === null ? setImmediate(resolve) : setTimeout(resolve, pauseMs)));
   }
   connection.end();
 }
@@ -96,10 +108,24 @@ export function benchCount(text: string): number {
   return Number(text);
 }
 
+/**
+ * The messages of a request, refused with 400 when empty, when one is a "system" message (the
+ * agents' prompts belong to the backend, never to the app) or when a part is malformed.
+ */
 function checkedMessages(body: GenerationBody): ChatMessage[] {
   if (body.messages.length === 0)
     throw new ApiFailure(400, 'EMPTY_MESSAGES', '消息列表不能为空', { field: 'messages' });
   body.messages.forEach((message, index) => {
+    if (message.role === 'system') {
+      throw new ApiFailure(
+        400,
+        'SYSTEM_MESSAGE_NOT_ALLOWED',
+        '提示词由后端的智能体决定，不接受 system 消息',
+        {
+          field: `messages[${index}].role`,
+        },
+      );
+    }
     if (typeof message.content === 'string') return;
     message.content.forEach((part, partIndex) => {
       const field = `messages[${index}].content[${partIndex}]`;

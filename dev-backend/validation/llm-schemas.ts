@@ -50,3 +50,13 @@ export const multimodalGenerationBody = {
     top_p: { type: 'number', minimum: 0, maximum: 1 },
   },
 };
+
+/** A transcript for a recording, named by its base64 text or the SHA-256 of that text. */
+export const transcriptBody = closedObject(
+  {
+    audio: { type: 'string', minLength: 1 },
+    sha256: { type: 'string', pattern: '^[0-9a-f]{64}$' },
+    transcript: { type: 'string', minLength: 1, maxLength: 2000 },
+  },
+  ['transcript'],
+);

@@ -66,8 +66,13 @@ export interface Deliveries {
 
 const realDelay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-export async function startReminderHarness(): Promise<ReminderHarness> {
-  const client = await startClientHarness();
+export interface ReminderHarnessOptions {
+  /** Also register the signed-in state, as streamed AI requests need it. */
+  withAuth?: boolean;
+}
+
+export async function startReminderHarness(options: ReminderHarnessOptions = {}): Promise<ReminderHarness> {
+  const client = await startClientHarness({ withAuth: options.withAuth ?? false });
   const store = createTempStore();
   const { push, permissions, device, appSettings: settings, haptics } = testPlatform();
   permissions.statuses.set(AppPermission.notification, PermissionStatus.granted);

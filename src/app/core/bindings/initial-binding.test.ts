@@ -14,11 +14,14 @@ import { UserProvider } from '../../data/providers/user-provider';
 import { BaseDbService } from '../../data/services/base-db-service';
 import { logger } from '../../../platform/logger/logger';
 import { HomeController } from '../../modules/home/controllers/home-controller';
+import { AiResponseParsingService } from '../../services/ai-response-parsing-service';
 import { EventService } from '../../services/event-service';
 import { NativeDeeplinkService } from '../../services/native-deeplink-service';
 import { AuthController } from '../../modules/user/controllers/auth-controller';
 import { AppConfig } from '../config/app-config';
 import { ApiClient } from '../services/api-client';
+import { AiItemProcessingService } from '../services/ai-item-processing-service';
+import { DashScopeService } from '../services/dash-scope-service';
 import { SignedInStateKey } from '../services/signed-in-state';
 import { TokenManager } from '../services/token-manager';
 import { PreferencesController } from '../controllers/preferences-controller';
@@ -82,6 +85,15 @@ function lineTime(text: string): number {
   return entry.at;
 }
 
+/** Phase 3 fails: the signed-in state cannot be registered. */
+function failAuthControllerRegistration(): void {
+  const put = registry.put.bind(registry);
+  vi.spyOn(registry, 'put').mockImplementation((instance, options) => {
+    if (instance instanceof AuthController) throw new Error('no user store');
+    return put(instance, options);
+  });
+}
+
 async function start(): Promise<InitialBinding> {
   const binding = new InitialBinding(h.store.factory);
   await h.settle(binding.dependencies());
@@ -103,6 +115,7 @@ describe('InitialBinding.dependencies', () => {
       AppConfig,
       TokenManager,
       ApiClient,
+      DashScopeService,
       AuthController,
       UserProvider,
       StorageItemProvider,
@@ -112,6 +125,8 @@ describe('InitialBinding.dependencies', () => {
       FocusLogProvider,
       ReminderTaskProvider,
       ReminderRuleProvider,
+      AiItemProcessingService,
+      AiResponseParsingService,
       HomeController,
       NativeDeeplinkService,
     ]) {
@@ -119,6 +134,13 @@ describe('InitialBinding.dependencies', () => {
     }
     // The API client and the error handler reach the controller through its contract.
     expect(registry.find(SignedInStateKey)).toBe(registry.find(AuthController));
+    // The AI agents' client sends through the registered API client and stays for the whole run.
+    const dashScope = registry.find(DashScopeService);
+    expect(dashScope['_apiClient']).toBe(registry.find(ApiClient));
+    registry.delete(DashScopeService);
+    expect(registry.find(DashScopeService)).toBe(dashScope);
+    // Built at its first lookup, on the same client.
+    expect(registry.find(AiItemProcessingService).dashScopeService).toBe(dashScope);
   });
 
   it('holds the first screen back for one second of the clock after phase 6 began', async () => {
@@ -157,11 +179,7 @@ describe('InitialBinding.dependencies', () => {
   });
 
   it('goes on without the signed-in state when registering AuthController fails', async () => {
-    const put = registry.put.bind(registry);
-    vi.spyOn(registry, 'put').mockImplementation((instance, options) => {
-      if (instance instanceof AuthController) throw new Error('no user store');
-      return put(instance, options);
-    });
+    failAuthControllerRegistration();
 
     await start();
 
@@ -176,12 +194,25 @@ describe('InitialBinding.dependencies', () => {
     expect(registry.isRegistered(HomeController)).toBe(true);
   });
 
-  it('swallows a failing recovery too', async () => {
-    const put = registry.put.bind(registry);
-    vi.spyOn(registry, 'put').mockImplementation((instance, options) => {
-      if (instance instanceof AuthController) throw new Error('no user store');
-      return put(instance, options);
+  it("registers the AI agents' client in the recovery when phase 1 left it out", async () => {
+    failAuthControllerRegistration();
+    const isRegistered = registry.isRegistered.bind(registry);
+    // Phase 1 is told it exists already; the recovery sees it missing.
+    vi.spyOn(registry, 'isRegistered').mockImplementation((key, tag) => {
+      if (key === DashScopeService && !h.lines().includes('❌ 认证服务初始化失败: Error: no user store'))
+        return true;
+      return isRegistered(key, tag);
     });
+
+    await start();
+
+    expect(isRegistered(DashScopeService)).toBe(true);
+    expect(registry.find(DashScopeService)['_apiClient']).toBe(registry.find(ApiClient));
+    expect(h.lines()).toContain('🔄 认证服务恢复成功');
+  });
+
+  it('swallows a failing recovery too', async () => {
+    failAuthControllerRegistration();
     const isRegistered = registry.isRegistered.bind(registry);
     // Fails only once the recovery asks.
     vi.spyOn(registry, 'isRegistered').mockImplementation((key, tag) => {

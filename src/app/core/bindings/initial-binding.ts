@@ -21,6 +21,7 @@ import { AudioConfig } from '../config/audio-config';
 import { PreferencesController } from '../controllers/preferences-controller';
 import { ApiClient } from '../services/api-client';
 import { AudioService } from '../services/audio-service';
+import { DashScopeService } from '../services/dash-scope-service';
 import { TokenManager } from '../services/token-manager';
 import { DatabaseFactoryKey } from './database-factory-key';
 import { registerRow } from './startup-row';
@@ -120,7 +121,13 @@ export class InitialBinding implements Binding {
         return apiClient;
       });
     }
-    // Then DashScopeService on the registered ApiClient, permanently and if absent.
+    this._putDashScopeService();
+  }
+
+  /** The AI agents' client, on the registered API client; kept when one is registered already. */
+  private _putDashScopeService(): void {
+    if (registry.isRegistered(DashScopeService)) return;
+    registry.put(new DashScopeService(registry.find(ApiClient)), { permanent: true });
   }
 
   // ---- phase 2
@@ -211,7 +218,7 @@ export class InitialBinding implements Binding {
     try {
       if (!registry.isRegistered(TokenManager)) registry.put(new TokenManager(), { permanent: true });
       if (!registry.isRegistered(ApiClient)) registry.put(new ApiClient(), { permanent: true });
-      // Then DashScopeService on the registered ApiClient, if absent.
+      this._putDashScopeService();
       log('🔄 认证服务恢复成功');
     } catch (error) {
       log('❌ 认证服务恢复失败: ' + errorText(error));

@@ -1,4 +1,6 @@
+import { registry } from '../../../framework';
 import { HomeController } from '../../modules/home/controllers/home-controller';
+import { AiResponseParsingService } from '../../services/ai-response-parsing-service';
 import { JPushService } from '../../services/jpush-service';
 import { LocalNotificationService } from '../../services/local-notification-service';
 import { NativeDeeplinkService } from '../../services/native-deeplink-service';
@@ -7,9 +9,11 @@ import { RecurringReminderService } from '../../services/recurring-reminder-serv
 import { ReminderManagerService } from '../../services/reminder-manager-service';
 import { ReminderRuleEngine } from '../../services/reminder-rule-engine';
 import { ReminderSchedulerService } from '../../services/reminder-scheduler-service';
+import { AiItemProcessingService } from '../services/ai-item-processing-service';
 import { AppUpdateService } from '../services/app-update-service';
+import { DashScopeService } from '../services/dash-scope-service';
 import { DocumentService } from '../services/document-service';
-import { permanentRow, type StartupRow } from './startup-row';
+import { lazyRow, permanentRow, type StartupRow } from './startup-row';
 
 /**
  * The registrations of start-up that are plain rows, each list in its order. A service joins
@@ -41,9 +45,11 @@ export function featureServiceRows(): readonly StartupRow[] {
 /** After the phases, in this order; the deep-link service comes last. */
 export function postStartupRows(): readonly StartupRow[] {
   return [
-    // First: AiItemProcessingService (lazyRow, on the registered DashScopeService), RecurringRemindersController
-    // (permanentRow), AiResponseParsingService (lazyRow), StorageLocationController (lazyRecreatedRow),
-    // SearchHistoryService and UniversalSearchService (permanentRow), AISearchEngine (lazyRow).
+    lazyRow(AiItemProcessingService, () => new AiItemProcessingService(registry.find(DashScopeService))),
+    // Then RecurringRemindersController (permanentRow).
+    lazyRow(AiResponseParsingService, () => new AiResponseParsingService()),
+    // Then StorageLocationController (lazyRecreatedRow), SearchHistoryService and UniversalSearchService
+    // (permanentRow), AISearchEngine (lazyRow).
     permanentRow(HomeController, () => new HomeController()),
     permanentRow(NativeDeeplinkService, () => new NativeDeeplinkService()),
   ];

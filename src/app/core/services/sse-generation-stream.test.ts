@@ -43,8 +43,11 @@ describe('streamed answers from the development backend', () => {
   it('streams an answer with Chinese text whole, ending with the stop event', async () => {
     h = await startClientHarness({ withAuth: true });
     await signInDirectly(h);
-    const events = await collect(h.api.textGenerationStream(ask('牛奶还有三天过期，提醒我')));
-    expect(contents(events)).toBe('🤖 提醒任务助手已收到：牛奶还有三天过期，提醒我');
+    const events = await collect(h.api.textGenerationStream(ask('为「牛奶」明天早上8点提醒我')));
+    expect(contents(events)).toBe(
+      '```json\n{"naturalResponse":"好的，已为您生成1条提醒","success":true,"message":"已生成1条提醒",' +
+        '"reminders":[{"reminderTime":"2026-01-16T08:00:00","title":"牛奶提醒","content":"别忘了：牛奶"}]}\n```',
+    );
     expect(events.at(-1)).toEqual({ choices: [{ delta: {}, finish_reason: 'stop' }] });
   });
 
@@ -64,7 +67,7 @@ describe('streamed answers from the development backend', () => {
       'transcription_partial',
       'transcription_complete',
     ]);
-    expect(contents(events)).toContain('已收到');
+    expect(contents(events)).toContain('"productName":"看看这个"');
   });
 
   it('reads 10,000 events of Chinese text over loopback, split wherever the transport splits them', async () => {
@@ -102,8 +105,8 @@ describe('streamed answers from the development backend', () => {
     h = await startClientHarness({ withAuth: true, backend: { accessTokenTtlSeconds: 60 } });
     await signInDirectly(h);
     await h.clock.advance(61_000);
-    const events = await collect(h.api.textGenerationStream(ask('你好')));
-    expect(contents(events)).toContain('你好');
+    const events = await collect(h.api.textGenerationStream(ask('明天9点提醒我')));
+    expect(contents(events)).toContain('"reminderTime":"2026-01-16T09:00:00"');
     expect(h.requests.filter((request) => request === 'POST /api/auth/smart-refresh')).toHaveLength(1);
   });
 
@@ -128,6 +131,6 @@ describe('streamed answers from the development backend', () => {
       if (events.length === 3) break;
     }
     expect(events).toHaveLength(3);
-    expect(contents(await collect(h.api.textGenerationStream(ask('再来'))))).toContain('再来');
+    expect(contents(await collect(h.api.textGenerationStream(ask('再来'))))).toContain('"success":false');
   });
 });
