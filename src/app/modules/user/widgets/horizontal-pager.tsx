@@ -1,5 +1,6 @@
 import { useRef, type PointerEvent, type ReactNode } from 'react';
 import { useRx } from '../../../../framework';
+import { clock } from '../../../../platform/clock/clock';
 import type { PagerController } from './pager-controller';
 
 export interface HorizontalPagerProps {
@@ -76,7 +77,9 @@ export function HorizontalPager({ controller, durationMs, renderPage, className 
     if (!current || current.pointerId !== event.pointerId) return;
     gesture.current = null;
     if (!current.swiping) return;
+    // The click a mouse sends comes right after the release; later taps are taps again.
     swiped.current = true;
+    clock().setTimeout(() => (swiped.current = false), 0);
     const [first, last] = [current.samples[0]!, current.samples.at(-1)!];
     const seconds = Math.max((last.t - first.t) / 1000, 0.001);
     controller.endDrag(-(last.x - first.x) / current.width / seconds, durationMs);

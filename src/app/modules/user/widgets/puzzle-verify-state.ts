@@ -3,7 +3,7 @@ import type { AssetImageLoader, DecodedImage } from '../../../../platform/assets
 import { clock } from '../../../../platform/clock/clock';
 import { log } from '../../../../platform/logger/logger';
 import { PUZZLE_SHAPES, PuzzleShape } from './puzzle-shape';
-import type { PuzzleRandom } from './puzzle-random';
+import type { PuzzleRandom } from './puzzle-sources';
 
 export const PUZZLE_PICTURE_COUNT = 18;
 export const PUZZLE_WIDTH = 300;

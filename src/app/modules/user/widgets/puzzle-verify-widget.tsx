@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useRx } from '../../../../framework';
-import { loadAssetImage, type AssetImageLoader } from '../../../../platform/assets/asset-image';
+import type { AssetImageLoader } from '../../../../platform/assets/asset-image';
 import { AccountIcons } from './account-icons';
 import { PaintedCanvas, paintPuzzleBackground } from './puzzle-canvas';
 import { PIECE_SIZE, PuzzleGapPainter, PuzzlePiecePainter, type PuzzleCanvas } from './puzzle-painters';
-import { createPuzzleRandom, type PuzzleRandom } from './puzzle-random';
+import { createPuzzleRandom, puzzleImageLoader, type PuzzleRandom } from './puzzle-sources';
 import { PUZZLE_SLIDER_CSS, PuzzleSlider } from './puzzle-slider';
 import { PUZZLE_HEIGHT, PUZZLE_WIDTH, PuzzleVerifyState, SLIDER_MAX } from './puzzle-verify-state';
 
@@ -55,7 +55,7 @@ ${PUZZLE_SLIDER_CSS}
  */
 export function PuzzleVerifyWidget({ onVerified, random, loadImage }: PuzzleVerifyWidgetProps) {
   const [state] = useState(
-    () => new PuzzleVerifyState(onVerified, random ?? createPuzzleRandom(), loadImage ?? loadAssetImage),
+    () => new PuzzleVerifyState(onVerified, random ?? createPuzzleRandom(), loadImage ?? puzzleImageLoader()),
   );
   useEffect(() => {
     state.start();

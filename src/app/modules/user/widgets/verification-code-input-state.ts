@@ -69,8 +69,8 @@ export class VerificationCodeInputState {
     if (this._shown) return;
     this._shown = true;
     this._focus = focus;
+    // The boxes start empty: each visit of the code step begins afresh, while the owner's code stays.
     this._stopFollowing = this._codeText.addListener(() => this._onMainControllerChanged());
-    this._onMainControllerChanged();
     this._startCountdown();
     frameScheduler().afterNextFrame(() => {
       if (this._shown) this._focus.focus(0);

@@ -1,3 +1,5 @@
+import { loadAssetImage, type AssetImageLoader } from '../../../../platform/assets/asset-image';
+
 /** Uniform numbers in [0, 1): the puzzle's picture, shape and gap come from them. */
 export interface PuzzleRandom {
   next(): number;
@@ -38,4 +40,16 @@ export function createPuzzleRandom(): PuzzleRandom {
 /** Tests and the development build's test hook make the checks predictable; null restores chance. */
 export function setPuzzleRandomFactory(next: (() => PuzzleRandom) | null): void {
   factory = next ?? unseeded;
+}
+
+let imageLoader: AssetImageLoader = loadAssetImage;
+
+/** Decodes the puzzle's pictures: the shipped assets, unless a test set its own. */
+export function puzzleImageLoader(): AssetImageLoader {
+  return imageLoader;
+}
+
+/** Tests decode pictures of their own; null restores the shipped assets. */
+export function setPuzzleImageLoader(next: AssetImageLoader | null): void {
+  imageLoader = next ?? loadAssetImage;
 }
