@@ -6,6 +6,7 @@ import { pickAndCropAvatar, type AvatarSource, type CroppedAvatar } from '../ser
 import { AvatarOptionsSheet, type AvatarOption } from '../widgets/avatar-options-sheet';
 import { NicknameEditDialog } from '../widgets/nickname-edit-dialog';
 import { _showErrorSnackbar, _showSuccessSnackbar } from '../widgets/profile-snackbars';
+import { showModal } from '../widgets/show-modal';
 import type { AuthController } from './auth-controller';
 
 /** The explanation shown before the camera permission is asked for, for either source. */
@@ -30,31 +31,22 @@ export class UserProfileActions {
   }
 
   async _showNicknameEditDialog(): Promise<void> {
-    const shown: { id?: number } = {};
-    const close = (saved: boolean) => {
-      if (shown.id !== undefined) nav.closeModal(shown.id, saved);
-    };
     const nickname = this._auth.currentUser.peek()?.nickname ?? null;
-    const closed = nav.dialog<boolean>(
-      <NicknameEditDialog auth={this._auth} nickname={nickname} onClose={close} />,
-      { name: 'nickname-dialog', barrierDismissible: true },
+    const saved = await showModal<boolean>(
+      (content) => nav.dialog<boolean>(content, { name: 'nickname-dialog', barrierDismissible: true }),
+      (close) => <NicknameEditDialog auth={this._auth} nickname={nickname} onClose={close} />,
     );
-    shown.id = nav.stack.at(-1)?.id;
-    if ((await closed) === true) _showSuccessSnackbar('昵称更新成功');
+    if (saved === true) _showSuccessSnackbar('昵称更新成功');
   }
 
   async _showAvatarEditOptions(): Promise<void> {
-    const shown: { id?: number } = {};
-    const choose = (option: AvatarOption) => {
-      if (shown.id !== undefined) nav.closeModal(shown.id, option);
-    };
-    const chosen = nav.bottomSheet<AvatarOption>(<AvatarOptionsSheet onChoose={choose} />, {
-      name: 'avatar-options',
-      backgroundColor: 'transparent',
-    });
-    shown.id = nav.stack.at(-1)?.id;
+    const chosen = await showModal<AvatarOption>(
+      (content) =>
+        nav.bottomSheet<AvatarOption>(content, { name: 'avatar-options', backgroundColor: 'transparent' }),
+      (close) => <AvatarOptionsSheet onChoose={close} />,
+    );
     // The sheet has closed before its option runs.
-    switch (await chosen) {
+    switch (chosen) {
       case 'camera':
         return this._pickAndCropImage('camera');
       case 'gallery':

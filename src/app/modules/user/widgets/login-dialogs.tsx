@@ -3,22 +3,11 @@ import { nav } from '../../../../framework';
 import type { LoginDialogs } from '../controllers/login-controller';
 import { ACCOUNT_THEME_CSS } from './account-theme';
 import { PuzzleVerifyWidget } from './puzzle-verify-widget';
+import { showModal } from './show-modal';
 
-/**
- * Shows a dialog that a tap outside does not close (the back button still does); its content
- * closes this very dialog with a value, even when something was opened above it meanwhile.
- */
-export function showModalDialog<T>(
-  name: string,
-  content: (close: (value: T) => void) => ReactNode,
-): Promise<T | undefined> {
-  const shown: { id?: number } = {};
-  const close = (value: T) => {
-    if (shown.id !== undefined) nav.closeModal(shown.id, value);
-  };
-  const result = nav.dialog<T>(content(close), { name, barrierDismissible: false });
-  shown.id = nav.stack.at(-1)?.id;
-  return result;
+/** A dialog that a tap outside does not close (the back button still does). */
+function showModalDialog<T>(name: string, content: (close: (value: T) => void) => ReactNode) {
+  return showModal<T>((shown) => nav.dialog<T>(shown, { name, barrierDismissible: false }), content);
 }
 
 const AGREEMENT_CSS = `
