@@ -3,9 +3,11 @@ import { ClosedScreen } from './pages/closed-screen';
 import { ConsentDialog } from './pages/consent-dialog';
 import { ErrorPage } from './pages/error-page';
 import { HomePage } from './pages/home-page';
+import { LoginPage } from './pages/login-page';
 import { OpenElsewhereScreen } from './pages/open-elsewhere-screen';
 import { StartupError } from './pages/startup-error';
 import { UpdateDialog } from './pages/update-dialog';
+import { UserProfilePage } from './pages/user-profile-page';
 import { TestHook } from './test-hook';
 
 /** One tab of the app: its screens as page models, and the test hook for set-up. */
@@ -17,6 +19,8 @@ export class AppDriver {
   readonly openElsewhere: OpenElsewhereScreen;
   readonly updateDialog: UpdateDialog;
   readonly errorPage: ErrorPage;
+  readonly login: LoginPage;
+  readonly profile: UserProfilePage;
   readonly hook: TestHook;
 
   constructor(
@@ -30,6 +34,8 @@ export class AppDriver {
     this.openElsewhere = new OpenElsewhereScreen(page);
     this.updateDialog = new UpdateDialog(page);
     this.errorPage = new ErrorPage(page);
+    this.login = new LoginPage(page);
+    this.profile = new UserProfilePage(page);
     this.hook = new TestHook(page, backendUrl);
   }
 

@@ -22,7 +22,7 @@ export const USER_PROFILE_CSS = `
 .profile-info { margin-top: 12px; padding: 4px 0; }
 .profile-row { display: flex; align-items: center; gap: 12px; box-sizing: border-box; width: 100%; min-height: 56px;
   padding: 0 16px; border: 0; background: transparent; font: inherit; text-align: left; color: var(--acc-text); }
-.profile-row + .profile-row { border-top: 1px solid var(--acc-border); }
+.profile-row-group + .profile-row-group { border-top: 1px solid var(--acc-border); }
 .profile-row-editable { cursor: pointer; }
 .profile-row-icon { display: flex; align-items: center; justify-content: center; flex: none; width: 32px; height: 32px;
   border-radius: 10px; background: var(--acc-blue-soft); color: var(--acc-blue); }

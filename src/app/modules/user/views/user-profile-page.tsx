@@ -122,11 +122,15 @@ function InfoRow({ icon: Icon, label, value, muted = false, onPress }: InfoRowPr
       )}
     </>
   );
-  return onPress ? (
-    <button type="button" className="profile-row profile-row-editable" onClick={onPress}>
-      {content}
-    </button>
-  ) : (
-    <div className="profile-row">{content}</div>
+  return (
+    <div className="profile-row-group" role="group" aria-label={label}>
+      {onPress ? (
+        <button type="button" className="profile-row profile-row-editable" onClick={onPress}>
+          {content}
+        </button>
+      ) : (
+        <div className="profile-row">{content}</div>
+      )}
+    </div>
   );
 }
