@@ -251,8 +251,6 @@ describe('the phone step', () => {
 
 describe('the code step', () => {
   it('signs in with the sixth digit, stores "has_logged_in_before" and returns to the page beneath', async () => {
-    await agreeBeforehand();
-    await h.preferences.remove(HAS_LOGGED_IN_BEFORE_KEY);
     await openLogin();
     await typePhone(PHONE);
     await tap(button('获取验证码'));
@@ -272,11 +270,14 @@ describe('the code step', () => {
     expect(await h.preferences.getBool(HAS_LOGGED_IN_BEFORE_KEY)).toBe(true);
   });
 
-  it('lands on the home page when the login page was the only one', async () => {
+  it('lands on the home page when the login page was the only one, a snack bar on screen or not', async () => {
     await agreeBeforehand();
     await openLogin({ alone: true });
     expect(nav.stack.map((entry) => entry.name)).toEqual([Routes.login]);
     await requestCode();
+    act(() => {
+      nav.snackbar({ title: '提示', message: '网络较慢', duration: 60_000 });
+    });
     await typeCode(await h.backend.latestCode(PHONE));
     await vi.waitFor(async () => {
       await settle(300);
