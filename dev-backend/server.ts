@@ -5,7 +5,11 @@ import { bearerAuth } from './auth/bearer-auth';
 import { loadOrCreateJwtSecret } from './auth/jwt-secret';
 import { defaultTokenSettings, SessionService } from './auth/session-service';
 import { TokenService } from './auth/token-service';
-import { VerificationCodeService } from './auth/verification-code-service';
+import {
+  defaultVerificationCodeSettings,
+  VerificationCodeService,
+  type VerificationCodeSettings,
+} from './auth/verification-code-service';
 import type { AppRelease, BackendContext } from './backend-context';
 import { prepareDataDir } from './data-dir';
 import { openBackendDatabase } from './db/backend-database';
@@ -48,6 +52,8 @@ export interface DevBackendOptions {
   latestApp?: AppRelease;
   /** Browser origins allowed besides those on this machine (localhost, 127.x, [::1]). */
   corsOrigins?: string[];
+  /** SMS code lifetimes and throttles, each replacing its default. */
+  verificationCodes?: Partial<VerificationCodeSettings>;
 }
 
 export interface DevBackend {
@@ -88,7 +94,10 @@ export async function startDevBackend(options: DevBackendOptions): Promise<DevBa
     db,
     users,
     sessions,
-    codes: new VerificationCodeService(clock),
+    codes: new VerificationCodeService(clock, {
+      ...defaultVerificationCodeSettings,
+      ...options.verificationCodes,
+    }),
     registrations,
     reminders,
     dispatcher,

@@ -97,7 +97,12 @@ async function main(teardown: Teardown): Promise<number> {
 
   const dataDir = join(tmp, 'backend');
   await mkdir(dataDir);
-  const backend = await startDevBackend({ port: 0, dataDir });
+  // Every test signs in from this machine's one address, more often than any person would.
+  const backend = await startDevBackend({
+    port: 0,
+    dataDir,
+    verificationCodes: { maxCodesPerClient: 100_000 },
+  });
   teardown.add(() => backend.close());
 
   const outDir = join(tmp, 'app');

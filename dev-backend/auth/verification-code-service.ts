@@ -15,6 +15,14 @@ export interface VerificationCodeSettings {
   loginFailureWindowMs: number;
   /** Phones remembered at most, per kind of record (codes, resend times, failures). */
   maxTrackedPhones: number;
+  /**
+   * Codes one client address may have sent within `clientWindowMs`: the slider check runs on the
+   * device, so a script can skip it and name a new phone each time; this cap stops it here.
+   */
+  maxCodesPerClient: number;
+  clientWindowMs: number;
+  /** Client addresses remembered at most. */
+  maxTrackedClients: number;
 }
 
 export const defaultVerificationCodeSettings: VerificationCodeSettings = {
@@ -24,6 +32,9 @@ export const defaultVerificationCodeSettings: VerificationCodeSettings = {
   maxLoginFailures: 10,
   loginFailureWindowMs: 10 * 60_000,
   maxTrackedPhones: 10_000,
+  maxCodesPerClient: 20,
+  clientWindowMs: 10 * 60_000,
+  maxTrackedClients: 10_000,
 };
 
 export type CodeCheck = { ok: true } | { ok: false; reason: 'missing' | 'expired' | 'wrong' | 'exhausted' };
@@ -44,6 +55,8 @@ export class VerificationCodeService {
   private readonly _lastIssuedAt: ExpiringLruMap<string, number>;
   /** The latest failed sign-ins of a phone within the window, oldest first. */
   private readonly _failures: ExpiringLruMap<string, number[]>;
+  /** When each client address had its latest codes sent within the window, oldest first. */
+  private readonly _clientSends: ExpiringLruMap<string, number[]>;
 
   constructor(
     private readonly _clock: Clock,
@@ -52,20 +65,33 @@ export class VerificationCodeService {
     this._codes = new ExpiringLruMap(_settings.maxTrackedPhones);
     this._lastIssuedAt = new ExpiringLruMap(_settings.maxTrackedPhones);
     this._failures = new ExpiringLruMap(_settings.maxTrackedPhones);
+    this._clientSends = new ExpiringLruMap(_settings.maxTrackedClients);
   }
 
-  /** A fresh six-digit code, or a 429 refusal while the previous one is less than a minute old. */
-  issue(phone: string): string {
+  /**
+   * A fresh six-digit code; a 429 refusal while the phone's previous code is less than a minute
+   * old, or while `client` (the request's address) has had its cap of codes within the window.
+   */
+  issue(phone: string, client?: string): string {
     const now = this._clock.nowMs();
     const last = this._lastIssuedAt.get(phone, now);
     if (last !== undefined) {
       throw ApiFailure.tooManyRequests((this._settings.resendIntervalMs - (now - last)) / 1000);
+    }
+    const sends = client === undefined ? [] : this._recentClientSends(client, now);
+    if (client !== undefined && sends.length >= this._settings.maxCodesPerClient) {
+      const oldest = sends[0]!;
+      throw ApiFailure.tooManyRequests((oldest + this._settings.clientWindowMs - now) / 1000);
     }
     const code = randomInt(0, 1_000_000).toString().padStart(6, '0');
     const expiresAtMs = now + this._settings.codeTtlMs;
     // Kept one lifetime past its end, to tell "expired" from "never asked for".
     this._codes.set(phone, { code, expiresAtMs, attempts: 0 }, expiresAtMs + this._settings.codeTtlMs, now);
     this._lastIssuedAt.set(phone, now, now + this._settings.resendIntervalMs, now);
+    if (client !== undefined) {
+      const kept = [...sends, now].slice(-this._settings.maxCodesPerClient);
+      this._clientSends.set(client, kept, now + this._settings.clientWindowMs, now);
+    }
     return code;
   }
 
@@ -121,6 +147,11 @@ export class VerificationCodeService {
       count += map.size;
     }
     return count;
+  }
+
+  private _recentClientSends(client: string, now: number): number[] {
+    const since = now - this._settings.clientWindowMs;
+    return (this._clientSends.get(client, now) ?? []).filter((at) => at > since);
   }
 
   private _recentFailures(phone: string, now: number): number[] {

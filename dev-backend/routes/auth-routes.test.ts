@@ -157,6 +157,51 @@ describe('sign-in by SMS code', () => {
   });
 });
 
+describe('codes per client address', () => {
+  let be: TestBackend;
+  afterEach(async () => {
+    await be.close();
+  });
+
+  it('caps the codes one address gets across phones, with 429 and the seconds until the oldest ages out', async () => {
+    be = await TestBackend.start({
+      verificationCodes: { maxCodesPerClient: 3, clientWindowMs: 10 * 60_000 },
+    });
+    for (let i = 0; i < 3; i++) {
+      const sent = await be.post('/api/user/send-verification-code', { phone: `1390000000${i}` });
+      expect(sent.status).toBe(200);
+      await be.clock.advance(60_000);
+    }
+    const refused = await be.post('/api/user/send-verification-code', { phone: '13900000009' });
+    expect(refused.status).toBe(429);
+    // The first code went out at 0 s; it is now 180 s later.
+    expect(refused.body).toMatchObject({
+      success: false,
+      code: 'TOO_MANY_REQUESTS',
+      retryAfter: 420,
+      message: '请求过于频繁，请420秒后重试',
+    });
+    expect(refused.headers.get('retry-after')).toBe('420');
+    expect((await be.get('/dev/sms-codes/latest?phone=13900000009')).status).toBe(404);
+
+    // A refusal is not a send: once the oldest has aged out, one more goes through.
+    await be.clock.advance(420_000 - 1);
+    expect((await be.post('/api/user/send-verification-code', { phone: '13900000009' })).status).toBe(429);
+    await be.clock.advance(1);
+    expect((await be.post('/api/user/send-verification-code', { phone: '13900000009' })).status).toBe(200);
+    expect((await be.post('/api/user/send-verification-code', { phone: '13900000008' })).status).toBe(429);
+  });
+
+  it('counts only codes sent: a phone still waiting its minute uses up nothing of the cap', async () => {
+    be = await TestBackend.start({ verificationCodes: { maxCodesPerClient: 2 } });
+    expect((await be.post('/api/user/send-verification-code', { phone: PHONE })).status).toBe(200);
+    for (let i = 0; i < 5; i++) {
+      expect((await be.post('/api/user/send-verification-code', { phone: PHONE })).status).toBe(429);
+    }
+    expect((await be.post('/api/user/send-verification-code', { phone: '13900139000' })).status).toBe(200);
+  });
+});
+
 describe('bearer tokens', () => {
   let be: TestBackend;
   beforeEach(async () => {

@@ -25,7 +25,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: BackendContext): v
     { schema: { body: sendCodeBody } },
     (request) => {
       const { phone } = request.body;
-      const code = ctx.codes.issue(phone);
+      const code = ctx.codes.issue(phone, request.ip);
       ctx.print(`📱 验证码 ${phone}: ${code}`);
       return ok(undefined, '验证码已发送');
     },

@@ -5,10 +5,11 @@ import { userJson } from '../db/user-repository';
 import { ApiFailure } from '../http/api-failure';
 import { ok } from '../http/envelope';
 import { jpushRegistrationBody, profileBody } from '../validation/auth-schemas';
+import { checkAvatar, checkedNickname } from '../validation/profile-rules';
 import { claimRegistration } from './push-routes';
 
-/** Avatars may be data URLs, so the profile route takes more than the default body limit. */
-const PROFILE_BODY_LIMIT = 4 * 1024 * 1024;
+/** Avatars may be data URLs of up to 1 MiB of JPEG, so the profile route takes more than the default body limit. */
+const PROFILE_BODY_LIMIT = 2 * 1024 * 1024;
 
 /** The signed-in user's record, profile and push registration id. */
 export function registerUserRoutes(app: FastifyInstance, ctx: BackendContext): void {
@@ -22,7 +23,15 @@ export function registerUserRoutes(app: FastifyInstance, ctx: BackendContext): v
     '/api/user/profile',
     { schema: { body: profileBody }, onRequest: ctx.auth, bodyLimit: PROFILE_BODY_LIMIT },
     (request) => {
-      const user = ctx.users.updateProfile(requireAuth(request).userId, request.body, ctx.clock.nowMs());
+      const { nickname, avatar } = request.body;
+      // Both are checked before anything is stored.
+      const changes: { nickname?: string; avatar?: string } = {};
+      if (nickname !== undefined) changes.nickname = checkedNickname(nickname);
+      if (avatar !== undefined) {
+        checkAvatar(avatar);
+        changes.avatar = avatar;
+      }
+      const user = ctx.users.updateProfile(requireAuth(request).userId, changes, ctx.clock.nowMs());
       if (!user) throw ApiFailure.notFound('用户不存在');
       return ok(userJson(user), '资料已更新');
     },

@@ -13,10 +13,11 @@ export const smartRefreshBody = closedObject({ refreshToken: token }, ['refreshT
 
 export const emptyBody = closedObject({});
 
+/** Texts only here; their forms are checked by profile-rules.ts. */
 export const profileBody = closedObject({
-  nickname: { type: 'string', minLength: 1, maxLength: 32 },
-  // A URL, a data URL of a small picture, or the marker "default_avatar".
-  avatar: { type: 'string', minLength: 1, maxLength: 3_000_000 },
+  nickname: { type: 'string', maxLength: 200 },
+  // "default_avatar", a JPEG data URL (1 MiB of JPEG is 1,398,104 characters of Base64), or an https address.
+  avatar: { type: 'string', maxLength: 1_400_000 },
 });
 
 export const jpushRegistrationBody = closedObject({ jpush_registration_id: registrationId }, [

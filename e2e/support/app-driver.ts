@@ -5,10 +5,12 @@ import { DetailPage } from './pages/detail-page';
 import { DocumentPage } from './pages/document-page';
 import { ErrorPage } from './pages/error-page';
 import { HomePage } from './pages/home-page';
+import { LoginPage } from './pages/login-page';
 import { OpenElsewhereScreen } from './pages/open-elsewhere-screen';
 import { ReminderDialog } from './pages/reminder-dialog';
 import { StartupError } from './pages/startup-error';
 import { UpdateDialog } from './pages/update-dialog';
+import { UserProfilePage } from './pages/user-profile-page';
 import { TestHook } from './test-hook';
 
 /** One tab of the app: its screens as page models, and the test hook for set-up. */
@@ -23,6 +25,8 @@ export class AppDriver {
   readonly reminderDialog: ReminderDialog;
   readonly itemDetail: DetailPage;
   readonly templateDetail: DetailPage;
+  readonly login: LoginPage;
+  readonly profile: UserProfilePage;
   readonly hook: TestHook;
 
   constructor(
@@ -39,6 +43,8 @@ export class AppDriver {
     this.reminderDialog = new ReminderDialog(page);
     this.itemDetail = new DetailPage(page, '物品详情', 'data-item-id');
     this.templateDetail = new DetailPage(page, '周期提醒详情', 'data-template-id');
+    this.login = new LoginPage(page);
+    this.profile = new UserProfilePage(page);
     this.hook = new TestHook(page, backendUrl);
   }
 

@@ -66,6 +66,32 @@ export class TestHook {
     );
   }
 
+  /**
+   * The slider puzzles from now on draw these numbers (picture, shape, gap left, gap top, over and
+   * over): with 0.5 each the gap's left edge is at 165.
+   */
+  async setPuzzleRandom(values: readonly number[]): Promise<void> {
+    await this.ready();
+    await this.page.evaluate((numbers) => window.__appTest!.setPuzzleRandom(numbers), values);
+  }
+
+  /** Sets the signed-in user's avatar text as the profile page would send it. */
+  async setAvatar(avatar: string): Promise<void> {
+    const updated = await this.page.evaluate((text) => {
+      const hook = window.__appTest!;
+      return hook.registry.find(hook.types.AuthController).updateProfile({ avatar: text });
+    }, avatar);
+    assert.equal(updated, true, 'the avatar was not stored');
+  }
+
+  /** Signs out through the app's signed-in state. */
+  async signOut(): Promise<void> {
+    await this.page.evaluate(() => {
+      const hook = window.__appTest!;
+      return hook.registry.find(hook.types.AuthController).logout();
+    });
+  }
+
   /** Shows a plain dialog with `text` over the current page. */
   async showDialog(text: string): Promise<void> {
     await this.page.evaluate((content) => void window.__appTest!.nav.dialog(content), text);

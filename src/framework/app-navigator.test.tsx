@@ -427,6 +427,23 @@ describe('snack bars and overlay', () => {
     expect(nav.isSnackbarOpen).toBe(false);
   });
 
+  it("styles a bar with the caller's style, its colours given apart winning", () => {
+    mount();
+    act(() => {
+      nav.snackbar({
+        message: '昵称更新成功',
+        style: { background: 'white', color: 'black', boxShadow: '0 4px 16px rgba(0, 0, 0, 0.12)' },
+        colorText: 'green',
+      });
+    });
+    const bar = screen.getByRole('status');
+    expect([bar.style.background, bar.style.color, bar.style.boxShadow]).toEqual([
+      'white',
+      'green',
+      '0 4px 16px rgba(0, 0, 0, 0.12)',
+    ]);
+  });
+
   it('draws overlay entries above every route while a navigator view is mounted', () => {
     const entry = new OverlayEntry(() => <div role="alertdialog">登录已过期</div>);
     expect(nav.hasOverlay).toBe(false);

@@ -1,4 +1,4 @@
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType, CSSProperties, ReactNode } from 'react';
 
 /** How a page comes in and goes out. */
 export type Transition = 'fade' | 'rightToLeft' | 'none';
@@ -109,6 +109,8 @@ export interface SnackbarOptions {
   position?: SnackPosition;
   backgroundColor?: string;
   colorText?: string;
+  /** Further styles of the bar (a card's shadow, a radius); `backgroundColor` and `colorText` win. */
+  style?: CSSProperties;
   icon?: ReactNode;
   /** Milliseconds on screen; defaults to 3000. */
   duration?: number;

@@ -21,7 +21,7 @@ export interface SnackbarHandle {
 
 type Queued = { state: SnackbarState; done: () => void; handle: SnackbarHandle };
 
-/** Same text, place, colours, icon and duration: showing it again tells the user nothing new. */
+/** Same text, place, colours, style, icon and duration: showing it again tells the user nothing new. */
 function sameBar(a: SnackbarState, b: SnackbarState): boolean {
   return (
     a.title === b.title &&
@@ -30,6 +30,7 @@ function sameBar(a: SnackbarState, b: SnackbarState): boolean {
     a.backgroundColor === b.backgroundColor &&
     a.colorText === b.colorText &&
     Object.is(a.icon, b.icon) &&
+    Object.is(a.style, b.style) &&
     a.duration === b.duration
   );
 }

@@ -11,7 +11,11 @@ export function SnackbarView({ queue }: { queue: SnackbarQueue }) {
       role="status"
       aria-live="polite"
       className={`nav-snackbar nav-snackbar-${snack.position}`}
-      style={{ background: snack.backgroundColor, color: snack.colorText }}
+      style={{
+        ...snack.style,
+        background: snack.backgroundColor ?? snack.style?.background,
+        color: snack.colorText ?? snack.style?.color,
+      }}
     >
       {snack.icon !== undefined && <div className="nav-snackbar-icon">{snack.icon}</div>}
       <div className="nav-snackbar-text">

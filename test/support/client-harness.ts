@@ -77,6 +77,8 @@ export async function startClientHarness(options: ClientHarnessOptions = {}): Pr
   const requests: string[] = [];
   const sent: SentRequest[] = [];
   const holds = new Map<string, { arrived: () => void; released: Promise<void> }>();
+  // Requests of the app still waiting for their reply; closing waits for them.
+  let inFlight = 0;
   // Observes what goes over the wire; every call still reaches the real backend.
   const realFetch = globalThis.fetch;
   const observed = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
@@ -92,12 +94,17 @@ export async function startClientHarness(options: ClientHarnessOptions = {}): Pr
       });
     }
     const hold = request?.headers.has('x-request-id') ? holds.get(url.pathname) : undefined;
-    const response = await realFetch(input, init);
-    if (hold) {
-      hold.arrived();
-      await hold.released;
+    inFlight++;
+    try {
+      const response = await realFetch(input, init);
+      if (hold) {
+        hold.arrived();
+        await hold.released;
+      }
+      return response;
+    } finally {
+      inFlight--;
     }
-    return response;
   };
   vi.stubGlobal('fetch', observed);
   setClock(backend.clock);
@@ -168,6 +175,11 @@ export async function startClientHarness(options: ClientHarnessOptions = {}): Pr
     },
     async close() {
       auth?.onClose();
+      // Replies still on their way (the upkeep's first pass after a sign-in, say) arrive first, so
+      // no request meets a backend that is shutting down.
+      for (let waited = 0; inFlight > 0 && waited < 2_000; waited += 10) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
       await userProvider?.close();
       // The services stop their timers and streams before the backend goes.
       registry.reset();

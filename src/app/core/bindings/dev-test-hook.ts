@@ -12,6 +12,7 @@ import { ReminderTaskProvider } from '../../data/providers/reminder-task-provide
 import { StorageItemProvider } from '../../data/providers/storage-item-provider';
 import { HomeController } from '../../modules/home/controllers/home-controller';
 import { AuthController } from '../../modules/user/controllers/auth-controller';
+import { sequencePuzzleRandom, setPuzzleRandomFactory } from '../../modules/user/widgets/puzzle-sources';
 import { ApiError } from '../errorHandler/api-error';
 import { GlobalErrorHandler } from '../errorHandler/global-error-handler';
 import { ITEM_REGISTER_FORM_TAG, ItemFormController } from '../interfaces/item-form-controller';
@@ -83,6 +84,11 @@ export interface DevTestHook {
   readonly keys: { readonly databaseFactory: typeof DatabaseFactoryKey };
   /** Hands a failure to the global error handling, as the API client does. */
   readonly reportApiError: (code: string, message: string, statusCode?: number) => Promise<void>;
+  /**
+   * The slider puzzles from now on draw these numbers in [0, 1), over and over (picture, shape,
+   * gap left, gap top), so a test knows the gap; null gives them chance again.
+   */
+  readonly setPuzzleRandom: (values: readonly number[] | null) => void;
 }
 
 declare global {
@@ -123,6 +129,8 @@ export function installDevTestHook(): void {
     keys: { databaseFactory: DatabaseFactoryKey },
     reportApiError: (code, message, statusCode) =>
       GlobalErrorHandler.handleApiError(new ApiError(code, message, statusCode ?? null)),
+    setPuzzleRandom: (values) =>
+      setPuzzleRandomFactory(values === null ? null : () => sequencePuzzleRandom(values)),
   };
   exposeBrowserTestHook(hook);
 }

@@ -5,6 +5,7 @@ import {
   startClientHarness,
   type ClientHarness,
 } from '../../../../test/support/client-harness';
+import { tapFetch } from '../../../../test/support/fetch-tap';
 import { nav } from '../../../framework';
 import { Environment } from '../config/environment';
 
@@ -86,6 +87,33 @@ describe('user and token endpoints against the development backend', () => {
     await h.clock.flush();
     expect(nav.snackbars.current.value).toBeNull();
     expect(h.requests).not.toContain('POST /api/auth/smart-refresh');
+  });
+
+  it("counts a code as sent only when the backend's envelope says so", async () => {
+    h = await startClientHarness();
+    const sent = await h.api.sendVerificationCode('13800138000');
+    expect([sent.success, sent.message]).toEqual([true, '验证码已发送']);
+
+    // A second code within the minute: the backend's own words for the wait.
+    const early = await h.api.sendVerificationCode('13800138000');
+    expect(early.success).toBe(false);
+    expect(early.error).toBe('请求过于频繁，请60秒后重试');
+  });
+
+  it.each([
+    ['an HTML page', 'text/html', '<html><body>请先登录 Wi-Fi</body></html>'],
+    ['plain text', 'text/plain', 'OK'],
+    ['a JSON text that is not an object', 'application/json', '"ok"'],
+    ['a JSON list', 'application/json', '[true]'],
+  ])('counts %s answered with status 200 as "发送验证码失败", no code sent', async (_name, type, body) => {
+    h = await startClientHarness();
+    tapFetch(({ path }) =>
+      path === '/api/user/send-verification-code'
+        ? new Response(body, { status: 200, headers: { 'content-type': type } })
+        : undefined,
+    );
+    const reply = await h.api.sendVerificationCode('13800138000');
+    expect([reply.success, reply.error]).toEqual([false, '发送验证码失败']);
   });
 
   it('signs out at the backend and locally; without a backend the local tokens go all the same', async () => {

@@ -121,8 +121,11 @@ export class ApiClient extends Service {
       response = await core.main.post('/api/user/send-verification-code', { phone });
     } catch (error) {
       if (!isTransportFailure(error)) throw error;
-      return ApiResponse.error(transportFailureMessage(error) ?? '发送验证码失败');
+      // The backend words its refusals (the wait before the next code, for one) for the user.
+      return ApiResponse.error(replyMessage(error) ?? transportFailureMessage(error) ?? '发送验证码失败');
     }
+    // Only the backend's envelope says a code went out: a proxy's or portal's page with status 200 sent none.
+    if (!isJsonObject(response.data)) return ApiResponse.error('发送验证码失败');
     return ApiResponse.fromResponse(response, ignoreData);
   }
 
