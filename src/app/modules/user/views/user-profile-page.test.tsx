@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startClientHarness, type ClientHarness } from '../../../../../test/support/client-harness';
-import { tapFetch, type FetchTap } from '../../../../../test/support/fetch-tap';
+import { tapFetch } from '../../../../../test/support/fetch-tap';
 import { AppNavigator, nav } from '../../../../framework';
 import { FakePermissionPlatform } from '../../../../platform/permissions/fake-permission-platform';
 import { setPermissionPlatform } from '../../../../platform/permissions/permission-platform';
@@ -19,7 +19,6 @@ const JPEG_DATA_URL = `data:image/jpeg;base64,${Buffer.from(JPEG).toString('base
 
 let h: ClientHarness;
 let permissions: FakePermissionPlatform;
-let tap: FetchTap | null = null;
 let picks: AvatarSource[];
 
 beforeEach(async () => {
@@ -30,7 +29,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  tap = null;
   setAvatarPicker(null);
   await h.close();
 });
@@ -208,7 +206,7 @@ describe('signed in', () => {
     await signIn();
     await openProfile();
     await press(button(/^昵称/));
-    tap = tapFetch(({ path }) =>
+    tapFetch(({ path }) =>
       path === '/api/user/profile' ? Response.json({ success: false, message: '昵称已被使用' }) : undefined,
     );
     typeNickname('小红');
@@ -318,7 +316,7 @@ describe('the avatar', () => {
   it("shows the controller's error when the backend refuses the removal, for 3 seconds", async () => {
     await signIn();
     await openProfile();
-    tap = tapFetch(({ path }) =>
+    tapFetch(({ path }) =>
       path === '/api/user/profile' ? Response.json({ success: false, message: '服务繁忙' }) : undefined,
     );
     await chooseAvatarOption('删除');
