@@ -3,6 +3,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { checkReleaseSettings } from './src/app/core/config/build-settings.ts';
 import { sqliteBootPlugin } from './scripts/sqlite-boot-plugin.ts';
+import { sqliteGluePlugin } from './scripts/sqlite-glue-plugin.ts';
 
 const fromRoot = (path: string): string => fileURLToPath(new URL(path, import.meta.url));
 
@@ -21,7 +22,7 @@ export default defineConfig(({ mode }) => {
   checkReleaseSettings(loadEnv(mode, fromRoot('./')), mode);
   return {
     plugins: [react(), sqliteBootPlugin()],
-    worker: { format: 'es' },
+    worker: { format: 'es', plugins: () => [sqliteGluePlugin()] },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: {
       target: 'es2022',
