@@ -74,6 +74,16 @@ describe('dropUnusedInitializers', () => {
     });
   });
 
+  it('keeps every line it leaves where the library has it', () => {
+    const trimmed = dropUnusedInitializers(library);
+    const lines = library.split('\n');
+    const kept = trimmed.split('\n');
+    expect(kept).toHaveLength(lines.length);
+    const changed = kept.filter((line, index) => line !== lines[index]);
+    expect(changed.every((line) => line === '')).toBe(true);
+    expect(changed.length).toBeGreaterThan(3000);
+  });
+
   it('fails rather than cut a library whose initializers are not the expected ones', () => {
     const signature = Object.values(UNUSED_INITIALIZERS)[2]!;
     expect(() => dropUnusedInitializers(library.replace(signature, ''))).toThrow(

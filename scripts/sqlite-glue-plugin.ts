@@ -46,8 +46,13 @@ export function dropUnusedInitializers(code: string): string {
     }
     dropped.add(matching[0]!.start);
   }
+  // A dropped block leaves its line breaks, so every kept line stays where the library has it and
+  // the source map needs no change.
   let kept = code.slice(0, starts[0]);
-  for (const block of blocks) if (!dropped.has(block.start)) kept += code.slice(block.start, block.end);
+  for (const block of blocks) {
+    const text = code.slice(block.start, block.end);
+    kept += dropped.has(block.start) ? text.replace(/[^\n]/g, '') : text;
+  }
   return kept + code.slice(end);
 }
 
@@ -59,6 +64,7 @@ export function sqliteGluePlugin(): Plugin {
       filter: { id: LIBRARY_FILE },
       handler(code, id) {
         if (!LIBRARY_FILE.test(id)) return null;
+        // Lines keep their places (see dropUnusedInitializers), so the library's mapping holds.
         return { code: dropUnusedInitializers(code), map: null };
       },
     },
