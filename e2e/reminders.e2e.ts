@@ -71,7 +71,7 @@ test(
     await signIn(page, backendUrl, '13900510002');
 
     const templateId = await page.evaluate(async () => {
-      const { types, registry } = window.__appTest!;
+      const { types, registry, engine } = window.__appTest!;
       const now = new Date();
       const at = new Date(now.getTime() + 2 * 3_600_000);
       const template = new types.RecurringTemplateModel({
@@ -86,7 +86,7 @@ test(
         createdAt: now,
         updatedAt: now,
       });
-      return registry.find(types.RecurringReminderService).saveTemplateAndGenerateTasks(template);
+      return registry.find(engine!.RecurringReminderService).saveTemplateAndGenerateTasks(template);
     });
 
     const tasks = await storedTasks(page);
@@ -146,7 +146,7 @@ test(
     const cancelled = await page.evaluate(
       (id) =>
         window
-          .__appTest!.registry.find(window.__appTest!.types.ReminderManagerService)
+          .__appTest!.registry.find(window.__appTest!.engine!.ReminderManagerService)
           .cancelTargetReminders(id, 'item'),
       itemId,
     );

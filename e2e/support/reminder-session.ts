@@ -19,8 +19,9 @@ export async function pushReady(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
       const hook = window.__appTest;
-      if (!hook?.registry.isRegistered(hook.types.JPushService)) return false;
-      return hook.registry.find(hook.types.JPushService).isInitialized.value;
+      const engine = hook?.engine;
+      if (!hook || !engine || !hook.registry.isRegistered(engine.JPushService)) return false;
+      return hook.registry.find(engine.JPushService).isInitialized.value;
     },
     undefined,
     { timeout: 15_000 },
@@ -45,7 +46,7 @@ export function createItemWithReminders(page: Page, name: string, days: number):
         }),
       );
       const stored = await items.getItemById(id);
-      await registry.find(types.ReminderManagerService).createItemReminders(stored!);
+      await registry.find(hook.engine!.ReminderManagerService).createItemReminders(stored!);
       return id;
     },
     [name, days] as const,

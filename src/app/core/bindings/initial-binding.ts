@@ -23,8 +23,9 @@ import { ApiClient } from '../services/api-client';
 import { AudioService } from '../services/audio-service';
 import { TokenManager } from '../services/token-manager';
 import { DatabaseFactoryKey } from './database-factory-key';
+import { loadReminderEngine } from './reminder-engine-loader';
 import { registerRow } from './startup-row';
-import { featureServiceRows, postStartupRows, reminderServiceRows } from './startup-rows';
+import { featureServiceRows, postStartupRows } from './startup-rows';
 
 export const AGREED_PRIVACY_POLICY_KEY = 'agreed_privacy_policy';
 
@@ -71,6 +72,7 @@ export class InitialBinding implements Binding {
     log('🚀 开始应用服务初始化...');
     try {
       registry.put(this, { permanent: true });
+      this._prefetchReminderEngine();
       await this._initializeInfrastructureServices();
       await this._initializeDataProviders();
       this._initializeAuthenticationServices();
@@ -221,6 +223,19 @@ export class InitialBinding implements Binding {
   // ---- phase 4
 
   /**
+   * With the consent stored, phase 4 will register the reminder engine: its chunk starts loading
+   * now, so that it arrives while the stores open. Phase 4 reads the consent again and reports a
+   * failure of its own.
+   */
+  private _prefetchReminderEngine(): void {
+    const prefetch = async (): Promise<void> => {
+      const preferences = await openPreferences();
+      if ((await preferences.getBool(AGREED_PRIVACY_POLICY_KEY)) === true) await loadReminderEngine();
+    };
+    prefetch().catch(() => undefined);
+  }
+
+  /**
    * Registers the reminder engine when the user has agreed to the privacy policy. Safe to run
    * again: a service that exists already is not registered a second time.
    */
@@ -229,7 +244,7 @@ export class InitialBinding implements Binding {
     try {
       const preferences = await openPreferences();
       if ((await preferences.getBool(AGREED_PRIVACY_POLICY_KEY)) === true) {
-        this._initReminderServices();
+        await this._initReminderServices();
       }
       log('✅ 核心业务服务初始化完成');
     } catch (error) {
@@ -238,10 +253,11 @@ export class InitialBinding implements Binding {
     }
   }
 
-  private _initReminderServices(): void {
+  private async _initReminderServices(): Promise<void> {
     try {
       log('⏰ 初始化提醒服务...');
-      for (const row of reminderServiceRows()) registerRow({ ...row, ifAbsent: true });
+      const engine = await loadReminderEngine();
+      for (const row of engine.reminderServiceRows()) registerRow({ ...row, ifAbsent: true });
       log('✅ 提醒服务初始化完成');
     } catch (error) {
       log('❌ 提醒服务初始化失败: ' + errorText(error));
