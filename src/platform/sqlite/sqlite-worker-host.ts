@@ -13,7 +13,9 @@ import { convertFailures, runStatementList, type ListTarget } from './statement-
 import type { WorkerFailure, WorkerRequest, WorkerResponse, WorkerResults } from './worker-protocol';
 
 // Each pool slot holds one file (a database or its journal) and keeps a handle open, so the pool
-// starts small and grows ahead of each new file.
+// starts small and grows ahead of each new file. The library adds slots one after another; the
+// worker adds them side by side (each is a round trip to the browser's storage), so a new pool
+// is made with one slot and then grown.
 const MIN_CAPACITY = 8;
 const FREE_SLOTS_BEFORE_OPEN = 3;
 // Another tab handing the pool over lets go of its files a moment after it says so.
@@ -24,7 +26,7 @@ const POOL_RETRY_MS = 150;
 // delete the pool's directory, and with it every stored record. The library reads the last option
 // (a later try after a failed one), though its types do not name it.
 const POOL_OPTIONS = {
-  initialCapacity: MIN_CAPACITY,
+  initialCapacity: 1,
   preserveOnInitFailure: true,
   forceReinitIfPreviouslyFailed: true,
 } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0];
@@ -45,10 +47,19 @@ function loadModule(): Promise<Sqlite3Static> {
   return sqlite3InitModule();
 }
 
+/** Adds slots until the pool has `capacity`, creating their files side by side. */
+async function growPool(pool: SAHPoolUtil, capacity: number): Promise<void> {
+  const missing = capacity - pool.getCapacity();
+  if (missing <= 0) return;
+  await Promise.all(Array.from({ length: missing }, () => pool.addCapacity(1)));
+}
+
 async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   for (let attempt = 1; ; attempt++) {
     try {
-      return await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+      const pool = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+      await growPool(pool, MIN_CAPACITY);
+      return pool;
     } catch (error) {
       if (attempt >= POOL_ATTEMPTS) throw error;
       await new Promise((resolve) => setTimeout(resolve, POOL_RETRY_MS * attempt));
@@ -232,7 +243,7 @@ export class SqliteWorkerHost {
   }
 
   private async open({ sqlite3, pool }: Engine, path: string, readOnly: boolean): Promise<number> {
-    if (!readOnly) await pool.reserveMinimumCapacity(this.slotsNeeded(pool, path) + FREE_SLOTS_BEFORE_OPEN);
+    if (!readOnly) await growPool(pool, this.slotsNeeded(pool, path) + FREE_SLOTS_BEFORE_OPEN);
     const db = new sqlite3.oo1.DB({ filename: path, flags: readOnly ? 'r' : 'c', vfs: pool.vfsName });
     try {
       // The pool admits one page, and the factory one connection per file, so nothing else reads
