@@ -150,6 +150,29 @@ describe('InitialBinding.dependencies', () => {
     expect(begun).toBeLessThan(lines.indexOf('🚀 [INIT_DEBUG] NativeDeeplinkService 已注册'));
   });
 
+  it('opens the location notes’ file from the start of phase 2, registering its provider after the location provider', async () => {
+    const openSeen: string[] = [];
+    const open = h.store.factory.openDatabase.bind(h.store.factory);
+    vi.spyOn(h.store.factory, 'openDatabase').mockImplementation((path, options) => {
+      openSeen.push(`${path}${registry.isRegistered(StorageItemProvider) ? ' after the items' : ''}`);
+      return open(path, options);
+    });
+    let locationsAtNotes: boolean | null = null;
+    const putAsync = registry.putAsync.bind(registry);
+    vi.spyOn(registry, 'putAsync').mockImplementation(async (build, options) => {
+      const instance = await putAsync(build, options);
+      if (instance instanceof StorageLocationItemProvider)
+        locationsAtNotes = registry.isRegistered(StorageLocationProvider);
+      return instance;
+    });
+
+    await start();
+
+    expect(openSeen).toContain('storage.db');
+    expect(openSeen).not.toContain('storage.db after the items');
+    expect(locationsAtNotes).toBe(true);
+  });
+
   it('keeps the providers opened in phase 2 and the binding itself for the whole run', async () => {
     await start();
     const provider = registry.find(StorageItemProvider);

@@ -167,6 +167,12 @@ export class InitialBinding implements Binding {
   }
 
   private async _initStorageProvider(): Promise<void> {
+    // The location notes live in a file of their own: it opens beside the others from the start,
+    // though the provider is registered in its place, after the location provider.
+    const notes = registry.isRegistered(StorageLocationItemProvider)
+      ? null
+      : new StorageLocationItemProvider(this.databaseFactory);
+    notes?.ready.catch(() => undefined);
     if (!registry.isRegistered(StorageItemProvider)) {
       await this._putOpened(() => new StorageItemProvider(this.databaseFactory));
     }
@@ -176,9 +182,7 @@ export class InitialBinding implements Binding {
     void registry
       .putAsync(() => Promise.resolve(new RecurringReminderProvider(this.databaseFactory)))
       .catch((error: unknown) => log('❌ RecurringReminderProvider 注册失败: ' + errorText(error)));
-    if (!registry.isRegistered(StorageLocationItemProvider)) {
-      await this._putOpened(() => new StorageLocationItemProvider(this.databaseFactory));
-    }
+    if (notes && !registry.isRegistered(StorageLocationItemProvider)) await this._putOpened(() => notes);
   }
 
   private async _initFocusProviders(): Promise<void> {
