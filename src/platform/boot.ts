@@ -5,7 +5,7 @@
 // - The request for the app's tab lock (a first start waits some 50 ms for the answer);
 //   `BrowserAppTabLock` takes it over.
 import type { EarlySqliteWorker } from './sqlite/early-sqlite-worker';
-import { requestEarlyTabLock, sessionStore } from './tabs/early-tab-lock';
+import { requestEarlyTabLock } from './tabs/early-tab-lock';
 
 const worker = new Worker(new URL('./sqlite/sqlite-worker.ts', import.meta.url), { type: 'module' });
 const early: EarlySqliteWorker = { worker, failed: false };
@@ -13,4 +13,4 @@ const early: EarlySqliteWorker = { worker, failed: false };
 worker.addEventListener('error', () => (early.failed = true), { once: true });
 globalThis.__earlySqliteWorker = early;
 
-requestEarlyTabLock('locks' in navigator ? navigator.locks : undefined, sessionStore());
+requestEarlyTabLock('locks' in navigator ? navigator.locks : undefined, () => window.sessionStorage);

@@ -1,13 +1,14 @@
 import { clock, type TimerHandle } from '../clock/clock';
 import type { AppTabLock } from './app-tab-lock';
-import {
-  CONTINUE_HERE_KEY,
-  sessionStore,
-  TAB_CHANNEL_NAME,
-  TAB_LOCK_NAME,
-  takeEarlyTabLock,
-  type EarlyTabLock,
-} from './early-tab-lock';
+import type { EarlyTabLock } from './early-tab-lock';
+
+/** The lock's and the channel's names, and the session key of a start that takes the app over. */
+export const TAB_LOCK_NAMES = {
+  lock: 'app-tab',
+  channel: 'app-tab',
+  continueHere: 'app-tab:continue-here',
+} as const;
+const CONTINUE_HERE_KEY = TAB_LOCK_NAMES.continueHere;
 /** How long the tab that runs the app has to say that it hands over. */
 const ANSWER_TIMEOUT_MS = 3_000;
 /** How long it then has to finish its writes and let go. */
@@ -22,6 +23,21 @@ function isTabMessage(data: unknown): data is TabMessage {
     (message.kind === 'take-over' && typeof message.from === 'string') ||
     (message.kind === 'handing-over' && typeof message.to === 'string')
   );
+}
+
+function sessionStore(): Storage | null {
+  try {
+    return window.sessionStorage;
+  } catch {
+    return null;
+  }
+}
+
+/** The lock the boot script asked for (`requestEarlyTabLock`), if it did; a page takes it once. */
+export function takeEarlyTabLock(): EarlyTabLock | undefined {
+  const early = globalThis.__earlyTabLock;
+  globalThis.__earlyTabLock = undefined;
+  return early;
 }
 
 /**
@@ -126,7 +142,7 @@ export class BrowserAppTabLock implements AppTabLock {
     if (!locks) return Promise.resolve(true);
     return new Promise<boolean>((resolve, reject) => {
       void locks
-        .request(TAB_LOCK_NAME, options, (lock) => {
+        .request(TAB_LOCK_NAMES.lock, options, (lock) => {
           if (lock === null) {
             resolve(false);
             return undefined;
@@ -141,7 +157,7 @@ export class BrowserAppTabLock implements AppTabLock {
   }
 
   private _openChannel(): BroadcastChannel {
-    return this._channel ?? this._listen(new BroadcastChannel(TAB_CHANNEL_NAME));
+    return this._channel ?? this._listen(new BroadcastChannel(TAB_LOCK_NAMES.channel));
   }
 
   private _listen(channel: BroadcastChannel): BroadcastChannel {

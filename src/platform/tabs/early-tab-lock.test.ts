@@ -1,12 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { BrowserAppTabLock } from './browser-app-tab-lock';
-import {
-  CONTINUE_HERE_KEY,
-  TAB_CHANNEL_NAME,
-  requestEarlyTabLock,
-  takeEarlyTabLock,
-  type EarlyTabLock,
-} from './early-tab-lock';
+import { BrowserAppTabLock, TAB_LOCK_NAMES, takeEarlyTabLock } from './browser-app-tab-lock';
+import { EARLY_TAB_LOCK_NAMES, requestEarlyTabLock, type EarlyTabLock } from './early-tab-lock';
+
+const CONTINUE_HERE_KEY = TAB_LOCK_NAMES.continueHere;
+const TAB_CHANNEL_NAME = TAB_LOCK_NAMES.channel;
 
 /** The Web Locks of one origin, as far as the tab lock uses them (exclusive locks, `ifAvailable`). */
 class OriginLocks {
@@ -56,7 +53,7 @@ function otherTab(): BroadcastChannel {
 }
 
 function requested(locks: OriginLocks, session = sessionWith()): EarlyTabLock | undefined {
-  requestEarlyTabLock(locks.asManager(), session);
+  requestEarlyTabLock(locks.asManager(), () => session);
   const early = takeEarlyTabLock();
   if (early) void early.granted.then(() => early.channel && channels.push(early.channel));
   return early;
@@ -70,18 +67,32 @@ afterEach(() => {
 });
 
 describe('requestEarlyTabLock', () => {
+  it('uses the names the app’s tab lock uses', () => {
+    expect(EARLY_TAB_LOCK_NAMES).toEqual(TAB_LOCK_NAMES);
+  });
+
+  it('asks as the app would when the session storage cannot be read', async () => {
+    const locks = new OriginLocks();
+    requestEarlyTabLock(locks.asManager(), () => {
+      throw new Error('SecurityError');
+    });
+    const early = takeEarlyTabLock()!;
+    expect(await early.granted).toBe(true);
+    channels.push(early.channel!);
+  });
+
   it('asks for nothing without Web Locks, or when this start takes the app over', () => {
-    requestEarlyTabLock(undefined, sessionWith());
+    requestEarlyTabLock(undefined, () => sessionWith());
     expect(takeEarlyTabLock()).toBeUndefined();
     const locks = new OriginLocks();
-    requestEarlyTabLock(locks.asManager(), sessionWith({ [CONTINUE_HERE_KEY]: '1' }));
+    requestEarlyTabLock(locks.asManager(), () => sessionWith({ [CONTINUE_HERE_KEY]: '1' }));
     expect(takeEarlyTabLock()).toBeUndefined();
     expect(locks.isHeld('app-tab')).toBe(false);
   });
 
   it('is handed to one taker, and held until the app lets go', async () => {
     const locks = new OriginLocks();
-    requestEarlyTabLock(locks.asManager(), sessionWith());
+    requestEarlyTabLock(locks.asManager(), () => sessionWith());
     const early = takeEarlyTabLock()!;
     expect(takeEarlyTabLock()).toBeUndefined();
     expect(await early.granted).toBe(true);

@@ -1,7 +1,14 @@
-export const TAB_LOCK_NAME = 'app-tab';
-export const TAB_CHANNEL_NAME = 'app-tab';
-/** Set in the session storage by a tab whose next start takes the app over. */
-export const CONTINUE_HERE_KEY = 'app-tab:continue-here';
+/**
+ * The names `BrowserAppTabLock` uses, which this module repeats rather than imports: the boot
+ * script runs it, and a module it shared with the app would become a chunk of its own that the
+ * boot script had to fetch before it could run.
+ */
+export const EARLY_TAB_LOCK_NAMES = {
+  lock: 'app-tab',
+  channel: 'app-tab',
+  /** Set in the session storage by a tab whose next start takes the app over. */
+  continueHere: 'app-tab:continue-here',
+} as const;
 
 /**
  * The tab lock asked for by the boot script, before the app's entry chunk has loaded: the browser
@@ -18,18 +25,17 @@ export interface EarlyTabLock {
   readonly received: readonly unknown[];
 }
 
-/** The page's session storage, or null where it cannot be reached. */
-export function sessionStore(): Storage | null {
-  try {
-    return window.sessionStorage;
-  } catch {
-    return null;
-  }
+declare global {
+  // Set by the boot script, taken (and cleared) by `BrowserAppTabLock`.
+  var __earlyTabLock: EarlyTabLock | undefined;
 }
 
-declare global {
-  // Set by the boot script, taken (and cleared) by `takeEarlyTabLock`.
-  var __earlyTabLock: EarlyTabLock | undefined;
+function takesOverAtThisStart(session: () => Storage | null): boolean {
+  try {
+    return session()?.getItem(EARLY_TAB_LOCK_NAMES.continueHere) != null;
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -37,19 +43,19 @@ declare global {
  * to take. Asks nothing where the page has no Web Locks, or when this start is to take the app
  * over from another tab (that goes through `BrowserAppTabLock.takeOver`).
  */
-export function requestEarlyTabLock(locks: LockManager | undefined, session: Storage | null): void {
-  if (!locks || session?.getItem(CONTINUE_HERE_KEY) != null) return;
+export function requestEarlyTabLock(locks: LockManager | undefined, session: () => Storage | null): void {
+  if (!locks || takesOverAtThisStart(session)) return;
   let channel: BroadcastChannel | null = null;
   const received: unknown[] = [];
   let unlock: () => void = () => undefined;
   const granted = new Promise<boolean>((resolve) => {
     locks
-      .request(TAB_LOCK_NAME, { ifAvailable: true }, (lock) => {
+      .request(EARLY_TAB_LOCK_NAMES.lock, { ifAvailable: true }, (lock) => {
         if (lock === null) {
           resolve(false);
           return undefined;
         }
-        channel = new BroadcastChannel(TAB_CHANNEL_NAME);
+        channel = new BroadcastChannel(EARLY_TAB_LOCK_NAMES.channel);
         channel.onmessage = (event: MessageEvent<unknown>) => received.push(event.data);
         resolve(true);
         return new Promise<void>((release) => (unlock = release));
@@ -65,11 +71,4 @@ export function requestEarlyTabLock(locks: LockManager | undefined, session: Sto
     },
     received,
   };
-}
-
-/** The lock the boot script asked for, if it did; a page takes it once. */
-export function takeEarlyTabLock(): EarlyTabLock | undefined {
-  const early = globalThis.__earlyTabLock;
-  globalThis.__earlyTabLock = undefined;
-  return early;
 }
