@@ -21,6 +21,8 @@ import { ClockFrameScheduler, setFrameScheduler } from '../../src/platform/frame
 import { MemoryFileStore } from '../../src/platform/files/memory-file-store';
 import { FakeHaptics } from '../../src/platform/haptics/fake-haptics';
 import { setHaptics } from '../../src/platform/haptics/haptics';
+import { FakeImageGallery } from '../../src/platform/gallery/fake-image-gallery';
+import { setImageGalleryLoader } from '../../src/platform/gallery/image-gallery';
 import { setSessionHistory } from '../../src/platform/history/session-history';
 import { FakePermissionPlatform } from '../../src/platform/permissions/fake-permission-platform';
 import { setPermissionPlatform } from '../../src/platform/permissions/permission-platform';
@@ -28,6 +30,12 @@ import { MemoryPreferences } from '../../src/platform/preferences/memory-prefere
 import { setPreferences } from '../../src/platform/preferences/preferences-provider';
 import { FakePushPlatform } from '../../src/platform/push/fake-push-platform';
 import { setPushPlatform } from '../../src/platform/push/push-platform';
+import { setAudioRecorderFactory } from '../../src/platform/recorder/audio-recorder';
+import {
+  defaultRecorderScript,
+  FakeAudioRecorder,
+  type FakeRecorderScript,
+} from '../../src/platform/recorder/fake-audio-recorder';
 import { setAppSettings } from '../../src/platform/settings/app-settings';
 import { FakeAppSettings } from '../../src/platform/settings/fake-app-settings';
 import { FakeUrlOpener } from '../../src/platform/url/fake-url-opener';
@@ -47,11 +55,16 @@ export interface TestPlatform {
   readonly systemChrome: FakeSystemChrome;
   readonly files: MemoryFileStore;
   readonly haptics: FakeHaptics;
+  readonly gallery: FakeImageGallery;
   readonly permissions: FakePermissionPlatform;
   readonly preferences: MemoryPreferences;
   readonly push: FakePushPlatform;
   readonly appSettings: FakeAppSettings;
   readonly urlOpener: FakeUrlOpener;
+  /** What the recorders made from now on do; edit it before the recording starts. */
+  readonly recorderScript: FakeRecorderScript;
+  /** Every recorder made since installation, in order. */
+  readonly recorders: FakeAudioRecorder[];
   /** Every web view made since installation, in order. */
   readonly webViews: FakeWebViewController[];
 }
@@ -71,11 +84,14 @@ export function installTestPlatform(): TestPlatform {
     systemChrome: new FakeSystemChrome(),
     files: new MemoryFileStore(),
     haptics: new FakeHaptics(),
+    gallery: new FakeImageGallery(),
     permissions: new FakePermissionPlatform(),
     preferences: new MemoryPreferences(),
     push: new FakePushPlatform(),
     appSettings: new FakeAppSettings(),
     urlOpener: new FakeUrlOpener(),
+    recorderScript: defaultRecorderScript(),
+    recorders: [],
     webViews: [],
   };
   setAppProcess(platform.appProcess);
@@ -95,11 +111,17 @@ export function installTestPlatform(): TestPlatform {
   // No address bar unless a test installs one.
   setSessionHistory(null);
   setHaptics(platform.haptics);
+  setImageGalleryLoader(() => Promise.resolve(platform.gallery));
   setPermissionPlatform(platform.permissions);
   setPreferences(platform.preferences);
   setPushPlatform(platform.push);
   setAppSettings(platform.appSettings);
   setUrlOpener(platform.urlOpener);
+  setAudioRecorderFactory(() => {
+    const recorder = new FakeAudioRecorder(platform.recorderScript);
+    platform.recorders.push(recorder);
+    return Promise.resolve(recorder);
+  });
   setWebViewControllerFactory(() => {
     const webView = new FakeWebViewController();
     platform.webViews.push(webView);
