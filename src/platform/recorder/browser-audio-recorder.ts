@@ -24,6 +24,12 @@ let nextFile = 1;
  * recorder's own band-limited resampler. They are written as 16-bit PCM when the recording stops.
  */
 export class BrowserAudioRecorder implements AudioRecorder {
+  /**
+   * `contextAtFileRate: false` skips the context at the file's rate, so the recorder's own
+   * resampler runs even where the browser could resample (the browser tests check both).
+   */
+  constructor(private readonly _options: { contextAtFileRate?: boolean } = {}) {}
+
   private _state: State = 'new';
   private _stream: MediaStream | null = null;
   private _context: AudioContext | null = null;
@@ -121,6 +127,7 @@ export class BrowserAudioRecorder implements AudioRecorder {
     let context: AudioContext;
     let source: MediaStreamAudioSourceNode;
     try {
+      if (this._options.contextAtFileRate === false) throw new Error('The device rate is asked for');
       context = new AudioContext({ sampleRate: rate });
       this._context = context;
       source = context.createMediaStreamSource(stream);
