@@ -14,6 +14,8 @@ import { setBrightnessSource } from './display/platform-brightness';
 import { setSystemChrome } from './display/system-chrome';
 import { setFileStore } from './files/file-store';
 import { OpfsFileStore } from './files/opfs-file-store';
+import { setAnimationFrames } from './frames/animation-frames';
+import { BrowserAnimationFrames } from './frames/browser-animation-frames';
 import { BrowserFrameScheduler } from './frames/browser-frame-scheduler';
 import { setFrameScheduler } from './frames/frame-scheduler';
 import { setImageGalleryLoader } from './gallery/image-gallery';
@@ -51,6 +53,7 @@ export function installBrowserPlatform(): void {
   setSystemChrome(new DocumentSystemChrome());
   setFileStore(new OpfsFileStore());
   setFrameScheduler(new BrowserFrameScheduler());
+  setAnimationFrames(new BrowserAnimationFrames());
   setHaptics(new BrowserHaptics());
   setImageGalleryLoader(() =>
     import('./gallery/browser-image-gallery').then(({ BrowserImageGallery }) => new BrowserImageGallery()),

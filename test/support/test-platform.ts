@@ -17,6 +17,7 @@ import { FixedBrightnessSource } from '../../src/platform/display/fixed-brightne
 import { setBrightnessSource } from '../../src/platform/display/platform-brightness';
 import { setSystemChrome } from '../../src/platform/display/system-chrome';
 import { setFileStore } from '../../src/platform/files/file-store';
+import { ClockAnimationFrames, setAnimationFrames } from '../../src/platform/frames/animation-frames';
 import { ClockFrameScheduler, setFrameScheduler } from '../../src/platform/frames/frame-scheduler';
 import { MemoryFileStore } from '../../src/platform/files/memory-file-store';
 import { FakeHaptics } from '../../src/platform/haptics/fake-haptics';
@@ -108,6 +109,7 @@ export function installTestPlatform(): TestPlatform {
   setSystemChrome(platform.systemChrome);
   setFileStore(platform.files);
   setFrameScheduler(new ClockFrameScheduler());
+  setAnimationFrames(new ClockAnimationFrames());
   // No address bar unless a test installs one.
   setSessionHistory(null);
   setHaptics(platform.haptics);
