@@ -14,7 +14,7 @@ function recordingContext() {
     moveTo: (x, y) => void points.push([x, y]),
     lineTo: (x, y) => void points.push([x, y]),
     closePath: () => {},
-    fill: () => void paths.push({ fill: String(context.fillStyle), points }),
+    fill: () => void paths.push({ fill: context.fillStyle as string, points }),
   };
   return { context, paths };
 }
