@@ -117,6 +117,8 @@ export function FullScreenImageView({ imageFile }: FullScreenImageViewProps) {
         onPointerUp={(event) => state.gestures.up(event.pointerId)}
         onPointerCancel={(event) => state.gestures.cancel(event.pointerId)}
         onContextMenu={(event) => event.preventDefault()}
+        // A tap that shows the controls must not also become a click on the button now under it.
+        onTouchEnd={(event) => event.preventDefault()}
       >
         <div className="fsi-content" style={{ transform: cssMatrix(matrix) }}>
           <div
