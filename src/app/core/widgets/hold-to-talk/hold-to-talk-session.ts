@@ -193,6 +193,8 @@ export class HoldToTalkSession {
     let recorder: AudioRecorder;
     try {
       recorder = await createAudioRecorder();
+      // Released (or gone) while the recorder's chunk loaded: the microphone is never opened.
+      if (this._disposed || this._heldPress !== press) return;
       this._recorder = recorder;
       await recorder.start(VOICE_RECORD_CONFIG);
     } catch (error) {
