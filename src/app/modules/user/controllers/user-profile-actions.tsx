@@ -6,7 +6,7 @@ import { pickAndCropAvatar, type AvatarSource, type CroppedAvatar } from '../ser
 import { AvatarOptionsSheet, type AvatarOption } from '../widgets/avatar-options-sheet';
 import { NicknameEditDialog } from '../widgets/nickname-edit-dialog';
 import { _showErrorSnackbar, _showSuccessSnackbar } from '../widgets/profile-snackbars';
-import { showModal } from '../widgets/show-modal';
+import { showModal } from '../../../core/widgets/show-modal';
 import type { AuthController } from './auth-controller';
 
 /** The explanation shown before the camera permission is asked for, for either source. */
