@@ -24,7 +24,8 @@
  * 'crop' passes the photo through the encoder as a JPEG named "….jpg" (the fake keeps its bytes),
  * 'cancel' closes the page as "取消" does, an Error makes the crop fail with it. A source of null
  * is "取消" of the dialog. A screen the script has no answer left for stays open. The script stops
- * when the test ends.
+ * when the test ends. The navigator needs a first page beneath (it never closes its last one):
+ * `nav.configure({ routes: [{ name: '/', page: () => null }] }); nav.start('/');`.
  */
 import { onTestFinished } from 'vitest';
 import { nav } from '../../src/framework/singletons';
