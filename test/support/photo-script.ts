@@ -22,7 +22,8 @@
  *   screens.cropRequests // what each cropper page was opened with (file, title, square, bound, quality)
  *
  * 'crop' passes the photo through the encoder as a JPEG named "….jpg" (the fake keeps its bytes),
- * 'cancel' closes the page as "取消" does, an Error makes the crop fail with it. A source of null
+ * 'cancel' closes the page as "取消" does, an Error makes the crop fail with it, a File is the crop
+ * itself (e.g. one whose bytes cannot be read). A source of null
  * is "取消" of the dialog. A screen the script has no answer left for stays open. The script stops
  * when the test ends. The navigator needs a first page beneath (it never closes its last one):
  * `nav.configure({ routes: [{ name: '/', page: () => null }] }); nav.start('/');`.
@@ -42,7 +43,7 @@ import { testPlatform } from './test-platform';
 
 export { photoFile } from '../../src/platform/images/fake-image-platform';
 
-export type CropAnswer = 'crop' | 'cancel' | Error;
+export type CropAnswer = 'crop' | 'cancel' | Error | File;
 
 export interface PhotoScript {
   readonly cropRequests: PhotoCropRequest[];
@@ -80,6 +81,7 @@ export function scriptPhotoScreens(script: {
     if (crop === 'crop')
       outcome = { status: 'cropped', file: await encodeCroppedPhoto(request as PhotoCropRequest, null) };
     else if (crop instanceof Error) outcome = { status: 'failed', error: crop };
+    else if (crop instanceof File) outcome = { status: 'cropped', file: crop };
     if (nav.stack.at(-1)?.id === id) nav.back(outcome);
   };
 
