@@ -51,7 +51,7 @@ export class BrowserImagePlatform implements ImagePlatform {
       const region = clampRegion(encoding.region, bitmap.width, bitmap.height);
       const size = fittedSize(region.width, region.height, encoding.maxWidth, encoding.maxHeight);
       const canvas = makeCanvas(size.width, size.height);
-      const context = canvas.getContext('2d');
+      const context = canvas.getContext('2d') as Context2D | null;
       if (!context) throw new Error('No 2D canvas to encode the picture on');
       // JPEG has no transparency: a transparent picture would turn black.
       context.fillStyle = '#fff';
@@ -76,6 +76,12 @@ export class BrowserImagePlatform implements ImagePlatform {
     }
   }
 }
+
+/** What is drawn with, on either kind of canvas. */
+type Context2D = Pick<
+  CanvasRenderingContext2D,
+  'fillStyle' | 'fillRect' | 'drawImage' | 'imageSmoothingEnabled' | 'imageSmoothingQuality'
+>;
 
 /** The region within the picture, whole pixels, at least one each way; the whole when absent. */
 function clampRegion(region: ImageRegion | undefined, width: number, height: number): ImageRegion {

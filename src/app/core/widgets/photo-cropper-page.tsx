@@ -30,9 +30,10 @@ const CSS = `
   max-height: calc(100dvh - ${2 * BAR_HEIGHT + 2 * STAGE_PADDING}px - env(safe-area-inset-top, 0px)
     - env(safe-area-inset-bottom, 0px)); }
 .photo-cropper-stage .ReactCrop__child-wrapper > img { max-height: inherit; }
-.photo-cropper-stage .ReactCrop__crop-selection { animation: none; background-image: none;
-  border: 1px solid var(--rc-border-color); }
-.photo-cropper-stage .ReactCrop__crop-mask { fill: rgba(0, 0, 0, 0.6); }
+/* The library's marching ants outrank a plain class; a system cropper draws a still frame. */
+.photo-cropper-stage .ReactCrop .ReactCrop__crop-selection.ReactCrop__crop-selection { animation: none;
+  background-image: none; border: 1px solid var(--rc-border-color); }
+.photo-cropper-stage .ReactCrop__crop-mask > rect { fill-opacity: 0.6; }
 .photo-cropper-stage .ReactCrop__drag-handle { border: 2px solid #fff; border-radius: 50%; }
 .photo-cropper-bottom { flex: none; display: flex; align-items: center; justify-content: space-between;
   height: ${BAR_HEIGHT}px; padding: 0 8px env(safe-area-inset-bottom, 0px); background: #121212; }
