@@ -1,12 +1,6 @@
-import {
-  ChooserNeedsGestureError,
-  fittedSize,
-  UndecodableImageError,
-  type ChooseImagesRequest,
-  type ImagePlatform,
-  type ImageRegion,
-  type JpegEncoding,
-} from './image-platform';
+import { ChooserNeedsGestureError, UndecodableImageError } from './image-errors';
+import { fittedSize } from './image-files';
+import type { ChooseImagesRequest, ImagePlatform, ImageRegion, JpegEncoding } from './image-platform';
 
 /**
  * Camera and gallery through file inputs: the camera is an input with `capture`, which phones

@@ -1,9 +1,5 @@
-import {
-  UndecodableImageError,
-  type ChooseImagesRequest,
-  type ImagePlatform,
-  type JpegEncoding,
-} from './image-platform';
+import { UndecodableImageError } from './image-errors';
+import type { ChooseImagesRequest, ImagePlatform, JpegEncoding } from './image-platform';
 
 /**
  * Camera and gallery for tests: each chooser takes the next scripted answer (files, or a

@@ -28,27 +28,6 @@ export interface JpegEncoding {
   readonly name: string;
 }
 
-/** The picture could not be decoded (not an image, damaged, or a format the platform lacks). */
-export class UndecodableImageError extends Error {
-  override readonly name = 'UndecodableImageError';
-
-  constructor(
-    readonly fileName: string,
-    cause?: unknown,
-  ) {
-    super(`Cannot decode the picture ${fileName}`, { cause });
-  }
-}
-
-/** The platform refuses to open a chooser that no tap of the user started (a browser's rule). */
-export class ChooserNeedsGestureError extends Error {
-  override readonly name = 'ChooserNeedsGestureError';
-
-  constructor() {
-    super('The picture chooser can only open in answer to a tap');
-  }
-}
-
 /** What the app asks of the platform's camera, gallery and picture encoding. */
 export interface ImagePlatform {
   /**
@@ -69,26 +48,4 @@ export function imagePlatform(): ImagePlatform {
 
 export function setImagePlatform(next: ImagePlatform): void {
   current.set(next);
-}
-
-/** "photo.heic" -> "photo.jpg": what a picture re-encoded as JPEG is called. */
-export function jpegName(name: string): string {
-  const base = name.replace(/^.*[\\/]/, '');
-  const dot = base.lastIndexOf('.');
-  const stem = dot > 0 ? base.slice(0, dot) : base;
-  return `${stem === '' ? 'photo' : stem}.jpg`;
-}
-
-/** The output size: the region scaled down to fit the bound, at least one pixel each way. */
-export function fittedSize(
-  width: number,
-  height: number,
-  maxWidth = Number.POSITIVE_INFINITY,
-  maxHeight = Number.POSITIVE_INFINITY,
-): { width: number; height: number } {
-  const scale = Math.min(1, maxWidth / width, maxHeight / height);
-  return {
-    width: Math.max(1, Math.round(width * scale)),
-    height: Math.max(1, Math.round(height * scale)),
-  };
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../../framework';
-import { ChooserNeedsGestureError } from '../../../platform/images/image-platform';
+import { ChooserNeedsGestureError } from '../../../platform/images/image-errors';
 import { captureLog } from '../../../platform/logger/logger';
 import { AppPermission, PermissionStatus } from '../../../platform/permissions/permission-types';
 import { allowCamera, photoFile, scriptPhotoScreens } from '../../../../test/support/photo-script';

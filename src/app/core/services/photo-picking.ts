@@ -1,12 +1,8 @@
 import { createElement } from 'react';
 import { nav } from '../../../framework';
-import {
-  ChooserNeedsGestureError,
-  imagePlatform,
-  jpegName,
-  UndecodableImageError,
-  type ImageRegion,
-} from '../../../platform/images/image-platform';
+import { ChooserNeedsGestureError, UndecodableImageError } from '../../../platform/images/image-errors';
+import { jpegName } from '../../../platform/images/image-files';
+import { imagePlatform, type ImageRegion } from '../../../platform/images/image-platform';
 import { log } from '../../../platform/logger/logger';
 import { LazyPage } from '../../routes/lazy-page';
 import { PhotoSourceDialog } from '../widgets/photo-source-dialog';

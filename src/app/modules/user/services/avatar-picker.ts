@@ -1,5 +1,6 @@
 import { cropPhoto, pickPhotos, type PhotoSource } from '../../../core/services/photo-picking';
-import { imagePlatform, jpegName } from '../../../../platform/images/image-platform';
+import { jpegName } from '../../../../platform/images/image-files';
+import { imagePlatform } from '../../../../platform/images/image-platform';
 
 /** Where a new avatar comes from. */
 export type AvatarSource = PhotoSource;
