@@ -2,7 +2,8 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { checkReleaseSettings } from './src/app/core/config/build-settings.ts';
-import { sqliteBootPlugin } from './scripts/sqlite-boot-plugin.ts';
+import { bootScriptPlugin } from './scripts/boot-script-plugin.ts';
+import { sqliteGluePlugin } from './scripts/sqlite-glue-plugin.ts';
 
 const fromRoot = (path: string): string => fileURLToPath(new URL(path, import.meta.url));
 
@@ -20,8 +21,8 @@ const e2eInput =
 export default defineConfig(({ mode }) => {
   checkReleaseSettings(loadEnv(mode, fromRoot('./')), mode);
   return {
-    plugins: [react(), sqliteBootPlugin()],
-    worker: { format: 'es' },
+    plugins: [react(), bootScriptPlugin()],
+    worker: { format: 'es', plugins: () => [sqliteGluePlugin()] },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: {
       target: 'es2022',

@@ -19,7 +19,10 @@ test(
     const html = await (await fetch(appUrl)).text();
     const scripts = [...html.matchAll(/<script type="module"[^>]* src="([^"]+)"/g)].map((m) => m[1]);
     assert.equal(scripts.length, 2, `module scripts: ${scripts.join(', ')}`);
-    assert.match(scripts[0] ?? '', /\/assets\/sqlite-boot-[\w-]+\.js$/);
+    assert.match(scripts[0] ?? '', /\/assets\/boot-[\w-]+\.js$/);
+    // Whole in itself: a chunk it imported would have to arrive before it could run.
+    const boot = await (await fetch(new URL(scripts[0]!, appUrl))).text();
+    assert.doesNotMatch(boot, /(?:from|import)\s*["']\.\//, 'the boot script imports another chunk');
 
     await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
     // The factory took the early worker: no second worker was started for the store.

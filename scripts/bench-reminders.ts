@@ -14,7 +14,7 @@ import { registry, type Controller } from '../src/framework';
 import { ManualFrameScheduler } from '../src/framework/manual-frame-scheduler';
 import { DatabaseFactoryKey } from '../src/app/core/bindings/database-factory-key';
 import { registerRow } from '../src/app/core/bindings/startup-row';
-import { reminderServiceRows } from '../src/app/core/bindings/startup-rows';
+import { reminderServiceRows } from '../src/app/core/bindings/reminder-engine';
 import { setBuildSettings } from '../src/app/core/config/build-settings';
 import { Environment } from '../src/app/core/config/environment';
 import { ApiClient } from '../src/app/core/services/api-client';
@@ -192,9 +192,7 @@ async function main(): Promise<void> {
     return directory;
   };
 
-  const version = String(
-    new BetterSqlite3(':memory:').prepare('SELECT sqlite_version()').pluck().get(),
-  );
+  const version = String(new BetterSqlite3(':memory:').prepare('SELECT sqlite_version()').pluck().get());
   out('# Reminder engine benchmark');
   out();
   out(

@@ -7,7 +7,9 @@
  * The profile lives in a temporary folder (a persistent context): an incognito context keeps the
  * origin-private file system in memory, where commits are many times faster than on disk.
  *
- * Options: `--runs N` (default 5).
+ * Options: `--runs N` (default 5); `--consent` stores the privacy consent before the reload, as
+ * agreeing in the first start's dialog does, so that the reload registers the reminder engine in
+ * phase 4 (and loads its chunk).
  */
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { cpus, tmpdir } from 'node:os';
@@ -18,12 +20,15 @@ import { startDevBackend } from '../dev-backend/server';
 import { buildApp } from '../e2e/support/build-app';
 import { CHROMIUM_ARGS } from '../e2e/support/chromium-args';
 import { findChromium } from '../e2e/support/find-chromium';
+import { AGREED_ENTRY } from '../e2e/support/test-hook';
 import { startStaticServer } from '../e2e/support/static-server';
 import { VIEWPORT } from '../e2e/support/with-app';
 import { PHASES, phaseDurations, type StartupTrace } from './bench-startup/phases';
 import { formatReport } from './bench-startup/report';
 
-const { values } = parseArgs({ options: { runs: { type: 'string', default: '5' } } });
+const { values } = parseArgs({
+  options: { runs: { type: 'string', default: '5' }, consent: { type: 'boolean', default: false } },
+});
 const RUNS = Number(values.runs);
 if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error('--runs needs a positive whole number');
 
@@ -88,6 +93,9 @@ async function main(): Promise<void> {
         first.push(await traceOf(page));
         // Lets the first start's own writes and its consent check finish before the reload.
         await page.waitForTimeout(1500);
+        if (values.consent) {
+          await page.evaluate(([key, value]) => localStorage.setItem(key, value), AGREED_ENTRY);
+        }
         await page.reload();
         reload.push(await traceOf(page));
       } finally {
@@ -99,7 +107,7 @@ async function main(): Promise<void> {
 
     console.log(
       `\nChromium ${version}, ${cpus()[0]?.model ?? 'unknown CPU'} × ${cpus().length}, ${RUNS} runs, ` +
-        'production build, on-disk profile',
+        `production build, on-disk profile${values.consent ? ', consent stored before the reload' : ''}`,
     );
     console.log(formatReport('First start (empty storage)', first.map(phaseDurations)));
     console.log(formatReport('Reload', reload.map(phaseDurations)));

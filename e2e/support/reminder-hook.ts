@@ -41,8 +41,9 @@ export class ReminderHook {
     await this.page.waitForFunction(
       () => {
         const hook = window.__appTest;
-        if (!hook?.registry.isRegistered(hook.types.JPushService)) return false;
-        return hook.registry.find(hook.types.JPushService).isInitialized.value;
+        const engine = hook?.engine;
+        if (!engine || !hook.registry.isRegistered(engine.JPushService)) return false;
+        return hook.registry.find(engine.JPushService).isInitialized.value;
       },
       undefined,
       { timeout: 15_000 },
@@ -53,7 +54,7 @@ export class ReminderHook {
   createItemWithReminders(name: string, days: number): Promise<string> {
     return this.page.evaluate(
       async ([itemName, inDays]) => {
-        const { types, registry } = window.__appTest!;
+        const { types, registry, engine } = window.__appTest!;
         const now = new Date();
         const expiry = new Date(now.getFullYear(), now.getMonth(), now.getDate() + inDays, 12);
         const items = registry.find(types.StorageItemProvider);
@@ -61,7 +62,7 @@ export class ReminderHook {
           new types.StorageItemModel({ name: itemName, expiryDate: expiry, createdAt: now, updatedAt: now }),
         );
         const stored = await items.getItemById(id);
-        await registry.find(types.ReminderManagerService).createItemReminders(stored!);
+        await registry.find(engine!.ReminderManagerService).createItemReminders(stored!);
         return id;
       },
       [name, days] as const,
@@ -72,7 +73,7 @@ export class ReminderHook {
   saveDailyTemplate(title: string, content: string, hoursAhead: number): Promise<string> {
     return this.page.evaluate(
       async ([templateTitle, templateContent, ahead]) => {
-        const { types, registry } = window.__appTest!;
+        const { types, registry, engine } = window.__appTest!;
         const now = new Date();
         const at = new Date(now.getTime() + ahead * 3_600_000);
         const template = new types.RecurringTemplateModel({
@@ -87,7 +88,7 @@ export class ReminderHook {
           createdAt: now,
           updatedAt: now,
         });
-        return registry.find(types.RecurringReminderService).saveTemplateAndGenerateTasks(template);
+        return registry.find(engine!.RecurringReminderService).saveTemplateAndGenerateTasks(template);
       },
       [title, content, hoursAhead] as const,
     );
@@ -97,8 +98,8 @@ export class ReminderHook {
   cancelTargetReminders(targetId: string, targetType: string): Promise<boolean> {
     return this.page.evaluate(
       ([id, type]) => {
-        const { types, registry } = window.__appTest!;
-        return registry.find(types.ReminderManagerService).cancelTargetReminders(id, type);
+        const { registry, engine } = window.__appTest!;
+        return registry.find(engine!.ReminderManagerService).cancelTargetReminders(id, type);
       },
       [targetId, targetType] as const,
     );

@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core';
 import type {} from '../../src/app/core/bindings/dev-test-hook';
 import { ReminderHook } from './reminder-hook';
 
-const AGREED_ENTRY = ['prefs:agreed_privacy_policy', JSON.stringify({ t: 'bool', v: true })] as const;
+/** The consent as the app stores it: a key and value of the page's local storage. */
+export const AGREED_ENTRY = ['prefs:agreed_privacy_policy', JSON.stringify({ t: 'bool', v: true })] as const;
 
 /**
  * Set-up and inspection through the development build's `window.__appTest`: what a user cannot

@@ -28,6 +28,8 @@ async function contracts() {
     permissions,
     browserPermissions,
     preferences,
+    push,
+    browserPush,
     browserPreferences,
     settings,
     browserSettings,
@@ -59,6 +61,8 @@ async function contracts() {
     import('./permissions/permission-platform'),
     import('./permissions/browser-permission-platform'),
     import('./preferences/preferences-provider'),
+    import('./push/push-platform'),
+    import('./push/browser-push-platform'),
     import('./preferences/browser-preferences'),
     import('./settings/app-settings'),
     import('./settings/browser-app-settings'),
@@ -92,6 +96,9 @@ async function contracts() {
   return {
     accessors,
     openPreferences: preferences.openPreferences,
+    pushPlatform: push.pushPlatform,
+    loadPushPlatform: push.loadPushPlatform,
+    BrowserPushPlatform: browserPush.BrowserPushPlatform,
     BrowserPreferences: browserPreferences.BrowserPreferences,
     installBrowserPlatform: platform.installBrowserPlatform,
     PlatformNotInstalledError: slot.PlatformNotInstalledError,
@@ -110,6 +117,9 @@ describe('the platform before installation', () => {
       expect(access).toThrow(`No ${capability} is installed`);
     }
     await expect(openPreferences()).rejects.toThrow('No preferences store is installed');
+    const { pushPlatform, loadPushPlatform } = await contracts();
+    expect(pushPlatform).toThrow('No push platform is installed');
+    await expect(loadPushPlatform()).rejects.toThrow('No push platform is installed');
   });
 });
 
@@ -123,5 +133,15 @@ describe('installBrowserPlatform', () => {
       expect(access(), capability).toBeInstanceOf(browserClass);
     }
     expect(await openPreferences()).toBeInstanceOf(BrowserPreferences);
+  });
+
+  it('installs the push platform as a chunk loaded at its first use', async () => {
+    const { pushPlatform, loadPushPlatform, BrowserPushPlatform, installBrowserPlatform } = await contracts();
+    vi.stubGlobal('indexedDB', {});
+    installBrowserPlatform();
+    expect(pushPlatform).toThrow('The push platform is not loaded yet');
+    const loaded = await loadPushPlatform();
+    expect(loaded).toBeInstanceOf(BrowserPushPlatform);
+    expect(pushPlatform()).toBe(loaded);
   });
 });

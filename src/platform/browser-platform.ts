@@ -26,8 +26,7 @@ import { BrowserPermissionPlatform } from './permissions/browser-permission-plat
 import { setPermissionPlatform } from './permissions/permission-platform';
 import { BrowserPreferences } from './preferences/browser-preferences';
 import { setPreferencesOpener } from './preferences/preferences-provider';
-import { BrowserPushPlatform } from './push/browser-push-platform';
-import { setPushPlatform } from './push/push-platform';
+import { setPushPlatformLoader } from './push/push-platform';
 import { BrowserAppSettings } from './settings/browser-app-settings';
 import { setAppSettings } from './settings/app-settings';
 import { BrowserUrlOpener } from './url/browser-url-opener';
@@ -61,7 +60,9 @@ export function installBrowserPlatform(): void {
   setSessionHistory(new BrowserSessionHistory());
   setPermissionPlatform(new BrowserPermissionPlatform());
   setPreferencesOpener(() => Promise.resolve(new BrowserPreferences()));
-  setPushPlatform(new BrowserPushPlatform());
+  setPushPlatformLoader(() =>
+    import('./push/browser-push-platform').then(({ BrowserPushPlatform }) => new BrowserPushPlatform()),
+  );
   setAppSettings(new BrowserAppSettings());
   setUrlOpener(new BrowserUrlOpener());
   setWebViewControllerFactory(() => new IframeWebViewController());

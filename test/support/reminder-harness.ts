@@ -7,7 +7,7 @@
 import { registry, type Controller } from '../../src/framework';
 import { AudioService } from '../../src/app/core/services/audio-service';
 import { registerRow } from '../../src/app/core/bindings/startup-row';
-import { reminderServiceRows } from '../../src/app/core/bindings/startup-rows';
+import { reminderServiceRows } from '../../src/app/core/bindings/reminder-engine';
 import { DatabaseFactoryKey } from '../../src/app/core/bindings/database-factory-key';
 import { RecurringReminderProvider } from '../../src/app/data/providers/recurring-reminder-provider';
 import { ReminderRuleProvider } from '../../src/app/data/providers/reminder-rule-provider';

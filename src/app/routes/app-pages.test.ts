@@ -1,6 +1,6 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav, registry } from '../../framework';
 import { ManualFrameScheduler } from '../../framework/manual-frame-scheduler';
 import { captureLog } from '../../platform/logger/logger';
@@ -101,13 +101,13 @@ describe('AppPages.routes', () => {
     expect(registry.find(RecurringReminderProvider)).toBe(kept);
   });
 
-  it('gives each opening of the template detail page its own controller, and one lasting reminder manager', () => {
+  it('gives each opening of the template detail page its own controller, and one lasting reminder manager', async () => {
     nav.start('/');
     void nav.toNamed('/recurring-template/detail', { arguments: { templateId: 'recurring_1' } });
     const first = RecurringTemplateDetailController.to;
     expect(first.templateId).toBe('recurring_1');
-    // Registered lazily when absent; built at its first lookup.
-    expect(registry.isRegistered(ReminderManagerService)).toBe(true);
+    // Registered lazily when absent, once the engine's chunk has loaded; built at its first lookup.
+    await vi.waitFor(() => expect(registry.isRegistered(ReminderManagerService)).toBe(true));
     const manager = registry.find(ReminderManagerService);
 
     nav.back();

@@ -70,10 +70,16 @@ export interface PushPlatform {
 }
 
 let current: PushPlatform | null = null;
+let loader: (() => Promise<PushPlatform>) | null = null;
+let loading: Promise<PushPlatform> | null = null;
 
-/** The push platform installed at start-up (or by a test's set-up). */
+/**
+ * The push platform installed at start-up (or by a test's set-up). One installed by
+ * {@link setPushPlatformLoader} is there once {@link loadPushPlatform} has resolved.
+ */
 export function pushPlatform(): PushPlatform {
   if (current === null) {
+    if (loader) throw new Error('The push platform is not loaded yet: await loadPushPlatform() first');
     throw new PlatformNotInstalledError('push platform');
   }
   return current;
@@ -81,6 +87,36 @@ export function pushPlatform(): PushPlatform {
 
 export function setPushPlatform(next: PushPlatform | null): void {
   current = next;
+  loader = null;
+  loading = null;
+}
+
+/**
+ * Installs a push platform that is built at the first {@link loadPushPlatform}: only the reminder
+ * engine uses it, and the browser's is a chunk of its own that a start without consent never needs.
+ */
+export function setPushPlatformLoader(load: () => Promise<PushPlatform>): void {
+  current = null;
+  loader = load;
+  loading = null;
+}
+
+/** The installed push platform, built first when it was installed as a loader; a failed load is tried again. */
+export function loadPushPlatform(): Promise<PushPlatform> {
+  if (current !== null) return Promise.resolve(current);
+  const load = loader;
+  if (load === null) return Promise.reject(new PlatformNotInstalledError('push platform'));
+  if (loading === null) {
+    const started = load().then((platform) => {
+      if (loading === started) current = platform;
+      return platform;
+    });
+    loading = started;
+    started.catch(() => {
+      if (loading === started) loading = null;
+    });
+  }
+  return loading;
 }
 
 /** The custom fields of a payload when they lie where the push service puts them, else null. */

@@ -1,11 +1,11 @@
-/** The worker index.html started ahead of the app (`sqlite-boot.ts`), and whether it has failed. */
+/** The worker index.html started ahead of the app (`src/platform/boot.ts`), and whether it has failed. */
 export interface EarlySqliteWorker {
   readonly worker: Worker;
   failed: boolean;
 }
 
 declare global {
-  // Set by sqlite-boot.ts, taken (and cleared) by `takeEarlySqliteWorker`.
+  // Set by the boot script (src/platform/boot.ts), taken (and cleared) by `takeEarlySqliteWorker`.
   var __earlySqliteWorker: EarlySqliteWorker | undefined;
 }
 

@@ -10,21 +10,28 @@ import type { Row, SqlValue } from './database';
 import type { RunResult } from './driver';
 import { StatementCache } from './statement-cache';
 import { convertFailures, runStatementList, type ListTarget } from './statement-list-runner';
+import { warmUpEngine } from './sqlite-warm-up';
 import type { WorkerFailure, WorkerRequest, WorkerResponse, WorkerResults } from './worker-protocol';
 
 // Each pool slot holds one file (a database or its journal) and keeps a handle open, so the pool
-// starts small and grows ahead of each new file.
+// starts small and grows ahead of each new file. The library adds slots one after another; the
+// worker adds them side by side (each is a round trip to the browser's storage), so a new pool
+// is made with one slot and then grown.
 const MIN_CAPACITY = 8;
 const FREE_SLOTS_BEFORE_OPEN = 3;
 // Another tab handing the pool over lets go of its files a moment after it says so.
 const POOL_ATTEMPTS = 5;
 const POOL_RETRY_MS = 150;
 
+// The library's default directory of the pool, named so that the worker can tell a new pool.
+const POOL_DIRECTORY = '.opfs-sahpool';
+
 // Without preserveOnInitFailure a failed start (e.g. another tab holding the pool) would try to
 // delete the pool's directory, and with it every stored record. The library reads the last option
 // (a later try after a failed one), though its types do not name it.
 const POOL_OPTIONS = {
-  initialCapacity: MIN_CAPACITY,
+  directory: POOL_DIRECTORY,
+  initialCapacity: 1,
   preserveOnInitFailure: true,
   forceReinitIfPreviouslyFailed: true,
 } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0];
@@ -45,10 +52,29 @@ function loadModule(): Promise<Sqlite3Static> {
   return sqlite3InitModule();
 }
 
+/** Whether this origin has no pool yet (a first start), by the absence of its directory. */
+async function poolIsNew(): Promise<boolean> {
+  try {
+    await (await navigator.storage.getDirectory()).getDirectoryHandle(POOL_DIRECTORY);
+    return false;
+  } catch (error) {
+    return error instanceof DOMException && error.name === 'NotFoundError';
+  }
+}
+
+/** Adds slots until the pool has `capacity`, creating their files side by side. */
+async function growPool(pool: SAHPoolUtil, capacity: number): Promise<void> {
+  const missing = capacity - pool.getCapacity();
+  if (missing <= 0) return;
+  await Promise.all(Array.from({ length: missing }, () => pool.addCapacity(1)));
+}
+
 async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   for (let attempt = 1; ; attempt++) {
     try {
-      return await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+      const pool = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+      await growPool(pool, MIN_CAPACITY);
+      return pool;
     } catch (error) {
       if (attempt >= POOL_ATTEMPTS) throw error;
       await new Promise((resolve) => setTimeout(resolve, POOL_RETRY_MS * attempt));
@@ -129,6 +155,9 @@ export class SqliteWorkerHost {
   private module: Promise<Sqlite3Static> | undefined;
   private engine: Promise<Engine> | undefined;
   private sqlite3ForErrors: Sqlite3Static | undefined;
+  private warmingUp: Promise<void> | undefined;
+  /** Set once requests run on the stored files: a warm-up then gives way. */
+  private serving = false;
 
   /**
    * Downloads and compiles the engine without touching the stored files: the pool is taken by the
@@ -154,7 +183,14 @@ export class SqliteWorkerHost {
    */
   start(): Promise<Engine> {
     if (!this.engine) {
-      const starting = this.load().then(async (sqlite3) => ({ sqlite3, pool: await installPool(sqlite3) }));
+      const starting = this.load().then(async (sqlite3) => {
+        const installing = installPool(sqlite3);
+        // Making a new pool takes a long row of file operations: the engine warms up meanwhile.
+        void poolIsNew().then((isNew) => {
+          if (isNew) this.warmUp(sqlite3);
+        });
+        return { sqlite3, pool: await installing };
+      });
       this.engine = starting;
       starting.catch(() => {
         if (this.engine === starting) this.engine = undefined;
@@ -182,6 +218,7 @@ export class SqliteWorkerHost {
   async perform(request: WorkerRequest): Promise<WorkerResults[WorkerRequest['op']]> {
     if (request.op === 'release') return this.release();
     const current = await this.start();
+    this.serving = true;
     switch (request.op) {
       case 'open':
         return this.open(current, request.path, request.readOnly);
@@ -203,6 +240,14 @@ export class SqliteWorkerHost {
         for (const suffix of ['', '-journal']) current.pool.unlink(request.path + suffix);
         return null;
     }
+  }
+
+  /** Once per worker, on a database in memory; see `warmUpEngine`. */
+  private warmUp(sqlite3: Sqlite3Static): void {
+    this.warmingUp ??= warmUpEngine(
+      () => new WorkerConnection(':memory:', new sqlite3.oo1.DB(':memory:', 'c'), sqlite3),
+      () => this.serving,
+    );
   }
 
   describe(error: unknown): WorkerFailure {
@@ -232,7 +277,7 @@ export class SqliteWorkerHost {
   }
 
   private async open({ sqlite3, pool }: Engine, path: string, readOnly: boolean): Promise<number> {
-    if (!readOnly) await pool.reserveMinimumCapacity(this.slotsNeeded(pool, path) + FREE_SLOTS_BEFORE_OPEN);
+    if (!readOnly) await growPool(pool, this.slotsNeeded(pool, path) + FREE_SLOTS_BEFORE_OPEN);
     const db = new sqlite3.oo1.DB({ filename: path, flags: readOnly ? 'r' : 'c', vfs: pool.vfsName });
     try {
       // The pool admits one page, and the factory one connection per file, so nothing else reads

@@ -1,9 +1,14 @@
 import { clock, type TimerHandle } from '../clock/clock';
 import type { AppTabLock } from './app-tab-lock';
+import type { EarlyTabLock } from './early-tab-lock';
 
-const LOCK_NAME = 'app-tab';
-const CHANNEL_NAME = 'app-tab';
-const CONTINUE_HERE_KEY = 'app-tab:continue-here';
+/** The lock's and the channel's names, and the session key of a start that takes the app over. */
+export const TAB_LOCK_NAMES = {
+  lock: 'app-tab',
+  channel: 'app-tab',
+  continueHere: 'app-tab:continue-here',
+} as const;
+const CONTINUE_HERE_KEY = TAB_LOCK_NAMES.continueHere;
 /** How long the tab that runs the app has to say that it hands over. */
 const ANSWER_TIMEOUT_MS = 3_000;
 /** How long it then has to finish its writes and let go. */
@@ -28,6 +33,13 @@ function sessionStore(): Storage | null {
   }
 }
 
+/** The lock the boot script asked for (`requestEarlyTabLock`), if it did; a page takes it once. */
+export function takeEarlyTabLock(): EarlyTabLock | undefined {
+  const early = globalThis.__earlyTabLock;
+  globalThis.__earlyTabLock = undefined;
+  return early;
+}
+
 /**
  * The tab lock over the Web Locks API, held for as long as the app runs in this tab (the browser
  * frees it when the tab closes or crashes), with a broadcast channel on which a tab asks the holder
@@ -41,15 +53,20 @@ export class BrowserAppTabLock implements AppTabLock {
   private _handOver: (() => Promise<void>) | null = null;
   private _handingOver = false;
   private readonly _onAnswer = new Set<() => void>();
-  /** The first try, made at construction: the browser takes a while to answer, so ask early. */
+  /**
+   * The first try: the browser takes a while to answer, so the boot script asks before the app has
+   * loaded (`early`), else this asks at construction.
+   */
   private _first: Promise<boolean> | null;
 
   constructor(
     private readonly _locks: LockManager | undefined = 'locks' in navigator ? navigator.locks : undefined,
     private readonly _session: Storage | null = sessionStore(),
+    early: EarlyTabLock | undefined = takeEarlyTabLock(),
   ) {
     const continueHere = this._session?.getItem(CONTINUE_HERE_KEY) != null;
-    this._first = this._locks && !continueHere ? this._request({ ifAvailable: true }) : null;
+    if (early) this._first = this._adopt(early);
+    else this._first = this._locks && !continueHere ? this._request({ ifAvailable: true }) : null;
   }
 
   async acquire(): Promise<boolean> {
@@ -104,13 +121,28 @@ export class BrowserAppTabLock implements AppTabLock {
     this._session?.setItem(CONTINUE_HERE_KEY, '1');
   }
 
+  /**
+   * Takes the boot script's request over: its lock, its channel, and what another tab said on it
+   * meanwhile. Runs on only after the constructor's caller has finished its turn, so that a
+   * hand-over asked for meanwhile reaches the handler it has installed. A refused request is made
+   * once more, as a start without the boot script would: the tab that ran the app may have let go
+   * since (it was just quitting, say).
+   */
+  private async _adopt(early: EarlyTabLock): Promise<boolean> {
+    if (!(await early.granted) || !early.channel) return this._request({ ifAvailable: true });
+    this._unlock = () => early.release();
+    this._listen(early.channel);
+    for (const message of early.received) if (isTabMessage(message)) this._received(message);
+    return true;
+  }
+
   /** Resolves with whether the lock was granted; once granted it is held until `release`. */
   private _request(options: LockOptions): Promise<boolean> {
     const locks = this._locks;
     if (!locks) return Promise.resolve(true);
     return new Promise<boolean>((resolve, reject) => {
       void locks
-        .request(LOCK_NAME, options, (lock) => {
+        .request(TAB_LOCK_NAMES.lock, options, (lock) => {
           if (lock === null) {
             resolve(false);
             return undefined;
@@ -125,8 +157,10 @@ export class BrowserAppTabLock implements AppTabLock {
   }
 
   private _openChannel(): BroadcastChannel {
-    if (this._channel) return this._channel;
-    const channel = new BroadcastChannel(CHANNEL_NAME);
+    return this._channel ?? this._listen(new BroadcastChannel(TAB_LOCK_NAMES.channel));
+  }
+
+  private _listen(channel: BroadcastChannel): BroadcastChannel {
     channel.onmessage = (event: MessageEvent<unknown>) => {
       if (isTabMessage(event.data)) this._received(event.data);
     };

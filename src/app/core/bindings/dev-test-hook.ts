@@ -1,5 +1,5 @@
 import { nav, registry } from '../../../framework';
-import { BrowserPushPlatform } from '../../../platform/push/browser-push-platform';
+import type { BrowserPushPlatform } from '../../../platform/push/browser-push-platform';
 import type { ShownNotification } from '../../../platform/push/browser-notification-display';
 import { pushPlatform } from '../../../platform/push/push-platform';
 import { RecurrenceConfig } from '../../data/models/recurrence-config';
@@ -20,15 +20,9 @@ import { exposeBrowserTestHook } from '../../../platform/testing/browser-test-ho
 import { ApiClient } from '../services/api-client';
 import { choosePhotoSource, cropPhoto, pickPhotos } from '../services/photo-picking';
 import { TokenManager } from '../services/token-manager';
-import { JPushService } from '../../services/jpush-service';
-import { LocalNotificationService } from '../../services/local-notification-service';
-import { RecurringEventGeneratorService } from '../../services/recurring-event-generator-service';
-import { RecurringReminderService } from '../../services/recurring-reminder-service';
-import { ReminderManagerService } from '../../services/reminder-manager-service';
-import { ReminderRuleEngine } from '../../services/reminder-rule-engine';
-import { ReminderSchedulerService } from '../../services/reminder-scheduler-service';
 import { DatabaseFactoryKey } from './database-factory-key';
 import { InitialBinding } from './initial-binding';
+import { loadedReminderEngine, type ReminderEngine } from './reminder-engine-loader';
 
 /** What the browser push platform showed, and a tap on it by its tag. */
 export interface PushReadOut {
@@ -40,10 +34,11 @@ export interface PushReadOut {
 }
 
 function pushReadOut(): PushReadOut {
+  // By its shape: importing the class would load the push platform's chunk without consent.
   const browser = (): BrowserPushPlatform => {
     const platform = pushPlatform();
-    if (!(platform instanceof BrowserPushPlatform)) throw new Error('Not the browser push platform');
-    return platform;
+    if (!('display' in platform)) throw new Error('Not the browser push platform');
+    return platform as BrowserPushPlatform;
   };
   return {
     registrationId: () => browser().getRegistrationId(),
@@ -63,13 +58,6 @@ export interface DevTestHook {
     readonly AuthController: typeof AuthController;
     readonly TokenManager: typeof TokenManager;
     readonly ApiClient: typeof ApiClient;
-    readonly JPushService: typeof JPushService;
-    readonly LocalNotificationService: typeof LocalNotificationService;
-    readonly ReminderRuleEngine: typeof ReminderRuleEngine;
-    readonly ReminderSchedulerService: typeof ReminderSchedulerService;
-    readonly ReminderManagerService: typeof ReminderManagerService;
-    readonly RecurringEventGeneratorService: typeof RecurringEventGeneratorService;
-    readonly RecurringReminderService: typeof RecurringReminderService;
     readonly StorageItemProvider: typeof StorageItemProvider;
     readonly ReminderTaskProvider: typeof ReminderTaskProvider;
     readonly RecurringReminderProvider: typeof RecurringReminderProvider;
@@ -79,6 +67,11 @@ export interface DevTestHook {
     readonly RecurrenceConfig: typeof RecurrenceConfig;
     readonly DailySchedule: typeof DailySchedule;
   };
+  /**
+   * The reminder engine's types (its services and the manager), once start-up has loaded its
+   * chunk (with the consent stored); null before.
+   */
+  readonly engine: ReminderEngine | null;
   /** The browser push platform's shown notifications and its tap path. */
   readonly push: PushReadOut;
   readonly tags: { readonly itemRegisterForm: string };
@@ -115,13 +108,6 @@ export function installDevTestHook(): void {
       AuthController,
       TokenManager,
       ApiClient,
-      JPushService,
-      LocalNotificationService,
-      ReminderRuleEngine,
-      ReminderSchedulerService,
-      ReminderManagerService,
-      RecurringEventGeneratorService,
-      RecurringReminderService,
       StorageItemProvider,
       ReminderTaskProvider,
       RecurringReminderProvider,
@@ -130,6 +116,9 @@ export function installDevTestHook(): void {
       RecurringTemplateModel,
       RecurrenceConfig,
       DailySchedule,
+    },
+    get engine() {
+      return loadedReminderEngine();
     },
     push: pushReadOut(),
     tags: { itemRegisterForm: ITEM_REGISTER_FORM_TAG },

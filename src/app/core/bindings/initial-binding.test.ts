@@ -28,7 +28,8 @@ import { PreferencesController } from '../controllers/preferences-controller';
 import { DatabaseFactoryKey } from './database-factory-key';
 import { AGREED_PRIVACY_POLICY_KEY, InitialBinding } from './initial-binding';
 import { permanentRow } from './startup-row';
-import * as startupRows from './startup-rows';
+import * as reminderEngine from './reminder-engine';
+import * as engineLoader from './reminder-engine-loader';
 import { RecurringTemplateDetailBinding } from '../../modules/recurring_template/bindings/recurring-template-detail-binding';
 import { JPushService } from '../../services/jpush-service';
 import { LocalNotificationService } from '../../services/local-notification-service';
@@ -167,6 +168,29 @@ describe('InitialBinding.dependencies', () => {
     const begun = lines.indexOf('🔊 InitialBinding: 开始初始化音频服务');
     expect(begun).toBeGreaterThan(lines.indexOf('🎉 所有服务初始化完成'));
     expect(begun).toBeLessThan(lines.indexOf('🚀 [INIT_DEBUG] NativeDeeplinkService 已注册'));
+  });
+
+  it('opens the location notes’ file from the start of phase 2, registering its provider after the location provider', async () => {
+    const openSeen: string[] = [];
+    const open = h.store.factory.openDatabase.bind(h.store.factory);
+    vi.spyOn(h.store.factory, 'openDatabase').mockImplementation((path, options) => {
+      openSeen.push(`${path}${registry.isRegistered(StorageItemProvider) ? ' after the items' : ''}`);
+      return open(path, options);
+    });
+    let locationsAtNotes: boolean | null = null;
+    const putAsync = registry.putAsync.bind(registry);
+    vi.spyOn(registry, 'putAsync').mockImplementation(async (build, options) => {
+      const instance = await putAsync(build, options);
+      if (instance instanceof StorageLocationItemProvider)
+        locationsAtNotes = registry.isRegistered(StorageLocationProvider);
+      return instance;
+    });
+
+    await start();
+
+    expect(openSeen).toContain('storage.db');
+    expect(openSeen).not.toContain('storage.db after the items');
+    expect(locationsAtNotes).toBe(true);
   });
 
   it('keeps the providers opened in phase 2 and the binding itself for the whole run', async () => {
@@ -332,9 +356,67 @@ describe('InitialBinding phase 4 with the reminder engine', () => {
     expect(h.lines()).not.toContain('❌ [Registry] JPushService.onInit failed:');
   });
 
+  it('with the consent stored, loads the engine from before phase 1 on and registers it before phase 6', async () => {
+    await h.preferences.setBool(AGREED_PRIVACY_POLICY_KEY, true);
+    const load = engineLoader.loadReminderEngine;
+    // How many lines had been logged at each request.
+    const requestedAt: number[] = [];
+    vi.spyOn(engineLoader, 'loadReminderEngine').mockImplementation(() => {
+      requestedAt.push(h.lines().length);
+      return load();
+    });
+    let registeredAtPhase6: boolean[] = [];
+    const previous = logger.setSink((line) => {
+      if (line.startsWith('✨ 第6阶段'))
+        registeredAtPhase6 = ENGINE.map((type) => registry.isRegistered(type));
+      previous(line);
+    });
+
+    await start();
+
+    // The prefetch while phase 1 runs, so the download overlaps the stores' opening; then phase 4's own call.
+    const lines = h.lines();
+    expect(requestedAt).toHaveLength(2);
+    expect(requestedAt[0]).toBeLessThanOrEqual(lines.indexOf('🗄️ 第2阶段：初始化所有数据提供者...'));
+    expect(lines[requestedAt[1]! - 1]).toBe('⏰ 初始化提醒服务...');
+    expect(registeredAtPhase6).toEqual(ENGINE.map(() => true));
+  });
+
+  it('holds phase 4 until a slow engine download has arrived and registered', async () => {
+    await h.preferences.setBool(AGREED_PRIVACY_POLICY_KEY, true);
+    const load = engineLoader.loadReminderEngine;
+    vi.spyOn(engineLoader, 'loadReminderEngine').mockImplementation(() => h.clock.delay(3000).then(load));
+
+    await start();
+
+    expect(phaseLines()).toEqual(PHASE_LINES);
+    expect(lineTime('✅ 提醒服务初始化完成')).toBeGreaterThanOrEqual(3000);
+    for (const type of ENGINE) expect(registry.isRegistered(type), type.name).toBe(true);
+  });
+
+  it('fails start-up when the engine cannot be downloaded', async () => {
+    await h.preferences.setBool(AGREED_PRIVACY_POLICY_KEY, true);
+    vi.spyOn(engineLoader, 'loadReminderEngine').mockRejectedValue(new Error('chunk not found'));
+
+    await expect(start()).rejects.toThrow('chunk not found');
+
+    const lines = h.lines();
+    const failedAt = lines.indexOf('❌ 提醒服务初始化失败: Error: chunk not found');
+    expect(failedAt).toBeGreaterThan(lines.indexOf('⏰ 初始化提醒服务...'));
+    expect(lines[failedAt + 1]).toBe('❌ 核心业务服务初始化失败: Error: chunk not found');
+    expect(lines).not.toContain('✨ 第6阶段：初始化特色功能服务...');
+  });
+
+  it('loads no engine on a start without consent', async () => {
+    const load = vi.spyOn(engineLoader, 'loadReminderEngine');
+    await start();
+    expect(load).not.toHaveBeenCalled();
+    for (const type of ENGINE) expect(registry.isRegistered(type), type.name).toBe(false);
+  });
+
   it('keeps a manager the template detail page registered before consent', async () => {
     const binding = await start();
-    new RecurringTemplateDetailBinding().dependencies();
+    await new RecurringTemplateDetailBinding().dependencies();
     const early = registry.find(ReminderManagerService);
 
     await h.preferences.setBool(AGREED_PRIVACY_POLICY_KEY, true);
@@ -346,7 +428,7 @@ describe('InitialBinding phase 4 with the reminder engine', () => {
 
 describe('InitialBinding.initializeCoreServices', () => {
   beforeEach(() => {
-    vi.spyOn(startupRows, 'reminderServiceRows').mockReturnValue([
+    vi.spyOn(reminderEngine, 'reminderServiceRows').mockReturnValue([
       permanentRow(ProbeReminderService, () => new ProbeReminderService()),
     ]);
   });

@@ -24,8 +24,9 @@ import { AudioService } from '../services/audio-service';
 import { DashScopeService } from '../services/dash-scope-service';
 import { TokenManager } from '../services/token-manager';
 import { DatabaseFactoryKey } from './database-factory-key';
+import { loadReminderEngine } from './reminder-engine-loader';
 import { registerRow } from './startup-row';
-import { featureServiceRows, postStartupRows, reminderServiceRows } from './startup-rows';
+import { featureServiceRows, postStartupRows } from './startup-rows';
 
 export const AGREED_PRIVACY_POLICY_KEY = 'agreed_privacy_policy';
 
@@ -72,6 +73,7 @@ export class InitialBinding implements Binding {
     log('🚀 开始应用服务初始化...');
     try {
       registry.put(this, { permanent: true });
+      this._prefetchReminderEngine();
       await this._initializeInfrastructureServices();
       await this._initializeDataProviders();
       this._initializeAuthenticationServices();
@@ -172,6 +174,12 @@ export class InitialBinding implements Binding {
   }
 
   private async _initStorageProvider(): Promise<void> {
+    // The location notes live in a file of their own: it opens beside the others from the start,
+    // though the provider is registered in its place, after the location provider.
+    const notes = registry.isRegistered(StorageLocationItemProvider)
+      ? null
+      : new StorageLocationItemProvider(this.databaseFactory);
+    notes?.ready.catch(() => undefined);
     if (!registry.isRegistered(StorageItemProvider)) {
       await this._putOpened(() => new StorageItemProvider(this.databaseFactory));
     }
@@ -181,9 +189,7 @@ export class InitialBinding implements Binding {
     void registry
       .putAsync(() => Promise.resolve(new RecurringReminderProvider(this.databaseFactory)))
       .catch((error: unknown) => log('❌ RecurringReminderProvider 注册失败: ' + errorText(error)));
-    if (!registry.isRegistered(StorageLocationItemProvider)) {
-      await this._putOpened(() => new StorageLocationItemProvider(this.databaseFactory));
-    }
+    if (notes && !registry.isRegistered(StorageLocationItemProvider)) await this._putOpened(() => notes);
   }
 
   private async _initFocusProviders(): Promise<void> {
@@ -228,6 +234,19 @@ export class InitialBinding implements Binding {
   // ---- phase 4
 
   /**
+   * With the consent stored, phase 4 will register the reminder engine: its chunk starts loading
+   * now, so that it arrives while the stores open. Phase 4 reads the consent again and reports a
+   * failure of its own.
+   */
+  private _prefetchReminderEngine(): void {
+    const prefetch = async (): Promise<void> => {
+      const preferences = await openPreferences();
+      if ((await preferences.getBool(AGREED_PRIVACY_POLICY_KEY)) === true) await loadReminderEngine();
+    };
+    prefetch().catch(() => undefined);
+  }
+
+  /**
    * Registers the reminder engine when the user has agreed to the privacy policy. Safe to run
    * again: a service that exists already is not registered a second time.
    */
@@ -236,7 +255,7 @@ export class InitialBinding implements Binding {
     try {
       const preferences = await openPreferences();
       if ((await preferences.getBool(AGREED_PRIVACY_POLICY_KEY)) === true) {
-        this._initReminderServices();
+        await this._initReminderServices();
       }
       log('✅ 核心业务服务初始化完成');
     } catch (error) {
@@ -245,10 +264,11 @@ export class InitialBinding implements Binding {
     }
   }
 
-  private _initReminderServices(): void {
+  private async _initReminderServices(): Promise<void> {
     try {
       log('⏰ 初始化提醒服务...');
-      for (const row of reminderServiceRows()) registerRow({ ...row, ifAbsent: true });
+      const engine = await loadReminderEngine();
+      for (const row of engine.reminderServiceRows()) registerRow({ ...row, ifAbsent: true });
       log('✅ 提醒服务初始化完成');
     } catch (error) {
       log('❌ 提醒服务初始化失败: ' + errorText(error));

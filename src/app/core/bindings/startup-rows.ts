@@ -1,14 +1,7 @@
 import { registry } from '../../../framework';
 import { HomeController } from '../../modules/home/controllers/home-controller';
 import { AiResponseParsingService } from '../../services/ai-response-parsing-service';
-import { JPushService } from '../../services/jpush-service';
-import { LocalNotificationService } from '../../services/local-notification-service';
 import { NativeDeeplinkService } from '../../services/native-deeplink-service';
-import { RecurringEventGeneratorService } from '../../services/recurring-event-generator-service';
-import { RecurringReminderService } from '../../services/recurring-reminder-service';
-import { ReminderManagerService } from '../../services/reminder-manager-service';
-import { ReminderRuleEngine } from '../../services/reminder-rule-engine';
-import { ReminderSchedulerService } from '../../services/reminder-scheduler-service';
 import { AiItemProcessingService } from '../services/ai-item-processing-service';
 import { AppUpdateService } from '../services/app-update-service';
 import { DashScopeService } from '../services/dash-scope-service';
@@ -17,21 +10,9 @@ import { lazyRow, permanentRow, type StartupRow } from './startup-row';
 
 /**
  * The registrations of start-up that are plain rows, each list in its order. A service joins
- * start-up by adding its row at its place here.
+ * start-up by adding its row at its place here (phase 4's, the reminder engine's, are in
+ * `reminder-engine.ts`, a chunk loaded only with the user's consent).
  */
-
-/** Phase 4, only with the user's consent; each row only when its type is absent. */
-export function reminderServiceRows(): readonly StartupRow[] {
-  return [
-    permanentRow(JPushService, () => new JPushService()),
-    permanentRow(LocalNotificationService, () => new LocalNotificationService()),
-    permanentRow(ReminderRuleEngine, () => new ReminderRuleEngine()),
-    permanentRow(ReminderSchedulerService, () => new ReminderSchedulerService()),
-    permanentRow(ReminderManagerService, () => new ReminderManagerService()),
-    permanentRow(RecurringEventGeneratorService, () => new RecurringEventGeneratorService()),
-    permanentRow(RecurringReminderService, () => new RecurringReminderService()),
-  ];
-}
 
 /** Phase 6, registered without a presence test. */
 export function featureServiceRows(): readonly StartupRow[] {

@@ -14,13 +14,9 @@ import {
 } from './api-client-reminders';
 import { ApiResponse, rawData, type DataReader } from './api-client-response';
 import { isTransportFailure, transportFailureMessage } from './api-client-transport';
-import {
-  generationBody,
-  MULTIMODAL_GENERATION_PATH,
-  runGenerationStream,
-  TEXT_GENERATION_PATH,
-  type GenerationRequest,
-} from './sse-generation-stream';
+import { deferredGenerator } from './deferred-generator';
+import type * as GenerationStreamModule from './sse-generation-stream';
+import type { GenerationRequest } from './sse-generation-stream';
 import type { SseEventObject } from './sse-events';
 import { SignedInStateKey } from './signed-in-state';
 import { TokenManager } from './token-manager';
@@ -278,29 +274,38 @@ export class ApiClient extends Service {
    * stopping the iteration closes the response.
    */
   textGenerationStream(request: GenerationRequest): AsyncGenerator<SseEventObject, void, undefined> {
-    return this._generationStream(TEXT_GENERATION_PATH, generationBody(request));
+    return this._generationStream((stream) => [stream.TEXT_GENERATION_PATH, stream.generationBody(request)]);
   }
 
   /** As `textGenerationStream`, with the caller's generation parameters added to the body. */
   multimodalGenerationStream(
     request: GenerationRequest & { readonly extraParams?: Readonly<Record<string, unknown>> },
   ): AsyncGenerator<SseEventObject, void, undefined> {
-    return this._generationStream(
-      MULTIMODAL_GENERATION_PATH,
-      generationBody(request, request.extraParams ?? {}),
-    );
+    return this._generationStream((stream) => [
+      stream.MULTIMODAL_GENERATION_PATH,
+      stream.generationBody(request, request.extraParams ?? {}),
+    ]);
   }
 
-  // Returned, not delegated to: each generator level costs a promise hop per event.
-  private _generationStream(path: string, body: JsonObject): AsyncGenerator<SseEventObject, void, undefined> {
-    return runGenerationStream(
-      {
-        ensureInitialized: () => this._ensureInitialized(),
-        ensureTokenValid: () => registry.find(SignedInStateKey).ensureTokenValidForStream(),
-      },
-      path,
-      body,
-    );
+  /**
+   * The stream reader is a chunk of its own, loaded at the first event asked for: only the AI
+   * screens stream. Returned, not delegated to: each generator level costs a promise hop per event.
+   */
+  private _generationStream(
+    requestOf: (stream: typeof GenerationStreamModule) => [path: string, body: JsonObject],
+  ): AsyncGenerator<SseEventObject, void, undefined> {
+    return deferredGenerator(async () => {
+      const stream = await import('./sse-generation-stream');
+      const [path, body] = requestOf(stream);
+      return stream.runGenerationStream(
+        {
+          ensureInitialized: () => this._ensureInitialized(),
+          ensureTokenValid: () => registry.find(SignedInStateKey).ensureTokenValidForStream(),
+        },
+        path,
+        body,
+      );
+    });
   }
 
   private _tokenManagerOrNull(): TokenManager | null {

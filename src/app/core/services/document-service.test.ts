@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadEnv } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { ManualFrameScheduler, nav, registry } from '../../../framework';
@@ -64,6 +64,8 @@ describe('DocumentService', () => {
       const service = startService(configFor('test'));
       await service.initOnce();
       void service[operation]();
+      // Once the document page's chunk has loaded.
+      await vi.waitFor(() => expect(nav.stack).toHaveLength(2));
 
       const top = nav.stack.at(-1) as unknown as {
         page: unknown;

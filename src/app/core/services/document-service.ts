@@ -1,6 +1,6 @@
 import { nav, registry, Service } from '../../../framework';
 import { log } from '../../../platform/logger/logger';
-import { DocumentPage, type DocumentViewArguments } from '../widgets/document-view';
+import type { DocumentViewArguments } from '../widgets/document-view';
 import { AppConfig } from '../config/app-config';
 
 /** Red at 80 % opacity. */
@@ -52,6 +52,8 @@ export class DocumentService extends Service {
       return;
     }
     log(`📄 DocumentService: 打开文档 ${title} ${url}`);
+    // The document page is a chunk of its own: only a tap on a document link needs it.
+    const { DocumentPage } = await import('../widgets/document-view');
     const args: DocumentViewArguments = { title, url };
     await nav.to(DocumentPage, { arguments: args, transition: 'rightToLeft', duration: 300 });
   }
