@@ -118,10 +118,19 @@ test(
     assert.equal(await fileChooser.element().getAttribute('capture'), 'environment');
     await fileChooser.setFiles(picture);
     await app.cropper.waitUntilShown();
+    // Squeezed from the right, the box stops at a fifth of its height.
+    const start = (await app.cropper.box().boundingBox())!;
+    await app.cropper.dragCorner('se', -(start.width - 10), 0);
+    const squeezed = (await app.cropper.box().boundingBox())!;
+    assert.ok(
+      Math.abs(squeezed.width - 0.2 * squeezed.height) <= 2,
+      `${squeezed.width} × ${squeezed.height}`,
+    );
     await app.cropper.done();
-    assert.deepEqual(await photoFlowResult(page), [
-      { name: 'camera.jpg', type: 'image/jpeg', width: 1200, height: 1600 },
-    ]);
+    const [crop] = await photoFlowResult(page);
+    assert.equal(crop!.name, 'camera.jpg');
+    assert.equal(crop!.height, 1600);
+    assert.ok(Math.abs(crop!.width - 0.2 * 1600) <= 4, `${crop!.width} × ${crop!.height}`);
 
     await startPhotoFlow(page, ITEM_PICK);
     [fileChooser] = await Promise.all([page.waitForEvent('filechooser'), app.photoSource.choose('拍照')]);

@@ -65,11 +65,24 @@ function regionOf(crop: PercentCrop, width: number, height: number): ImageRegion
   };
 }
 
-/** Whether a free crop keeps its shorter side at least the smallest ratio of its longer one. */
-function withinRatio(crop: PercentCrop, width: number, height: number): boolean {
-  const w = (crop.width / 100) * width;
-  const h = (crop.height / 100) * height;
-  return Math.min(w, h) >= MIN_CROP_RATIO * Math.max(w, h);
+/**
+ * A free crop kept no narrower than the smallest ratio: the side being dragged stops there, and
+ * the edge across from it stays where it was.
+ */
+function limitRatio(next: PercentCrop, previous: PercentCrop, width: number, height: number): PercentCrop {
+  const w = (next.width / 100) * width;
+  const h = (next.height / 100) * height;
+  if (w < MIN_CROP_RATIO * h) {
+    const limited = ((MIN_CROP_RATIO * h) / width) * 100;
+    const x = next.x !== previous.x ? next.x + next.width - limited : next.x;
+    return { ...next, x: Math.max(0, x), width: Math.min(limited, 100) };
+  }
+  if (h < MIN_CROP_RATIO * w) {
+    const limited = ((MIN_CROP_RATIO * w) / height) * 100;
+    const y = next.y !== previous.y ? next.y + next.height - limited : next.y;
+    return { ...next, y: Math.max(0, y), height: Math.min(limited, 100) };
+  }
+  return next;
 }
 
 /**
@@ -111,8 +124,7 @@ export function PhotoCropperPage() {
 
   const onChange = (_pixels: unknown, next: PercentCrop) => {
     if (!size || next.width <= 0 || next.height <= 0) return;
-    if (!request.square && !withinRatio(next, size.width, size.height)) return;
-    setCrop(next);
+    setCrop((previous) => (request.square ? next : limitRatio(next, previous, size.width, size.height)));
   };
 
   const done = async () => {
