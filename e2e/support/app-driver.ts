@@ -9,6 +9,8 @@ import { FullScreenImage } from './pages/full-screen-image';
 import { HomePage } from './pages/home-page';
 import { LoginPage } from './pages/login-page';
 import { OpenElsewhereScreen } from './pages/open-elsewhere-screen';
+import { PhotoCropperPage } from './pages/photo-cropper-page';
+import { PhotoSourceDialog } from './pages/photo-source-dialog';
 import { ReminderDialog } from './pages/reminder-dialog';
 import { StartupError } from './pages/startup-error';
 import { UpdateDialog } from './pages/update-dialog';
@@ -31,6 +33,8 @@ export class AppDriver {
   readonly profile: UserProfilePage;
   readonly imageView: FullScreenImage;
   readonly chatErrorSheet: ChatErrorSheet;
+  readonly photoSource: PhotoSourceDialog;
+  readonly cropper: PhotoCropperPage;
   readonly hook: TestHook;
 
   constructor(
@@ -51,6 +55,8 @@ export class AppDriver {
     this.profile = new UserProfilePage(page);
     this.imageView = new FullScreenImage(page);
     this.chatErrorSheet = new ChatErrorSheet(page);
+    this.photoSource = new PhotoSourceDialog(page);
+    this.cropper = new PhotoCropperPage(page);
     this.hook = new TestHook(page, backendUrl);
   }
 

@@ -29,6 +29,8 @@ async function contracts() {
     browserGallery,
     recorder,
     browserRecorder,
+    images,
+    lazyImages,
     permissions,
     browserPermissions,
     preferences,
@@ -66,6 +68,8 @@ async function contracts() {
     import('./gallery/browser-image-gallery'),
     import('./recorder/audio-recorder'),
     import('./recorder/browser-audio-recorder'),
+    import('./images/image-platform'),
+    import('./images/lazy-image-platform'),
     import('./permissions/permission-platform'),
     import('./permissions/browser-permission-platform'),
     import('./preferences/preferences-provider'),
@@ -92,6 +96,8 @@ async function contracts() {
     ['system chrome', () => chrome.systemChrome(), documentChrome.DocumentSystemChrome],
     ['file store', () => files.fileStore(), opfs.OpfsFileStore],
     ['haptics', () => haptics.haptics(), browserHaptics.BrowserHaptics],
+    // Its browser implementation is a chunk of its own, loaded at the first use.
+    ['image platform', () => images.imagePlatform(), lazyImages.LazyImagePlatform],
     [
       'permission platform',
       () => permissions.permissionPlatform(),

@@ -21,6 +21,8 @@ import { setFrameScheduler } from './frames/frame-scheduler';
 import { setImageGalleryLoader } from './gallery/image-gallery';
 import { BrowserHaptics } from './haptics/browser-haptics';
 import { setHaptics } from './haptics/haptics';
+import { setImagePlatform } from './images/image-platform';
+import { LazyImagePlatform } from './images/lazy-image-platform';
 import { BrowserSessionHistory } from './history/browser-session-history';
 import { setSessionHistory } from './history/session-history';
 import { BrowserPermissionPlatform } from './permissions/browser-permission-platform';
@@ -57,6 +59,11 @@ export function installBrowserPlatform(): void {
   setHaptics(new BrowserHaptics());
   setImageGalleryLoader(() =>
     import('./gallery/browser-image-gallery').then(({ BrowserImageGallery }) => new BrowserImageGallery()),
+  );
+  setImagePlatform(
+    new LazyImagePlatform(() =>
+      import('./images/browser-image-platform').then((m) => new m.BrowserImagePlatform()),
+    ),
   );
   setSessionHistory(new BrowserSessionHistory());
   setPermissionPlatform(new BrowserPermissionPlatform());

@@ -24,6 +24,8 @@ import { FakeHaptics } from '../../src/platform/haptics/fake-haptics';
 import { setHaptics } from '../../src/platform/haptics/haptics';
 import { FakeImageGallery } from '../../src/platform/gallery/fake-image-gallery';
 import { setImageGalleryLoader } from '../../src/platform/gallery/image-gallery';
+import { FakeImagePlatform } from '../../src/platform/images/fake-image-platform';
+import { setImagePlatform } from '../../src/platform/images/image-platform';
 import { setSessionHistory } from '../../src/platform/history/session-history';
 import { FakePermissionPlatform } from '../../src/platform/permissions/fake-permission-platform';
 import { setPermissionPlatform } from '../../src/platform/permissions/permission-platform';
@@ -57,6 +59,8 @@ export interface TestPlatform {
   readonly files: MemoryFileStore;
   readonly haptics: FakeHaptics;
   readonly gallery: FakeImageGallery;
+  /** Camera and gallery: script the choosers with `pick`, `dismiss` and `fail` (see photo-script.ts). */
+  readonly images: FakeImagePlatform;
   readonly permissions: FakePermissionPlatform;
   readonly preferences: MemoryPreferences;
   readonly push: FakePushPlatform;
@@ -86,6 +90,7 @@ export function installTestPlatform(): TestPlatform {
     files: new MemoryFileStore(),
     haptics: new FakeHaptics(),
     gallery: new FakeImageGallery(),
+    images: new FakeImagePlatform(),
     permissions: new FakePermissionPlatform(),
     preferences: new MemoryPreferences(),
     push: new FakePushPlatform(),
@@ -114,6 +119,7 @@ export function installTestPlatform(): TestPlatform {
   setSessionHistory(null);
   setHaptics(platform.haptics);
   setImageGalleryLoader(() => Promise.resolve(platform.gallery));
+  setImagePlatform(platform.images);
   setPermissionPlatform(platform.permissions);
   setPreferences(platform.preferences);
   setPushPlatform(platform.push);

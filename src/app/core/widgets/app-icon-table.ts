@@ -18,7 +18,7 @@ export {
   RotateCw as refresh,
   RotateCw as rotateClockwise,
   Camera as camera,
-  Images as gallery,
+  Images as photoLibrary,
   Send as send,
   Keyboard as keyboard,
   Mic as microphone,

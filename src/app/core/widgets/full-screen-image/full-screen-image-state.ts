@@ -10,6 +10,7 @@ import { AppPermission, PermissionStatus } from '../../../../platform/permission
 import { appSettings } from '../../../../platform/settings/app-settings';
 import { createElement } from 'react';
 import { IDENTITY, easeOut, lerpMatrix, maxScaleOf, type Matrix2D } from './image-matrix';
+import { showModal } from '../show-modal';
 import { PinchPanGestures } from './pinch-pan-gestures';
 import { StoragePermissionDialog } from './storage-permission-dialog';
 
@@ -147,24 +148,18 @@ export class FullScreenImageViewState {
   }
 
   async _showPermissionDialog(): Promise<void> {
-    const shown: { id?: number } = {};
-    const close = (): void => {
-      if (shown.id !== undefined) nav.closeModal(shown.id);
-    };
-    const closed = nav.dialog(
-      createElement(StoragePermissionDialog, {
-        onCancel: close,
-        onOpenSettings: () => {
-          close();
-          appSettings()
-            .open()
-            .catch((error: unknown) => log('❌ 打开系统设置失败: ', error));
-        },
-      }),
-      { name: 'storage-permission' },
+    const choice = await showModal<'settings' | 'cancel'>(
+      (content) => nav.dialog(content, { name: 'storage-permission' }),
+      (close) =>
+        createElement(StoragePermissionDialog, {
+          onCancel: () => close('cancel'),
+          onOpenSettings: () => close('settings'),
+        }),
     );
-    shown.id = nav.stack.at(-1)?.id;
-    await closed;
+    if (choice !== 'settings') return;
+    await appSettings()
+      .open()
+      .catch((error: unknown) => log('❌ 打开系统设置失败: ', error));
   }
 
   /** A bar at the bottom for two seconds. */
