@@ -13,6 +13,8 @@ const e2eInput =
     ? {
         main: fromRoot('./index.html'),
         'sqlite-contract': fromRoot('./e2e/pages/sqlite-contract.html'),
+        'voice-recording': fromRoot('./e2e/pages/voice-recording.html'),
+        'capture-views': fromRoot('./e2e/pages/capture-views.html'),
       }
     : undefined;
 

@@ -1,9 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
+import { ChatErrorSheet } from './pages/chat-error-sheet';
 import { ClosedScreen } from './pages/closed-screen';
 import { ConsentDialog } from './pages/consent-dialog';
 import { DetailPage } from './pages/detail-page';
 import { DocumentPage } from './pages/document-page';
 import { ErrorPage } from './pages/error-page';
+import { FullScreenImage } from './pages/full-screen-image';
 import { HomePage } from './pages/home-page';
 import { LoginPage } from './pages/login-page';
 import { OpenElsewhereScreen } from './pages/open-elsewhere-screen';
@@ -29,6 +31,8 @@ export class AppDriver {
   readonly templateDetail: DetailPage;
   readonly login: LoginPage;
   readonly profile: UserProfilePage;
+  readonly imageView: FullScreenImage;
+  readonly chatErrorSheet: ChatErrorSheet;
   readonly photoSource: PhotoSourceDialog;
   readonly cropper: PhotoCropperPage;
   readonly hook: TestHook;
@@ -49,6 +53,8 @@ export class AppDriver {
     this.templateDetail = new DetailPage(page, '周期提醒详情', 'data-template-id');
     this.login = new LoginPage(page);
     this.profile = new UserProfilePage(page);
+    this.imageView = new FullScreenImage(page);
+    this.chatErrorSheet = new ChatErrorSheet(page);
     this.photoSource = new PhotoSourceDialog(page);
     this.cropper = new PhotoCropperPage(page);
     this.hook = new TestHook(page, backendUrl);

@@ -25,6 +25,10 @@ async function contracts() {
     opfs,
     haptics,
     browserHaptics,
+    gallery,
+    browserGallery,
+    recorder,
+    browserRecorder,
     images,
     lazyImages,
     permissions,
@@ -60,6 +64,10 @@ async function contracts() {
     import('./files/opfs-file-store'),
     import('./haptics/haptics'),
     import('./haptics/browser-haptics'),
+    import('./gallery/image-gallery'),
+    import('./gallery/browser-image-gallery'),
+    import('./recorder/audio-recorder'),
+    import('./recorder/browser-audio-recorder'),
     import('./images/image-platform'),
     import('./images/lazy-image-platform'),
     import('./permissions/permission-platform'),
@@ -99,8 +107,14 @@ async function contracts() {
     ['URL opener', () => url.urlOpener(), browserUrl.BrowserUrlOpener],
     ['web view factory', () => webView.createWebViewController(), iframe.IframeWebViewController],
   ];
+  // Capabilities whose browser implementation is a chunk loaded at the first use.
+  const loaded: [string, () => Promise<unknown>, abstract new (...args: never[]) => unknown][] = [
+    ['image gallery', () => gallery.imageGallery(), browserGallery.BrowserImageGallery],
+    ['audio recorder', () => recorder.createAudioRecorder(), browserRecorder.BrowserAudioRecorder],
+  ];
   return {
     accessors,
+    loaded,
     openPreferences: preferences.openPreferences,
     pushPlatform: push.pushPlatform,
     loadPushPlatform: push.loadPushPlatform,
@@ -123,6 +137,9 @@ describe('the platform before installation', () => {
       expect(access).toThrow(`No ${capability} is installed`);
     }
     await expect(openPreferences()).rejects.toThrow('No preferences store is installed');
+    for (const [capability, access] of (await contracts()).loaded) {
+      await expect(access()).rejects.toThrow(`No ${capability} is installed`);
+    }
     const { pushPlatform, loadPushPlatform } = await contracts();
     expect(pushPlatform).toThrow('No push platform is installed');
     await expect(loadPushPlatform()).rejects.toThrow('No push platform is installed');
@@ -139,6 +156,15 @@ describe('installBrowserPlatform', () => {
       expect(access(), capability).toBeInstanceOf(browserClass);
     }
     expect(await openPreferences()).toBeInstanceOf(BrowserPreferences);
+  });
+
+  it('installs the gallery and the recorder as chunks loaded at their first use', async () => {
+    const { loaded, installBrowserPlatform } = await contracts();
+    vi.stubGlobal('indexedDB', {});
+    installBrowserPlatform();
+    for (const [capability, access, browserClass] of loaded) {
+      expect(await access(), capability).toBeInstanceOf(browserClass);
+    }
   });
 
   it('installs the push platform as a chunk loaded at its first use', async () => {

@@ -14,8 +14,11 @@ import { setBrightnessSource } from './display/platform-brightness';
 import { setSystemChrome } from './display/system-chrome';
 import { setFileStore } from './files/file-store';
 import { OpfsFileStore } from './files/opfs-file-store';
+import { setAnimationFrames } from './frames/animation-frames';
+import { BrowserAnimationFrames } from './frames/browser-animation-frames';
 import { BrowserFrameScheduler } from './frames/browser-frame-scheduler';
 import { setFrameScheduler } from './frames/frame-scheduler';
+import { setImageGalleryLoader } from './gallery/image-gallery';
 import { BrowserHaptics } from './haptics/browser-haptics';
 import { setHaptics } from './haptics/haptics';
 import { setImagePlatform } from './images/image-platform';
@@ -27,6 +30,7 @@ import { setPermissionPlatform } from './permissions/permission-platform';
 import { BrowserPreferences } from './preferences/browser-preferences';
 import { setPreferencesOpener } from './preferences/preferences-provider';
 import { setPushPlatformLoader } from './push/push-platform';
+import { setAudioRecorderFactory } from './recorder/audio-recorder';
 import { BrowserAppSettings } from './settings/browser-app-settings';
 import { setAppSettings } from './settings/app-settings';
 import { BrowserUrlOpener } from './url/browser-url-opener';
@@ -51,7 +55,11 @@ export function installBrowserPlatform(): void {
   setSystemChrome(new DocumentSystemChrome());
   setFileStore(new OpfsFileStore());
   setFrameScheduler(new BrowserFrameScheduler());
+  setAnimationFrames(new BrowserAnimationFrames());
   setHaptics(new BrowserHaptics());
+  setImageGalleryLoader(() =>
+    import('./gallery/browser-image-gallery').then(({ BrowserImageGallery }) => new BrowserImageGallery()),
+  );
   setImagePlatform(
     new LazyImagePlatform(() =>
       import('./images/browser-image-platform').then((m) => new m.BrowserImagePlatform()),
@@ -62,6 +70,12 @@ export function installBrowserPlatform(): void {
   setPreferencesOpener(() => Promise.resolve(new BrowserPreferences()));
   setPushPlatformLoader(() =>
     import('./push/browser-push-platform').then(({ BrowserPushPlatform }) => new BrowserPushPlatform()),
+  );
+  // Loaded at the first recording: the worklet and the resampler are not needed before.
+  setAudioRecorderFactory(() =>
+    import('./recorder/browser-audio-recorder').then(
+      ({ BrowserAudioRecorder }) => new BrowserAudioRecorder(),
+    ),
   );
   setAppSettings(new BrowserAppSettings());
   setUrlOpener(new BrowserUrlOpener());

@@ -17,10 +17,13 @@ import { FixedBrightnessSource } from '../../src/platform/display/fixed-brightne
 import { setBrightnessSource } from '../../src/platform/display/platform-brightness';
 import { setSystemChrome } from '../../src/platform/display/system-chrome';
 import { setFileStore } from '../../src/platform/files/file-store';
+import { ClockAnimationFrames, setAnimationFrames } from '../../src/platform/frames/animation-frames';
 import { ClockFrameScheduler, setFrameScheduler } from '../../src/platform/frames/frame-scheduler';
 import { MemoryFileStore } from '../../src/platform/files/memory-file-store';
 import { FakeHaptics } from '../../src/platform/haptics/fake-haptics';
 import { setHaptics } from '../../src/platform/haptics/haptics';
+import { FakeImageGallery } from '../../src/platform/gallery/fake-image-gallery';
+import { setImageGalleryLoader } from '../../src/platform/gallery/image-gallery';
 import { FakeImagePlatform } from '../../src/platform/images/fake-image-platform';
 import { setImagePlatform } from '../../src/platform/images/image-platform';
 import { setSessionHistory } from '../../src/platform/history/session-history';
@@ -30,6 +33,12 @@ import { MemoryPreferences } from '../../src/platform/preferences/memory-prefere
 import { setPreferences } from '../../src/platform/preferences/preferences-provider';
 import { FakePushPlatform } from '../../src/platform/push/fake-push-platform';
 import { setPushPlatform } from '../../src/platform/push/push-platform';
+import { setAudioRecorderFactory } from '../../src/platform/recorder/audio-recorder';
+import {
+  defaultRecorderScript,
+  FakeAudioRecorder,
+  type FakeRecorderScript,
+} from '../../src/platform/recorder/fake-audio-recorder';
 import { setAppSettings } from '../../src/platform/settings/app-settings';
 import { FakeAppSettings } from '../../src/platform/settings/fake-app-settings';
 import { FakeUrlOpener } from '../../src/platform/url/fake-url-opener';
@@ -49,6 +58,7 @@ export interface TestPlatform {
   readonly systemChrome: FakeSystemChrome;
   readonly files: MemoryFileStore;
   readonly haptics: FakeHaptics;
+  readonly gallery: FakeImageGallery;
   /** Camera and gallery: script the choosers with `pick`, `dismiss` and `fail` (see photo-script.ts). */
   readonly images: FakeImagePlatform;
   readonly permissions: FakePermissionPlatform;
@@ -56,6 +66,10 @@ export interface TestPlatform {
   readonly push: FakePushPlatform;
   readonly appSettings: FakeAppSettings;
   readonly urlOpener: FakeUrlOpener;
+  /** What the recorders made from now on do; edit it before the recording starts. */
+  readonly recorderScript: FakeRecorderScript;
+  /** Every recorder made since installation, in order. */
+  readonly recorders: FakeAudioRecorder[];
   /** Every web view made since installation, in order. */
   readonly webViews: FakeWebViewController[];
 }
@@ -75,12 +89,15 @@ export function installTestPlatform(): TestPlatform {
     systemChrome: new FakeSystemChrome(),
     files: new MemoryFileStore(),
     haptics: new FakeHaptics(),
+    gallery: new FakeImageGallery(),
     images: new FakeImagePlatform(),
     permissions: new FakePermissionPlatform(),
     preferences: new MemoryPreferences(),
     push: new FakePushPlatform(),
     appSettings: new FakeAppSettings(),
     urlOpener: new FakeUrlOpener(),
+    recorderScript: defaultRecorderScript(),
+    recorders: [],
     webViews: [],
   };
   setAppProcess(platform.appProcess);
@@ -97,15 +114,22 @@ export function installTestPlatform(): TestPlatform {
   setSystemChrome(platform.systemChrome);
   setFileStore(platform.files);
   setFrameScheduler(new ClockFrameScheduler());
+  setAnimationFrames(new ClockAnimationFrames());
   // No address bar unless a test installs one.
   setSessionHistory(null);
   setHaptics(platform.haptics);
+  setImageGalleryLoader(() => Promise.resolve(platform.gallery));
   setImagePlatform(platform.images);
   setPermissionPlatform(platform.permissions);
   setPreferences(platform.preferences);
   setPushPlatform(platform.push);
   setAppSettings(platform.appSettings);
   setUrlOpener(platform.urlOpener);
+  setAudioRecorderFactory(() => {
+    const recorder = new FakeAudioRecorder(platform.recorderScript);
+    platform.recorders.push(recorder);
+    return Promise.resolve(recorder);
+  });
   setWebViewControllerFactory(() => {
     const webView = new FakeWebViewController();
     platform.webViews.push(webView);
