@@ -6,6 +6,8 @@ import { setAppProcess } from '../../src/platform/app/app-process';
 import { FakeAppProcess } from '../../src/platform/app/fake-app-process';
 import { setAlertSound, setCuePlayerFactory } from '../../src/platform/audio/cue-player';
 import { FakeAlertSound } from '../../src/platform/audio/fake-alert-sound';
+import { setDrawing } from '../../src/platform/canvas/drawing';
+import { FakeDrawing } from '../../src/platform/canvas/fake-drawing';
 import { FakeCuePlayer } from '../../src/platform/audio/fake-cue-player';
 import { setDeeplinkChannel } from '../../src/platform/deeplink/deeplink-channel';
 import { FakeDeeplinkChannel } from '../../src/platform/deeplink/fake-deeplink-channel';
@@ -30,6 +32,8 @@ import { FakePushPlatform } from '../../src/platform/push/fake-push-platform';
 import { setPushPlatform } from '../../src/platform/push/push-platform';
 import { setAppSettings } from '../../src/platform/settings/app-settings';
 import { FakeAppSettings } from '../../src/platform/settings/fake-app-settings';
+import { FakeShareSheet } from '../../src/platform/share/fake-share-sheet';
+import { setShareSheet } from '../../src/platform/share/share-sheet';
 import { FakeUrlOpener } from '../../src/platform/url/fake-url-opener';
 import { setUrlOpener } from '../../src/platform/url/url-opener';
 import { FakeWebViewController } from '../../src/platform/webview/fake-web-view-controller';
@@ -43,6 +47,7 @@ export interface TestPlatform {
   readonly deeplinks: FakeDeeplinkChannel;
   readonly device: FakeDeviceInfo;
   readonly packageInfo: FakePackageInfoSource;
+  readonly drawing: FakeDrawing;
   readonly brightness: FixedBrightnessSource;
   readonly systemChrome: FakeSystemChrome;
   readonly files: MemoryFileStore;
@@ -51,6 +56,7 @@ export interface TestPlatform {
   readonly preferences: MemoryPreferences;
   readonly push: FakePushPlatform;
   readonly appSettings: FakeAppSettings;
+  readonly shareSheet: FakeShareSheet;
   readonly urlOpener: FakeUrlOpener;
   /** Every web view made since installation, in order. */
   readonly webViews: FakeWebViewController[];
@@ -67,6 +73,7 @@ export function installTestPlatform(): TestPlatform {
     deeplinks: new FakeDeeplinkChannel(),
     device: new FakeDeviceInfo(),
     packageInfo: new FakePackageInfoSource(),
+    drawing: new FakeDrawing(),
     brightness: new FixedBrightnessSource('light'),
     systemChrome: new FakeSystemChrome(),
     files: new MemoryFileStore(),
@@ -75,6 +82,7 @@ export function installTestPlatform(): TestPlatform {
     preferences: new MemoryPreferences(),
     push: new FakePushPlatform(),
     appSettings: new FakeAppSettings(),
+    shareSheet: new FakeShareSheet(),
     urlOpener: new FakeUrlOpener(),
     webViews: [],
   };
@@ -88,6 +96,7 @@ export function installTestPlatform(): TestPlatform {
   setDeeplinkChannel(platform.deeplinks);
   setDeviceInfo(platform.device);
   setPackageInfoSource(platform.packageInfo);
+  setDrawing(platform.drawing);
   setBrightnessSource(platform.brightness);
   setSystemChrome(platform.systemChrome);
   setFileStore(platform.files);
@@ -99,6 +108,7 @@ export function installTestPlatform(): TestPlatform {
   setPreferences(platform.preferences);
   setPushPlatform(platform.push);
   setAppSettings(platform.appSettings);
+  setShareSheet(platform.shareSheet);
   setUrlOpener(platform.urlOpener);
   setWebViewControllerFactory(() => {
     const webView = new FakeWebViewController();
