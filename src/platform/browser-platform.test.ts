@@ -86,7 +86,6 @@ async function contracts() {
     ['cue player factory', () => audio.createCuePlayer(), cuePlayer.BrowserCuePlayer],
     ['alert sound', () => audio.alertSound(), alert.WebAudioAlertSound],
     ['deep-link channel', () => deeplink.deeplinkChannel(), browserDeeplink.BrowserDeeplinkChannel],
-    ['drawing', () => drawingContract.drawing(), browserDrawing.BrowserDrawing],
     ['device info', () => device.deviceInfo(), browserDevice.BrowserDeviceInfo],
     ['package info source', () => device.packageInfoSource(), browserPackage.BrowserPackageInfoSource],
     ['brightness source', () => brightness.brightnessSource(), mediaQuery.MediaQueryBrightnessSource],
@@ -99,7 +98,6 @@ async function contracts() {
       browserPermissions.BrowserPermissionPlatform,
     ],
     ['app settings opener', () => settings.appSettings(), browserSettings.BrowserAppSettings],
-    ['share sheet', () => share.shareSheet(), browserShare.BrowserShareSheet],
     ['URL opener', () => url.urlOpener(), browserUrl.BrowserUrlOpener],
     ['web view factory', () => webView.createWebViewController(), iframe.IframeWebViewController],
   ];
@@ -108,6 +106,10 @@ async function contracts() {
     openPreferences: preferences.openPreferences,
     pushPlatform: push.pushPlatform,
     loadPushPlatform: push.loadPushPlatform,
+    lazyCapabilities: [
+      ['drawing', drawingContract.loadDrawing, browserDrawing.BrowserDrawing],
+      ['share sheet', share.loadShareSheet, browserShare.BrowserShareSheet],
+    ] as const,
     BrowserPushPlatform: browserPush.BrowserPushPlatform,
     BrowserPreferences: browserPreferences.BrowserPreferences,
     installBrowserPlatform: platform.installBrowserPlatform,
@@ -127,6 +129,9 @@ describe('the platform before installation', () => {
       expect(access).toThrow(`No ${capability} is installed`);
     }
     await expect(openPreferences()).rejects.toThrow('No preferences store is installed');
+    for (const [capability, load] of (await contracts()).lazyCapabilities) {
+      await expect(load()).rejects.toThrow(`No ${capability} is installed`);
+    }
     const { pushPlatform, loadPushPlatform } = await contracts();
     expect(pushPlatform).toThrow('No push platform is installed');
     await expect(loadPushPlatform()).rejects.toThrow('No push platform is installed');
@@ -143,6 +148,17 @@ describe('installBrowserPlatform', () => {
       expect(access(), capability).toBeInstanceOf(browserClass);
     }
     expect(await openPreferences()).toBeInstanceOf(BrowserPreferences);
+  });
+
+  it('installs the drawing and the share sheet as chunks loaded at their first use', async () => {
+    const { lazyCapabilities, installBrowserPlatform } = await contracts();
+    vi.stubGlobal('indexedDB', {});
+    installBrowserPlatform();
+    for (const [capability, load, browserClass] of lazyCapabilities) {
+      const loaded = await load();
+      expect(loaded, capability).toBeInstanceOf(browserClass);
+      expect(await load(), capability).toBe(loaded);
+    }
   });
 
   it('installs the push platform as a chunk loaded at its first use', async () => {

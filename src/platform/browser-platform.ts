@@ -2,8 +2,7 @@ import { BrowserAppProcess } from './app/browser-app-process';
 import { setAppProcess } from './app/app-process';
 import { BrowserCuePlayer } from './audio/browser-cue-player';
 import { setAlertSound, setCuePlayerFactory } from './audio/cue-player';
-import { BrowserDrawing } from './canvas/browser-drawing';
-import { setDrawing } from './canvas/drawing';
+import { setDrawingLoader } from './canvas/drawing';
 import { WebAudioAlertSound } from './audio/web-audio-alert-sound';
 import { BrowserDeeplinkChannel } from './deeplink/browser-deeplink-channel';
 import { setDeeplinkChannel } from './deeplink/deeplink-channel';
@@ -29,8 +28,7 @@ import { setPreferencesOpener } from './preferences/preferences-provider';
 import { setPushPlatformLoader } from './push/push-platform';
 import { BrowserAppSettings } from './settings/browser-app-settings';
 import { setAppSettings } from './settings/app-settings';
-import { BrowserShareSheet } from './share/browser-share-sheet';
-import { setShareSheet } from './share/share-sheet';
+import { setShareSheetLoader } from './share/share-sheet';
 import { BrowserUrlOpener } from './url/browser-url-opener';
 import { setUrlOpener } from './url/url-opener';
 import { IframeWebViewController } from './webview/iframe-web-view-controller';
@@ -48,7 +46,10 @@ export function installBrowserPlatform(): void {
   // Reads the start link from the address now, before navigation adds history entries.
   setDeeplinkChannel(new BrowserDeeplinkChannel());
   setDeviceInfo(new BrowserDeviceInfo());
-  setDrawing(new BrowserDrawing());
+  // Only a share draws or opens the share sheet: both are chunks of their own.
+  setDrawingLoader(() =>
+    import('./canvas/browser-drawing').then(({ BrowserDrawing }) => new BrowserDrawing()),
+  );
   setPackageInfoSource(new BrowserPackageInfoSource());
   setBrightnessSource(new MediaQueryBrightnessSource());
   setSystemChrome(new DocumentSystemChrome());
@@ -62,7 +63,9 @@ export function installBrowserPlatform(): void {
     import('./push/browser-push-platform').then(({ BrowserPushPlatform }) => new BrowserPushPlatform()),
   );
   setAppSettings(new BrowserAppSettings());
-  setShareSheet(new BrowserShareSheet());
+  setShareSheetLoader(() =>
+    import('./share/browser-share-sheet').then(({ BrowserShareSheet }) => new BrowserShareSheet()),
+  );
   setUrlOpener(new BrowserUrlOpener());
   setWebViewControllerFactory(() => new IframeWebViewController());
 }

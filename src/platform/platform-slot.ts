@@ -27,3 +27,44 @@ export class PlatformSlot<T> {
     this._current = next;
   }
 }
+
+/**
+ * As {@link PlatformSlot}, for an implementation that start-up does not need: the browser's is a
+ * chunk of its own, loaded at the first use (again after a failed load); tests set theirs directly.
+ */
+export class LazyPlatformSlot<T> {
+  private _current: T | null = null;
+  private _loader: (() => Promise<T>) | null = null;
+  private _loading: Promise<T> | null = null;
+
+  constructor(readonly capability: string) {}
+
+  load(): Promise<T> {
+    if (this._current !== null) return Promise.resolve(this._current);
+    const loader = this._loader;
+    if (loader === null) return Promise.reject(new PlatformNotInstalledError(this.capability));
+    this._loading ??= loader().then(
+      (loaded) => {
+        if (this._loader === loader) this._current = loaded;
+        return loaded;
+      },
+      (error: unknown) => {
+        this._loading = null;
+        throw error;
+      },
+    );
+    return this._loading;
+  }
+
+  set(next: T): void {
+    this._current = next;
+    this._loader = null;
+    this._loading = null;
+  }
+
+  setLoader(loader: () => Promise<T>): void {
+    this._current = null;
+    this._loader = loader;
+    this._loading = null;
+  }
+}

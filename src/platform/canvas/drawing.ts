@@ -1,4 +1,4 @@
-import { PlatformSlot } from '../platform-slot';
+import { LazyPlatformSlot } from '../platform-slot';
 
 /** A picture decoded for drawing; `close` frees it once drawn. */
 export interface DecodedImage {
@@ -30,13 +30,17 @@ export interface Drawing {
   decodeImage(blob: Blob): Promise<DecodedImage>;
 }
 
-const current = new PlatformSlot<Drawing>('drawing');
+const current = new LazyPlatformSlot<Drawing>('drawing');
 
-/** The drawing installed at start-up (or by a test). */
-export function drawing(): Drawing {
-  return current.get();
+/** The drawing installed at start-up (loaded at its first use) or by a test. */
+export function loadDrawing(): Promise<Drawing> {
+  return current.load();
 }
 
 export function setDrawing(next: Drawing): void {
   current.set(next);
+}
+
+export function setDrawingLoader(loader: () => Promise<Drawing>): void {
+  current.setLoader(loader);
 }

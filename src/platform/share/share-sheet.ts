@@ -1,4 +1,4 @@
-import { PlatformSlot } from '../platform-slot';
+import { LazyPlatformSlot } from '../platform-slot';
 
 /** What the system share sheet is handed: a text, its title and files. */
 export interface ShareRequest {
@@ -19,13 +19,17 @@ export interface ShareSheet {
   share(request: ShareRequest): Promise<ShareOutcome>;
 }
 
-const current = new PlatformSlot<ShareSheet>('share sheet');
+const current = new LazyPlatformSlot<ShareSheet>('share sheet');
 
-/** The share sheet installed at start-up (or by a test). */
-export function shareSheet(): ShareSheet {
-  return current.get();
+/** The share sheet installed at start-up (loaded at its first use) or by a test. */
+export function loadShareSheet(): Promise<ShareSheet> {
+  return current.load();
 }
 
 export function setShareSheet(next: ShareSheet): void {
   current.set(next);
+}
+
+export function setShareSheetLoader(loader: () => Promise<ShareSheet>): void {
+  current.setLoader(loader);
 }

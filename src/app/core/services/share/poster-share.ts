@@ -7,7 +7,7 @@ import { clock } from '../../../../platform/clock/clock';
 import { fileStore } from '../../../../platform/files/file-store';
 import { joinStoredPath, storedPath } from '../../../../platform/files/stored-path';
 import { log } from '../../../../platform/logger/logger';
-import { shareSheet } from '../../../../platform/share/share-sheet';
+import { loadShareSheet } from '../../../../platform/share/share-sheet';
 import type { RecurringTemplateModel } from '../../../data/models/recurring-template-model';
 import type { StorageItemModel } from '../../../data/models/storage-item-model';
 import type { StorageLocationItemModel } from '../../../data/models/storage-location-item-model';
@@ -88,7 +88,8 @@ async function share(job: ShareJob): Promise<void> {
   const poster = await capture(job);
   if (!poster) throw new Error('截图失败');
   const png = await fileStore().read(poster.path);
-  await shareSheet().share({
+  const sheet = await loadShareSheet();
+  await sheet.share({
     text: job.text,
     title: job.subject,
     files: [new File([png], poster.name, { type: 'image/png' })],

@@ -4,7 +4,7 @@
  */
 import { create as createQrCode } from 'qrcode';
 import { registry } from '../../../../framework';
-import { drawing } from '../../../../platform/canvas/drawing';
+import { loadDrawing, type Drawing } from '../../../../platform/canvas/drawing';
 import { fileStore } from '../../../../platform/files/file-store';
 import { log } from '../../../../platform/logger/logger';
 import type { RecurringTemplateModel } from '../../../data/models/recurring-template-model';
@@ -57,11 +57,11 @@ async function loadBrandFooter(): Promise<BrandFooter> {
 }
 
 /** The first `slots` pictures decoded; one that cannot be read is drawn as the error box. */
-async function loadImages(paths: readonly string[], slots: number): Promise<PosterImages> {
+async function loadImages(surface: Drawing, paths: readonly string[], slots: number): Promise<PosterImages> {
   const images = await Promise.all(
     paths.slice(0, slots).map(async (path) => {
       try {
-        return await drawing().decodeImage(await fileStore().read(path));
+        return await surface.decodeImage(await fileStore().read(path));
       } catch (error) {
         log(`⚠️ 海报图片加载失败: ${path} ${describe(error)}`);
         return null;
@@ -73,12 +73,12 @@ async function loadImages(paths: readonly string[], slots: number): Promise<Post
 
 /** Paints a page on a fresh canvas at the poster's size and scale, once its fonts are loaded. */
 async function paintPage(
+  surface: Drawing,
   page: { paint(painter: PosterPainter): void },
   texts: readonly (string | null)[],
   images: PosterImages | null,
 ): Promise<Blob> {
   try {
-    const surface = drawing();
     const fonts = POSTER_FONT_WEIGHTS.map((weight) => posterFont({ size: 16, weight }));
     await surface.loadFonts(fonts, FIXED_TEXT + texts.filter((text) => text !== null).join(''));
     const canvas = surface.createCanvas(POSTER_WIDTH * POSTER_SCALE, POSTER_HEIGHT * POSTER_SCALE);
@@ -91,28 +91,30 @@ async function paintPage(
 
 /** The PNG of an item's poster; `locationText` is printed under its date when given. */
 export async function renderSharePoster(item: StorageItemModel, locationText: string | null): Promise<Blob> {
+  const surface = await loadDrawing();
   const [images, footer] = await Promise.all([
-    loadImages(item.imagePaths, SharePosterPage.imageSlots(item)),
+    loadImages(surface, item.imagePaths, SharePosterPage.imageSlots(item)),
     loadBrandFooter(),
   ]);
   const page = new SharePosterPage(item, locationText, images, footer);
-  return paintPage(page, [item.name, item.userNotes, locationText], images);
+  return paintPage(surface, page, [item.name, item.userNotes, locationText], images);
 }
 
 export async function renderRecurringTemplatePoster(
   template: RecurringTemplateModel,
   next: NextReminderInfo | null,
 ): Promise<Blob> {
-  const footer = await loadBrandFooter();
+  const [surface, footer] = await Promise.all([loadDrawing(), loadBrandFooter()]);
   const page = new RecurringTemplatePosterPage(template, next, footer, clock().now());
-  return paintPage(page, [template.title, template.content, next?.countdown ?? null], null);
+  return paintPage(surface, page, [template.title, template.content, next?.countdown ?? null], null);
 }
 
 export async function renderStorageLocationPoster(note: StorageLocationItemModel): Promise<Blob> {
+  const surface = await loadDrawing();
   const [images, footer] = await Promise.all([
-    loadImages(note.imagePaths, StorageLocationPosterPage.imageSlots(note)),
+    loadImages(surface, note.imagePaths, StorageLocationPosterPage.imageSlots(note)),
     loadBrandFooter(),
   ]);
   const page = new StorageLocationPosterPage(note, images, footer);
-  return paintPage(page, [note.name, note.location, note.notes], images);
+  return paintPage(surface, page, [note.name, note.location, note.notes], images);
 }
