@@ -27,7 +27,7 @@ const INITIAL_STATE: State = {
   imageSmoothingEnabled: true,
 };
 
-/** Wide characters (CJK, full-width forms, corner brackets) take a full em, the rest 0.6 em. */
+/** Wide characters (CJK, full-width forms, corner brackets) take a full em, the rest half an em. */
 const WIDE = /[\u2e80-\u9fff\uac00-\ud7af\uf900-\ufaff\ufe30-\ufe4f\uff00-\uffef\u3000-\u303f]/u;
 
 function fontSize(font: string): number {
@@ -40,7 +40,7 @@ export function fakeTextWidth(text: string, font: string, letterSpacing = '0px')
   const size = fontSize(font);
   const spacing = Number.parseFloat(letterSpacing) || 0;
   let width = 0;
-  for (const character of text) width += (WIDE.test(character) ? size : 0.6 * size) + spacing;
+  for (const character of text) width += (WIDE.test(character) ? size : 0.5 * size) + spacing;
   return width;
 }
 

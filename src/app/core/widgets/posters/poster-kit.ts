@@ -13,7 +13,6 @@ import type { StorageLocationItemModel } from '../../../data/models/storage-loca
 import { clock } from '../../../../platform/clock/clock';
 import { AppUpdateService } from '../../services/app-update-service';
 import type { NextReminderInfo } from '../../services/share/next-reminder-info';
-import type { UpdateLinks } from '../../services/update-links';
 import { BrandFooter, PRODUCT_LINE, SLOGAN, type BrandQrCode } from './brand-footer';
 import type { PosterImages } from './poster-images';
 import {
@@ -37,7 +36,7 @@ function describe(error: unknown): string {
 
 /** The QR codes of the links present, in the footer's order; null without links. */
 export function brandQrCodes(
-  links: Partial<Pick<UpdateLinks, 'universal' | 'qq'>> | null,
+  links: { readonly universal?: string | null; readonly qq?: string | null } | null,
 ): BrandQrCode[] | null {
   if (!links) return null;
   const codes: BrandQrCode[] = [];
