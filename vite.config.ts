@@ -13,6 +13,7 @@ const e2eInput =
     ? {
         main: fromRoot('./index.html'),
         'sqlite-contract': fromRoot('./e2e/pages/sqlite-contract.html'),
+        'voice-recording': fromRoot('./e2e/pages/voice-recording.html'),
       }
     : undefined;
 

@@ -16,6 +16,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { startDevBackend } from '../dev-backend/server';
 import { buildApp, PROJECT_ROOT } from './support/build-app';
 import { CHROMIUM_ARGS } from './support/chromium-args';
+import { writeSineWav } from './support/fake-audio';
 import { ChromiumNotFoundError, findChromium } from './support/find-chromium';
 import { setHarness } from './support/harness';
 import { loadTestFile, registeredTests, runTests } from './support/runner';
@@ -87,7 +88,15 @@ async function main(teardown: Teardown): Promise<number> {
   const tmp = await mkdtemp(join(tmpdir(), 'e2e-run-'));
   teardown.add(() => rm(tmp, { recursive: true, force: true }));
 
-  const launching = chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+  // The microphone plays a tone the tests know; each context grants the device itself.
+  const fakeAudio = join(tmp, 'fake-microphone.wav');
+  await writeSineWav(fakeAudio);
+  const args = [
+    ...CHROMIUM_ARGS,
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-audio-capture=${fakeAudio}`,
+  ];
+  const launching = chromium.launch({ executablePath, args, headless: true });
   // Launching overlaps the build; a failure surfaces at the await below, not as an unhandled rejection.
   launching.catch(() => {});
   teardown.add(async () => {

@@ -32,6 +32,8 @@ export interface AppFixture {
 export interface WithAppOptions {
   /** Where the page starts, relative to the app; defaults to the app's root. */
   path?: string;
+  /** Granted to the app's origin before the page opens ("microphone", "camera", "notifications" …). */
+  permissions?: readonly string[];
 }
 
 /** An error whose report is the page's own stacks, not the harness's. */
@@ -57,6 +59,9 @@ export function withApp(body: (app: AppFixture) => Promise<void>, options: WithA
     });
     t.onCleanup(() => context.close());
     context.setDefaultTimeout(10_000);
+    if (options.permissions && options.permissions.length > 0) {
+      await context.grantPermissions([...options.permissions], { origin: new URL(appUrl).origin });
+    }
     const consoleErrors: string[] = [];
     const pageErrors: Error[] = [];
     const watch = (tab: Page): void => {

@@ -470,6 +470,31 @@ describe('dialogs and bottom sheets', () => {
     expect(nav.closeModal(nav.stack[0]!.id)).toBe(false);
   });
 
+  it('closes one page wherever it stands with its result, never the bottom one nor a modal', async () => {
+    nav.start('/');
+    const a = nav.toNamed<string>('/a');
+    const aId = nav.stack.at(-1)!.id;
+    registry.put(new PageController());
+    void nav.bottomSheet('sheet of a');
+    void nav.toNamed('/b');
+    const sheetId = nav.stack[2]!.id;
+
+    expect(nav.removeRoute(sheetId)).toBe(false);
+    expect(nav.removeRoute(nav.stack[0]!.id)).toBe(false);
+    expect(nav.removeRoute(aId, 'done')).toBe(true);
+    await expect(a).resolves.toBe('done');
+    expect(names()).toEqual(['/', 'bottomSheet', '/b']);
+    expect(nav.currentRoute).toBe('/b');
+    // What the page owned goes with it.
+    expect(registry.isRegistered(PageController)).toBe(false);
+    expect(nav.removeRoute(aId)).toBe(false);
+
+    const b = nav.toNamed('/c');
+    expect(nav.removeRoute(nav.stack.at(-1)!.id, 7)).toBe(true);
+    await expect(b).resolves.toBe(7);
+    expect(names()).toEqual(['/', 'bottomSheet', '/b']);
+  });
+
   it('ignores a barrier tap on a dialog that is no longer on top', () => {
     void nav.dialog('lower');
     const lower = nav.stack.at(-1)!;

@@ -200,21 +200,27 @@ export class RouteNavigator {
 
   /**
    * Closes one dialog or sheet wherever it stands, leaving the entries above it open: a modal that
-   * finishes its own work must not close whatever was shown over it meanwhile. Pages go by `back`.
+   * finishes its own work must not close whatever was shown over it meanwhile. Pages go by `back`
+   * or `removeRoute`.
    */
   closeModal(id: number, result?: unknown): boolean {
     const index = this._stack.findIndex((entry) => entry.id === id);
     const entry = this._stack[index];
     if (!entry || entry.kind === 'page') return false;
-    if (index === this._stack.length - 1) {
-      this._removeFrom(index, result);
-      return true;
-    }
-    this._stack.splice(index, 1);
-    entry.remove(result);
-    this._finishExit(entry, false);
-    this._publish();
-    this._stackObserver?.();
+    this._closeAt(index, result);
+    return true;
+  }
+
+  /**
+   * Closes one page wherever it stands and settles its result, leaving what is above it open (a
+   * page that finishes its own work must not close a page opened over it meanwhile). The bottom
+   * page stays. Returns whether the page was closed.
+   */
+  removeRoute(id: number, result?: unknown): boolean {
+    const index = this._stack.findIndex((entry) => entry.id === id);
+    const entry = this._stack[index];
+    if (!entry || entry.kind !== 'page' || !this._canPop(entry, index)) return false;
+    this._closeAt(index, result);
     return true;
   }
 
@@ -437,6 +443,20 @@ export class RouteNavigator {
       entry.remove(undefined);
       throw error;
     }
+  }
+
+  /** Takes the entry at `index` off the stack: the top one animates out, one beneath goes at once. */
+  private _closeAt(index: number, result: unknown): void {
+    if (index === this._stack.length - 1) {
+      this._removeFrom(index, result);
+      return;
+    }
+    const [entry] = this._stack.splice(index, 1);
+    if (!entry) return;
+    entry.remove(result);
+    this._finishExit(entry, false);
+    this._publish();
+    this._stackObserver?.();
   }
 
   /**

@@ -27,6 +27,10 @@ async function contracts() {
     opfs,
     haptics,
     browserHaptics,
+    gallery,
+    browserGallery,
+    recorder,
+    browserRecorder,
     permissions,
     browserPermissions,
     preferences,
@@ -64,6 +68,10 @@ async function contracts() {
     import('./files/opfs-file-store'),
     import('./haptics/haptics'),
     import('./haptics/browser-haptics'),
+    import('./gallery/image-gallery'),
+    import('./gallery/browser-image-gallery'),
+    import('./recorder/audio-recorder'),
+    import('./recorder/browser-audio-recorder'),
     import('./permissions/permission-platform'),
     import('./permissions/browser-permission-platform'),
     import('./preferences/preferences-provider'),
@@ -101,15 +109,19 @@ async function contracts() {
     ['URL opener', () => url.urlOpener(), browserUrl.BrowserUrlOpener],
     ['web view factory', () => webView.createWebViewController(), iframe.IframeWebViewController],
   ];
+  // Capabilities whose browser implementation is a chunk loaded at the first use.
+  const loaded: [string, () => Promise<unknown>, abstract new (...args: never[]) => unknown][] = [
+    ['image gallery', () => gallery.imageGallery(), browserGallery.BrowserImageGallery],
+    ['audio recorder', () => recorder.createAudioRecorder(), browserRecorder.BrowserAudioRecorder],
+    ['drawing', () => drawingContract.loadDrawing(), browserDrawing.BrowserDrawing],
+    ['share sheet', () => share.loadShareSheet(), browserShare.BrowserShareSheet],
+  ];
   return {
     accessors,
+    loaded,
     openPreferences: preferences.openPreferences,
     pushPlatform: push.pushPlatform,
     loadPushPlatform: push.loadPushPlatform,
-    lazyCapabilities: [
-      ['drawing', drawingContract.loadDrawing, browserDrawing.BrowserDrawing],
-      ['share sheet', share.loadShareSheet, browserShare.BrowserShareSheet],
-    ] as const,
     BrowserPushPlatform: browserPush.BrowserPushPlatform,
     BrowserPreferences: browserPreferences.BrowserPreferences,
     installBrowserPlatform: platform.installBrowserPlatform,
@@ -129,8 +141,8 @@ describe('the platform before installation', () => {
       expect(access).toThrow(`No ${capability} is installed`);
     }
     await expect(openPreferences()).rejects.toThrow('No preferences store is installed');
-    for (const [capability, load] of (await contracts()).lazyCapabilities) {
-      await expect(load()).rejects.toThrow(`No ${capability} is installed`);
+    for (const [capability, access] of (await contracts()).loaded) {
+      await expect(access()).rejects.toThrow(`No ${capability} is installed`);
     }
     const { pushPlatform, loadPushPlatform } = await contracts();
     expect(pushPlatform).toThrow('No push platform is installed');
@@ -150,14 +162,12 @@ describe('installBrowserPlatform', () => {
     expect(await openPreferences()).toBeInstanceOf(BrowserPreferences);
   });
 
-  it('installs the drawing and the share sheet as chunks loaded at their first use', async () => {
-    const { lazyCapabilities, installBrowserPlatform } = await contracts();
+  it('installs the gallery, the recorder, the drawing and the share sheet as chunks loaded at their first use', async () => {
+    const { loaded, installBrowserPlatform } = await contracts();
     vi.stubGlobal('indexedDB', {});
     installBrowserPlatform();
-    for (const [capability, load, browserClass] of lazyCapabilities) {
-      const loaded = await load();
-      expect(loaded, capability).toBeInstanceOf(browserClass);
-      expect(await load(), capability).toBe(loaded);
+    for (const [capability, access, browserClass] of loaded) {
+      expect(await access(), capability).toBeInstanceOf(browserClass);
     }
   });
 

@@ -17,6 +17,7 @@ import { setFileStore } from './files/file-store';
 import { OpfsFileStore } from './files/opfs-file-store';
 import { BrowserFrameScheduler } from './frames/browser-frame-scheduler';
 import { setFrameScheduler } from './frames/frame-scheduler';
+import { setImageGalleryLoader } from './gallery/image-gallery';
 import { BrowserHaptics } from './haptics/browser-haptics';
 import { setHaptics } from './haptics/haptics';
 import { BrowserSessionHistory } from './history/browser-session-history';
@@ -26,6 +27,7 @@ import { setPermissionPlatform } from './permissions/permission-platform';
 import { BrowserPreferences } from './preferences/browser-preferences';
 import { setPreferencesOpener } from './preferences/preferences-provider';
 import { setPushPlatformLoader } from './push/push-platform';
+import { setAudioRecorderFactory } from './recorder/audio-recorder';
 import { BrowserAppSettings } from './settings/browser-app-settings';
 import { setAppSettings } from './settings/app-settings';
 import { setShareSheetLoader } from './share/share-sheet';
@@ -56,11 +58,20 @@ export function installBrowserPlatform(): void {
   setFileStore(new OpfsFileStore());
   setFrameScheduler(new BrowserFrameScheduler());
   setHaptics(new BrowserHaptics());
+  setImageGalleryLoader(() =>
+    import('./gallery/browser-image-gallery').then(({ BrowserImageGallery }) => new BrowserImageGallery()),
+  );
   setSessionHistory(new BrowserSessionHistory());
   setPermissionPlatform(new BrowserPermissionPlatform());
   setPreferencesOpener(() => Promise.resolve(new BrowserPreferences()));
   setPushPlatformLoader(() =>
     import('./push/browser-push-platform').then(({ BrowserPushPlatform }) => new BrowserPushPlatform()),
+  );
+  // Loaded at the first recording: the worklet and the resampler are not needed before.
+  setAudioRecorderFactory(() =>
+    import('./recorder/browser-audio-recorder').then(
+      ({ BrowserAudioRecorder }) => new BrowserAudioRecorder(),
+    ),
   );
   setAppSettings(new BrowserAppSettings());
   setShareSheetLoader(() =>

@@ -6,7 +6,7 @@ import { setAppProcess } from '../../src/platform/app/app-process';
 import { FakeAppProcess } from '../../src/platform/app/fake-app-process';
 import { setAlertSound, setCuePlayerFactory } from '../../src/platform/audio/cue-player';
 import { FakeAlertSound } from '../../src/platform/audio/fake-alert-sound';
-import { setDrawing } from '../../src/platform/canvas/drawing';
+import { setDrawingLoader } from '../../src/platform/canvas/drawing';
 import { FakeDrawing } from '../../src/platform/canvas/fake-drawing';
 import { FakeCuePlayer } from '../../src/platform/audio/fake-cue-player';
 import { setDeeplinkChannel } from '../../src/platform/deeplink/deeplink-channel';
@@ -23,6 +23,8 @@ import { ClockFrameScheduler, setFrameScheduler } from '../../src/platform/frame
 import { MemoryFileStore } from '../../src/platform/files/memory-file-store';
 import { FakeHaptics } from '../../src/platform/haptics/fake-haptics';
 import { setHaptics } from '../../src/platform/haptics/haptics';
+import { FakeImageGallery } from '../../src/platform/gallery/fake-image-gallery';
+import { setImageGalleryLoader } from '../../src/platform/gallery/image-gallery';
 import { setSessionHistory } from '../../src/platform/history/session-history';
 import { FakePermissionPlatform } from '../../src/platform/permissions/fake-permission-platform';
 import { setPermissionPlatform } from '../../src/platform/permissions/permission-platform';
@@ -30,10 +32,16 @@ import { MemoryPreferences } from '../../src/platform/preferences/memory-prefere
 import { setPreferences } from '../../src/platform/preferences/preferences-provider';
 import { FakePushPlatform } from '../../src/platform/push/fake-push-platform';
 import { setPushPlatform } from '../../src/platform/push/push-platform';
+import { setAudioRecorderFactory } from '../../src/platform/recorder/audio-recorder';
+import {
+  defaultRecorderScript,
+  FakeAudioRecorder,
+  type FakeRecorderScript,
+} from '../../src/platform/recorder/fake-audio-recorder';
 import { setAppSettings } from '../../src/platform/settings/app-settings';
 import { FakeAppSettings } from '../../src/platform/settings/fake-app-settings';
 import { FakeShareSheet } from '../../src/platform/share/fake-share-sheet';
-import { setShareSheet } from '../../src/platform/share/share-sheet';
+import { setShareSheetLoader } from '../../src/platform/share/share-sheet';
 import { FakeUrlOpener } from '../../src/platform/url/fake-url-opener';
 import { setUrlOpener } from '../../src/platform/url/url-opener';
 import { FakeWebViewController } from '../../src/platform/webview/fake-web-view-controller';
@@ -52,12 +60,17 @@ export interface TestPlatform {
   readonly systemChrome: FakeSystemChrome;
   readonly files: MemoryFileStore;
   readonly haptics: FakeHaptics;
+  readonly gallery: FakeImageGallery;
   readonly permissions: FakePermissionPlatform;
   readonly preferences: MemoryPreferences;
   readonly push: FakePushPlatform;
   readonly appSettings: FakeAppSettings;
   readonly shareSheet: FakeShareSheet;
   readonly urlOpener: FakeUrlOpener;
+  /** What the recorders made from now on do; edit it before the recording starts. */
+  readonly recorderScript: FakeRecorderScript;
+  /** Every recorder made since installation, in order. */
+  readonly recorders: FakeAudioRecorder[];
   /** Every web view made since installation, in order. */
   readonly webViews: FakeWebViewController[];
 }
@@ -78,12 +91,15 @@ export function installTestPlatform(): TestPlatform {
     systemChrome: new FakeSystemChrome(),
     files: new MemoryFileStore(),
     haptics: new FakeHaptics(),
+    gallery: new FakeImageGallery(),
     permissions: new FakePermissionPlatform(),
     preferences: new MemoryPreferences(),
     push: new FakePushPlatform(),
     appSettings: new FakeAppSettings(),
     shareSheet: new FakeShareSheet(),
     urlOpener: new FakeUrlOpener(),
+    recorderScript: defaultRecorderScript(),
+    recorders: [],
     webViews: [],
   };
   setAppProcess(platform.appProcess);
@@ -96,7 +112,7 @@ export function installTestPlatform(): TestPlatform {
   setDeeplinkChannel(platform.deeplinks);
   setDeviceInfo(platform.device);
   setPackageInfoSource(platform.packageInfo);
-  setDrawing(platform.drawing);
+  setDrawingLoader(() => Promise.resolve(platform.drawing));
   setBrightnessSource(platform.brightness);
   setSystemChrome(platform.systemChrome);
   setFileStore(platform.files);
@@ -104,12 +120,18 @@ export function installTestPlatform(): TestPlatform {
   // No address bar unless a test installs one.
   setSessionHistory(null);
   setHaptics(platform.haptics);
+  setImageGalleryLoader(() => Promise.resolve(platform.gallery));
   setPermissionPlatform(platform.permissions);
   setPreferences(platform.preferences);
   setPushPlatform(platform.push);
   setAppSettings(platform.appSettings);
-  setShareSheet(platform.shareSheet);
+  setShareSheetLoader(() => Promise.resolve(platform.shareSheet));
   setUrlOpener(platform.urlOpener);
+  setAudioRecorderFactory(() => {
+    const recorder = new FakeAudioRecorder(platform.recorderScript);
+    platform.recorders.push(recorder);
+    return Promise.resolve(recorder);
+  });
   setWebViewControllerFactory(() => {
     const webView = new FakeWebViewController();
     platform.webViews.push(webView);

@@ -1,4 +1,4 @@
-import { LazyPlatformSlot } from '../platform-slot';
+import { PlatformSlot } from '../platform-slot';
 
 /** A picture decoded for drawing; `close` frees it once drawn. */
 export interface DecodedImage {
@@ -30,17 +30,13 @@ export interface Drawing {
   decodeImage(blob: Blob): Promise<DecodedImage>;
 }
 
-const current = new LazyPlatformSlot<Drawing>('drawing');
+const loader = new PlatformSlot<() => Promise<Drawing>>('drawing');
 
-/** The drawing installed at start-up (loaded at its first use) or by a test. */
-export function loadDrawing(): Promise<Drawing> {
-  return current.load();
+/** The drawing installed at start-up (or by a test); the browser's is loaded at its first use. */
+export async function loadDrawing(): Promise<Drawing> {
+  return loader.get()();
 }
 
-export function setDrawing(next: Drawing): void {
-  current.set(next);
-}
-
-export function setDrawingLoader(loader: () => Promise<Drawing>): void {
-  current.setLoader(loader);
+export function setDrawingLoader(next: () => Promise<Drawing>): void {
+  loader.set(next);
 }

@@ -7,6 +7,13 @@ export type SourceFile = File | string;
 export interface FileStore {
   /** The folder private to the app where it keeps its documents. */
   documentsDirectory(): Promise<string>;
+  /**
+   * The folder for files that live one run of the app at most (recordings on their way to the
+   * backend); it exists once this resolves. Start-up empties it with `clearTemporaryDirectory`.
+   */
+  temporaryDirectory(): Promise<string>;
+  /** Deletes everything in the temporary folder; nothing when it does not exist. */
+  clearTemporaryDirectory(): Promise<void>;
   /** Creates the folder with any missing parents; nothing when it exists. */
   createDirectory(path: string): Promise<void>;
   /** Whether a file (not a folder) is at the path. */

@@ -18,6 +18,20 @@ export class MemoryFileStore implements FileStore {
     return Promise.resolve(storedPath(['documents']));
   }
 
+  async temporaryDirectory(): Promise<string> {
+    const folder = storedPath(['tmp']);
+    await this.createDirectory(folder);
+    return folder;
+  }
+
+  clearTemporaryDirectory(): Promise<void> {
+    const folder = storedPath(['tmp']);
+    const inside = (path: string) => path === folder || path.startsWith(folder + '/');
+    for (const path of [...this._files.keys()]) if (inside(path)) this._files.delete(path);
+    for (const path of [...this._folders]) if (inside(path)) this._folders.delete(path);
+    return Promise.resolve();
+  }
+
   createDirectory(path: string): Promise<void> {
     const segments = storedPathSegments(path);
     for (let i = 1; i <= segments.length; i++) {

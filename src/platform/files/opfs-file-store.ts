@@ -2,6 +2,7 @@ import type { FileStore, SourceFile } from './file-store';
 import { storedPath, storedPathSegments } from './stored-path';
 
 const DOCUMENTS = 'documents';
+const TEMPORARY = 'tmp';
 
 function isNotFound(error: unknown): boolean {
   return (
@@ -16,6 +17,20 @@ function isNotFound(error: unknown): boolean {
 export class OpfsFileStore implements FileStore {
   documentsDirectory(): Promise<string> {
     return Promise.resolve(storedPath([DOCUMENTS]));
+  }
+
+  async temporaryDirectory(): Promise<string> {
+    await this._directory([TEMPORARY], true);
+    return storedPath([TEMPORARY]);
+  }
+
+  async clearTemporaryDirectory(): Promise<void> {
+    const root = await navigator.storage.getDirectory();
+    try {
+      await root.removeEntry(TEMPORARY, { recursive: true });
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
   }
 
   async createDirectory(path: string): Promise<void> {

@@ -64,9 +64,15 @@ describe('BrowserPermissionPlatform', () => {
     await expect(platform.request(AppPermission.camera)).resolves.toBe(status);
   });
 
-  it('has nothing in the way of Do-Not-Disturb access or the ringer', async () => {
-    await expect(platform.status(AppPermission.notificationPolicy)).resolves.toBe(PermissionStatus.granted);
-    await expect(platform.request(AppPermission.notificationPolicy)).resolves.toBe(PermissionStatus.granted);
+  it('has nothing in the way of Do-Not-Disturb access, saving pictures or the ringer', async () => {
+    for (const permission of [
+      AppPermission.notificationPolicy,
+      AppPermission.photos,
+      AppPermission.storage,
+    ]) {
+      await expect(platform.status(permission)).resolves.toBe(PermissionStatus.granted);
+      await expect(platform.request(permission)).resolves.toBe(PermissionStatus.granted);
+    }
     await expect(platform.ringerMode()).resolves.toBe(RingerMode.normal);
     await expect(platform.setRingerMode(RingerMode.normal)).resolves.toBeUndefined();
   });

@@ -12,7 +12,8 @@ const MEDIA_CONSTRAINTS: Readonly<Record<MediaPermission, MediaStreamConstraints
  * Permissions in a browser. A browser that reports "denied" does not ask again until the user
  * changes the site's settings, which is what the app calls permanently denied; "default" and
  * "prompt" can still be asked. There is no Do-Not-Disturb policy and no ringer to reach from a
- * page, so those answer as if nothing stood in the way.
+ * page, and a page saves pictures as downloads, which need no photos or storage permission, so
+ * those answer as if nothing stood in the way.
  */
 export class BrowserPermissionPlatform implements PermissionPlatform {
   async status(permission: AppPermission): Promise<PermissionStatus> {
@@ -23,6 +24,8 @@ export class BrowserPermissionPlatform implements PermissionPlatform {
       case AppPermission.camera:
         return mediaStatus(permission);
       case AppPermission.notificationPolicy:
+      case AppPermission.photos:
+      case AppPermission.storage:
         return PermissionStatus.granted;
     }
   }
@@ -37,6 +40,8 @@ export class BrowserPermissionPlatform implements PermissionPlatform {
       case AppPermission.camera:
         return requestMedia(permission);
       case AppPermission.notificationPolicy:
+      case AppPermission.photos:
+      case AppPermission.storage:
         return PermissionStatus.granted;
     }
   }

@@ -3,6 +3,10 @@ export const AppPermission = {
   notification: 'notification',
   microphone: 'microphone',
   camera: 'camera',
+  /** Saving pictures into the phone's photo gallery. */
+  photos: 'photos',
+  /** Shared storage, which older phones ask for in place of the photos permission. */
+  storage: 'storage',
   /** Access to the Do-Not-Disturb policy, so reminder sounds are not silenced. */
   notificationPolicy: 'notificationPolicy',
 } as const;

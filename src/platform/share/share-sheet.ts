@@ -1,4 +1,4 @@
-import { LazyPlatformSlot } from '../platform-slot';
+import { PlatformSlot } from '../platform-slot';
 
 /** What the system share sheet is handed: a text, its title and files. */
 export interface ShareRequest {
@@ -19,17 +19,13 @@ export interface ShareSheet {
   share(request: ShareRequest): Promise<ShareOutcome>;
 }
 
-const current = new LazyPlatformSlot<ShareSheet>('share sheet');
+const loader = new PlatformSlot<() => Promise<ShareSheet>>('share sheet');
 
-/** The share sheet installed at start-up (loaded at its first use) or by a test. */
-export function loadShareSheet(): Promise<ShareSheet> {
-  return current.load();
+/** The share sheet installed at start-up (or by a test); the browser's is loaded at its first use. */
+export async function loadShareSheet(): Promise<ShareSheet> {
+  return loader.get()();
 }
 
-export function setShareSheet(next: ShareSheet): void {
-  current.set(next);
-}
-
-export function setShareSheetLoader(loader: () => Promise<ShareSheet>): void {
-  current.setLoader(loader);
+export function setShareSheetLoader(next: () => Promise<ShareSheet>): void {
+  loader.set(next);
 }

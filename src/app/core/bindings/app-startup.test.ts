@@ -68,6 +68,23 @@ describe('startApp', () => {
     expect(h.logged.length).toBe(count);
   });
 
+  it("empties the temporary folder of the last run's files and leaves the documents alone", async () => {
+    const files = testPlatform().files;
+    const temporary = await files.temporaryDirectory();
+    await files.copy(new File(['pcm'], 'a.pcm'), `${temporary}/recording_1.pcm`);
+    await files.createDirectory(`${temporary}/nested`);
+    await files.copy(new File(['pcm'], 'b.pcm'), `${temporary}/nested/recording_2.pcm`);
+    const documents = await files.documentsDirectory();
+    await files.createDirectory(documents);
+    await files.copy(new File(['jpeg'], 'c.jpg'), `${documents}/photo.jpg`);
+
+    await h.settle(startApp(h.store.factory, recordingHost().host, tabs));
+
+    expect(files.paths).toEqual([`${documents}/photo.jpg`]);
+    // The folder itself is there again on demand.
+    await expect(files.temporaryDirectory()).resolves.toBe(temporary);
+  });
+
   it('shows the start-up error screen instead of a blank app when a phase fails, and keeps logging', async () => {
     mkdirSync(h.store.file('reminder.db'));
     const { host, events } = recordingHost();

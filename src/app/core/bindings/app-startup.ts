@@ -1,5 +1,6 @@
 import { appProcess } from '../../../platform/app/app-process';
 import { clock } from '../../../platform/clock/clock';
+import { fileStore } from '../../../platform/files/file-store';
 import { log, logger } from '../../../platform/logger/logger';
 import type { DatabaseFactory } from '../../../platform/sqlite/database';
 import type { AppTabLock } from '../../../platform/tabs/app-tab-lock';
@@ -25,6 +26,10 @@ export interface StartupHost {
  * Resolves with whether the app is shown.
  */
 async function runStartup(databaseFactory: DatabaseFactory, host: StartupHost): Promise<boolean> {
+  // What an earlier run left there (recordings) is of no use now; start-up does not wait for it.
+  fileStore()
+    .clearTemporaryDirectory()
+    .catch((error: unknown) => log('⚠️ 清理临时文件失败: ', error));
   try {
     await new InitialBinding(databaseFactory).dependencies();
   } catch (error) {

@@ -1,10 +1,11 @@
-import { fileStore, type SourceFile } from '../../../platform/files/file-store';
+import type { SourceFile } from '../../../platform/files/file-store';
 import { log } from '../../../platform/logger/logger';
 import { isJsonObject, jsonText, type JsonObject } from '../../data/models/json-value';
 import { AiItemModelBuilder, textOf } from './ai-item-model-builder';
 import { AiItemProcessingService, type IntakeProgress } from './ai-item-processing-service';
 import { AiParseResult } from './ai-parse-result';
 import { BusinessValidationException } from './business-validation-exception';
+import { readBase64 } from './file-base64';
 import type { SseEventObject } from './sse-events';
 import { itemIntakeHome } from './item-intake-home';
 import { ProcessingResult } from './processing-result';
@@ -32,20 +33,6 @@ const FIELD_PATTERNS = FIELD_KEYS.map((key) => [key, keyPattern(key)] as const);
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-/** Standard base64 of the bytes, in slices so a large photo does not overflow the argument list. */
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
-}
-
-async function readPhoto(source: SourceFile): Promise<string> {
-  const blob = typeof source === 'string' ? await fileStore().read(source) : source;
-  return toBase64(new Uint8Array(await blob.arrayBuffer()));
 }
 
 /** The one recording as a list, as the agent client takes recordings. */
@@ -103,7 +90,7 @@ export class AiItemIntake {
     const encoded: string[] = [];
     for (const photo of photos) {
       try {
-        encoded.push(await readPhoto(photo));
+        encoded.push(await readBase64(photo));
       } catch (error) {
         log('❌ AiItemProcessingService: 读取图片失败，跳过: ' + errorText(error));
       }

@@ -1,33 +1,11 @@
-import {
-  ArrowLeft,
-  Bell,
-  ChevronRight,
-  CircleAlert,
-  LayoutGrid,
-  Lock,
-  LogIn,
-  RotateCw,
-  Store,
-  TriangleAlert,
-  WifiOff,
-  X,
-  type LucideIcon,
-} from 'lucide-react';
+import type { LucideIcon } from 'lucide-react';
+import * as AppIcons from './app-icon-table';
 
-/** Icons by what they mean, so screens name a meaning and the drawing can change in one place. */
-export const AppIcons = {
-  signIn: LogIn,
-  lock: Lock,
-  noWifi: WifiOff,
-  errorOutline: CircleAlert,
-  warning: TriangleAlert,
-  close: X,
-  store: Store,
-  apps: LayoutGrid,
-  chevronRight: ChevronRight,
-  back: ArrowLeft,
-  bell: Bell,
-  refresh: RotateCw,
-} as const satisfies Record<string, LucideIcon>;
+/** The app's icons by meaning (the table is app-icon-table.ts): `<AppIcons.close size={24} />`. */
+export { AppIcons };
 
 export type AppIconName = keyof typeof AppIcons;
+
+/** Does not compile when a meaning of the table is not an icon. */
+type IconTable<T extends Record<AppIconName, LucideIcon>> = T;
+export type AppIconTable = IconTable<typeof AppIcons>;

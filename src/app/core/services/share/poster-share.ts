@@ -5,7 +5,7 @@
 import { nav, registry } from '../../../../framework';
 import { clock } from '../../../../platform/clock/clock';
 import { fileStore } from '../../../../platform/files/file-store';
-import { joinStoredPath, storedPath } from '../../../../platform/files/stored-path';
+import { joinStoredPath } from '../../../../platform/files/stored-path';
 import { log } from '../../../../platform/logger/logger';
 import { loadShareSheet } from '../../../../platform/share/share-sheet';
 import type { RecurringTemplateModel } from '../../../data/models/recurring-template-model';
@@ -48,13 +48,6 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** Where poster files live for the length of one share. */
-async function posterFolder(): Promise<string> {
-  const folder = storedPath(['tmp']);
-  await fileStore().createDirectory(folder);
-  return folder;
-}
-
 /** The location among those the home screen has loaded; none when it is not loaded (yet). */
 function loadedLocation(locationId: string | null): StorageLocationModel | null {
   if (!locationId || !registry.isRegistered(HomeController)) return null;
@@ -70,7 +63,7 @@ async function capture(job: ShareJob): Promise<PosterFile | null> {
   try {
     const png = await job.render();
     const name = `${job.filePrefix}${clock().nowMs()}.png`;
-    path = joinStoredPath(await posterFolder(), name);
+    path = joinStoredPath(await fileStore().temporaryDirectory(), name);
     await fileStore().copy(new File([png], name, { type: 'image/png' }), path);
     return { path, name };
   } catch (error) {
