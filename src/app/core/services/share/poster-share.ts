@@ -34,9 +34,9 @@ interface ShareJob {
   readonly captureFailure: string;
   readonly success: string;
   readonly closesBottomSheet: boolean;
-  readonly text: string;
-  readonly subject: string;
   render(): Promise<Blob>;
+  text(): string;
+  subject(): string;
 }
 
 interface PosterFile {
@@ -57,6 +57,15 @@ function loadedLocation(locationId: string | null): StorageLocationModel | null 
   return home.getLocationById?.(locationId) ?? null;
 }
 
+/** A file half written by a failed write; failing to remove it changes nothing more. */
+async function removeQuietly(path: string): Promise<void> {
+  try {
+    await fileStore().delete(path);
+  } catch {
+    // Nothing was written, or the start-up clearing of the temporary folder takes it.
+  }
+}
+
 /** Paints the poster and writes it; null (after a log line) when either fails, leaving no file. */
 async function capture(job: ShareJob): Promise<PosterFile | null> {
   let path: string | null = null;
@@ -68,10 +77,7 @@ async function capture(job: ShareJob): Promise<PosterFile | null> {
     return { path, name };
   } catch (error) {
     log(`${job.captureFailure}${describe(error)}`);
-    if (path)
-      await fileStore()
-        .delete(path)
-        .catch(() => undefined);
+    if (path) await removeQuietly(path);
     return null;
   }
 }
@@ -83,8 +89,8 @@ async function share(job: ShareJob): Promise<void> {
   const png = await fileStore().read(poster.path);
   const sheet = await loadShareSheet();
   await sheet.share({
-    text: job.text,
-    title: job.subject,
+    text: job.text(),
+    title: job.subject(),
     files: [new File([png], poster.name, { type: 'image/png' })],
   });
   try {
@@ -106,8 +112,8 @@ export function _captureAndShareSharePoster(
     captureFailure: '❌ 截取海报失败: ',
     success: `✅ 海报分享成功: ${item.name}`,
     closesBottomSheet: true,
-    text: generateShareContent(item, loadedLocation(item.locationId)?.fullLocationName ?? null),
-    subject: getShareSubject(item),
+    text: () => generateShareContent(item, loadedLocation(item.locationId)?.fullLocationName ?? null),
+    subject: () => getShareSubject(item),
     render: () => renderSharePoster(item, locationText),
   });
 }
@@ -121,8 +127,8 @@ export function _captureAndShareRecurringTemplatePoster(
     captureFailure: '❌ 截取重复提醒模板海报失败: ',
     success: `✅ 重复提醒模板海报分享成功: ${template.title}`,
     closesBottomSheet: false,
-    text: generateRecurringTemplateShareContent(template, next),
-    subject: getRecurringTemplateShareSubject(template),
+    text: () => generateRecurringTemplateShareContent(template, next),
+    subject: () => getRecurringTemplateShareSubject(template),
     render: () => renderRecurringTemplatePoster(template, next),
   });
 }
@@ -133,8 +139,8 @@ export function _captureAndShareStorageLocationPoster(note: StorageLocationItemM
     captureFailure: '❌ 截取物品存放海报失败: ',
     success: `✅ 物品存放海报分享成功: ${note.name}`,
     closesBottomSheet: false,
-    text: generateStorageLocationShareContent(note),
-    subject: getStorageLocationShareSubject(note),
+    text: () => generateStorageLocationShareContent(note),
+    subject: () => getStorageLocationShareSubject(note),
     render: () => renderStorageLocationPoster(note),
   });
 }
