@@ -12,6 +12,8 @@ async function contracts() {
     audio,
     cuePlayer,
     alert,
+    drawingContract,
+    browserDrawing,
     deeplink,
     browserDeeplink,
     device,
@@ -39,6 +41,8 @@ async function contracts() {
     browserPreferences,
     settings,
     browserSettings,
+    share,
+    browserShare,
     url,
     browserUrl,
     webView,
@@ -51,6 +55,8 @@ async function contracts() {
     import('./audio/cue-player'),
     import('./audio/browser-cue-player'),
     import('./audio/web-audio-alert-sound'),
+    import('./canvas/drawing'),
+    import('./canvas/browser-drawing'),
     import('./deeplink/deeplink-channel'),
     import('./deeplink/browser-deeplink-channel'),
     import('./device/platform-device'),
@@ -78,6 +84,8 @@ async function contracts() {
     import('./preferences/browser-preferences'),
     import('./settings/app-settings'),
     import('./settings/browser-app-settings'),
+    import('./share/share-sheet'),
+    import('./share/browser-share-sheet'),
     import('./url/url-opener'),
     import('./url/browser-url-opener'),
     import('./webview/web-view-controller'),
@@ -111,6 +119,8 @@ async function contracts() {
   const loaded: [string, () => Promise<unknown>, abstract new (...args: never[]) => unknown][] = [
     ['image gallery', () => gallery.imageGallery(), browserGallery.BrowserImageGallery],
     ['audio recorder', () => recorder.createAudioRecorder(), browserRecorder.BrowserAudioRecorder],
+    ['drawing', () => drawingContract.loadDrawing(), browserDrawing.BrowserDrawing],
+    ['share sheet', () => share.loadShareSheet(), browserShare.BrowserShareSheet],
   ];
   return {
     accessors,
@@ -158,7 +168,7 @@ describe('installBrowserPlatform', () => {
     expect(await openPreferences()).toBeInstanceOf(BrowserPreferences);
   });
 
-  it('installs the gallery and the recorder as chunks loaded at their first use', async () => {
+  it('installs the gallery, the recorder, the drawing and the share sheet as chunks loaded at their first use', async () => {
     const { loaded, installBrowserPlatform } = await contracts();
     vi.stubGlobal('indexedDB', {});
     installBrowserPlatform();

@@ -2,6 +2,7 @@ import { BrowserAppProcess } from './app/browser-app-process';
 import { setAppProcess } from './app/app-process';
 import { BrowserCuePlayer } from './audio/browser-cue-player';
 import { setAlertSound, setCuePlayerFactory } from './audio/cue-player';
+import { setDrawingLoader } from './canvas/drawing';
 import { WebAudioAlertSound } from './audio/web-audio-alert-sound';
 import { BrowserDeeplinkChannel } from './deeplink/browser-deeplink-channel';
 import { setDeeplinkChannel } from './deeplink/deeplink-channel';
@@ -33,6 +34,7 @@ import { setPushPlatformLoader } from './push/push-platform';
 import { setAudioRecorderFactory } from './recorder/audio-recorder';
 import { BrowserAppSettings } from './settings/browser-app-settings';
 import { setAppSettings } from './settings/app-settings';
+import { setShareSheetLoader } from './share/share-sheet';
 import { BrowserUrlOpener } from './url/browser-url-opener';
 import { setUrlOpener } from './url/url-opener';
 import { IframeWebViewController } from './webview/iframe-web-view-controller';
@@ -50,6 +52,10 @@ export function installBrowserPlatform(): void {
   // Reads the start link from the address now, before navigation adds history entries.
   setDeeplinkChannel(new BrowserDeeplinkChannel());
   setDeviceInfo(new BrowserDeviceInfo());
+  // Only a share draws or opens the share sheet: both are chunks of their own.
+  setDrawingLoader(() =>
+    import('./canvas/browser-drawing').then(({ BrowserDrawing }) => new BrowserDrawing()),
+  );
   setPackageInfoSource(new BrowserPackageInfoSource());
   setBrightnessSource(new MediaQueryBrightnessSource());
   setSystemChrome(new DocumentSystemChrome());
@@ -78,6 +84,9 @@ export function installBrowserPlatform(): void {
     ),
   );
   setAppSettings(new BrowserAppSettings());
+  setShareSheetLoader(() =>
+    import('./share/browser-share-sheet').then(({ BrowserShareSheet }) => new BrowserShareSheet()),
+  );
   setUrlOpener(new BrowserUrlOpener());
   setWebViewControllerFactory(() => new IframeWebViewController());
 }

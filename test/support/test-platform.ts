@@ -6,6 +6,8 @@ import { setAppProcess } from '../../src/platform/app/app-process';
 import { FakeAppProcess } from '../../src/platform/app/fake-app-process';
 import { setAlertSound, setCuePlayerFactory } from '../../src/platform/audio/cue-player';
 import { FakeAlertSound } from '../../src/platform/audio/fake-alert-sound';
+import { setDrawingLoader } from '../../src/platform/canvas/drawing';
+import { FakeDrawing } from '../../src/platform/canvas/fake-drawing';
 import { FakeCuePlayer } from '../../src/platform/audio/fake-cue-player';
 import { setDeeplinkChannel } from '../../src/platform/deeplink/deeplink-channel';
 import { FakeDeeplinkChannel } from '../../src/platform/deeplink/fake-deeplink-channel';
@@ -41,6 +43,8 @@ import {
 } from '../../src/platform/recorder/fake-audio-recorder';
 import { setAppSettings } from '../../src/platform/settings/app-settings';
 import { FakeAppSettings } from '../../src/platform/settings/fake-app-settings';
+import { FakeShareSheet } from '../../src/platform/share/fake-share-sheet';
+import { setShareSheetLoader } from '../../src/platform/share/share-sheet';
 import { FakeUrlOpener } from '../../src/platform/url/fake-url-opener';
 import { setUrlOpener } from '../../src/platform/url/url-opener';
 import { FakeWebViewController } from '../../src/platform/webview/fake-web-view-controller';
@@ -54,6 +58,7 @@ export interface TestPlatform {
   readonly deeplinks: FakeDeeplinkChannel;
   readonly device: FakeDeviceInfo;
   readonly packageInfo: FakePackageInfoSource;
+  readonly drawing: FakeDrawing;
   readonly brightness: FixedBrightnessSource;
   readonly systemChrome: FakeSystemChrome;
   readonly files: MemoryFileStore;
@@ -65,6 +70,7 @@ export interface TestPlatform {
   readonly preferences: MemoryPreferences;
   readonly push: FakePushPlatform;
   readonly appSettings: FakeAppSettings;
+  readonly shareSheet: FakeShareSheet;
   readonly urlOpener: FakeUrlOpener;
   /** What the recorders made from now on do; edit it before the recording starts. */
   readonly recorderScript: FakeRecorderScript;
@@ -85,6 +91,7 @@ export function installTestPlatform(): TestPlatform {
     deeplinks: new FakeDeeplinkChannel(),
     device: new FakeDeviceInfo(),
     packageInfo: new FakePackageInfoSource(),
+    drawing: new FakeDrawing(),
     brightness: new FixedBrightnessSource('light'),
     systemChrome: new FakeSystemChrome(),
     files: new MemoryFileStore(),
@@ -95,6 +102,7 @@ export function installTestPlatform(): TestPlatform {
     preferences: new MemoryPreferences(),
     push: new FakePushPlatform(),
     appSettings: new FakeAppSettings(),
+    shareSheet: new FakeShareSheet(),
     urlOpener: new FakeUrlOpener(),
     recorderScript: defaultRecorderScript(),
     recorders: [],
@@ -110,6 +118,7 @@ export function installTestPlatform(): TestPlatform {
   setDeeplinkChannel(platform.deeplinks);
   setDeviceInfo(platform.device);
   setPackageInfoSource(platform.packageInfo);
+  setDrawingLoader(() => Promise.resolve(platform.drawing));
   setBrightnessSource(platform.brightness);
   setSystemChrome(platform.systemChrome);
   setFileStore(platform.files);
@@ -124,6 +133,7 @@ export function installTestPlatform(): TestPlatform {
   setPreferences(platform.preferences);
   setPushPlatform(platform.push);
   setAppSettings(platform.appSettings);
+  setShareSheetLoader(() => Promise.resolve(platform.shareSheet));
   setUrlOpener(platform.urlOpener);
   setAudioRecorderFactory(() => {
     const recorder = new FakeAudioRecorder(platform.recorderScript);

@@ -7,6 +7,7 @@ import { DailySchedule } from '../../data/models/recurrence-schedules';
 import { RecurringTemplateModel } from '../../data/models/recurring-template-model';
 import { ReminderTaskModel } from '../../data/models/reminder-task-model';
 import { StorageItemModel } from '../../data/models/storage-item-model';
+import { StorageLocationItemModel } from '../../data/models/storage-location-item-model';
 import { RecurringReminderProvider } from '../../data/providers/recurring-reminder-provider';
 import { ReminderTaskProvider } from '../../data/providers/reminder-task-provider';
 import { StorageItemProvider } from '../../data/providers/storage-item-provider';
@@ -19,6 +20,8 @@ import { ITEM_REGISTER_FORM_TAG, ItemFormController } from '../interfaces/item-f
 import { exposeBrowserTestHook } from '../../../platform/testing/browser-test-hook';
 import { ApiClient } from '../services/api-client';
 import { choosePhotoSource, cropPhoto, pickPhotos } from '../services/photo-picking';
+import { ImageStorageService } from '../services/image-storage-service';
+import { ShareService } from '../services/share-service';
 import { TokenManager } from '../services/token-manager';
 import { DatabaseFactoryKey } from './database-factory-key';
 import { InitialBinding } from './initial-binding';
@@ -62,10 +65,13 @@ export interface DevTestHook {
     readonly ReminderTaskProvider: typeof ReminderTaskProvider;
     readonly RecurringReminderProvider: typeof RecurringReminderProvider;
     readonly StorageItemModel: typeof StorageItemModel;
+    readonly StorageLocationItemModel: typeof StorageLocationItemModel;
     readonly ReminderTaskModel: typeof ReminderTaskModel;
     readonly RecurringTemplateModel: typeof RecurringTemplateModel;
     readonly RecurrenceConfig: typeof RecurrenceConfig;
     readonly DailySchedule: typeof DailySchedule;
+    readonly ShareService: typeof ShareService;
+    readonly ImageStorageService: typeof ImageStorageService;
   };
   /**
    * The reminder engine's types (its services and the manager), once start-up has loaded its
@@ -112,10 +118,13 @@ export function installDevTestHook(): void {
       ReminderTaskProvider,
       RecurringReminderProvider,
       StorageItemModel,
+      StorageLocationItemModel,
       ReminderTaskModel,
       RecurringTemplateModel,
       RecurrenceConfig,
       DailySchedule,
+      ShareService,
+      ImageStorageService,
     },
     get engine() {
       return loadedReminderEngine();

@@ -22,6 +22,7 @@ import { AppConfig } from '../config/app-config';
 import { ApiClient } from '../services/api-client';
 import { AiItemProcessingService } from '../services/ai-item-processing-service';
 import { DashScopeService } from '../services/dash-scope-service';
+import { ShareService } from '../services/share-service';
 import { SignedInStateKey } from '../services/signed-in-state';
 import { TokenManager } from '../services/token-manager';
 import { PreferencesController } from '../controllers/preferences-controller';
@@ -128,6 +129,7 @@ describe('InitialBinding.dependencies', () => {
       ReminderRuleProvider,
       AiItemProcessingService,
       AiResponseParsingService,
+      ShareService,
       HomeController,
       NativeDeeplinkService,
     ]) {

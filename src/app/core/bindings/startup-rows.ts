@@ -6,6 +6,7 @@ import { AiItemProcessingService } from '../services/ai-item-processing-service'
 import { AppUpdateService } from '../services/app-update-service';
 import { DashScopeService } from '../services/dash-scope-service';
 import { DocumentService } from '../services/document-service';
+import { ShareService } from '../services/share-service';
 import { lazyRow, permanentRow, type StartupRow } from './startup-row';
 
 /**
@@ -19,7 +20,7 @@ export function featureServiceRows(): readonly StartupRow[] {
   return [
     permanentRow(AppUpdateService, () => new AppUpdateService()),
     permanentRow(DocumentService, () => new DocumentService()),
-    // Then ShareService (permanentRow).
+    permanentRow(ShareService, () => new ShareService()),
   ];
 }
 
