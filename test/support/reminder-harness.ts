@@ -7,7 +7,7 @@
 import { registry, type Controller } from '../../src/framework';
 import { AudioService } from '../../src/app/core/services/audio-service';
 import { registerRow } from '../../src/app/core/bindings/startup-row';
-import { reminderServiceRows } from '../../src/app/core/bindings/reminder-engine';
+import { loadReminderEngine } from '../../src/app/core/bindings/reminder-engine-loader';
 import { DatabaseFactoryKey } from '../../src/app/core/bindings/database-factory-key';
 import { RecurringReminderProvider } from '../../src/app/data/providers/recurring-reminder-provider';
 import { ReminderRuleProvider } from '../../src/app/data/providers/reminder-rule-provider';
@@ -129,6 +129,8 @@ export async function startReminderHarness(options: ReminderHarnessOptions = {})
       return id;
     },
     startEngine: async () => {
+      // Through the engine's chunk, as phase 4 loads it: the app finds the engine's classes there.
+      const { reminderServiceRows } = await loadReminderEngine();
       for (const row of reminderServiceRows()) registerRow({ ...row, ifAbsent: true });
       const started = reminderServiceRows().map((row) => (registry.find(row.type) as Controller).initOnce());
       await settle(Promise.all(started).then(() => undefined));

@@ -12,10 +12,7 @@ export interface ItemIntakeHome {
   addItem(item: StorageItemModel, reminderTasks?: readonly ReminderTaskModel[] | null): Promise<string>;
 }
 
-/**
- * The registered `HomeController`, through which every item write goes. Its item operations and
- * location list come with the home screen's state; until then the cast stands in for them.
- */
+/** The registered `HomeController`, through which every item write goes. */
 export function itemIntakeHome(): ItemIntakeHome {
-  return registry.find(HomeController) as unknown as ItemIntakeHome;
+  return registry.find(HomeController);
 }
