@@ -17,6 +17,7 @@ import { FakeClock } from '../../src/platform/clock/fake-clock';
 import { captureLog } from '../../src/platform/logger/logger';
 import { startReminderHarness, type ReminderHarness } from './reminder-harness';
 import { createTempStore, type TempStore } from './schema-store';
+import { settleWork } from './settle';
 
 export interface HomeHarness {
   readonly clock: FakeClock;
@@ -89,20 +90,8 @@ export async function startHomeHarness(options: HomeHarnessOptions = {}): Promis
     for (let i = 0; i < 10; i++) await turn();
   };
 
-  const settle = async <T>(work: Promise<T>): Promise<T> => {
-    if (reminders) return reminders.settle(work);
-    let done = false;
-    work.then(
-      () => (done = true),
-      () => (done = true),
-    );
-    for (let turns = 0; !done; turns++) {
-      if (turns > 2000) throw new Error('settle: the work did not finish');
-      await turn();
-      if (!done) await clock.advance(0);
-    }
-    return work;
-  };
+  const settle = <T>(work: Promise<T>): Promise<T> =>
+    reminders ? reminders.settle(work) : settleWork(work, clock, turn);
 
   return {
     clock,

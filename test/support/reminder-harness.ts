@@ -23,6 +23,7 @@ import type { FakePushPlatform } from '../../src/platform/push/fake-push-platfor
 import type { FakeAppSettings } from '../../src/platform/settings/fake-app-settings';
 import { signInDirectly, startClientHarness, type ClientHarness } from './client-harness';
 import { createTempStore, type TempStore } from './schema-store';
+import { settleWork } from './settle';
 import { testPlatform } from './test-platform';
 
 export interface ReminderHarness {
@@ -95,19 +96,8 @@ export async function startReminderHarness(options: ReminderHarnessOptions = {})
     for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
   };
 
-  const settle = async <T>(work: Promise<T>, stepMs = 0): Promise<T> => {
-    let done = false;
-    work.then(
-      () => (done = true),
-      () => (done = true),
-    );
-    for (let turns = 0; !done; turns++) {
-      if (turns > 2000) throw new Error('settle: the work did not finish');
-      await realDelay(1);
-      if (!done) await client.clock.advance(stepMs);
-    }
-    return work;
-  };
+  const settle = <T>(work: Promise<T>, stepMs = 0): Promise<T> =>
+    settleWork(work, client.clock, () => realDelay(1), stepMs);
 
   return {
     client,
