@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { AppDriver } from './support/app-driver';
+import { decodedSize, makePicture } from './support/pictures';
+import { shot } from './support/screenshots';
 import { test } from './support/runner';
 import { withApp } from './support/with-app';
 
@@ -95,8 +97,8 @@ test(
 );
 
 test(
-  'the nickname refuses blanks and saves "小明"; "删除" brings back the default avatar',
-  withApp(async ({ page, app, backendUrl }) => {
+  'the nickname refuses blanks and saves "小明"; a picked picture becomes the avatar through the square cropper, "删除" brings back the default',
+  withApp(async ({ page, app, context, backendUrl }) => {
     await app.startAgreed();
     await app.hook.signIn(phoneFor(2));
     await app.hook.openRoute('/user/profile');
@@ -113,13 +115,35 @@ test(
     await app.profile.waitForSnackbar('昵称更新成功');
     assert.equal(await app.profile.value('昵称'), '小明');
 
-    const jpeg =
-      'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQH/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==';
-    await app.hook.setAvatar(jpeg);
+    // The camera permission is asked for either source; granted, no dialog comes before the chooser.
+    await context.grantPermissions(['camera'], { origin: new URL(page.url()).origin });
+    const picture = await makePicture(page, 'IMG_2040.jpg', 3000, 2000, 'image/jpeg');
+    const [fileChooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      app.profile.chooseAvatarOption('相册'),
+    ]);
+    assert.equal(fileChooser.isMultiple(), false);
+    await fileChooser.setFiles(picture);
+    const cropper = app.cropper.titled('裁剪头像');
+    await cropper.waitUntilShown();
+    await shot(page, 'cropper-avatar');
+    // A locked square: dragging a corner keeps it one.
+    await cropper.dragCorner('se', -80, -20);
+    const box = (await cropper.box().boundingBox())!;
+    assert.ok(Math.abs(box.width - box.height) <= 2, `${box.width} × ${box.height}`);
+    await cropper.done();
+    await app.profile.waitForSnackbar('头像更新成功');
     await app.profile
       .avatar()
       .and(page.getByRole('img', { name: '头像' }))
       .waitFor();
+    const sent = (await backendAvatar(page, backendUrl))!;
+    const prefix = 'data:image/jpeg;base64,';
+    assert.ok(sent.startsWith(prefix));
+    assert.ok(Buffer.from(sent.slice(prefix.length), 'base64').length <= 1_048_576);
+    const size = await decodedSize(page, sent);
+    assert.ok(size.width === size.height && size.width <= 800, `${size.width} × ${size.height}`);
+
     await app.profile.chooseAvatarOption('删除');
     await app.profile.waitForSnackbar('头像已清除');
     await app.profile

@@ -7,6 +7,8 @@ import { ErrorPage } from './pages/error-page';
 import { HomePage } from './pages/home-page';
 import { LoginPage } from './pages/login-page';
 import { OpenElsewhereScreen } from './pages/open-elsewhere-screen';
+import { PhotoCropperPage } from './pages/photo-cropper-page';
+import { PhotoSourceDialog } from './pages/photo-source-dialog';
 import { ReminderDialog } from './pages/reminder-dialog';
 import { StartupError } from './pages/startup-error';
 import { UpdateDialog } from './pages/update-dialog';
@@ -27,6 +29,8 @@ export class AppDriver {
   readonly templateDetail: DetailPage;
   readonly login: LoginPage;
   readonly profile: UserProfilePage;
+  readonly photoSource: PhotoSourceDialog;
+  readonly cropper: PhotoCropperPage;
   readonly hook: TestHook;
 
   constructor(
@@ -45,6 +49,8 @@ export class AppDriver {
     this.templateDetail = new DetailPage(page, '周期提醒详情', 'data-template-id');
     this.login = new LoginPage(page);
     this.profile = new UserProfilePage(page);
+    this.photoSource = new PhotoSourceDialog(page);
+    this.cropper = new PhotoCropperPage(page);
     this.hook = new TestHook(page, backendUrl);
   }
 

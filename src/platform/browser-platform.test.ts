@@ -25,6 +25,8 @@ async function contracts() {
     opfs,
     haptics,
     browserHaptics,
+    images,
+    lazyImages,
     permissions,
     browserPermissions,
     preferences,
@@ -58,6 +60,8 @@ async function contracts() {
     import('./files/opfs-file-store'),
     import('./haptics/haptics'),
     import('./haptics/browser-haptics'),
+    import('./images/image-platform'),
+    import('./images/lazy-image-platform'),
     import('./permissions/permission-platform'),
     import('./permissions/browser-permission-platform'),
     import('./preferences/preferences-provider'),
@@ -84,6 +88,8 @@ async function contracts() {
     ['system chrome', () => chrome.systemChrome(), documentChrome.DocumentSystemChrome],
     ['file store', () => files.fileStore(), opfs.OpfsFileStore],
     ['haptics', () => haptics.haptics(), browserHaptics.BrowserHaptics],
+    // Its browser implementation is a chunk of its own, loaded at the first use.
+    ['image platform', () => images.imagePlatform(), lazyImages.LazyImagePlatform],
     [
       'permission platform',
       () => permissions.permissionPlatform(),

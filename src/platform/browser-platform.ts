@@ -18,6 +18,8 @@ import { BrowserFrameScheduler } from './frames/browser-frame-scheduler';
 import { setFrameScheduler } from './frames/frame-scheduler';
 import { BrowserHaptics } from './haptics/browser-haptics';
 import { setHaptics } from './haptics/haptics';
+import { setImagePlatform } from './images/image-platform';
+import { LazyImagePlatform } from './images/lazy-image-platform';
 import { BrowserSessionHistory } from './history/browser-session-history';
 import { setSessionHistory } from './history/session-history';
 import { BrowserPermissionPlatform } from './permissions/browser-permission-platform';
@@ -50,6 +52,11 @@ export function installBrowserPlatform(): void {
   setFileStore(new OpfsFileStore());
   setFrameScheduler(new BrowserFrameScheduler());
   setHaptics(new BrowserHaptics());
+  setImagePlatform(
+    new LazyImagePlatform(() =>
+      import('./images/browser-image-platform').then((m) => new m.BrowserImagePlatform()),
+    ),
+  );
   setSessionHistory(new BrowserSessionHistory());
   setPermissionPlatform(new BrowserPermissionPlatform());
   setPreferencesOpener(() => Promise.resolve(new BrowserPreferences()));

@@ -21,6 +21,8 @@ import { ClockFrameScheduler, setFrameScheduler } from '../../src/platform/frame
 import { MemoryFileStore } from '../../src/platform/files/memory-file-store';
 import { FakeHaptics } from '../../src/platform/haptics/fake-haptics';
 import { setHaptics } from '../../src/platform/haptics/haptics';
+import { FakeImagePlatform } from '../../src/platform/images/fake-image-platform';
+import { setImagePlatform } from '../../src/platform/images/image-platform';
 import { setSessionHistory } from '../../src/platform/history/session-history';
 import { FakePermissionPlatform } from '../../src/platform/permissions/fake-permission-platform';
 import { setPermissionPlatform } from '../../src/platform/permissions/permission-platform';
@@ -47,6 +49,8 @@ export interface TestPlatform {
   readonly systemChrome: FakeSystemChrome;
   readonly files: MemoryFileStore;
   readonly haptics: FakeHaptics;
+  /** Camera and gallery: script the choosers with `pick`, `dismiss` and `fail` (see photo-script.ts). */
+  readonly images: FakeImagePlatform;
   readonly permissions: FakePermissionPlatform;
   readonly preferences: MemoryPreferences;
   readonly push: FakePushPlatform;
@@ -71,6 +75,7 @@ export function installTestPlatform(): TestPlatform {
     systemChrome: new FakeSystemChrome(),
     files: new MemoryFileStore(),
     haptics: new FakeHaptics(),
+    images: new FakeImagePlatform(),
     permissions: new FakePermissionPlatform(),
     preferences: new MemoryPreferences(),
     push: new FakePushPlatform(),
@@ -95,6 +100,7 @@ export function installTestPlatform(): TestPlatform {
   // No address bar unless a test installs one.
   setSessionHistory(null);
   setHaptics(platform.haptics);
+  setImagePlatform(platform.images);
   setPermissionPlatform(platform.permissions);
   setPreferences(platform.preferences);
   setPushPlatform(platform.push);

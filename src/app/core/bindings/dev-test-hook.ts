@@ -18,6 +18,7 @@ import { GlobalErrorHandler } from '../errorHandler/global-error-handler';
 import { ITEM_REGISTER_FORM_TAG, ItemFormController } from '../interfaces/item-form-controller';
 import { exposeBrowserTestHook } from '../../../platform/testing/browser-test-hook';
 import { ApiClient } from '../services/api-client';
+import { choosePhotoSource, cropPhoto, pickPhotos } from '../services/photo-picking';
 import { TokenManager } from '../services/token-manager';
 import { DatabaseFactoryKey } from './database-factory-key';
 import { InitialBinding } from './initial-binding';
@@ -82,6 +83,12 @@ export interface DevTestHook {
    * gap left, gap top), so a test knows the gap; null gives them chance again.
    */
   readonly setPuzzleRandom: (values: readonly number[] | null) => void;
+  /** Photo picking, to start the flows of record screens that do not exist yet. */
+  readonly photos: {
+    readonly choosePhotoSource: typeof choosePhotoSource;
+    readonly pickPhotos: typeof pickPhotos;
+    readonly cropPhoto: typeof cropPhoto;
+  };
 }
 
 declare global {
@@ -120,6 +127,7 @@ export function installDevTestHook(): void {
       GlobalErrorHandler.handleApiError(new ApiError(code, message, statusCode ?? null)),
     setPuzzleRandom: (values) =>
       setPuzzleRandomFactory(values === null ? null : () => sequencePuzzleRandom(values)),
+    photos: { choosePhotoSource, pickPhotos, cropPhoto },
   };
   exposeBrowserTestHook(hook);
 }

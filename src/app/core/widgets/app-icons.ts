@@ -1,8 +1,10 @@
 import {
   ArrowLeft,
   Bell,
+  Camera,
   ChevronRight,
   CircleAlert,
+  Images,
   LayoutGrid,
   Lock,
   LogIn,
@@ -28,6 +30,8 @@ export const AppIcons = {
   back: ArrowLeft,
   bell: Bell,
   refresh: RotateCw,
+  camera: Camera,
+  photoLibrary: Images,
 } as const satisfies Record<string, LucideIcon>;
 
 export type AppIconName = keyof typeof AppIcons;

@@ -2,15 +2,17 @@ import { nav } from '../../../../framework';
 import { log } from '../../../../platform/logger/logger';
 import { PermissionService } from '../../../core/services/permission-service';
 import { avatarDataUrl, DEFAULT_AVATAR, fitAvatarJpeg } from '../services/avatar-encoding';
-import { pickAndCropAvatar, type AvatarSource, type CroppedAvatar } from '../services/avatar-picker';
+import {
+  AVATAR_PERMISSION_DESCRIPTION,
+  pickAndCropAvatar,
+  type AvatarSource,
+  type CroppedAvatar,
+} from '../services/avatar-picker';
 import { AvatarOptionsSheet, type AvatarOption } from '../widgets/avatar-options-sheet';
 import { NicknameEditDialog } from '../widgets/nickname-edit-dialog';
 import { _showErrorSnackbar, _showSuccessSnackbar } from '../widgets/profile-snackbars';
-import { showModal } from '../widgets/show-modal';
+import { showModal } from '../../../core/widgets/show-modal';
 import type { AuthController } from './auth-controller';
-
-/** The explanation shown before the camera permission is asked for, for either source. */
-export const AVATAR_PERMISSION_DESCRIPTION = 'Norvela使用相机和相册权限用于：\n\n• 用于自定义用户头像';
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -67,10 +69,6 @@ export class UserProfileActions {
       if (!allowed) return;
       const picked = await pickAndCropAvatar(source);
       if (picked.status === 'cancelled') return;
-      if (picked.status === 'unavailable') {
-        _showErrorSnackbar('功能暂不可用');
-        return;
-      }
       avatar = picked.avatar;
     } catch (error) {
       log(`❌ 选择头像失败 (${source}): ${describe(error)}`);

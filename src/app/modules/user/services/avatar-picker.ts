@@ -1,23 +1,29 @@
+import { cropPhoto, pickPhotos, type PhotoSource } from '../../../core/services/photo-picking';
+import { jpegName } from '../../../../platform/images/image-files';
+import { imagePlatform } from '../../../../platform/images/image-platform';
+
 /** Where a new avatar comes from. */
-export type AvatarSource = 'camera' | 'gallery';
+export type AvatarSource = PhotoSource;
 
-/** How the picture is picked: at quality 95, within 2048 × 2048 pixels. */
-export const AVATAR_PICK_OPTIONS = { imageQuality: 95, maxWidth: 2048, maxHeight: 2048 } as const;
+/** The explanation shown before the camera permission is asked for, for either source. */
+export const AVATAR_PERMISSION_DESCRIPTION = 'Norvela使用相机和相册权限用于：\n\n• 用于自定义用户头像';
 
-/**
- * How it is cropped: a square whose ratio the user cannot change (no ratio picker, no reset of
- * the ratio), at most 800 × 800 pixels as JPEG at quality 85, on a screen titled "裁剪头像" with
- * "完成" and "取消" and its controls at the bottom always in view.
- */
+/** How the picture is picked: one, at quality 95, within 2048 × 2048 pixels. */
+export const AVATAR_PICK_OPTIONS = {
+  multiple: false,
+  maxWidth: 2048,
+  maxHeight: 2048,
+  quality: 95,
+  cameraPermissionDescription: AVATAR_PERMISSION_DESCRIPTION,
+} as const;
+
+/** How it is cropped: a locked square, at most 800 × 800 pixels as JPEG at quality 85. */
 export const AVATAR_CROP_OPTIONS = {
-  aspectRatio: { x: 1, y: 1 },
-  lockAspectRatio: true,
+  title: '裁剪头像',
+  square: true,
   maxWidth: 800,
   maxHeight: 800,
-  jpegQuality: 85,
-  title: '裁剪头像',
-  doneLabel: '完成',
-  cancelLabel: '取消',
+  quality: 85,
 } as const;
 
 /** The cropped square, as the cropper encoded it. */
@@ -29,32 +35,36 @@ export interface CroppedAvatar {
 }
 
 export type AvatarPickResult =
-  | { readonly status: 'picked'; readonly avatar: CroppedAvatar }
-  | { readonly status: 'cancelled' }
-  /** This device offers no such source (or none is installed yet). */
-  | { readonly status: 'unavailable' };
+  { readonly status: 'picked'; readonly avatar: CroppedAvatar } | { readonly status: 'cancelled' };
 
-/** Picks a picture from a source and crops it to the avatar's square; rejects on a failure. */
-export interface AvatarPicker {
-  pickAndCropAvatar(source: AvatarSource): Promise<AvatarPickResult>;
+async function bytesOf(blob: Blob): Promise<Uint8Array> {
+  return new Uint8Array(await blob.arrayBuffer());
 }
 
-/** Stands in until picking and cropping are installed: every source says it is unavailable. */
-export const unavailableAvatarPicker: AvatarPicker = {
-  pickAndCropAvatar: () => Promise.resolve({ status: 'unavailable' }),
-};
-
-let current: AvatarPicker = unavailableAvatarPicker;
+/** The cropper's JPEG, and smaller encodings of it for an avatar over the backend's cap. */
+export function croppedAvatar(crop: File): CroppedAvatar {
+  return {
+    bytes: () => bytesOf(crop),
+    reencode: async ({ quality, maxSide }) =>
+      bytesOf(
+        await imagePlatform().encodeJpeg(crop, {
+          maxWidth: maxSide,
+          maxHeight: maxSide,
+          quality: quality / 100,
+          name: jpegName(crop.name),
+        }),
+      ),
+  };
+}
 
 /**
- * Picks and crops a new avatar from `source` with {@link AVATAR_PICK_OPTIONS} and
- * {@link AVATAR_CROP_OPTIONS}, through the installed picker.
+ * Picks one picture from `source` with {@link AVATAR_PICK_OPTIONS} and crops it to the avatar's
+ * square with {@link AVATAR_CROP_OPTIONS}. Cancelled when no picture came or the crop was
+ * cancelled; rejects on a failure of the chooser, the camera permission or the cropper.
  */
-export function pickAndCropAvatar(source: AvatarSource): Promise<AvatarPickResult> {
-  return current.pickAndCropAvatar(source);
-}
-
-/** Installs the picker (the platform's picking and cropping, or a test's); null restores the stand-in. */
-export function setAvatarPicker(picker: AvatarPicker | null): void {
-  current = picker ?? unavailableAvatarPicker;
+export async function pickAndCropAvatar(source: AvatarSource): Promise<AvatarPickResult> {
+  const [photo] = await pickPhotos(source, AVATAR_PICK_OPTIONS);
+  if (!photo) return { status: 'cancelled' };
+  const crop = await cropPhoto(photo, AVATAR_CROP_OPTIONS);
+  return crop ? { status: 'picked', avatar: croppedAvatar(crop) } : { status: 'cancelled' };
 }

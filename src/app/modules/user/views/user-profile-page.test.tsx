@@ -4,50 +4,48 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startClientHarness, type ClientHarness } from '../../../../../test/support/client-harness';
 import { tapFetch } from '../../../../../test/support/fetch-tap';
 import { AppNavigator, nav } from '../../../../framework';
+import { photoFile, scriptPhotoScreens, type CropAnswer } from '../../../../../test/support/photo-script';
+import { testPlatform } from '../../../../../test/support/test-platform';
 import { FakePermissionPlatform } from '../../../../platform/permissions/fake-permission-platform';
 import { setPermissionPlatform } from '../../../../platform/permissions/permission-platform';
 import { AppPermission, PermissionStatus } from '../../../../platform/permissions/permission-types';
 import { Routes } from '../../../routes/app-routes';
-import { AVATAR_PERMISSION_DESCRIPTION } from '../controllers/user-profile-actions';
-import { setAvatarPicker, type AvatarPickResult, type AvatarSource } from '../services/avatar-picker';
+import { AVATAR_PERMISSION_DESCRIPTION } from '../services/avatar-picker';
 import { UserProfilePage } from './user-profile-page';
 
 const PHONE = '13800138000';
+
+/** A crop whose bytes are gone by the time they are read. */
+class UnreadableFile extends File {
+  constructor() {
+    super([], 'gone.jpg', { type: 'image/jpeg' });
+  }
+
+  override arrayBuffer(): Promise<ArrayBuffer> {
+    return Promise.reject(new Error('gone'));
+  }
+}
 /** The start of a JPEG: enough for the page and the backend to take it for one. */
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
 const JPEG_DATA_URL = `data:image/jpeg;base64,${Buffer.from(JPEG).toString('base64')}`;
 
 let h: ClientHarness;
 let permissions: FakePermissionPlatform;
-let picks: AvatarSource[];
 
 beforeEach(async () => {
   h = await startClientHarness({ withAuth: true });
   permissions = new FakePermissionPlatform();
   setPermissionPlatform(permissions);
-  picks = [];
 });
 
 afterEach(async () => {
-  setAvatarPicker(null);
   await h.close();
 });
 
-/** The picker answers `result`, or fails with it. */
-function installPicker(result: AvatarPickResult | Error): void {
-  setAvatarPicker({
-    pickAndCropAvatar: (source) => {
-      picks.push(source);
-      return result instanceof Error ? Promise.reject(result) : Promise.resolve(result);
-    },
-  });
-}
-
-function picked(bytes = JPEG): AvatarPickResult {
-  return {
-    status: 'picked',
-    avatar: { bytes: () => Promise.resolve(bytes), reencode: () => Promise.resolve(bytes) },
-  };
+/** The chooser answers a picture (the fake encoder keeps its bytes); the cropper answers `crop`. */
+function scriptAvatar(crop: CropAnswer = 'crop') {
+  testPlatform().images.pick(photoFile('IMG_7.png', 'image/png', JPEG));
+  return scriptPhotoScreens({ crops: [crop] });
 }
 
 async function signIn(): Promise<void> {
@@ -229,12 +227,15 @@ describe('signed in', () => {
 });
 
 describe('the avatar', () => {
-  it.each(['拍照', '相册'] as const)(
-    '"%s" closes the sheet, explains the camera permission, then sends the crop as a JPEG data URL',
-    async (label) => {
+  it.each([
+    ['拍照', 'camera'],
+    ['相册', 'gallery'],
+  ] as const)(
+    '"%s" closes the sheet, explains the camera permission, picks, crops the square and sends it as a JPEG data URL',
+    async (label, source) => {
       await signIn();
       permissions.answers.set(AppPermission.camera, PermissionStatus.granted);
-      installPicker(picked());
+      const screens = scriptAvatar();
       await openProfile();
       await chooseAvatarOption(label);
       expect(nav.isBottomSheetOpen).toBe(false);
@@ -246,54 +247,55 @@ describe('the avatar', () => {
       ).toBeTruthy();
       await press(button('允许'), 0);
       await until(() => expect(snackbar()).toBe('头像更新成功'));
-      expect(picks).toEqual([label === '拍照' ? 'camera' : 'gallery']);
+      const images = testPlatform().images;
+      expect(images.requests).toEqual([{ source, multiple: false }]);
+      expect(images.encodings[0]?.encoding).toEqual({
+        maxWidth: 2048,
+        maxHeight: 2048,
+        quality: 0.95,
+        name: 'IMG_7.jpg',
+      });
+      expect(screens.cropRequests).toMatchObject([
+        { title: '裁剪头像', square: true, maxWidth: 800, maxHeight: 800, quality: 85 },
+      ]);
+      expect(images.encodings[1]?.encoding).toMatchObject({ maxWidth: 800, maxHeight: 800, quality: 0.85 });
       expect((await backendUser()).avatar).toBe(JPEG_DATA_URL);
       expect(screen.getByRole('img', { name: '头像' }).getAttribute('src')).toBe(JPEG_DATA_URL);
     },
   );
 
-  it('says "功能暂不可用" while no picker is installed', async () => {
-    await signIn();
-    permissions.statuses.set(AppPermission.camera, PermissionStatus.granted);
-    await openProfile();
-    await chooseAvatarOption('相册');
-    await until(() => expect(snackbar()).toBe('功能暂不可用'));
-    expect((await backendUser()).avatar).toBeNull();
-  });
-
   it.each([
-    ['the permission refused', 'refuse', picked()],
-    ['the pick cancelled', 'grant', { status: 'cancelled' } as const],
-  ])('ends quietly with %s', async (_name, permission, result) => {
+    ['the permission refused', 'refuse', () => scriptAvatar()],
+    ['the chooser dismissed', 'grant', () => testPlatform().images.dismiss()],
+    ['the crop cancelled', 'grant', () => scriptAvatar('cancel')],
+  ])('ends quietly with %s', async (_name, permission, script) => {
     await signIn();
     if (permission === 'grant') permissions.statuses.set(AppPermission.camera, PermissionStatus.granted);
-    installPicker(result);
+    script();
     await openProfile();
     await chooseAvatarOption('拍照');
     if (permission === 'refuse') await press(button('不允许'));
     await settle(500);
-    expect([snackbar(), nav.isDialogOpen]).toEqual([null, false]);
-    expect(picks).toEqual(permission === 'refuse' ? [] : ['camera']);
+    expect([snackbar(), nav.isDialogOpen, nav.currentRoute]).toEqual([null, false, Routes.userProfile]);
+    expect(testPlatform().images.requests).toHaveLength(permission === 'refuse' ? 0 : 1);
+    expect((await backendUser()).avatar).toBeNull();
   });
 
-  it('reports a picker that fails as "选择图片失败，请重试", and a crop that cannot be read as "头像更新失败，请重试"', async () => {
+  it.each([
+    [
+      'a chooser that fails',
+      '选择图片失败，请重试',
+      () => testPlatform().images.fail(new Error('camera busy')),
+    ],
+    ['a crop that fails', '选择图片失败，请重试', () => scriptAvatar(new Error('canvas lost'))],
+    ['a crop that cannot be read', '头像更新失败，请重试', () => scriptAvatar(new UnreadableFile())],
+  ])('reports %s as "%s"', async (_name, message, script) => {
     await signIn();
     permissions.statuses.set(AppPermission.camera, PermissionStatus.granted);
-    installPicker(new Error('camera busy'));
+    script();
     await openProfile();
     await chooseAvatarOption('拍照');
-    await until(() => expect(snackbar()).toBe('选择图片失败，请重试'));
-    await settle(3_000);
-
-    installPicker({
-      status: 'picked',
-      avatar: {
-        bytes: () => Promise.reject(new Error('gone')),
-        reencode: () => Promise.reject(new Error('gone')),
-      },
-    });
-    await chooseAvatarOption('拍照');
-    await until(() => expect(snackbar()).toBe('头像更新失败，请重试'));
+    await until(() => expect(snackbar()).toBe(message));
     expect((await backendUser()).avatar).toBeNull();
   });
 

@@ -3,7 +3,7 @@ import { nav } from '../../../../framework';
 import type { LoginDialogs } from '../controllers/login-controller';
 import { ACCOUNT_THEME_CSS } from './account-theme';
 import { PuzzleVerifyWidget } from './puzzle-verify-widget';
-import { showModal } from './show-modal';
+import { showModal } from '../../../core/widgets/show-modal';
 
 /** A dialog that a tap outside does not close (the back button still does). */
 function showModalDialog<T>(name: string, content: (close: (value: T) => void) => ReactNode) {

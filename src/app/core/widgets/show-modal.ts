@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { nav } from '../../../../framework';
+import { nav } from '../../../framework';
 
 /**
  * Opens a dialog or sheet through `open` with content that can close it: `close` closes this very
