@@ -1,9 +1,11 @@
-import { Controller, registry, Rx, RxList, RxMap, type Subscription } from '../../../../framework';
+import { Controller, nav, registry, Rx, RxList, RxMap, type Subscription } from '../../../../framework';
 import { clock } from '../../../../platform/clock/clock';
 import type { SourceFile } from '../../../../platform/files/file-store';
 import { log } from '../../../../platform/logger/logger';
 import { registeredReminderManager } from '../../../core/bindings/reminder-engine-services';
 import { LIST_PAGE_SIZE, PagedListLoader } from '../../../core/controllers/paged-list-loader';
+import { ImageStorageService } from '../../../core/services/image-storage-service';
+import { loadPhotoAttaching } from '../../../core/services/photo-attaching-loader';
 import { ScrollController } from '../../../core/widgets/scroll-controller';
 import type { ReminderTaskModel } from '../../../data/models/reminder-task-model';
 import type { StorageItemModel } from '../../../data/models/storage-item-model';
@@ -12,17 +14,15 @@ import { RecurringReminderProvider } from '../../../data/providers/recurring-rem
 import { ReminderTaskProvider } from '../../../data/providers/reminder-task-provider';
 import { StorageItemProvider } from '../../../data/providers/storage-item-provider';
 import { StorageLocationProvider } from '../../../data/providers/storage-location-provider';
-import type { ParsedDeeplink } from '../../../services/deep-link-util';
 import { NativeDeeplinkService } from '../../../services/native-deeplink-service';
 import type { ReminderManagerService } from '../../../services/reminder-manager-service';
-import { Routes, toRoute } from '../../../routes/app-routes';
 import { AuthController } from '../../user/controllers/auth-controller';
 import { HOME_BOTTOM_MENU_ITEMS, type BottomMenuItem } from './bottom-menu-item';
+import { DeeplinkFollower } from './deeplink-follower';
 import { groupByExpiry, groupByUpdateDate } from './item-time-groups';
 import { RecurringRemindersController } from './recurring-reminders-controller';
 
-/** The same target again within this window is the same tap arriving twice. */
-const DEEPLINK_REPEAT_WINDOW_MS = 2000;
+const ITEM_CAMERA_DESCRIPTION = 'Norvela使用相机权限用于：\n\n• 为物品拍摄照片\n• 更新物品信息';
 
 /** Sort orders of the item list; any value but `byAddTime` sorts by expiry. */
 export const HomeSortType = { byAddTime: 0, byExpiry: 1 } as const;
@@ -68,14 +68,16 @@ export class HomeController extends Controller {
   readonly pageSize = LIST_PAGE_SIZE;
   /** The signed-in state, for the permission check before AI input. */
   private readonly _authController: AuthController | null;
+  /** Camera and gallery, loaded at the first photo added. */
+  private readonly _imagePicker = loadPhotoAttaching;
   /** Retry memory of the AI entry: the photos and text of the last request. */
   private _lastImages: readonly SourceFile[] | null = null;
   private _lastMessage: string | null = null;
   /** Written by the AI processing screen before it asks for a retry. */
   lastSuggestions: readonly string[] | null = null;
   readonly reminderCounts = new RxMap<string, number>();
-  private _lastDeeplinkKey: string | null = null;
-  private _lastDeeplinkAt = 0;
+  /** Follows tapped reminders, dropping the same target again within 2,000 ms. */
+  private readonly _deeplinks = new DeeplinkFollower();
   private readonly _pages = new PagedListLoader(
     {
       items: this.pagedItems,
@@ -444,6 +446,51 @@ export class HomeController extends Controller {
     }
   }
 
+  // ---- photos
+
+  /**
+   * Lets the user add photos to the item from the expiring tab: camera or gallery (several at
+   * once), each cropped and appended in turn. Completes when the source dialog has closed.
+   */
+  async addImageToExpiredItem(item: StorageItemModel): Promise<void> {
+    try {
+      const { attachPhotos } = await this._imagePicker();
+      await attachPhotos({
+        record: item,
+        multiple: true,
+        cameraPermissionDescription: ITEM_CAMERA_DESCRIPTION,
+        save: (photo, current) => this._saveImageToItem(photo, current),
+        onFailure: () => this._showImageSaveFailure(),
+      });
+    } catch (error) {
+      log('❌ HomeController: 添加图片失败: ' + errorText(error));
+    }
+  }
+
+  /** Copies the photo and appends it to the item as it stands; the item as saved (or unchanged). */
+  private async _saveImageToItem(photo: File, item: StorageItemModel): Promise<StorageItemModel> {
+    this.isLoading.value = true;
+    try {
+      const paths = await ImageStorageService.saveImages([photo]);
+      // A photo that could not be copied is left out without a word.
+      if (paths.length === 0) return item;
+      const updated = item.copyWith({ imagePaths: [...item.imagePaths, ...paths], updatedAt: clock().now() });
+      if (!(await this.updateItem(updated))) throw new Error('物品记录未能更新');
+      log(`✅ HomeController: 已为物品添加 ${paths.length} 张图片`);
+      return updated;
+    } catch (error) {
+      log('❌ HomeController: 保存图片失败: ' + errorText(error));
+      this._showImageSaveFailure();
+      return item;
+    } finally {
+      this.isLoading.value = false;
+    }
+  }
+
+  private _showImageSaveFailure(): void {
+    nav.snackbar({ title: '保存失败', message: '图片保存失败，请重试' });
+  }
+
   // ---- deep links
 
   private _listenToDeeplinks(): void {
@@ -452,46 +499,9 @@ export class HomeController extends Controller {
       return;
     }
     const source = registry.find(NativeDeeplinkService);
-    this._deeplinkSubscription ??= source.deeplinkStream.listen((link) => this._handleDeeplink(link));
+    this._deeplinkSubscription ??= source.deeplinkStream.listen((link) => this._deeplinks.follow(link));
     const pending = source.consumePendingDeeplink();
-    if (pending && Object.keys(pending).length > 0) this._handleDeeplink(pending);
+    if (pending && Object.keys(pending).length > 0) this._deeplinks.follow(pending);
     source.init().catch((error: unknown) => log('❌ HomeController: 深度链接服务启动失败: ' + String(error)));
-  }
-
-  /** Opens the record a link names, once per target within the repeat window. */
-  private _handleDeeplink(link: ParsedDeeplink): void {
-    const targetType = link['target_type'];
-    const targetId = link['target_id'];
-    if (targetType === undefined || targetId === undefined) {
-      log('⚠️ HomeController: 深度链接缺少 target_type 或 target_id，忽略: ' + JSON.stringify(link));
-      return;
-    }
-    const key = `${targetType}:${targetId}`;
-    const now = clock().nowMs();
-    if (key === this._lastDeeplinkKey && now - this._lastDeeplinkAt < DEEPLINK_REPEAT_WINDOW_MS) {
-      log('⏭️ HomeController: 忽略重复的深度链接: ' + key);
-      return;
-    }
-    this._lastDeeplinkKey = key;
-    this._lastDeeplinkAt = now;
-    this._navigateToTarget(targetType, targetId);
-  }
-
-  private _navigateToTarget(targetType: string, targetId: string): void {
-    log(`🔗 HomeController: 处理深度链接 ${targetType}:${targetId}`);
-    try {
-      switch (targetType) {
-        case 'item':
-          void toRoute(Routes.itemDetail, { itemId: targetId });
-          break;
-        case 'event':
-          void toRoute(Routes.recurringTemplateDetail, { templateId: targetId });
-          break;
-        default:
-          log('⚠️ HomeController: 未知的深度链接目标类型: ' + targetType);
-      }
-    } catch (error) {
-      log('❌ HomeController: 深度链接导航失败: ' + String(error));
-    }
   }
 }

@@ -1,27 +1,26 @@
-import { Controller, registry, Rx, RxList } from '../../../../framework';
+import { Controller, nav, registry, Rx, RxList } from '../../../../framework';
 import { clock } from '../../../../platform/clock/clock';
 import { startOfLocalDay } from '../../../../platform/dates/local-iso';
 import { log } from '../../../../platform/logger/logger';
 import { PagedLoadOrder } from '../../../core/controllers/paged-load-order';
+import { ImageStorageService } from '../../../core/services/image-storage-service';
+import { loadPhotoAttaching } from '../../../core/services/photo-attaching-loader';
 import type { RecurringTemplateModel } from '../../../data/models/recurring-template-model';
 import type { ReminderTaskModel } from '../../../data/models/reminder-task-model';
 import { RecurringReminderProvider } from '../../../data/providers/recurring-reminder-provider';
 import { ReminderTaskProvider } from '../../../data/providers/reminder-task-provider';
 import { RecurringTemplateController } from '../../recurring_template/controllers/recurring-template-controller';
-import {
-  calculateCountdown,
-  calculateNextReminderTimeFromConfig,
-  calculateTimeAgo,
-  formatLastTime,
-  formatNextTime,
-  getTemplateTypeText,
-} from './template-reminder-times';
+import { formatLastTime, formatNextTime, getTemplateTypeText } from './template-reminder-texts';
+
+/** The schedule calculations of the cards, loaded at the first card that asks. */
+const loadReminderTimes = () => import('./template-reminder-times');
 
 /** Sort orders of the recurring-reminder list. */
 export const RecurringSortType = { byNextReminder: 0, byUpdateTime: 1 } as const;
 
 const PAGE_SIZE = 20;
 const DAY_MS = 86_400_000;
+const TEMPLATE_CAMERA_DESCRIPTION = 'Norvela使用相机权限用于：\n\n• 为提醒模板拍摄照片\n• 更新模板信息';
 
 /** Reminders due today, tomorrow and the day after, each template counted once a day. */
 export type RecurringStatistics = Readonly<Record<string, number>>;
@@ -75,6 +74,8 @@ export class RecurringRemindersController extends Controller {
   readonly hasMore = new Rx(true);
   readonly isLoadingMore = new Rx(false);
   readonly sortType = new Rx<number>(RecurringSortType.byNextReminder);
+  /** Camera and gallery, loaded at the first photo added. */
+  private readonly _imagePicker = loadPhotoAttaching;
   private readonly _pages = new PagedLoadOrder();
 
   override onInit(): void {
@@ -267,11 +268,59 @@ export class RecurringRemindersController extends Controller {
     }
   }
 
+  // ---- photos
+
+  /**
+   * Lets the user add photos to the template: camera or gallery (several at once), each cropped
+   * and appended in turn. Completes when the source dialog has closed.
+   */
+  async addImageToTemplate(template: RecurringTemplateModel): Promise<void> {
+    log('📷 为重复提醒模板添加图片: ' + template.title);
+    try {
+      const { attachPhotos } = await this._imagePicker();
+      await attachPhotos({
+        record: template,
+        multiple: true,
+        cameraPermissionDescription: TEMPLATE_CAMERA_DESCRIPTION,
+        save: (photo, current) => this._saveImageToTemplate(photo, current),
+        onFailure: () => showTemplatePhotoSnackbar('保存失败', '图片保存失败，请重试'),
+      });
+    } catch (error) {
+      log('❌ 保存图片失败: ' + errorText(error));
+    }
+  }
+
+  /** Copies the photo and appends it to the template as it stands; the template as saved (or unchanged). */
+  private async _saveImageToTemplate(
+    photo: File,
+    template: RecurringTemplateModel,
+  ): Promise<RecurringTemplateModel> {
+    try {
+      const paths = await ImageStorageService.saveImages([photo]);
+      if (paths.length === 0) throw new Error('图片未能复制');
+      const updated = template.copyWith({
+        imagePaths: [...template.imagePaths, ...paths],
+        updatedAt: clock().now(),
+      });
+      if (!(await this._templates.updateTemplate(updated))) throw new Error('模板未能更新');
+      const index = this.templates.peek().findIndex((shown) => shown.templateId === updated.templateId);
+      if (index >= 0) this.templates.setAt(index, updated);
+      log(`✅ 图片添加成功: ${paths.length}张`);
+      showTemplatePhotoSnackbar('添加成功', '图片已保存');
+      return updated;
+    } catch (error) {
+      log('❌ 保存图片失败: ' + errorText(error));
+      showTemplatePhotoSnackbar('保存失败', '图片保存失败，请重试');
+      return template;
+    }
+  }
+
   // ---- reminder times and texts of a template card
 
   /** The next reminder: a one-time list's, else the earliest task still to come, else the schedule's. */
   async getNextReminderInfo(template: RecurringTemplateModel): Promise<NextReminderInfo | null> {
     try {
+      const times = await loadReminderTimes();
       let next: Date | null;
       let now = clock().now();
       if (template.recurrenceType === 'one_time' && template.oneTimeReminders !== null) {
@@ -288,9 +337,9 @@ export class RecurringRemindersController extends Controller {
           (time) => time.getTime() > now.getTime(),
           'earliest',
         );
-        next ??= calculateNextReminderTimeFromConfig(template, now);
+        next ??= times.calculateNextReminderTimeFromConfig(template, now);
       }
-      return next ? { nextTime: next, countdown: calculateCountdown(next, now) } : null;
+      return next ? { nextTime: next, countdown: times.calculateCountdown(next, now) } : null;
     } catch (error) {
       log('❌ RecurringRemindersController: 获取下次提醒信息失败: ' + errorText(error));
       return null;
@@ -298,21 +347,20 @@ export class RecurringRemindersController extends Controller {
   }
 
   /** Only a one-time list has a last reminder: its latest time before now. */
-  getLastReminderInfo(template: RecurringTemplateModel): Promise<LastReminderInfo | null> {
+  async getLastReminderInfo(template: RecurringTemplateModel): Promise<LastReminderInfo | null> {
     try {
-      if (template.recurrenceType !== 'one_time' || template.oneTimeReminders === null) {
-        return Promise.resolve(null);
-      }
+      if (template.recurrenceType !== 'one_time' || template.oneTimeReminders === null) return null;
+      const { calculateTimeAgo } = await loadReminderTimes();
       const now = clock().now();
       const last = latestOrEarliest(
         template.oneTimeReminders.map((reminder) => reminder.reminderTime),
         (time) => time.getTime() < now.getTime(),
         'latest',
       );
-      return Promise.resolve(last ? { lastTime: last, timeAgo: calculateTimeAgo(last, now) } : null);
+      return last ? { lastTime: last, timeAgo: calculateTimeAgo(last, now) } : null;
     } catch (error) {
       log('❌ RecurringRemindersController: 获取最后提醒信息失败: ' + errorText(error));
-      return Promise.resolve(null);
+      return null;
     }
   }
 
@@ -327,6 +375,10 @@ export class RecurringRemindersController extends Controller {
   getTemplateTypeText(template: RecurringTemplateModel): string {
     return getTemplateTypeText(template);
   }
+}
+
+function showTemplatePhotoSnackbar(title: string, message: string): void {
+  nav.snackbar({ title, message, position: 'top' });
 }
 
 function latestOrEarliest(

@@ -2,11 +2,13 @@ import { Controller, debounce, registry, Rx, RxList, RxMap, type Disposer } from
 import { log } from '../../../../platform/logger/logger';
 import { PagedListLoader } from '../../../core/controllers/paged-list-loader';
 import { ImageStorageService } from '../../../core/services/image-storage-service';
+import { loadPhotoAttaching } from '../../../core/services/photo-attaching-loader';
 import type { StorageLocationItemModel } from '../../../data/models/storage-location-item-model';
 import { StorageLocationItemProvider } from '../../../data/providers/storage-location-item-provider';
 import { showFullScreenImage } from '../../../core/widgets/show-full-screen-image';
 
 const SEARCH_DEBOUNCE_MS = 500;
+const NOTE_CAMERA_DESCRIPTION = 'Norvela使用相机权限用于：\n\n• 为物品拍摄照片\n• 更新物品信息';
 
 /** Counts of the tab's cards; after the first load also "nearLimit" and "expired". */
 export type LocationNoteStatistics = Readonly<Record<string, number>>;
@@ -36,6 +38,8 @@ export class StorageLocationController extends Controller {
   readonly searchQuery = new Rx('');
   readonly statistics = new Rx<LocationNoteStatistics>(INITIAL_STATISTICS);
   readonly editingStates = new RxMap<string, boolean>();
+  /** Camera and gallery, loaded at the first photo added. */
+  private readonly _imagePicker = loadPhotoAttaching;
   private readonly _pages = new PagedListLoader(
     this,
     (page) => this._fetchPage(page),
@@ -145,6 +149,41 @@ export class StorageLocationController extends Controller {
 
   toggleEditMode(id: string): void {
     this.editingStates.set(id, !(this.editingStates.peek().get(id) ?? false));
+  }
+
+  /**
+   * Lets the user add one photo to the record, from the camera or the gallery, cropped. Completes
+   * when the source dialog has closed; failures are only logged.
+   */
+  async addImageToItem(record: StorageLocationItemModel): Promise<void> {
+    try {
+      const { attachPhotos } = await this._imagePicker();
+      await attachPhotos({
+        record,
+        multiple: false,
+        cameraPermissionDescription: NOTE_CAMERA_DESCRIPTION,
+        save: (photo, current) => this._processAndSaveImage(photo, current),
+        onFailure: () => undefined,
+      });
+    } catch (error) {
+      log('❌ StorageLocationController: 添加图片失败: ' + errorText(error));
+    }
+  }
+
+  /** Copies the cropped photo and appends its path to the record; the record as it now stands. */
+  private async _processAndSaveImage(
+    photo: File,
+    record: StorageLocationItemModel,
+  ): Promise<StorageLocationItemModel> {
+    try {
+      const path = await ImageStorageService.saveImage(photo);
+      const updated = record.copyWith({ imagePaths: [...record.imagePaths, path] });
+      if (await this.updateItem(updated)) return updated;
+      log('❌ StorageLocationController: 记录未更新，图片未添加: ' + path);
+    } catch (error) {
+      log('❌ StorageLocationController: 保存图片失败: ' + errorText(error));
+    }
+    return record;
   }
 
   /**

@@ -10,14 +10,12 @@ import {
   YearlySchedule,
 } from '../../../data/models/recurrence-schedules';
 import type { RecurringTemplateModel } from '../../../data/models/recurring-template-model';
+import { formatLastTime, formatNextTime, getTemplateTypeText } from './template-reminder-texts';
 import {
   addIntervalUnit,
   calculateCountdown,
   calculateNextReminderTimeFromConfig,
   calculateTimeAgo,
-  formatLastTime,
-  formatNextTime,
-  getTemplateTypeText,
 } from './template-reminder-times';
 
 const SECOND = 1000;

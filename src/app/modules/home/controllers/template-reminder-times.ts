@@ -10,9 +10,10 @@ import type {
 import { RecurrenceType, type RecurringTemplateModel } from '../../../data/models/recurring-template-model';
 
 /**
- * When a template reminds next, from its schedule, and the short texts of a template card. Dates
- * built from calendar fields carry over as the Date constructor does: the 31st of a 30-day month
- * is the 1st of the next, month 13 is January of the next year.
+ * When a template reminds next by its schedule, with the countdown and time-ago texts of a card.
+ * Dates built from calendar fields carry over as the Date constructor does: the 31st of a 30-day
+ * month is the 1st of the next, month 13 is January of the next year. Only the cards ask, so this
+ * is a chunk of its own.
  */
 
 const MINUTE_MS = 60_000;
@@ -20,7 +21,6 @@ const HOUR_MS = 60 * MINUTE_MS;
 const DAY_MS = 24 * HOUR_MS;
 /** Calendar steps (months, years) are taken one by one up to this many. */
 const MAX_INTERVAL_STEPS = 100_000;
-const WEEKDAY_NAMES = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] as const;
 
 /** Units of one fixed length; months and years are calendar steps. */
 const FIXED_UNIT_MS: Readonly<Record<string, number>> = {
@@ -195,63 +195,4 @@ export function calculateTimeAgo(time: Date, now: Date): string {
   if (hours > 0) return `${hours}小时前`;
   const minutes = Math.trunc(ago / MINUTE_MS);
   return minutes < 1 ? '刚刚' : `${minutes}分钟前`;
-}
-
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-function hourMinute(time: Date): string {
-  return `${two(time.getHours())}:${two(time.getMinutes())}`;
-}
-
-function monthDayTime(time: Date): string {
-  return `${two(time.getMonth() + 1)}月${two(time.getDate())}日 ${hourMinute(time)}`;
-}
-
-/** "今天/明天/后天 HH:mm", else "MM月dd日 HH:mm". */
-export function formatNextTime(time: Date, now: Date): string {
-  const day = startOfLocalDay(time).getTime();
-  const today = startOfLocalDay(now).getTime();
-  if (day === today) return `今天 ${hourMinute(time)}`;
-  if (day === today + DAY_MS) return `明天 ${hourMinute(time)}`;
-  if (day === today + 2 * DAY_MS) return `后天 ${hourMinute(time)}`;
-  return monthDayTime(time);
-}
-
-/** "今天/昨天 HH:mm", the week-day within six days, else "MM月dd日 HH:mm". */
-export function formatLastTime(time: Date, now: Date): string {
-  const day = startOfLocalDay(time).getTime();
-  const today = startOfLocalDay(now).getTime();
-  if (day === today) return `今天 ${hourMinute(time)}`;
-  if (day === today - DAY_MS) return `昨天 ${hourMinute(time)}`;
-  if (Math.trunc((now.getTime() - time.getTime()) / DAY_MS) > 6) return monthDayTime(time);
-  return `${WEEKDAY_NAMES[time.getDay()] ?? ''} ${hourMinute(time)}`;
-}
-
-function countedLabel(base: string, count: number): string {
-  return count < 1 ? base : `${base}提醒${count}次`;
-}
-
-/** "提醒一次" / "提醒N次" for one-time lists, "每天提醒N次" and the like for schedules. */
-export function getTemplateTypeText(template: RecurringTemplateModel): string {
-  const config = template.recurrenceConfig;
-  switch (template.recurrenceType) {
-    case RecurrenceType.oneTime: {
-      const count = template.oneTimeReminders?.length ?? 0;
-      return count < 2 ? '提醒一次' : `提醒${count}次`;
-    }
-    case RecurrenceType.daily:
-      return countedLabel('每天', config.daily?.length ?? 0);
-    case RecurrenceType.weekly:
-      return countedLabel('每周', config.weekly?.length ?? 0);
-    case RecurrenceType.monthly:
-      return countedLabel('每月', config.monthly?.length ?? 0);
-    case RecurrenceType.quarterly:
-      return countedLabel('每季度', config.quarterly ? 1 : 0);
-    case RecurrenceType.yearly:
-      return countedLabel('每年', config.yearly ? 1 : 0);
-    default:
-      return template.recurrenceTypeText;
-  }
 }
