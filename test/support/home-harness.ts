@@ -45,6 +45,8 @@ export interface HomeHarnessOptions {
   /** Where the fake clock starts (without the engine; the backend's clock starts at its own time). */
   now?: Date;
   engine?: boolean;
+  /** With the engine: the signed-in state too, as streamed AI requests need it. */
+  withAuth?: boolean;
 }
 
 const turn = () => new Promise((resolve) => setImmediate(resolve));
@@ -56,7 +58,7 @@ export async function startHomeHarness(options: HomeHarnessOptions = {}): Promis
   let logs: () => readonly string[];
   let frames: ManualFrameScheduler;
   if (options.engine) {
-    reminders = await startReminderHarness();
+    reminders = await startReminderHarness({ withAuth: options.withAuth ?? false });
     await reminders.signIn();
     await reminders.registerDevice();
     await reminders.startEngine();
