@@ -137,6 +137,7 @@ test(
       .avatar()
       .and(page.getByRole('img', { name: '头像' }))
       .waitFor();
+    await shot(page, 'profile-avatar');
     const sent = (await backendAvatar(page, backendUrl))!;
     const prefix = 'data:image/jpeg;base64,';
     assert.ok(sent.startsWith(prefix));

@@ -45,6 +45,19 @@ const CSS = `
 .photo-cropper-loading { display: flex; align-items: center; justify-content: center; }
 `;
 
+/** The crop box and its handles, read out by assistive technology. */
+const ARIA_LABELS = {
+  cropArea: '裁剪框，可用方向键移动',
+  nwDragHandle: '左上角，可用方向键调整裁剪框',
+  nDragHandle: '上边，可用上下方向键调整裁剪框',
+  neDragHandle: '右上角，可用方向键调整裁剪框',
+  eDragHandle: '右边，可用左右方向键调整裁剪框',
+  seDragHandle: '右下角，可用方向键调整裁剪框',
+  sDragHandle: '下边，可用上下方向键调整裁剪框',
+  swDragHandle: '左下角，可用方向键调整裁剪框',
+  wDragHandle: '左边，可用左右方向键调整裁剪框',
+};
+
 const WHOLE: PercentCrop = { unit: '%', x: 0, y: 0, width: 100, height: 100 };
 
 /** The largest centred square of a picture of this size, in percent of its sides. */
@@ -152,6 +165,7 @@ export function PhotoCropperPage() {
           aspect={request.square ? 1 : undefined}
           keepSelection
           ruleOfThirds
+          ariaLabels={ARIA_LABELS}
           minWidth={32}
           minHeight={32}
           disabled={encoding}
