@@ -5,31 +5,28 @@
  *
  * Options: `--quick` (a fifth of the samples, for a smoke run), `--keep` (leave the folder).
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { availableParallelism, cpus, tmpdir } from 'node:os';
+import { rmSync } from 'node:fs';
+import { availableParallelism, cpus } from 'node:os';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import type { BaseDbService } from '../src/app/data/services/base-db-service';
-import { setClock } from '../src/platform/clock/clock';
-import { FakeClock } from '../src/platform/clock/fake-clock';
-import { logger } from '../src/platform/logger/logger';
 import type { Row } from '../src/platform/sqlite/database';
 import { BetterSqlite3Driver } from '../src/platform/sqlite/better-sqlite3-driver';
 import { SqliteDatabaseFactory } from '../src/platform/sqlite/database-factory';
 import { createNodeDatabaseFactory } from '../src/platform/sqlite/node-database-factory';
 import { operations } from './bench-store/operations';
+import { isRead, oneLine, planStepLine, startBenchRun } from './bench-store/bench-run';
 import { explain } from './bench-store/query-plan';
-import { TracingDriver, type TracedStatement } from './bench-store/tracing-driver';
+import { measure, table, us } from './bench-store/sampling';
+import { TracingDriver } from './bench-store/tracing-driver';
 import { COUNTS, providersOn, seedStore, type SeedProviders } from './bench-store/seed-store';
 
 const QUICK = process.argv.includes('--quick');
 const KEEP = process.argv.includes('--keep');
 /** Time spent sampling each variant of each operation, after its warm-up. */
 const BUDGET_MS = QUICK ? 80 : 400;
-const ROUNDS = 20;
 const MIN_SAMPLES = QUICK ? 40 : 200;
-const MAX_SAMPLES = 20_000;
 
 function each(providers: SeedProviders): BaseDbService[] {
   return [providers.items, providers.notes, providers.templates, providers.tasks, providers.locations];
@@ -48,81 +45,8 @@ function betterSqlite3Version(): string {
   return String((manifest as { version?: unknown }).version);
 }
 
-const isRead = (statement: TracedStatement) => /^\s*(SELECT|WITH)\b/i.test(statement.sql);
-const oneLine = (sql: string) => sql.replace(/\s+/g, ' ').trim();
-
-interface Variant {
-  name: string;
-  run(): unknown;
-}
-
-interface Figures {
-  median: number;
-  p95: number;
-  samples: number;
-}
-
-function quantile(sorted: readonly number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
-}
-
-/** Times one call; a synchronous variant is not awaited, so raw timings carry no promise hop. */
-async function timeOnce(run: () => unknown): Promise<number> {
-  const start = performance.now();
-  const result = run();
-  if (result instanceof Promise) await result;
-  return performance.now() - start;
-}
-
-/**
- * Warms every variant up, then samples them in alternating rounds so that drift (frequency,
- * caches, the collector) spreads over all of them alike. Times are in microseconds.
- */
-async function measure(variants: readonly Variant[]): Promise<Figures[]> {
-  const perCall: number[] = [];
-  for (const variant of variants) {
-    const warmStart = performance.now();
-    let calls = 0;
-    while (calls < 30 || performance.now() - warmStart < BUDGET_MS / 4) {
-      await timeOnce(() => variant.run());
-      calls++;
-    }
-    perCall.push((performance.now() - warmStart) / calls);
-  }
-  const samples = variants.map(() => [] as number[]);
-  const targets = perCall.map((ms) =>
-    Math.min(MAX_SAMPLES, Math.max(MIN_SAMPLES, Math.round(BUDGET_MS / ms))),
-  );
-  for (let round = 0; round < ROUNDS; round++) {
-    for (const [index, variant] of variants.entries()) {
-      const count = Math.ceil((targets[index] ?? MIN_SAMPLES) / ROUNDS);
-      const into = samples[index] ?? [];
-      for (let i = 0; i < count; i++) into.push((await timeOnce(() => variant.run())) * 1000);
-    }
-  }
-  return samples.map((list) => {
-    const sorted = [...list].sort((a, b) => a - b);
-    return { median: quantile(sorted, 0.5), p95: quantile(sorted, 0.95), samples: sorted.length };
-  });
-}
-
-const us = (value: number) => (value >= 1000 ? `${(value / 1000).toFixed(2)} ms` : `${value.toFixed(1)} µs`);
-
-function table(header: readonly string[], rows: readonly (readonly string[])[]): string {
-  const line = (cells: readonly string[]) => `| ${cells.join(' | ')} |`;
-  return [line(header), line(header.map(() => '---')), ...rows.map(line)].join('\n');
-}
-
 async function main(): Promise<void> {
-  // The app's users live in UTC+8 and local-time conversions cost more in a zone with history than in UTC.
-  process.env.TZ ??= 'Asia/Shanghai';
-  // The app silences its log once started; the providers' log lines are still built, as in the app.
-  logger.silence();
-  const nowMs = Math.floor(Date.now() / 60_000) * 60_000;
-  // A clock that stands still: every call binds the same "now", so the raw statements are the same.
-  setClock(new FakeClock(nowMs));
-  const directory = mkdtempSync(join(tmpdir(), 'bench-store-'));
-  const out = (text = '') => process.stdout.write(text + '\n');
+  const { nowMs, directory, out } = startBenchRun('bench-store-');
 
   const stock = providersOn(createNodeDatabaseFactory(directory));
   let setupMs = performance.now();
@@ -177,12 +101,7 @@ async function main(): Promise<void> {
     for (const statement of statements) {
       planLines.push('```', oneLine(statement.sql), `-- args: ${JSON.stringify(statement.args)}`);
       for (const step of explain(db, statement.sql, statement.args, tables)) {
-        const flag = step.fullScanOf
-          ? `   ⚠ full scan of ${step.fullScanOf}`
-          : step.sortsAll
-            ? '   (sorts every matching row)'
-            : '';
-        planLines.push(`${'  '.repeat(step.depth)}${step.detail}${flag}`);
+        planLines.push(planStepLine(step));
         if (step.sortsAll) sortedPages.add(operation.name);
         if (step.fullScanOf)
           fullScans.push(`${operation.name}: ${step.fullScanOf} (${oneLine(statement.sql)})`);
@@ -199,12 +118,15 @@ async function main(): Promise<void> {
     const same = operation.same(result, rows) && operation.same(await operation.call(stock), rows);
     const rowCount = rows.length === 1 ? String(rows[0]?.length ?? 0) : `${rows.length} counts`;
 
-    const [rawFig, unpreparedFig, mappedFig, providerFig] = await measure([
-      { name: 'raw', run: runRaw },
-      { name: 'raw, prepared per call', run: runRawUnprepared },
-      { name: 'raw + row mapping', run: () => operation.map(runRaw()) },
-      { name: 'provider', run: () => operation.call(stock) },
-    ]);
+    const [rawFig, unpreparedFig, mappedFig, providerFig] = await measure(
+      [
+        { name: 'raw', run: runRaw },
+        { name: 'raw, prepared per call', run: runRawUnprepared },
+        { name: 'raw + row mapping', run: () => operation.map(runRaw()) },
+        { name: 'provider', run: () => operation.call(stock) },
+      ],
+      { budgetMs: BUDGET_MS, minSamples: MIN_SAMPLES },
+    );
     if (!rawFig || !unpreparedFig || !mappedFig || !providerFig) throw new Error('no figures');
     ratios.push({
       provider: providerFig.median / rawFig.median,

@@ -162,6 +162,55 @@ export class TestHook {
     }, file);
   }
 
+  /** Stores an item through the home controller, as a screen does; its id. */
+  async addItem(name: string): Promise<string> {
+    await this.ready();
+    return this.page.evaluate((itemName) => {
+      const hook = window.__appTest!;
+      const now = new Date();
+      const item = new hook.types.StorageItemModel({ name: itemName, createdAt: now, updatedAt: now });
+      return hook.registry.find(hook.types.HomeController).addItem(item);
+    }, name);
+  }
+
+  /** Starts adding photos to a stored item, as the expiring tab's card does (no card exists yet). */
+  async addImageToExpiredItem(itemId: string): Promise<void> {
+    await this.page.evaluate(async (id) => {
+      const hook = window.__appTest!;
+      const item = await hook.registry.find(hook.types.StorageItemProvider).getItemById(id);
+      if (!item) throw new Error(`no item ${id}`);
+      void hook.registry.find(hook.types.HomeController).addImageToExpiredItem(item);
+    }, itemId);
+  }
+
+  /** The item's photo paths as stored. */
+  async itemImagePaths(itemId: string): Promise<readonly string[]> {
+    return this.page.evaluate(async (id) => {
+      const hook = window.__appTest!;
+      return (await hook.registry.find(hook.types.StorageItemProvider).getItemById(id))?.imagePaths ?? [];
+    }, itemId);
+  }
+
+  /** A stored photo: its first bytes (in hex), its type as decoded and its size. */
+  async storedImage(path: string): Promise<{ magic: string; width: number; height: number }> {
+    return this.page.evaluate(async (stored) => {
+      const blob = await window.__appTest!.readStoredFile(stored);
+      const head = new Uint8Array(await blob.slice(0, 3).arrayBuffer());
+      const bitmap = await createImageBitmap(blob);
+      const size = { width: bitmap.width, height: bitmap.height };
+      bitmap.close();
+      return { magic: [...head].map((byte) => byte.toString(16).padStart(2, '0')).join(''), ...size };
+    }, path);
+  }
+
+  /** Opens the full-screen view of a stored photo, as the notes tab's cards do (no card exists yet). */
+  async previewImage(path: string): Promise<void> {
+    await this.page.evaluate((stored) => {
+      const hook = window.__appTest!;
+      hook.registry.find(hook.types.StorageLocationController).previewImage(stored);
+    }, path);
+  }
+
   /** Counts the runs of phase 4 on the binding that start-up registered, from now on. */
   async countPhase4Runs(): Promise<() => Promise<number>> {
     await this.ready();

@@ -21,7 +21,14 @@ import { StorageLocationItemProvider } from '../../src/app/data/providers/storag
 import { StorageLocationProvider } from '../../src/app/data/providers/storage-location-provider';
 import type { Database, DatabaseFactory, Values } from '../../src/platform/sqlite/database';
 
-export const COUNTS = { items: 10_000, notes: 2_000, templates: 500, tasks: 20_000 } as const;
+export interface SeedCounts {
+  readonly items: number;
+  readonly notes: number;
+  readonly templates: number;
+  readonly tasks: number;
+}
+
+export const COUNTS: SeedCounts = { items: 10_000, notes: 2_000, templates: 500, tasks: 20_000 };
 /** A word that occurs in item names and in note names, for the keyword search over both stores. */
 export const SEARCH_KEYWORD = '电池';
 
@@ -151,7 +158,11 @@ export interface SeededIds {
   templateIds: string[];
 }
 
-export async function seedStore(providers: SeedProviders, nowMs: number): Promise<SeededIds> {
+export async function seedStore(
+  providers: SeedProviders,
+  nowMs: number,
+  counts: SeedCounts = COUNTS,
+): Promise<SeededIds> {
   const random = randomSource(20_260_115);
   const rnd = () => random.next();
   const at = (ms: number) => new Date(nowMs + ms);
@@ -160,7 +171,7 @@ export async function seedStore(providers: SeedProviders, nowMs: number): Promis
   if (locationIds.length === 0) throw new Error('no predefined locations');
 
   const items: Values[] = [];
-  for (let i = 0; i < COUNTS.items; i++) {
+  for (let i = 0; i < counts.items; i++) {
     const created = at(-random.int(0, 400) * DAY_MS - random.int(0, 23) * HOUR_MS);
     const updated = new Date(Math.min(nowMs, created.getTime() + random.int(0, 30) * DAY_MS));
     const archived = rnd() < 0.1;
@@ -170,7 +181,7 @@ export async function seedStore(providers: SeedProviders, nowMs: number): Promis
     const good = pick(GOODS, rnd);
     items.push(
       new StorageItemModel({
-        id: `item_${nowMs - COUNTS.items + i}`,
+        id: `item_${nowMs - counts.items + i}`,
         name: `${pick(BRANDS, rnd)}${good}${i % 5 === 0 ? ` ${random.int(1, 9)}号` : ''}`,
         itemType: pick(KINDS, rnd),
         isArchived: archived,
@@ -191,13 +202,13 @@ export async function seedStore(providers: SeedProviders, nowMs: number): Promis
   await insertInBatches(await providers.items.ready, 'StorageItem', items);
 
   const notes: Values[] = [];
-  for (let i = 0; i < COUNTS.notes; i++) {
+  for (let i = 0; i < counts.notes; i++) {
     const created = at(-random.int(0, 120) * DAY_MS - random.int(0, 23) * HOUR_MS);
     const archived = rnd() < 0.1;
     const thing = pick(THINGS, rnd);
     notes.push(
       new StorageLocationItemModel({
-        id: `item_${nowMs - COUNTS.notes + i}`,
+        id: `item_${nowMs - counts.notes + i}`,
         name: thing,
         location: pick(PLACES, rnd),
         notes: rnd() < 0.3 ? '用完放回原处' : null,
@@ -217,8 +228,8 @@ export async function seedStore(providers: SeedProviders, nowMs: number): Promis
   const templateIds: string[] = [];
   const templates: Values[] = [];
   const itemWithReminders = `item_${nowMs - 1}`;
-  for (let i = 0; i < COUNTS.templates; i++) {
-    const id = `recurring_${nowMs - COUNTS.templates + i}`;
+  for (let i = 0; i < counts.templates; i++) {
+    const id = `recurring_${nowMs - counts.templates + i}`;
     templateIds.push(id);
     const created = at(-random.int(1, 300) * DAY_MS);
     const kind = i % 4;
@@ -241,7 +252,7 @@ export async function seedStore(providers: SeedProviders, nowMs: number): Promis
         isActive: rnd() < 0.9,
         targetType: i % 10 === 0 ? 'item' : null,
         targetId:
-          i % 10 === 0 ? (i === 0 ? itemWithReminders : `item_${nowMs - random.int(1, COUNTS.items)}`) : null,
+          i % 10 === 0 ? (i === 0 ? itemWithReminders : `item_${nowMs - random.int(1, counts.items)}`) : null,
         nextGenerationDate: rnd() < 0.9 ? at(random.int(-2, 30) * DAY_MS) : null,
         userInput: rnd() < 0.3 ? '每周提醒我' : null,
         createdAt: created,
@@ -252,9 +263,9 @@ export async function seedStore(providers: SeedProviders, nowMs: number): Promis
   await insertInBatches(await providers.templates.ready, 'RecurringTemplates', templates);
 
   // Tasks go through the provider's own batch path: one transaction per call.
-  for (let start = 0; start < COUNTS.tasks; start += CHUNK * 2) {
+  for (let start = 0; start < counts.tasks; start += CHUNK * 2) {
     const chunk: ReminderTaskModel[] = [];
-    for (let i = start; i < Math.min(COUNTS.tasks, start + CHUNK * 2); i++) {
+    for (let i = start; i < Math.min(counts.tasks, start + CHUNK * 2); i++) {
       const type = rnd() < 0.7 ? 'item' : rnd() < 0.85 ? 'event' : 'instant';
       const remind = at(random.int(-60, 365) * DAY_MS + random.int(0, 23) * HOUR_MS);
       const target =
@@ -263,7 +274,7 @@ export async function seedStore(providers: SeedProviders, nowMs: number): Promis
           : type === 'event'
             ? pick(templateIds, rnd)
             : type === 'item'
-              ? `item_${nowMs - random.int(1, COUNTS.items)}`
+              ? `item_${nowMs - random.int(1, counts.items)}`
               : `instant_${remind.getTime()}`;
       chunk.push(
         new ReminderTaskModel({

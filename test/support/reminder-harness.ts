@@ -7,7 +7,7 @@
 import { registry, type Controller } from '../../src/framework';
 import { AudioService } from '../../src/app/core/services/audio-service';
 import { registerRow } from '../../src/app/core/bindings/startup-row';
-import { reminderServiceRows } from '../../src/app/core/bindings/reminder-engine';
+import { loadReminderEngine } from '../../src/app/core/bindings/reminder-engine-loader';
 import { DatabaseFactoryKey } from '../../src/app/core/bindings/database-factory-key';
 import { RecurringReminderProvider } from '../../src/app/data/providers/recurring-reminder-provider';
 import { ReminderRuleProvider } from '../../src/app/data/providers/reminder-rule-provider';
@@ -23,6 +23,7 @@ import type { FakePushPlatform } from '../../src/platform/push/fake-push-platfor
 import type { FakeAppSettings } from '../../src/platform/settings/fake-app-settings';
 import { signInDirectly, startClientHarness, type ClientHarness } from './client-harness';
 import { createTempStore, type TempStore } from './schema-store';
+import { settleWork } from './settle';
 import { testPlatform } from './test-platform';
 
 export interface ReminderHarness {
@@ -95,19 +96,8 @@ export async function startReminderHarness(options: ReminderHarnessOptions = {})
     for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
   };
 
-  const settle = async <T>(work: Promise<T>, stepMs = 0): Promise<T> => {
-    let done = false;
-    work.then(
-      () => (done = true),
-      () => (done = true),
-    );
-    for (let turns = 0; !done; turns++) {
-      if (turns > 2000) throw new Error('settle: the work did not finish');
-      await realDelay(1);
-      if (!done) await client.clock.advance(stepMs);
-    }
-    return work;
-  };
+  const settle = <T>(work: Promise<T>, stepMs = 0): Promise<T> =>
+    settleWork(work, client.clock, () => realDelay(1), stepMs);
 
   return {
     client,
@@ -129,6 +119,8 @@ export async function startReminderHarness(options: ReminderHarnessOptions = {})
       return id;
     },
     startEngine: async () => {
+      // Through the engine's chunk, as phase 4 loads it: the app finds the engine's classes there.
+      const { reminderServiceRows } = await loadReminderEngine();
       for (const row of reminderServiceRows()) registerRow({ ...row, ifAbsent: true });
       const started = reminderServiceRows().map((row) => (registry.find(row.type) as Controller).initOnce());
       await settle(Promise.all(started).then(() => undefined));

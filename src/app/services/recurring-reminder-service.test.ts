@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tapFetch, type FetchTap } from '../../../test/support/fetch-tap';
 import { startReminderHarness, type ReminderHarness } from '../../../test/support/reminder-harness';
 import { registry } from '../../framework';
-import { RecurringRemindersController } from '../core/interfaces/recurring-reminders-controller';
+import { RecurringRemindersController } from '../modules/home/controllers/recurring-reminders-controller';
 import { OneTimeReminder } from '../data/models/one-time-reminder';
 import { RecurrenceConfig } from '../data/models/recurrence-config';
 import { DailySchedule, WeeklySchedule } from '../data/models/recurrence-schedules';
@@ -248,15 +248,14 @@ describe('RecurringReminderService.refreshControllerData', () => {
 
   it('sorts the list by update time and waits for its reload', async () => {
     const controller = registry.put(new RecurringRemindersController(), { permanent: true });
-    let reloads = 0;
-    vi.spyOn(controller, 'refreshData').mockImplementation(async () => {
-      reloads++;
-      await Promise.resolve();
-    });
-    await service.refreshControllerData();
+    await saved({ title: '早' });
+    await h.advance(60_000);
+    await saved({ title: '晚' });
+
+    await h.settle(service.refreshControllerData());
+
     expect(controller.sortType.value).toBe(1);
-    // Once for the new order, once more for the refresh itself.
-    expect(reloads).toBe(2);
+    expect(controller.templates.value.map((t) => t.title)).toEqual(['晚', '早']);
   });
 });
 

@@ -3,7 +3,7 @@ import { log } from '../../platform/logger/logger';
 import {
   RecurringRemindersController,
   RecurringSortType,
-} from '../core/interfaces/recurring-reminders-controller';
+} from '../modules/home/controllers/recurring-reminders-controller';
 import type { RecurringTemplateModel } from '../data/models/recurring-template-model';
 import { RecurringReminderProvider } from '../data/providers/recurring-reminder-provider';
 import { RecurringEventGeneratorService } from './recurring-event-generator-service';

@@ -1,6 +1,7 @@
 import { nav, registry } from '../../../framework';
 import type { BrowserPushPlatform } from '../../../platform/push/browser-push-platform';
 import type { ShownNotification } from '../../../platform/push/browser-notification-display';
+import { fileStore } from '../../../platform/files/file-store';
 import { pushPlatform } from '../../../platform/push/push-platform';
 import { RecurrenceConfig } from '../../data/models/recurrence-config';
 import { DailySchedule } from '../../data/models/recurrence-schedules';
@@ -12,6 +13,7 @@ import { RecurringReminderProvider } from '../../data/providers/recurring-remind
 import { ReminderTaskProvider } from '../../data/providers/reminder-task-provider';
 import { StorageItemProvider } from '../../data/providers/storage-item-provider';
 import { HomeController } from '../../modules/home/controllers/home-controller';
+import { StorageLocationController } from '../../modules/home/controllers/storage-location-controller';
 import { AuthController } from '../../modules/user/controllers/auth-controller';
 import { sequencePuzzleRandom, setPuzzleRandomFactory } from '../../modules/user/widgets/puzzle-sources';
 import { ApiError } from '../errorHandler/api-error';
@@ -57,6 +59,7 @@ export interface DevTestHook {
   readonly types: {
     readonly InitialBinding: typeof InitialBinding;
     readonly HomeController: typeof HomeController;
+    readonly StorageLocationController: typeof StorageLocationController;
     readonly ItemFormController: typeof ItemFormController;
     readonly AuthController: typeof AuthController;
     readonly TokenManager: typeof TokenManager;
@@ -95,6 +98,8 @@ export interface DevTestHook {
     readonly pickPhotos: typeof pickPhotos;
     readonly cropPhoto: typeof cropPhoto;
   };
+  /** A stored file (a photo copied into the app's image folder), for inspection. */
+  readonly readStoredFile: (path: string) => Promise<Blob>;
 }
 
 declare global {
@@ -110,6 +115,7 @@ export function installDevTestHook(): void {
     types: {
       InitialBinding,
       HomeController,
+      StorageLocationController,
       ItemFormController,
       AuthController,
       TokenManager,
@@ -137,6 +143,7 @@ export function installDevTestHook(): void {
     setPuzzleRandom: (values) =>
       setPuzzleRandomFactory(values === null ? null : () => sequencePuzzleRandom(values)),
     photos: { choosePhotoSource, pickPhotos, cropPhoto },
+    readStoredFile: (path) => fileStore().read(path),
   };
   exposeBrowserTestHook(hook);
 }

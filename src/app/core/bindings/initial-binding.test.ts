@@ -14,6 +14,8 @@ import { UserProvider } from '../../data/providers/user-provider';
 import { BaseDbService } from '../../data/services/base-db-service';
 import { logger } from '../../../platform/logger/logger';
 import { HomeController } from '../../modules/home/controllers/home-controller';
+import { RecurringRemindersController } from '../../modules/home/controllers/recurring-reminders-controller';
+import { StorageLocationController } from '../../modules/home/controllers/storage-location-controller';
 import { AiResponseParsingService } from '../../services/ai-response-parsing-service';
 import { EventService } from '../../services/event-service';
 import { NativeDeeplinkService } from '../../services/native-deeplink-service';
@@ -144,6 +146,21 @@ describe('InitialBinding.dependencies', () => {
     expect(registry.find(DashScopeService)).toBe(dashScope);
     // Built at its first lookup, on the same client.
     expect(registry.find(AiItemProcessingService).dashScopeService).toBe(dashScope);
+  });
+
+  it("keeps the recurring tab's state for the whole run and builds the notes tab's at its first lookup, again after a release", async () => {
+    await start();
+    const recurring = registry.find(RecurringRemindersController);
+    expect(recurring.initialized).toBe(true);
+    expect(registry.delete(RecurringRemindersController)).toBe(false);
+
+    const notes = registry.find(StorageLocationController);
+    expect(registry.find(StorageLocationController)).toBe(notes);
+    registry.delete(StorageLocationController);
+    expect(notes.isClosed).toBe(true);
+    const again = registry.find(StorageLocationController);
+    expect(again).not.toBe(notes);
+    expect(again.initialized).toBe(true);
   });
 
   it('holds the first screen back for one second of the clock after phase 6 began', async () => {

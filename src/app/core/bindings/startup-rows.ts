@@ -1,5 +1,7 @@
 import { registry } from '../../../framework';
 import { HomeController } from '../../modules/home/controllers/home-controller';
+import { RecurringRemindersController } from '../../modules/home/controllers/recurring-reminders-controller';
+import { StorageLocationController } from '../../modules/home/controllers/storage-location-controller';
 import { AiResponseParsingService } from '../../services/ai-response-parsing-service';
 import { NativeDeeplinkService } from '../../services/native-deeplink-service';
 import { AiItemProcessingService } from '../services/ai-item-processing-service';
@@ -7,7 +9,7 @@ import { AppUpdateService } from '../services/app-update-service';
 import { DashScopeService } from '../services/dash-scope-service';
 import { DocumentService } from '../services/document-service';
 import { ShareService } from '../services/share-service';
-import { lazyRow, permanentRow, type StartupRow } from './startup-row';
+import { lazyRecreatedRow, lazyRow, permanentRow, type StartupRow } from './startup-row';
 
 /**
  * The registrations of start-up that are plain rows, each list in its order. A service joins
@@ -28,10 +30,10 @@ export function featureServiceRows(): readonly StartupRow[] {
 export function postStartupRows(): readonly StartupRow[] {
   return [
     lazyRow(AiItemProcessingService, () => new AiItemProcessingService(registry.find(DashScopeService))),
-    // Then RecurringRemindersController (permanentRow).
+    permanentRow(RecurringRemindersController, () => new RecurringRemindersController()),
     lazyRow(AiResponseParsingService, () => new AiResponseParsingService()),
-    // Then StorageLocationController (lazyRecreatedRow), SearchHistoryService and UniversalSearchService
-    // (permanentRow), AISearchEngine (lazyRow).
+    lazyRecreatedRow(StorageLocationController, () => new StorageLocationController()),
+    // Then SearchHistoryService and UniversalSearchService (permanentRow), AISearchEngine (lazyRow).
     permanentRow(HomeController, () => new HomeController()),
     permanentRow(NativeDeeplinkService, () => new NativeDeeplinkService()),
   ];

@@ -1,41 +1,30 @@
 /**
  * Intakes end to end: the development backend's stand-in agents on a free port, a signed-in user,
- * the app's API client and agent client, real SQLite stores and the reminder engine. Only the
- * home controller is the test double of its two members (`test/support/intake-home-double.ts`).
+ * the app's API client and agent client, the home controller on real SQLite stores and the
+ * reminder engine.
  */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { IntakeHomeDouble } from '../../../../test/support/intake-home-double';
-import { startReminderHarness, type ReminderHarness } from '../../../../test/support/reminder-harness';
+import { startHomeHarness, type HomeHarness } from '../../../../test/support/home-harness';
 import { testPlatform } from '../../../../test/support/test-platform';
 import { toLocalIso } from '../../../platform/dates/local-iso';
 import type { StorageItemModel } from '../../data/models/storage-item-model';
-import { StorageLocationProvider } from '../../data/providers/storage-location-provider';
+import { HomeController } from '../../modules/home/controllers/home-controller';
 import { AiItemProcessingService } from './ai-item-processing-service';
 import { BusinessRules } from './ai-item-model-builder';
 import { DashScopeService } from './dash-scope-service';
 import type { ProcessingResult } from './processing-result';
 
-let h: ReminderHarness;
-let locations: StorageLocationProvider;
-let home: IntakeHomeDouble;
+let h: HomeHarness;
+let home: HomeController;
 let dashScope: DashScopeService;
 
 beforeEach(async () => {
-  h = await startReminderHarness({ withAuth: true });
-  await h.signIn();
-  await h.registerDevice();
-  await h.startEngine();
-  locations = new StorageLocationProvider(h.store.factory);
-  await locations.ready;
-  home = IntakeHomeDouble.register(h.items);
-  home.locations.value = await locations.getAllLocations();
-  dashScope = new DashScopeService(h.client.api);
+  h = await startHomeHarness({ engine: true, withAuth: true });
+  home = await h.start(new HomeController());
+  dashScope = new DashScopeService(h.reminders.client.api);
 });
 
-afterEach(async () => {
-  await locations.close();
-  await h.close();
-});
+afterEach(() => h.close());
 
 interface Outcome {
   result: ProcessingResult;
@@ -117,7 +106,7 @@ describe('AI item intake against the development backend', () => {
 
   it('stores a spoken product with the registered transcript as its user input', async () => {
     const recording = Buffer.from('16-bit PCM of someone saying it').toString('base64');
-    const registered = await h.client.backend.post('/dev/transcripts', {
+    const registered = await h.reminders.client.backend.post('/dev/transcripts', {
       audio: recording,
       transcript: '三盒酸奶还能放10天',
     });
@@ -179,7 +168,7 @@ describe('AI item intake against the development backend', () => {
 
   it('a fault marker in the transcript works as in the text, and is never stored', async () => {
     const recording = Buffer.from('another recording').toString('base64');
-    await h.client.backend.post('/dev/transcripts', {
+    await h.reminders.client.backend.post('/dev/transcripts', {
       audio: recording,
       transcript: '牛奶还能放7天[[dev:trailing-commas]]',
     });
@@ -236,6 +225,6 @@ describe('AI item intake against the development backend', () => {
       globalThis.fetch = inner;
     }
     // The backend keeps serving.
-    expect((await h.client.backend.get('/health')).status).toBe(200);
+    expect((await h.reminders.client.backend.get('/health')).status).toBe(200);
   });
 });

@@ -1,5 +1,7 @@
 import type { SourceFile } from '../../../platform/files/file-store';
 import { log } from '../../../platform/logger/logger';
+import { registry } from '../../../framework';
+import { HomeController } from '../../modules/home/controllers/home-controller';
 import { isJsonObject, jsonText, type JsonObject } from '../../data/models/json-value';
 import { AiItemModelBuilder, textOf } from './ai-item-model-builder';
 import { AiItemProcessingService, type IntakeProgress } from './ai-item-processing-service';
@@ -7,7 +9,6 @@ import { AiParseResult } from './ai-parse-result';
 import { BusinessValidationException } from './business-validation-exception';
 import { readBase64 } from './file-base64';
 import type { SseEventObject } from './sse-events';
-import { itemIntakeHome } from './item-intake-home';
 import { ProcessingResult } from './processing-result';
 
 const VOICE_MARKERS = new Set(['[voice]', '[voice_with_images]', '[voice_auto_stop]']);
@@ -186,7 +187,7 @@ export class AiItemIntake {
         : userText !== '' && !VOICE_MARKERS.has(userText)
           ? userText
           : null;
-    const home = itemIntakeHome();
+    const home = registry.find(HomeController);
     let item;
     try {
       item = await new AiItemModelBuilder(() => home.locations.value)._createItemModel(data, {

@@ -1,10 +1,9 @@
 /**
- * The two intakes against a scripted agent, storing into a real SQLite store. The home controller
- * is the test double of its two members (`test/support/intake-home-double.ts`).
+ * The two intakes against a scripted agent, storing through the home controller into real SQLite
+ * stores.
  */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { IntakeHomeDouble } from '../../../../test/support/intake-home-double';
-import { createTempStore, type TempStore } from '../../../../test/support/schema-store';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startHomeHarness, type HomeHarness } from '../../../../test/support/home-harness';
 import {
   chunkedReply,
   replyEvents,
@@ -13,37 +12,30 @@ import {
 } from '../../../../test/support/scripted-generation-client';
 import { testPlatform } from '../../../../test/support/test-platform';
 import { registry } from '../../../framework';
-import { setClock } from '../../../platform/clock/clock';
-import { FakeClock } from '../../../platform/clock/fake-clock';
 import { toLocalIso } from '../../../platform/dates/local-iso';
 import type { SourceFile } from '../../../platform/files/file-store';
 import { captureLog } from '../../../platform/logger/logger';
 import { LocationType } from '../../data/models/location-type';
 import type { StorageItemModel } from '../../data/models/storage-item-model';
 import { StorageLocationModel } from '../../data/models/storage-location-model';
-import { StorageItemProvider } from '../../data/providers/storage-item-provider';
+import type { StorageItemProvider } from '../../data/providers/storage-item-provider';
 import { HomeController } from '../../modules/home/controllers/home-controller';
 import { AiItemProcessingService } from './ai-item-processing-service';
 import { BusinessRules } from './ai-item-model-builder';
 import { DashScopeService } from './dash-scope-service';
 import type { ProcessingResult } from './processing-result';
 
-let store: TempStore;
+let h: HomeHarness;
 let items: StorageItemProvider;
-let home: IntakeHomeDouble;
+let home: HomeController;
 
 beforeEach(async () => {
-  setClock(new FakeClock(new Date(2026, 0, 15, 10, 0)));
-  store = createTempStore();
-  items = new StorageItemProvider(store.factory);
-  await items.ready;
-  home = IntakeHomeDouble.register(items);
+  h = await startHomeHarness({ now: new Date(2026, 0, 15, 10, 0) });
+  items = h.items;
+  home = await h.start(new HomeController());
 });
 
-afterEach(async () => {
-  await items.close();
-  store.remove();
-});
+afterEach(() => h.close());
 
 const milk = (data: Record<string, unknown> = {}) =>
   JSON.stringify({
@@ -202,6 +194,7 @@ describe('storing the item', () => {
         content: '冷藏室第二层',
       }),
     ];
+    const added = vi.spyOn(home, 'addItem');
     const { result, stored } = await intake(
       milk({
         brand: '阳光',
@@ -236,7 +229,8 @@ describe('storing the item', () => {
       isArchived: false,
     });
     expect(toLocalIso(item.expiryDate!)).toBe('2026-01-31T00:00:00.000');
-    expect(home.added[0]!.id).toBeNull();
+    expect(added.mock.calls[0]![0].id).toBeNull();
+    expect(added.mock.calls[0]![1]).toBeUndefined();
   });
 
   it.each<[string, { message: string; audio?: string; transcript?: string }, string | null]>([
@@ -423,7 +417,7 @@ describe('what the caller receives', () => {
     [
       'a save that fails',
       () => {
-        home.failNextSave = new Error('磁盘已满');
+        vi.spyOn(items, 'createItem').mockRejectedValueOnce(new Error('磁盘已满'));
         return intake(milk());
       },
       failed('保存物品失败，请重试'),

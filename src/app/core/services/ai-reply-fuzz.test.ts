@@ -6,15 +6,13 @@
  */
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { IntakeHomeDouble } from '../../../../test/support/intake-home-double';
-import { createTempStore, type TempStore } from '../../../../test/support/schema-store';
+import { startHomeHarness, type HomeHarness } from '../../../../test/support/home-harness';
 import { ScriptedGenerationClient, replyEvents } from '../../../../test/support/scripted-generation-client';
-import { setClock } from '../../../platform/clock/clock';
-import { FakeClock } from '../../../platform/clock/fake-clock';
 import { toLocalIso } from '../../../platform/dates/local-iso';
 import { logger } from '../../../platform/logger/logger';
 import { isJsonObject } from '../../data/models/json-value';
-import { StorageItemProvider } from '../../data/providers/storage-item-provider';
+import type { StorageItemProvider } from '../../data/providers/storage-item-provider';
+import { HomeController } from '../../modules/home/controllers/home-controller';
 import { AiResponseParsingService } from '../../services/ai-response-parsing-service';
 import { AiItemProcessingService } from './ai-item-processing-service';
 import { DashScopeService } from './dash-scope-service';
@@ -23,23 +21,18 @@ import { ProcessingResult } from './processing-result';
 const NOW = new Date(2026, 0, 15, 10, 0);
 const TODAY = toLocalIso(NOW).slice(0, 10);
 
-let store: TempStore;
+let h: HomeHarness;
 let items: StorageItemProvider;
 
 beforeEach(async () => {
-  setClock(new FakeClock(NOW));
+  h = await startHomeHarness({ now: NOW });
   // Huge replies would fill the log.
   logger.setSink(() => {});
-  store = createTempStore();
-  items = new StorageItemProvider(store.factory);
-  await items.ready;
-  IntakeHomeDouble.register(items);
+  items = h.items;
+  await h.start(new HomeController());
 });
 
-afterEach(async () => {
-  await items.close();
-  store.remove();
-});
+afterEach(() => h.close());
 
 /** A value of the right kind most of the time, else any JSON value or null. */
 const rightOrWrong = <T>(right: fc.Arbitrary<T>): fc.Arbitrary<unknown> =>

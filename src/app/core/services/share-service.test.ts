@@ -19,12 +19,9 @@ const STAMP = NOW.getTime();
 
 /** A home screen that has loaded these locations. */
 class HomeWithLocations extends HomeController {
-  constructor(private readonly _loaded: readonly StorageLocationModel[]) {
+  constructor(loaded: readonly StorageLocationModel[]) {
     super();
-  }
-
-  getLocationById(id: string | null): StorageLocationModel | null {
-    return this._loaded.find((location) => location.id === id) ?? null;
+    this.locations.assignAll([...loaded]);
   }
 }
 

@@ -51,10 +51,7 @@ function describe(error: unknown): string {
 /** The location among those the home screen has loaded; none when it is not loaded (yet). */
 function loadedLocation(locationId: string | null): StorageLocationModel | null {
   if (!locationId || !registry.isRegistered(HomeController)) return null;
-  const home = HomeController.to as Partial<{
-    getLocationById(id: string | null): StorageLocationModel | null;
-  }>;
-  return home.getLocationById?.(locationId) ?? null;
+  return HomeController.to.getLocationById(locationId);
 }
 
 /** A file half written by a failed write; failing to remove it changes nothing more. */

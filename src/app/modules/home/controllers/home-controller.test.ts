@@ -1,11 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startHomeHarness, type HomeHarness } from '../../../../../test/support/home-harness';
 import { nav, registry } from '../../../../framework';
-import { ManualFrameScheduler } from '../../../../framework/manual-frame-scheduler';
-import { setClock } from '../../../../platform/clock/clock';
-import { FakeClock } from '../../../../platform/clock/fake-clock';
+import type { ManualFrameScheduler } from '../../../../framework/manual-frame-scheduler';
+import type { FakeClock } from '../../../../platform/clock/fake-clock';
 import { DeeplinkMethod } from '../../../../platform/deeplink/deeplink-methods';
 import { FakeDeeplinkChannel } from '../../../../platform/deeplink/fake-deeplink-channel';
-import { captureLog } from '../../../../platform/logger/logger';
 import { DeepLinkUtil } from '../../../services/deep-link-util';
 import { NativeDeeplinkService } from '../../../services/native-deeplink-service';
 import { HomeController } from './home-controller';
@@ -13,21 +12,21 @@ import { HomeController } from './home-controller';
 const Page = () => null;
 const ROUTES = ['/', '/item/detail', '/recurring-template/detail'].map((name) => ({ name, page: Page }));
 
+let h: HomeHarness;
 let clock: FakeClock;
 let frames: ManualFrameScheduler;
 let channel: FakeDeeplinkChannel;
-let captured: ReturnType<typeof captureLog>;
 
-beforeEach(() => {
-  clock = new FakeClock();
-  setClock(clock);
-  frames = new ManualFrameScheduler();
-  registry.setFrameScheduler(frames);
+beforeEach(async () => {
+  h = await startHomeHarness();
+  clock = h.clock;
+  frames = h.frames;
   nav.configure({ routes: ROUTES });
   nav.start('/');
   channel = new FakeDeeplinkChannel();
-  captured = captureLog();
 });
+
+afterEach(() => h.close());
 
 /** The pages opened above the home page: name and arguments. */
 function opened(): [string, unknown][] {
@@ -95,7 +94,7 @@ describe('HomeController deep links', () => {
       DeepLinkUtil.buildDeeplinkString('instant_1', 'instant') + '&extra=1',
     );
     await clock.advance(200);
-    const mentions = captured.lines.filter((line) => line.includes('instant:instant_1'));
+    const mentions = h.logs().filter((line) => line.includes('instant:instant_1'));
     expect(mentions).toHaveLength(2);
     expect(mentions[1]).toContain('忽略重复');
   });
@@ -117,6 +116,6 @@ describe('HomeController deep links', () => {
     frames.pump();
     await clock.advance(0);
     expect(opened()).toEqual([]);
-    expect(captured.lines.some((line) => line.includes('NativeDeeplinkService 未注册'))).toBe(true);
+    expect(h.logs().some((line) => line.includes('NativeDeeplinkService 未注册'))).toBe(true);
   });
 });
