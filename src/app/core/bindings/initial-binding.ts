@@ -24,7 +24,7 @@ import { AudioService } from '../services/audio-service';
 import { DashScopeService } from '../services/dash-scope-service';
 import { TokenManager } from '../services/token-manager';
 import { DatabaseFactoryKey } from './database-factory-key';
-import { registerRow } from './startup-row';
+import { registerRow, registerRows } from './startup-row';
 import { featureServiceRows, postStartupRows, reminderServiceRows } from './startup-rows';
 
 export const AGREED_PRIVACY_POLICY_KEY = 'agreed_privacy_policy';
@@ -84,7 +84,7 @@ export class InitialBinding implements Binding {
       throw error;
     }
     this._initializeAudioService();
-    for (const row of postStartupRows()) registerRow(row);
+    await registerRows(postStartupRows());
     if (registry.isRegistered(NativeDeeplinkService)) log('🚀 [INIT_DEBUG] NativeDeeplinkService 已注册');
   }
 

@@ -13,7 +13,7 @@ import { AiItemProcessingService } from '../services/ai-item-processing-service'
 import { AppUpdateService } from '../services/app-update-service';
 import { DashScopeService } from '../services/dash-scope-service';
 import { DocumentService } from '../services/document-service';
-import { lazyRow, permanentRow, type StartupRow } from './startup-row';
+import { lazyRow, permanentRow, type DeferredRows, type StartupRow } from './startup-row';
 
 /**
  * The registrations of start-up that are plain rows, each list in its order. A service joins
@@ -43,13 +43,14 @@ export function featureServiceRows(): readonly StartupRow[] {
 }
 
 /** After the phases, in this order; the deep-link service comes last. */
-export function postStartupRows(): readonly StartupRow[] {
+export function postStartupRows(): readonly (StartupRow | DeferredRows)[] {
   return [
     lazyRow(AiItemProcessingService, () => new AiItemProcessingService(registry.find(DashScopeService))),
     // Then RecurringRemindersController (permanentRow).
     lazyRow(AiResponseParsingService, () => new AiResponseParsingService()),
-    // Then StorageLocationController (lazyRecreatedRow), SearchHistoryService and UniversalSearchService
-    // (permanentRow), AISearchEngine (lazyRow).
+    // Then StorageLocationController (lazyRecreatedRow).
+    // SearchHistoryService, UniversalSearchService (permanent) and AISearchEngine (lazy).
+    () => import('../../modules/search/search-feature').then((search) => search.searchServiceRows),
     permanentRow(HomeController, () => new HomeController()),
     permanentRow(NativeDeeplinkService, () => new NativeDeeplinkService()),
   ];
