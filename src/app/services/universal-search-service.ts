@@ -9,7 +9,7 @@ import { StorageItemProvider } from '../data/providers/storage-item-provider';
 import { StorageLocationItemProvider } from '../data/providers/storage-location-item-provider';
 import { aliasEntries, dayAndTimeText, daysLeftText, failureText, sameLocalDay } from './search-texts';
 import { itemHit, noteHit, templateHit } from './search-hits';
-import type { SearchResultType} from './universal-search-result';
+import type { SearchResultType } from './universal-search-result';
 import { type UniversalSearchResult } from './universal-search-result';
 
 const WEEK_MS = 604_800_000;
