@@ -1,9 +1,10 @@
 /**
  * The four stores the searches read, on real SQLite files in a temporary folder, registered as
- * start-up registers them, with a fake clock (Thursday 2026-01-15 10:00 unless told otherwise).
+ * start-up registers them, with a fake clock (Thursday 2026-01-15 10:00, or a clock given).
  * Records are written as rows, so their created and updated times are the ones given. The shared
  * set-up puts the clock and the registry back; `close` removes the folder.
  */
+import { vi } from 'vitest';
 import { registry } from '../../src/framework';
 import { RecurrenceConfig } from '../../src/app/data/models/recurrence-config';
 import { DailySchedule } from '../../src/app/data/models/recurrence-schedules';
@@ -47,6 +48,11 @@ export interface SearchStore {
   task(
     fields: Partial<ReminderTaskFields> & { targetId: string; remindTime: Date },
   ): Promise<ReminderTaskModel>;
+  /**
+   * Holds the next item search of the store until the returned release is called, so a search
+   * can be made to end after a later one.
+   */
+  holdNextItemSearch(): () => void;
   /** The number of rows of every table the searches read. */
   rowCounts(): Promise<Record<string, number>>;
   close(): Promise<void>;
@@ -54,8 +60,13 @@ export interface SearchStore {
 
 let sequence = 0;
 
-export async function openSearchStore(now: Date = SEARCH_NOW): Promise<SearchStore> {
-  const clock = new FakeClock(now);
+export interface SearchStoreOptions {
+  /** The clock to share (a backend's), instead of a fresh one at `SEARCH_NOW`. */
+  clock?: FakeClock;
+}
+
+export async function openSearchStore(options: SearchStoreOptions = {}): Promise<SearchStore> {
+  const clock = options.clock ?? new FakeClock(SEARCH_NOW);
   setClock(clock);
   const logs = captureLog().lines;
   const store = createTempStore();
@@ -135,6 +146,16 @@ export async function openSearchStore(now: Date = SEARCH_NOW): Promise<SearchSto
       });
       await write(tasksDb, 'ReminderTasks', task.toMap());
       return task;
+    },
+    holdNextItemSearch() {
+      const real = items.searchItems.bind(items);
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      vi.spyOn(items, 'searchItems').mockImplementationOnce(async (keyword: string) => {
+        await gate;
+        return real(keyword);
+      });
+      return release;
     },
     async rowCounts() {
       return {

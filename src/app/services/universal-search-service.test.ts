@@ -199,13 +199,7 @@ describe('searches that overlap', () => {
   it('lets only the latest search write its hits when an older one lands after it', async () => {
     await s.item({ name: '牛奶' });
     await s.item({ name: '面包' });
-    const real = s.items.searchItems.bind(s.items);
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    vi.spyOn(s.items, 'searchItems').mockImplementationOnce(async (keyword: string) => {
-      await gate;
-      return real(keyword);
-    });
+    const release = s.holdNextItemSearch();
 
     const older = service.search('牛奶');
     await service.search('面包');
