@@ -192,9 +192,7 @@ async function main(): Promise<void> {
     return directory;
   };
 
-  const version = String(
-    new BetterSqlite3(':memory:').prepare('SELECT sqlite_version()').pluck().get(),
-  );
+  const version = String(new BetterSqlite3(':memory:').prepare('SELECT sqlite_version()').pluck().get());
   out('# Reminder engine benchmark');
   out();
   out(

@@ -7,7 +7,6 @@
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, cpus, tmpdir } from 'node:os';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import type { BaseDbService } from '../src/app/data/services/base-db-service';
@@ -20,16 +19,13 @@ import { SqliteDatabaseFactory } from '../src/platform/sqlite/database-factory';
 import { createNodeDatabaseFactory } from '../src/platform/sqlite/node-database-factory';
 import { operations } from './bench-store/operations';
 import { explain } from './bench-store/query-plan';
+import { betterSqlite3Version, measure, sampling, table, us } from './bench-store/timing';
 import { TracingDriver, type TracedStatement } from './bench-store/tracing-driver';
 import { COUNTS, providersOn, seedStore, type SeedProviders } from './bench-store/seed-store';
 
 const QUICK = process.argv.includes('--quick');
 const KEEP = process.argv.includes('--keep');
-/** Time spent sampling each variant of each operation, after its warm-up. */
-const BUDGET_MS = QUICK ? 80 : 400;
-const ROUNDS = 20;
-const MIN_SAMPLES = QUICK ? 40 : 200;
-const MAX_SAMPLES = 20_000;
+const SAMPLING = sampling(QUICK);
 
 function each(providers: SeedProviders): BaseDbService[] {
   return [providers.items, providers.notes, providers.templates, providers.tasks, providers.locations];
@@ -43,75 +39,8 @@ async function closeAll(providers: SeedProviders): Promise<void> {
   for (const provider of each(providers)) await provider.close();
 }
 
-function betterSqlite3Version(): string {
-  const manifest: unknown = createRequire(import.meta.url)('better-sqlite3/package.json');
-  return String((manifest as { version?: unknown }).version);
-}
-
 const isRead = (statement: TracedStatement) => /^\s*(SELECT|WITH)\b/i.test(statement.sql);
 const oneLine = (sql: string) => sql.replace(/\s+/g, ' ').trim();
-
-interface Variant {
-  name: string;
-  run(): unknown;
-}
-
-interface Figures {
-  median: number;
-  p95: number;
-  samples: number;
-}
-
-function quantile(sorted: readonly number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
-}
-
-/** Times one call; a synchronous variant is not awaited, so raw timings carry no promise hop. */
-async function timeOnce(run: () => unknown): Promise<number> {
-  const start = performance.now();
-  const result = run();
-  if (result instanceof Promise) await result;
-  return performance.now() - start;
-}
-
-/**
- * Warms every variant up, then samples them in alternating rounds so that drift (frequency,
- * caches, the collector) spreads over all of them alike. Times are in microseconds.
- */
-async function measure(variants: readonly Variant[]): Promise<Figures[]> {
-  const perCall: number[] = [];
-  for (const variant of variants) {
-    const warmStart = performance.now();
-    let calls = 0;
-    while (calls < 30 || performance.now() - warmStart < BUDGET_MS / 4) {
-      await timeOnce(() => variant.run());
-      calls++;
-    }
-    perCall.push((performance.now() - warmStart) / calls);
-  }
-  const samples = variants.map(() => [] as number[]);
-  const targets = perCall.map((ms) =>
-    Math.min(MAX_SAMPLES, Math.max(MIN_SAMPLES, Math.round(BUDGET_MS / ms))),
-  );
-  for (let round = 0; round < ROUNDS; round++) {
-    for (const [index, variant] of variants.entries()) {
-      const count = Math.ceil((targets[index] ?? MIN_SAMPLES) / ROUNDS);
-      const into = samples[index] ?? [];
-      for (let i = 0; i < count; i++) into.push((await timeOnce(() => variant.run())) * 1000);
-    }
-  }
-  return samples.map((list) => {
-    const sorted = [...list].sort((a, b) => a - b);
-    return { median: quantile(sorted, 0.5), p95: quantile(sorted, 0.95), samples: sorted.length };
-  });
-}
-
-const us = (value: number) => (value >= 1000 ? `${(value / 1000).toFixed(2)} ms` : `${value.toFixed(1)} µs`);
-
-function table(header: readonly string[], rows: readonly (readonly string[])[]): string {
-  const line = (cells: readonly string[]) => `| ${cells.join(' | ')} |`;
-  return [line(header), line(header.map(() => '---')), ...rows.map(line)].join('\n');
-}
 
 async function main(): Promise<void> {
   // The app's users live in UTC+8 and local-time conversions cost more in a zone with history than in UTC.
@@ -199,12 +128,15 @@ async function main(): Promise<void> {
     const same = operation.same(result, rows) && operation.same(await operation.call(stock), rows);
     const rowCount = rows.length === 1 ? String(rows[0]?.length ?? 0) : `${rows.length} counts`;
 
-    const [rawFig, unpreparedFig, mappedFig, providerFig] = await measure([
-      { name: 'raw', run: runRaw },
-      { name: 'raw, prepared per call', run: runRawUnprepared },
-      { name: 'raw + row mapping', run: () => operation.map(runRaw()) },
-      { name: 'provider', run: () => operation.call(stock) },
-    ]);
+    const [rawFig, unpreparedFig, mappedFig, providerFig] = await measure(
+      [
+        { name: 'raw', run: runRaw },
+        { name: 'raw, prepared per call', run: runRawUnprepared },
+        { name: 'raw + row mapping', run: () => operation.map(runRaw()) },
+        { name: 'provider', run: () => operation.call(stock) },
+      ],
+      SAMPLING,
+    );
     if (!rawFig || !unpreparedFig || !mappedFig || !providerFig) throw new Error('no figures');
     ratios.push({
       provider: providerFig.median / rawFig.median,

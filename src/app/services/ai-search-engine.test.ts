@@ -7,6 +7,7 @@ import { AISearchResult, EntityInfo, TimeInfo, TimeRange } from '../data/models/
 import { OneTimeReminder } from '../data/models/one-time-reminder';
 import { RecurrenceConfig } from '../data/models/recurrence-config';
 import { AISearchEngine } from './ai-search-engine';
+import { NaturalResponseGenerator } from './natural-response-generator';
 import type { UniversalSearchResult } from './universal-search-result';
 
 let s: SearchStore;
@@ -328,6 +329,28 @@ describe('reminder search', () => {
     ]);
     const today = new TimeRange(s.at(0, 0), s.at(0, 23, 59));
     expect(await engine.executeSearch(intent({ intent: 'reminder', range: today }))).toEqual([]);
+  });
+
+  it.each([
+    ['a task made today for next month', 'task', '未来'],
+    ['a template changed long ago whose next reminder is tomorrow', 'template', '明天'],
+  ])('answers for %s by the time it reminds of', async (_, kind, day) => {
+    if (kind === 'task') {
+      await s.task({
+        targetId: 'instant_1',
+        targetType: 'instant',
+        remindTime: s.at(31, 9),
+        createdAt: s.at(0),
+        notificationTitle: '交物业费',
+      });
+    } else {
+      await s.template({ title: '交物业费', updatedAt: s.at(-40) });
+    }
+    const question = intent({ intent: 'reminder', keywords: ['物业费'] });
+    const results = await engine.executeSearch(question);
+    expect(NaturalResponseGenerator.generateSearchResult(question, results)).toBe(
+      `找到1个相关提醒，${day}有安排`,
+    );
   });
 
   it('answers nothing, logged, when the store fails', async () => {

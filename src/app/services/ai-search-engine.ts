@@ -368,17 +368,11 @@ export class AISearchEngine extends Service {
     entities: EntityInfo,
   ): boolean {
     if (entities.type === 'general' || entities.keywords.length === 0) return true;
-    const lowerName = name.toLowerCase();
-    const lowerCommon = commonName?.toLowerCase() ?? null;
-    const lowerAliases = this._aliasList(aliases).map((alias) => alias.toLowerCase());
-    return entities.keywords.some((keyword) => {
-      const needle = keyword.toLowerCase();
-      return (
-        lowerName.includes(needle) ||
-        (lowerCommon?.includes(needle) ?? false) ||
-        lowerAliases.some((alias) => alias.includes(needle))
-      );
-    });
+    const needles = entities.keywords.map((keyword) => keyword.toLowerCase());
+    const holds = (text: string) => needles.some((needle) => text.includes(needle));
+    if (holds(name.toLowerCase()) || (commonName !== null && holds(commonName.toLowerCase()))) return true;
+    // The aliases are decoded only for records the plain texts did not match.
+    return this._aliasList(aliases).some((alias) => holds(alias.toLowerCase()));
   }
 
   /** An aliases text that is empty, not JSON or not a list counts as no aliases. */

@@ -49,7 +49,8 @@ export function postStartupRows(): readonly (StartupRow | DeferredRows)[] {
     // Then RecurringRemindersController (permanentRow).
     lazyRow(AiResponseParsingService, () => new AiResponseParsingService()),
     // Then StorageLocationController (lazyRecreatedRow).
-    // SearchHistoryService, UniversalSearchService (permanent) and AISearchEngine (lazy).
+    // SearchHistoryService and UniversalSearchService (permanent), AISearchEngine (lazy) and the
+    // search route's binding, from a module imported here so their code waits outside the first screen's.
     () => import('../../modules/search/search-feature').then((search) => search.searchServiceRows),
     permanentRow(HomeController, () => new HomeController()),
     permanentRow(NativeDeeplinkService, () => new NativeDeeplinkService()),
