@@ -56,7 +56,7 @@ const noAgent = new Proxy({} as GenerationClient, {
 });
 
 /** How a search spends its time: on its SQL, on reading whole tables, or on a lookup per task. */
-type Shape = 'its SQL' | 'whole tables' | 'per-task lookups';
+type Shape = 'its SQL' | 'whole tables' | 'per-task lookups' | 'whole tables and look-ups';
 
 interface SearchOperation {
   name: string;
@@ -152,7 +152,7 @@ function operations(
       type: 'general',
       range: days(0, 3),
     }),
-    ai('mixed 牛奶', 'per-task lookups', { intent: 'mixed', keywords: ['牛奶'] }),
+    ai('mixed 牛奶', 'whole tables and look-ups', { intent: 'mixed', keywords: ['牛奶'] }),
     ai(`general ${SEARCH_KEYWORD}`, 'its SQL', { intent: 'general', keywords: [SEARCH_KEYWORD] }),
   ];
 }
