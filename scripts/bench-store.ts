@@ -7,7 +7,6 @@
  */
 import { rmSync } from 'node:fs';
 import { availableParallelism, cpus } from 'node:os';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import type { BaseDbService } from '../src/app/data/services/base-db-service';
@@ -16,7 +15,7 @@ import { BetterSqlite3Driver } from '../src/platform/sqlite/better-sqlite3-drive
 import { SqliteDatabaseFactory } from '../src/platform/sqlite/database-factory';
 import { createNodeDatabaseFactory } from '../src/platform/sqlite/node-database-factory';
 import { operations } from './bench-store/operations';
-import { isRead, oneLine, planStepLine, startBenchRun } from './bench-store/bench-run';
+import { betterSqlite3Version, isRead, oneLine, planStepLine, startBenchRun } from './bench-store/bench-run';
 import { explain } from './bench-store/query-plan';
 import { measure, table, us } from './bench-store/sampling';
 import { TracingDriver } from './bench-store/tracing-driver';
@@ -38,11 +37,6 @@ async function openAll(providers: SeedProviders): Promise<void> {
 
 async function closeAll(providers: SeedProviders): Promise<void> {
   for (const provider of each(providers)) await provider.close();
-}
-
-function betterSqlite3Version(): string {
-  const manifest: unknown = createRequire(import.meta.url)('better-sqlite3/package.json');
-  return String((manifest as { version?: unknown }).version);
 }
 
 async function main(): Promise<void> {

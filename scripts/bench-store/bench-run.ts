@@ -1,5 +1,6 @@
 /** What the Node store benchmarks share: their environment, and how statements and plans are printed. */
 import { mkdtempSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setClock } from '../../src/platform/clock/clock';
@@ -38,4 +39,9 @@ export function planStepLine(step: PlanStep): string {
       ? '   (sorts every matching row)'
       : '';
   return `${'  '.repeat(step.depth)}${step.detail}${flag}`;
+}
+
+export function betterSqlite3Version(): string {
+  const manifest: unknown = createRequire(import.meta.url)('better-sqlite3/package.json');
+  return String((manifest as { version?: unknown }).version);
 }

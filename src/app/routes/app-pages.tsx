@@ -1,4 +1,4 @@
-import { useRouteArguments, type Binding, type RouteDefinition } from '../../framework';
+import { registry, useRouteArguments, type Binding, type RouteDefinition } from '../../framework';
 import { AiProcessingBinding } from '../modules/ai_processing/bindings/ai-processing-binding';
 import { ArchiveBinding } from '../modules/archive/bindings/archive-binding';
 import { HomeBinding } from '../modules/home/bindings/home-binding';
@@ -10,7 +10,7 @@ import { RecurringTemplateBinding } from '../modules/recurring_template/bindings
 import { RecurringTemplateDetailBinding } from '../modules/recurring_template/bindings/recurring-template-detail-binding';
 import { ReminderBinding } from '../modules/reminder/bindings/reminder-binding';
 import { ReminderSettingsBinding } from '../modules/reminder_settings/bindings/reminder-settings-binding';
-import { SearchBinding } from '../modules/search/bindings/search-binding';
+import { SearchBindingKey } from '../modules/search/bindings/search-binding-key';
 import { Routes } from './app-routes';
 import { AuthMiddleware } from './auth-middleware';
 import { itemDetailArguments } from './item-detail-arguments';
@@ -69,6 +69,9 @@ const pages = {
     import('../modules/search/views/search-results-view').then((m) => m.SearchResultsView),
   ),
 };
+
+/** Registered at start-up with the search services' code (see `SearchBindingKey`). */
+const searchBinding: Binding = { dependencies: () => registry.find(SearchBindingKey).dependencies() };
 
 /** The login route's binding registers nothing. */
 const noRegistrations: Binding = { dependencies: () => {} };
@@ -179,7 +182,7 @@ function buildRoutes(): readonly RouteDefinition[] {
       requiresArguments: true,
     },
     { name: Routes.aiProcessing, page: pages.aiProcessing.component, binding: new AiProcessingBinding() },
-    { name: Routes.searchResults, page: pages.searchResults.component, binding: new SearchBinding() },
+    { name: Routes.searchResults, page: pages.searchResults.component, binding: searchBinding },
   ];
 }
 

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller, registry } from '../../../framework';
+import { keyName } from '../../../framework/registry-key';
 import { createStartupHarness, type StartupHarness } from '../../../../test/support/startup-harness';
 import { FocusLogProvider } from '../../data/providers/focus-log-provider';
 import { FocusSettingsProvider } from '../../data/providers/focus-settings-provider';
@@ -17,6 +18,7 @@ import { HomeController } from '../../modules/home/controllers/home-controller';
 import { RecurringRemindersController } from '../../modules/home/controllers/recurring-reminders-controller';
 import { StorageLocationController } from '../../modules/home/controllers/storage-location-controller';
 import { AiResponseParsingService } from '../../services/ai-response-parsing-service';
+import { AISearchEngine } from '../../services/ai-search-engine';
 import { EventService } from '../../services/event-service';
 import { NativeDeeplinkService } from '../../services/native-deeplink-service';
 import { AuthController } from '../../modules/user/controllers/auth-controller';
@@ -210,6 +212,45 @@ describe('InitialBinding.dependencies', () => {
     expect(openSeen).toContain('storage.db');
     expect(openSeen).not.toContain('storage.db after the items');
     expect(locationsAtNotes).toBe(true);
+  });
+
+  it('registers the search services after the phases at their place, the engine lazily', async () => {
+    const order: string[] = [];
+    const put = registry.put.bind(registry);
+    const lazyPut = registry.lazyPut.bind(registry);
+    vi.spyOn(registry, 'put').mockImplementation((instance, options) => {
+      order.push(
+        `${options?.permanent ? 'permanent' : 'put'} ${keyName(options?.as ?? instance.constructor)}`,
+      );
+      return put(instance, options);
+    });
+    vi.spyOn(registry, 'lazyPut').mockImplementation((key, builder, options) => {
+      order.push(`lazy ${keyName(key)}`);
+      lazyPut(key, builder, options);
+    });
+    await start();
+
+    const afterPhases = order.slice(order.indexOf('lazy AiItemProcessingService'));
+    expect(afterPhases).toEqual([
+      'lazy AiItemProcessingService',
+      'permanent RecurringRemindersController',
+      'lazy AiResponseParsingService',
+      'lazy StorageLocationController',
+      'permanent SearchHistoryService',
+      'permanent UniversalSearchService',
+      'lazy AISearchEngine',
+      'permanent SearchBinding',
+      'permanent HomeController',
+      'permanent NativeDeeplinkService',
+    ]);
+    // Both permanent services have started on the providers of phase 2.
+    expect(h.lines()).toEqual(
+      expect.arrayContaining([
+        '🔍 SearchHistoryService: 初始化完成',
+        '🔍 UniversalSearchService: 初始化完成',
+      ]),
+    );
+    expect(registry.find(AISearchEngine)).toBeInstanceOf(AISearchEngine);
   });
 
   it('keeps the providers opened in phase 2 and the binding itself for the whole run', async () => {

@@ -25,7 +25,7 @@ import { DashScopeService } from '../services/dash-scope-service';
 import { TokenManager } from '../services/token-manager';
 import { DatabaseFactoryKey } from './database-factory-key';
 import { loadReminderEngine } from './reminder-engine-loader';
-import { registerRow } from './startup-row';
+import { registerRow, registerRows } from './startup-row';
 import { featureServiceRows, postStartupRows } from './startup-rows';
 
 export const AGREED_PRIVACY_POLICY_KEY = 'agreed_privacy_policy';
@@ -86,7 +86,7 @@ export class InitialBinding implements Binding {
       throw error;
     }
     this._initializeAudioService();
-    for (const row of postStartupRows()) registerRow(row);
+    await registerRows(postStartupRows());
     if (registry.isRegistered(NativeDeeplinkService)) log('🚀 [INIT_DEBUG] NativeDeeplinkService 已注册');
   }
 

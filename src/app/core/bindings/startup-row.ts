@@ -1,11 +1,11 @@
-import { registry, type ClassKey } from '../../../framework';
+import { registry, type ClassKey, type RegistryKey } from '../../../framework';
 
 /** How a row registers its service. */
 export type StartupRowKind = 'permanent' | 'lazy' | 'lazyRecreated';
 
 /** One registration of start-up: the type it is found by, how it is registered and its builder. */
 export interface StartupRow {
-  readonly type: ClassKey<object>;
+  readonly type: RegistryKey<object>;
   readonly kind: StartupRowKind;
   /** Skipped when an instance of the type is registered already. */
   readonly ifAbsent: boolean;
@@ -18,7 +18,7 @@ export interface StartupRowOptions {
 
 /** A row registered at once and for the whole run; registering it starts it. */
 export function permanentRow<T extends object>(
-  type: ClassKey<T>,
+  type: RegistryKey<T>,
   build: () => T,
   options: StartupRowOptions = {},
 ): StartupRow {
@@ -48,5 +48,19 @@ export function registerRow(row: StartupRow): void {
     case 'lazyRecreated':
       registry.lazyPut(row.type, row.build, { fenix: true });
       break;
+  }
+}
+
+/**
+ * Rows whose services come with their code: a module imported at registration gives them, so
+ * that code stays out of what is loaded before the first screen.
+ */
+export type DeferredRows = () => Promise<readonly StartupRow[]>;
+
+/** Makes the registrations in the order given, waiting at deferred rows for their module. */
+export async function registerRows(rows: readonly (StartupRow | DeferredRows)[]): Promise<void> {
+  for (const row of rows) {
+    if (typeof row === 'function') (await row()).forEach((loaded) => registerRow(loaded));
+    else registerRow(row);
   }
 }

@@ -9,7 +9,7 @@ import { AppUpdateService } from '../services/app-update-service';
 import { DashScopeService } from '../services/dash-scope-service';
 import { DocumentService } from '../services/document-service';
 import { ShareService } from '../services/share-service';
-import { lazyRecreatedRow, lazyRow, permanentRow, type StartupRow } from './startup-row';
+import { lazyRecreatedRow, lazyRow, permanentRow, type DeferredRows, type StartupRow } from './startup-row';
 
 /**
  * The registrations of start-up that are plain rows, each list in its order. A service joins
@@ -27,13 +27,15 @@ export function featureServiceRows(): readonly StartupRow[] {
 }
 
 /** After the phases, in this order; the deep-link service comes last. */
-export function postStartupRows(): readonly StartupRow[] {
+export function postStartupRows(): readonly (StartupRow | DeferredRows)[] {
   return [
     lazyRow(AiItemProcessingService, () => new AiItemProcessingService(registry.find(DashScopeService))),
     permanentRow(RecurringRemindersController, () => new RecurringRemindersController()),
     lazyRow(AiResponseParsingService, () => new AiResponseParsingService()),
     lazyRecreatedRow(StorageLocationController, () => new StorageLocationController()),
-    // Then SearchHistoryService and UniversalSearchService (permanentRow), AISearchEngine (lazyRow).
+    // SearchHistoryService and UniversalSearchService (permanent), AISearchEngine (lazy) and the
+    // search route's binding, from a module imported here so their code waits outside the first screen's.
+    () => import('../../modules/search/search-feature').then((search) => search.searchServiceRows),
     permanentRow(HomeController, () => new HomeController()),
     permanentRow(NativeDeeplinkService, () => new NativeDeeplinkService()),
   ];

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { SearchResultsController } from '../controllers/search-results-controller';
+import { SearchResultsController } from '../search-feature';
 import { ScreenPlaceholder } from '../../../routes/screen-placeholder';
 
 export function SearchResultsView() {
