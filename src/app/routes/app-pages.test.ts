@@ -16,6 +16,9 @@ import { ArchiveController } from '../modules/archive/controllers/archive-contro
 import { ItemRegisterController } from '../modules/item/controllers/item-register-controller';
 import { RecurringTemplateDetailController } from '../modules/recurring_template/controllers/recurring-template-detail-controller';
 import { ReminderManagerService } from '../services/reminder-manager-service';
+import { SearchBindingKey } from '../modules/search/bindings/search-binding-key';
+import { SearchResultsController } from '../modules/search/controllers/search-results-controller';
+import { SearchHistoryService } from '../services/search-history-service';
 import { AppPages } from './app-pages';
 import { AuthMiddleware } from './auth-middleware';
 import { itemDetailArguments } from './item-detail-arguments';
@@ -127,6 +130,15 @@ describe('AppPages.routes', () => {
     expect(RecurringTemplateDetailController.to.templateId).toBe('');
     await Promise.resolve();
     expect(nav.currentRoute).toBe('/');
+  });
+  it('opens the search page before start-up registered the search code: its binding loads and registers it first', async () => {
+    setPreferences(new MemoryPreferences());
+    nav.start('/');
+    expect(registry.isRegistered(SearchBindingKey)).toBe(false);
+    void nav.toNamed('/search-results');
+    await vi.waitFor(() => expect(registry.isRegistered(SearchResultsController)).toBe(true));
+    expect(registry.isRegistered(SearchBindingKey)).toBe(true);
+    expect(registry.isRegistered(SearchHistoryService)).toBe(true);
   });
 });
 

@@ -11,6 +11,7 @@ import { RecurringTemplateDetailBinding } from '../modules/recurring_template/bi
 import { ReminderBinding } from '../modules/reminder/bindings/reminder-binding';
 import { ReminderSettingsBinding } from '../modules/reminder_settings/bindings/reminder-settings-binding';
 import { SearchBindingKey } from '../modules/search/bindings/search-binding-key';
+import { registerDeferredRows } from '../core/bindings/startup-row';
 import { Routes } from './app-routes';
 import { AuthMiddleware } from './auth-middleware';
 import { itemDetailArguments } from './item-detail-arguments';
@@ -70,8 +71,18 @@ const pages = {
   ),
 };
 
-/** Registered at start-up with the search services' code (see `SearchBindingKey`). */
-const searchBinding: Binding = { dependencies: () => registry.find(SearchBindingKey).dependencies() };
+/**
+ * Registered with the search services' code, which start-up loads without waiting for it (see
+ * `SearchBindingKey`); a search opened before that code arrived waits for it here.
+ */
+const searchBinding: Binding = {
+  async dependencies() {
+    if (!registry.isRegistered(SearchBindingKey)) {
+      registerDeferredRows((await import('../modules/search/search-feature')).searchServiceRows);
+    }
+    await registry.find(SearchBindingKey).dependencies();
+  },
+};
 
 /** The login route's binding registers nothing. */
 const noRegistrations: Binding = { dependencies: () => {} };

@@ -214,7 +214,7 @@ describe('InitialBinding.dependencies', () => {
     expect(locationsAtNotes).toBe(true);
   });
 
-  it('registers the search services after the phases at their place, the engine lazily', async () => {
+  it('registers the rows after the phases in order without waiting for the search services’ code, which registers them when it arrives', async () => {
     const order: string[] = [];
     const put = registry.put.bind(registry);
     const lazyPut = registry.lazyPut.bind(registry);
@@ -229,6 +229,16 @@ describe('InitialBinding.dependencies', () => {
       lazyPut(key, builder, options);
     });
     await start();
+    const registeredAtStart = order.slice(order.indexOf('lazy AiItemProcessingService'));
+    expect(registeredAtStart).toEqual([
+      'lazy AiItemProcessingService',
+      'permanent RecurringRemindersController',
+      'lazy AiResponseParsingService',
+      'lazy StorageLocationController',
+      'permanent HomeController',
+      'permanent NativeDeeplinkService',
+    ]);
+    await InitialBinding.to.deferredRegistrations;
 
     const afterPhases = order.slice(order.indexOf('lazy AiItemProcessingService'));
     expect(afterPhases).toEqual([
@@ -236,19 +246,21 @@ describe('InitialBinding.dependencies', () => {
       'permanent RecurringRemindersController',
       'lazy AiResponseParsingService',
       'lazy StorageLocationController',
+      'permanent HomeController',
+      'permanent NativeDeeplinkService',
       'permanent SearchHistoryService',
       'permanent UniversalSearchService',
       'lazy AISearchEngine',
       'permanent SearchBinding',
-      'permanent HomeController',
-      'permanent NativeDeeplinkService',
     ]);
-    // Both permanent services have started on the providers of phase 2.
-    expect(h.lines()).toEqual(
-      expect.arrayContaining([
-        '🔍 SearchHistoryService: 初始化完成',
-        '🔍 UniversalSearchService: 初始化完成',
-      ]),
+    // Both permanent services start on the providers of phase 2.
+    await vi.waitFor(() =>
+      expect(h.lines()).toEqual(
+        expect.arrayContaining([
+          '🔍 SearchHistoryService: 初始化完成',
+          '🔍 UniversalSearchService: 初始化完成',
+        ]),
+      ),
     );
     expect(registry.find(AISearchEngine)).toBeInstanceOf(AISearchEngine);
   });

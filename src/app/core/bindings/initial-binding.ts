@@ -67,6 +67,9 @@ export class InitialBinding implements Binding {
     return registry.find(InitialBinding);
   }
 
+  /** Settles once the rows registered with their own code (the search services) are there. */
+  deferredRegistrations: Promise<void> = Promise.resolve();
+
   constructor(readonly databaseFactory: DatabaseFactory) {}
 
   async dependencies(): Promise<void> {
@@ -86,7 +89,7 @@ export class InitialBinding implements Binding {
       throw error;
     }
     this._initializeAudioService();
-    await registerRows(postStartupRows());
+    this.deferredRegistrations = registerRows(postStartupRows());
     if (registry.isRegistered(NativeDeeplinkService)) log('🚀 [INIT_DEBUG] NativeDeeplinkService 已注册');
   }
 

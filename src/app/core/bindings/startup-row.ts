@@ -1,4 +1,5 @@
 import { registry, type ClassKey, type RegistryKey } from '../../../framework';
+import { log } from '../../../platform/logger/logger';
 
 /** How a row registers its service. */
 export type StartupRowKind = 'permanent' | 'lazy' | 'lazyRecreated';
@@ -57,10 +58,31 @@ export function registerRow(row: StartupRow): void {
  */
 export type DeferredRows = () => Promise<readonly StartupRow[]>;
 
-/** Makes the registrations in the order given, waiting at deferred rows for their module. */
-export async function registerRows(rows: readonly (StartupRow | DeferredRows)[]): Promise<void> {
+/**
+ * Registers rows whose module may already be loading elsewhere (a route that needs them): each
+ * only when its type is still absent.
+ */
+export function registerDeferredRows(rows: readonly StartupRow[]): void {
+  for (const row of rows) registerRow({ ...row, ifAbsent: true });
+}
+
+/**
+ * Makes the registrations in the order given. Deferred rows are registered when their module
+ * arrives, without holding the rest back (a route that needs them waits for that module itself);
+ * the promise returned settles once they are all registered.
+ */
+export function registerRows(rows: readonly (StartupRow | DeferredRows)[]): Promise<void> {
+  const deferred: Promise<void>[] = [];
   for (const row of rows) {
-    if (typeof row === 'function') (await row()).forEach((loaded) => registerRow(loaded));
-    else registerRow(row);
+    if (typeof row === 'function') {
+      deferred.push(
+        row().then(registerDeferredRows, (error: unknown) => {
+          log('❌ 延迟注册的服务加载失败: ' + String(error));
+        }),
+      );
+    } else {
+      registerRow(row);
+    }
   }
+  return Promise.all(deferred).then(() => undefined);
 }
