@@ -5,7 +5,8 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startHomeHarness, type HomeHarness } from '../../../../../test/support/home-harness';
-import { ever, nav, registry } from '../../../../framework';
+import { recordSnackbars } from '../../../../../test/support/snackbar-record';
+import { nav, registry } from '../../../../framework';
 import { loadedReminderEngine } from '../../../core/bindings/reminder-engine-loader';
 import { PermissionService } from '../../../core/services/permission-service';
 import { Routes } from '../../../routes/app-routes';
@@ -28,10 +29,7 @@ beforeEach(async () => {
     routes: [Routes.home, Routes.aiProcessing, Routes.login].map((name) => ({ name, page: Page })),
   });
   nav.start(Routes.home);
-  bars = [];
-  stopBars = ever(nav.snackbars.current, (bar) => {
-    if (bar) bars.push([bar.title, bar.message]);
-  });
+  ({ bars, stop: stopBars } = recordSnackbars());
   home = await h.start(new HomeController());
 });
 
