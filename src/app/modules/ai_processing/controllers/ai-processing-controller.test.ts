@@ -5,6 +5,7 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startHomeHarness, type HomeHarness } from '../../../../../test/support/home-harness';
+import { topModalProps } from '../../../../../test/support/modal-content';
 import { recordSnackbars } from '../../../../../test/support/snackbar-record';
 import { nav, registry } from '../../../../framework';
 import { DashScopeService } from '../../../core/services/dash-scope-service';
@@ -262,7 +263,7 @@ describe('AiProcessingController error sheet', () => {
   }
 
   type SheetActions = { onClose: () => void; onResend: () => void; suggestions: readonly string[] };
-  const sheetActions = () => (top() as unknown as { content: { props: SheetActions } }).content.props;
+  const sheetActions = () => topModalProps() as unknown as SheetActions;
 
   it('"取消" closes the sheet and the screen; nothing reopens', async () => {
     const { pageId, result } = await failed({ type: 'reminderTask', message: '提醒我吃药' });

@@ -5,6 +5,7 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startHomeHarness, type HomeHarness } from '../../../../../test/support/home-harness';
+import { topModalProps } from '../../../../../test/support/modal-content';
 import { recordSnackbars } from '../../../../../test/support/snackbar-record';
 import { nav, registry } from '../../../../framework';
 import { loadedReminderEngine } from '../../../core/bindings/reminder-engine-loader';
@@ -50,12 +51,6 @@ async function until(done: () => boolean): Promise<void> {
 const entered = () => until(() => nav.isBottomSheetOpen);
 
 const top = () => nav.stack.at(-1)!;
-
-/** The content element of the sheet on top. */
-function sheetContent<P>(): P {
-  const entry = top() as unknown as { content: { props: P } };
-  return entry.content.props;
-}
 
 function dropReminderManager(): void {
   const engine = loadedReminderEngine()!;
@@ -168,7 +163,7 @@ describe('HomeController recurring hand-over', () => {
     else home.handleRecurringFabAction();
     await entered();
     expect(top().name).toBe('ai-chat-input-sheet');
-    return sheetContent<AiChatInputSheetProps>();
+    return topModalProps() as unknown as AiChatInputSheetProps;
   }
 
   it('opens the chat sheet with its texts and suggestions', async () => {
