@@ -1,8 +1,9 @@
 import { Controller, nav, registry, Rx, RxList, RxMap, type Subscription } from '../../../../framework';
 import { clock } from '../../../../platform/clock/clock';
-import type { SourceFile } from '../../../../platform/files/file-store';
 import { log } from '../../../../platform/logger/logger';
 import { registeredReminderManager } from '../../../core/bindings/reminder-engine-services';
+import { ApiError } from '../../../core/errorHandler/api-error';
+import { GlobalErrorHandler } from '../../../core/errorHandler/global-error-handler';
 import { LIST_PAGE_SIZE, PagedListLoader } from '../../../core/controllers/paged-list-loader';
 import { ImageStorageService } from '../../../core/services/image-storage-service';
 import { loadPhotoAttaching } from '../../../core/services/photo-attaching-loader';
@@ -14,13 +15,20 @@ import { RecurringReminderProvider } from '../../../data/providers/recurring-rem
 import { ReminderTaskProvider } from '../../../data/providers/reminder-task-provider';
 import { StorageItemProvider } from '../../../data/providers/storage-item-provider';
 import { StorageLocationProvider } from '../../../data/providers/storage-location-provider';
+import { Routes, toRoute } from '../../../routes/app-routes';
 import { NativeDeeplinkService } from '../../../services/native-deeplink-service';
 import type { ReminderManagerService } from '../../../services/reminder-manager-service';
+import { AiProcessingType } from '../../ai_processing/ai-processing-arguments';
 import { AuthController } from '../../user/controllers/auth-controller';
+import { AddStorageItemMode } from './add-storage-item-mode';
 import { HOME_BOTTOM_MENU_ITEMS, type BottomMenuItem } from './bottom-menu-item';
 import { DeeplinkFollower } from './deeplink-follower';
 import { groupByExpiry, groupByUpdateDate } from './item-time-groups';
 import { RecurringRemindersController } from './recurring-reminders-controller';
+
+/** The entry sheets and the notification onboarding wait in a chunk until the first entry. */
+const loadEntrySheets = () => import('../widgets/entry-sheets');
+type EntrySheets = Awaited<ReturnType<typeof loadEntrySheets>>;
 
 const ITEM_CAMERA_DESCRIPTION = 'Norvela使用相机权限用于：\n\n• 为物品拍摄照片\n• 更新物品信息';
 
@@ -71,7 +79,7 @@ export class HomeController extends Controller {
   /** Camera and gallery, loaded at the first photo added. */
   private readonly _imagePicker = loadPhotoAttaching;
   /** Retry memory of the AI entry: the photos and text of the last request. */
-  private _lastImages: readonly SourceFile[] | null = null;
+  private _lastImages: readonly File[] | null = null;
   private _lastMessage: string | null = null;
   /** Written by the AI processing screen before it asks for a retry. */
   lastSuggestions: readonly string[] | null = null;
@@ -490,6 +498,170 @@ export class HomeController extends Controller {
   private _showImageSaveFailure(): void {
     nav.snackbar({ title: '保存失败', message: '图片保存失败，请重试' });
   }
+
+  // ---- AI entry
+
+  /**
+   * The check before any AI input or search: signed in (else the sign-in check has already acted),
+   * the reminder engine registered, and notifications allowed (asked for when missing).
+   */
+  async checkUserPermissions({ showMessages = true }: { showMessages?: boolean } = {}): Promise<boolean> {
+    try {
+      const auth = this._authController ?? registry.find(AuthController);
+      if (!(await auth.checkPermission())) return false;
+      this._ensureReminderManagerInitialized();
+      const manager = this._reminderManager;
+      if (manager === null) {
+        if (showMessages) nav.snackbar({ title: '服务未就绪', message: '提醒服务正在初始化，请稍后重试' });
+        return false;
+      }
+      if (await manager.checkAndRequestPushPermission()) return true;
+      if (showMessages) nav.snackbar({ title: '权限不足', message: '需要通知权限才能使用该功能' });
+      return false;
+    } catch (error) {
+      log('❌ HomeController: 权限检查失败: ' + errorText(error));
+      if (showMessages)
+        void GlobalErrorHandler.handleApiError(
+          new ApiError('PERMISSION_CHECK_ERROR', '权限检查失败，请稍后重试'),
+        );
+      return false;
+    }
+  }
+
+  /** The expiring tab's button: the add-item sheet for a product. */
+  handleFabAction(): void {
+    void this._openUnifiedMultimodalInput();
+  }
+
+  /** The recurring tab's button: the chat sheet for a recurring reminder. */
+  handleRecurringFabAction(): void {
+    void this._openRecurringChatInput();
+  }
+
+  /** The location tab's button: the add-item sheet for a location note. Completes once it shows. */
+  async openAddStorageItemSheet(): Promise<void> {
+    try {
+      const sheets = await this._entrySheets();
+      if (sheets === null) return;
+      sheets.showAddStorageItemSheet({
+        mode: AddStorageItemMode.storageLocation,
+        suggestions: sheets.EntryTexts.storageSuggestions,
+      });
+    } catch (error) {
+      log('❌ HomeController: 打开存放记录输入失败: ' + errorText(error));
+    }
+  }
+
+  handleTextMessageRetry(message: string): void {
+    this._lastMessage = message;
+    // The photos of an earlier photo retry do not belong to this text.
+    this._lastImages = null;
+    void this._openUnifiedMultimodalInput({ isRetry: true });
+  }
+
+  handleImageProcessingRetry(images: readonly File[], message: string): void {
+    this._lastMessage = message;
+    this._lastImages = images;
+    void this._openUnifiedMultimodalInput({ isRetry: true });
+  }
+
+  handleRecurringReminderRetry(): void {
+    void this._openRecurringChatInput({ isRetry: true });
+  }
+
+  /** The sheets' chunk once the onboarding ran and the check passed; null when nothing may open. */
+  private async _entrySheets(): Promise<EntrySheets | null> {
+    const sheets = await loadEntrySheets();
+    await sheets.runNotificationOnboarding();
+    return (await this.checkUserPermissions()) ? sheets : null;
+  }
+
+  private async _openUnifiedMultimodalInput({ isRetry = false }: { isRetry?: boolean } = {}): Promise<void> {
+    try {
+      const sheets = await this._entrySheets();
+      if (sheets === null) return;
+      const last = this._lastMessage;
+      sheets.showAddStorageItemSheet(
+        isRetry
+          ? {
+              mode: AddStorageItemMode.productRecognition,
+              initialText: last === null || sheets.isVoiceMarker(last) ? '' : last,
+              initialImages: this._lastImages ?? undefined,
+              suggestions: this.lastSuggestions ?? undefined,
+            }
+          : {
+              mode: AddStorageItemMode.productRecognition,
+              suggestions: sheets.EntryTexts.productSuggestions,
+            },
+      );
+    } catch (error) {
+      log('❌ HomeController: 打开商品输入失败: ' + errorText(error));
+    }
+  }
+
+  private async _openRecurringChatInput({ isRetry = false }: { isRetry?: boolean } = {}): Promise<void> {
+    try {
+      const sheets = await this._entrySheets();
+      if (sheets === null) return;
+      const shown: { id?: number } = {};
+      const texts = sheets.EntryTexts;
+      shown.id = sheets.showAiChatInputSheet({
+        onSendMessage: (message, options) =>
+          this._handleRecurringChatMessage(sheets, message, options?.base64Audio ?? null, shown.id),
+        onVoiceInput: () => this._handleVoiceInput(),
+        title: texts.recurringTitle,
+        subtitle: texts.recurringSubtitle,
+        hintText: texts.recurringHint,
+        initialText: isRetry ? (this._lastMessage ?? undefined) : undefined,
+        suggestions: isRetry ? (this.lastSuggestions ?? undefined) : texts.recurringSuggestions,
+      }).id;
+    } catch (error) {
+      log('❌ HomeController: 打开重复提醒输入失败: ' + errorText(error));
+    }
+  }
+
+  /** Closes the very sheet that sent (whatever stands over it stays) and hands the message on. */
+  private _handleRecurringChatMessage(
+    sheets: EntrySheets,
+    message: string,
+    base64Audio: string | null = null,
+    sheetId?: number,
+  ): void {
+    if (sheetId !== undefined) nav.closeModal(sheetId);
+    if (sheets.isRecordingMarker(message)) void this._handleRecurringVoiceMessage(message, base64Audio);
+    else void this._handleRecurringTextMessage(message);
+  }
+
+  private async _handleRecurringTextMessage(message: string): Promise<void> {
+    if (!(await this._mayHandOver())) return;
+    this._lastMessage = message;
+    this.lastSuggestions = null;
+    void toRoute(Routes.aiProcessing, { type: AiProcessingType.recurringReminder, message });
+  }
+
+  private async _handleRecurringVoiceMessage(marker: string, audio: string | null): Promise<void> {
+    if (!(await this._mayHandOver())) return;
+    if (audio === null) {
+      nav.snackbar({ title: '错误', message: '语音文件处理失败，请重试' });
+      return;
+    }
+    this._lastMessage = '';
+    this.lastSuggestions = null;
+    void toRoute(Routes.aiProcessing, {
+      type: AiProcessingType.recurringReminder,
+      message: marker,
+      base64Audio: audio,
+    });
+  }
+
+  private async _mayHandOver(): Promise<boolean> {
+    if (await this.checkUserPermissions({ showMessages: false })) return true;
+    nav.snackbar({ title: '权限不足', message: '请检查登录状态后重试' });
+    return false;
+  }
+
+  /** The chat sheet records by itself; its switch to voice needs nothing here. */
+  private _handleVoiceInput(): void {}
 
   // ---- deep links
 
