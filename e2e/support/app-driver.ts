@@ -12,6 +12,7 @@ import { OpenElsewhereScreen } from './pages/open-elsewhere-screen';
 import { PhotoCropperPage } from './pages/photo-cropper-page';
 import { PhotoSourceDialog } from './pages/photo-source-dialog';
 import { ReminderDialog } from './pages/reminder-dialog';
+import { SearchPage } from './pages/search-page';
 import { StartupError } from './pages/startup-error';
 import { UpdateDialog } from './pages/update-dialog';
 import { UserProfilePage } from './pages/user-profile-page';
@@ -35,6 +36,7 @@ export class AppDriver {
   readonly chatErrorSheet: ChatErrorSheet;
   readonly photoSource: PhotoSourceDialog;
   readonly cropper: PhotoCropperPage;
+  readonly search: SearchPage;
   readonly hook: TestHook;
 
   constructor(
@@ -57,6 +59,7 @@ export class AppDriver {
     this.chatErrorSheet = new ChatErrorSheet(page);
     this.photoSource = new PhotoSourceDialog(page);
     this.cropper = new PhotoCropperPage(page);
+    this.search = new SearchPage(page);
     this.hook = new TestHook(page, backendUrl);
   }
 

@@ -1,0 +1,57 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** The search screen: its bar, the voice panel, and the content area's history, hits and AI panel. */
+export class SearchPage {
+  readonly root: Locator;
+  readonly field: Locator;
+  readonly voicePanel: Locator;
+  readonly results: Locator;
+  readonly aiPanel: Locator;
+  readonly history: Locator;
+  readonly suggestion: Locator;
+
+  constructor(private readonly page: Page) {
+    this.root = page.getByRole('main', { name: '搜索' });
+    this.field = this.root.getByRole('searchbox', { name: '搜索' });
+    this.voicePanel = this.root.getByRole('region', { name: '语音搜索面板' });
+    this.results = this.root.getByRole('region', { name: '搜索结果' });
+    this.aiPanel = this.root.getByRole('region', { name: 'AI对话' });
+    this.history = this.root.getByRole('region', { name: '搜索历史' });
+    this.suggestion = this.root.getByRole('region', { name: 'AI查找建议' });
+  }
+
+  async waitUntilShown(): Promise<void> {
+    await this.root.waitFor({ state: 'visible', timeout: 15_000 });
+  }
+
+  async useKeyboard(): Promise<void> {
+    await this.root.getByRole('button', { name: '切换到键盘输入' }).click();
+    await this.field.waitFor();
+  }
+
+  async type(text: string): Promise<void> {
+    await this.field.fill(text);
+  }
+
+  /** The keyboard's search key. */
+  async pressSearchKey(): Promise<void> {
+    await this.field.press('Enter');
+  }
+
+  /** The result cards, by their titles. */
+  cards(): Locator {
+    return this.results.getByRole('article');
+  }
+
+  card(title: string): Locator {
+    return this.results.getByRole('article', { name: title });
+  }
+
+  async showDetailedResults(): Promise<void> {
+    await this.aiPanel.getByRole('button', { name: '查看详细结果' }).click();
+  }
+
+  async clear(): Promise<void> {
+    await this.root.getByRole('button', { name: '清除' }).click();
+  }
+}

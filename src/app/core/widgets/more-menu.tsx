@@ -1,0 +1,45 @@
+import Popover from 'antd-mobile/es/components/popover';
+import type { LucideIcon } from 'lucide-react';
+import type { MouseEvent, ReactNode } from 'react';
+
+export interface MoreMenuEntry<K extends string> {
+  readonly key: K;
+  readonly text: string;
+  readonly icon: LucideIcon;
+  /** The entry's colour (a delete's red); the theme's text colour otherwise. */
+  readonly color?: string;
+}
+
+export interface MoreMenuProps<K extends string> {
+  entries: readonly MoreMenuEntry<K>[];
+  onAction: (key: K) => void;
+  /** The trigger's accessible name. */
+  label: string;
+  children: ReactNode;
+  className?: string;
+}
+
+// The trigger and the menu sit inside tappable cards: their clicks stop here.
+const stop = (event: MouseEvent) => event.stopPropagation();
+
+/** A dots button that opens a menu of actions below its right edge. */
+export function MoreMenu<K extends string>({ entries, onAction, label, children, className }: MoreMenuProps<K>) {
+  return (
+    <span onClick={stop} style={{ display: 'inline-flex' }}>
+      <Popover.Menu
+        trigger="click"
+        placement="bottom-end"
+        actions={entries.map((entry) => ({
+          key: entry.key,
+          text: <span style={{ color: entry.color }}>{entry.text}</span>,
+          icon: <entry.icon size={18} color={entry.color} aria-hidden />,
+        }))}
+        onAction={(action) => onAction(action.key as K)}
+      >
+        <button type="button" className={className} aria-label={label} aria-haspopup="menu">
+          {children}
+        </button>
+      </Popover.Menu>
+    </span>
+  );
+}
