@@ -48,3 +48,43 @@ test(
     { permissions: ['notifications'] },
   ),
 );
+
+test(
+  'result cards: the menu under the dots, a delete answered "取消" keeps the item, "删除" removes it and searches again; no hits offer the AI',
+  withApp(async ({ app, page }) => {
+    await app.startAgreed();
+    await app.hook.addItem('酸奶');
+    await app.hook.addItem('酸奶机');
+
+    await app.hook.openRoute('/search-results');
+    const search = app.search;
+    await search.waitUntilShown();
+    await search.useKeyboard();
+    await search.type('酸奶');
+    await search.results.getByText('找到 2 个结果').waitFor();
+
+    await search.card('酸奶机').getByRole('button', { name: '更多操作' }).click();
+    assert.deepEqual(await search.menuEntries(), ['详情', '分享', '删除']);
+    await shot(page, 'search-card-menu');
+    await page.keyboard.press('Escape');
+    await page.mouse.click(200, 700);
+
+    const question = page.getByRole('alertdialog', { name: '确认删除' });
+    await search.chooseFromMenu('酸奶机', '删除');
+    await question.getByText('确定要删除这个物品吗？此操作不可撤销，相关的提醒任务也将被取消。').waitFor();
+    await shot(page, 'search-delete-question');
+    await question.getByRole('button', { name: '取消' }).click();
+    await question.waitFor({ state: 'detached' });
+    assert.equal(await search.cards().count(), 2);
+
+    await search.chooseFromMenu('酸奶机', '删除');
+    await question.getByRole('button', { name: '删除' }).click();
+    await page.getByText('物品已删除').waitFor();
+    await search.results.getByText('找到 1 个结果').waitFor();
+    await shot(page, 'search-deleted');
+
+    await search.type('酸奶机');
+    await search.suggestion.getByText('未找到"酸奶机"的直接匹配结果').waitFor();
+    await shot(page, 'search-suggestion');
+  }),
+);

@@ -47,6 +47,19 @@ export class SearchPage {
     return this.results.getByRole('article', { name: title });
   }
 
+  /** Opens a card's menu and chooses an entry. */
+  async chooseFromMenu(title: string, entry: string): Promise<void> {
+    await this.card(title).getByRole('button', { name: '更多操作' }).click();
+    await this.page.locator('.adm-popover-menu-item', { hasText: entry }).click();
+  }
+
+  /** The entries of the open menu. */
+  async menuEntries(): Promise<string[]> {
+    const entries = this.page.locator('.adm-popover-menu-item');
+    await entries.first().waitFor();
+    return entries.allTextContents();
+  }
+
   async showDetailedResults(): Promise<void> {
     await this.aiPanel.getByRole('button', { name: '查看详细结果' }).click();
   }

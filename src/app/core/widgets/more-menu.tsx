@@ -19,6 +19,19 @@ export interface MoreMenuProps<K extends string> {
   className?: string;
 }
 
+/**
+ * What the menu needs of the widget library's global sheet, without its page-wide body styles: its
+ * colours from the theme, and the hidden element it measures pixels with. Include it once in the
+ * stylesheet of a screen that shows menus.
+ */
+export const MORE_MENU_CSS = `
+.adm-popover { --adm-color-text: var(--md-on-surface, #1c1c1e); --adm-color-border: var(--md-outline-variant, #eeeeee);
+  --adm-font-size-7: 15px; }
+.adm-popover-menu-item { min-height: 44px; }
+div.adm-px-tester { --size: 1; height: calc(var(--size) / 2 * 2px); width: 0; position: fixed; left: -100vw;
+  top: -100vh; user-select: none; pointer-events: none; }
+`;
+
 // The trigger and the menu sit inside tappable cards: their clicks stop here.
 const stop = (event: MouseEvent) => event.stopPropagation();
 
