@@ -88,3 +88,37 @@ test(
     await shot(page, 'search-suggestion');
   }),
 );
+
+test(
+  'voice search: a slide up cancels into text mode; a held question is transcribed into the field and the bubble, then answered',
+  withApp(
+    async ({ app, page }) => {
+      await app.startAgreed();
+      await app.hook.signIn('13800138001');
+      await app.hook.addItem('牛奶');
+
+      await app.hook.openRoute('/search-results');
+      const search = app.search;
+      await search.waitUntilShown();
+      await search.holdToTalk(300, 80);
+      await page.getByText('录音已取消').waitFor();
+      await search.field.waitFor();
+      assert.equal(await search.voicePanel.count(), 0);
+
+      await search.root.getByRole('button', { name: '切换到语音输入' }).click();
+      await search.voicePanel.waitFor();
+      const down = search.holdToTalk(1200);
+      await search.voicePanel.getByText('录音时长限制: 30秒').waitFor();
+      await shot(page, 'search-voice-recording');
+      await down;
+
+      await search.aiPanel.getByText('语音消息').waitFor();
+      // A location question about an item stored without a place: the stand-in's failure sentence.
+      await search.aiPanel.getByText('抱歉！没找到你的牛奶').waitFor({ timeout: 15_000 });
+      assert.equal(await search.field.inputValue(), '牛奶放在哪里了');
+      await search.aiPanel.getByText('牛奶放在哪里了').waitFor();
+      await shot(page, 'search-voice-answer');
+    },
+    { permissions: ['microphone'] },
+  ),
+);

@@ -29,6 +29,26 @@ export class SearchPage {
     await this.field.waitFor();
   }
 
+  /**
+   * Holds "按住说话" with the mouse for `ms` after the recording has started, sliding up by
+   * `slideUp` pixels before letting go.
+   */
+  async holdToTalk(ms: number, slideUp = 0): Promise<void> {
+    const box = await this.voicePanel.getByRole('button', { name: '按住说话' }).boundingBox();
+    if (!box) throw new Error('"按住说话" is not shown');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+    await this.voicePanel.getByText('松开发送，上滑取消').waitFor({ timeout: 5000 });
+    await this.page.waitForTimeout(ms);
+    if (slideUp > 0) {
+      await this.page.mouse.move(x, y - slideUp, { steps: 4 });
+      await this.voicePanel.getByText('松开手指，取消发送').waitFor();
+    }
+    await this.page.mouse.up();
+  }
+
   async type(text: string): Promise<void> {
     await this.field.fill(text);
   }
