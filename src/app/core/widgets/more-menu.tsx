@@ -36,7 +36,13 @@ div.adm-px-tester { --size: 1; height: calc(var(--size) / 2 * 2px); width: 0; po
 const stop = (event: MouseEvent) => event.stopPropagation();
 
 /** A dots button that opens a menu of actions below its right edge. */
-export function MoreMenu<K extends string>({ entries, onAction, label, children, className }: MoreMenuProps<K>) {
+export function MoreMenu<K extends string>({
+  entries,
+  onAction,
+  label,
+  children,
+  className,
+}: MoreMenuProps<K>) {
   return (
     <span onClick={stop} style={{ display: 'inline-flex' }}>
       <Popover.Menu

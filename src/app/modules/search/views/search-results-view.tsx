@@ -138,10 +138,19 @@ export function SearchResultsView() {
           aria-label={voice ? '切换到键盘输入' : '切换到语音输入'}
           onClick={() => void c.toggleInputMode()}
         >
-          {voice ? <AppIcons.keyboard size={20} aria-hidden /> : <AppIcons.microphone size={20} aria-hidden />}
+          {voice ? (
+            <AppIcons.keyboard size={20} aria-hidden />
+          ) : (
+            <AppIcons.microphone size={20} aria-hidden />
+          )}
         </button>
         {(query !== '' || voice) && (
-          <button type="button" className="srv-icon-button srv-clear" aria-label="清除" onClick={() => c.clearResults()}>
+          <button
+            type="button"
+            className="srv-icon-button srv-clear"
+            aria-label="清除"
+            onClick={() => c.clearResults()}
+          >
             <AppIcons.close size={20} aria-hidden />
           </button>
         )}

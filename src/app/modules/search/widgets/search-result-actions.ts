@@ -31,8 +31,16 @@ export function _getMenuItems(type: SearchResultType): readonly MenuEntry[] {
 }
 
 // Green and red at 80 %, white text, at the top.
-const SUCCESS_BAR = { position: 'top', backgroundColor: 'rgba(76, 175, 80, 0.8)', colorText: '#ffffff' } as const;
-const FAILURE_BAR = { position: 'top', backgroundColor: 'rgba(244, 67, 54, 0.8)', colorText: '#ffffff' } as const;
+const SUCCESS_BAR = {
+  position: 'top',
+  backgroundColor: 'rgba(76, 175, 80, 0.8)',
+  colorText: '#ffffff',
+} as const;
+const FAILURE_BAR = {
+  position: 'top',
+  backgroundColor: 'rgba(244, 67, 54, 0.8)',
+  colorText: '#ffffff',
+} as const;
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -6,7 +6,11 @@ import { AppNavigator, nav } from '../../../../framework';
 import { ReminderTaskModel } from '../../../data/models/reminder-task-model';
 import { StorageItemModel } from '../../../data/models/storage-item-model';
 import { StorageLocationItemModel } from '../../../data/models/storage-location-item-model';
-import { SearchResultType, UniversalSearchResult, type SearchRecord } from '../../../services/universal-search-result';
+import {
+  SearchResultType,
+  UniversalSearchResult,
+  type SearchRecord,
+} from '../../../services/universal-search-result';
 import { StorageLocationController } from '../../home/controllers/storage-location-controller';
 import { SearchResultCard } from './search-result-card';
 
@@ -59,7 +63,9 @@ function show(result: UniversalSearchResult) {
   const onRefresh = vi.fn();
   render(
     <AppNavigator
-      routes={[{ name: '/', page: () => <SearchResultCard result={result} onTap={onTap} onRefresh={onRefresh} /> }]}
+      routes={[
+        { name: '/', page: () => <SearchResultCard result={result} onTap={onTap} onRefresh={onRefresh} /> },
+      ]}
       initialRoute="/"
     />,
   );
@@ -175,24 +181,30 @@ describe('SearchResultCard deleting a location note', () => {
   it.each([
     ['stored', true, '删除成功', '存放记录已删除', 1],
     ['already gone', false, '删除失败', '删除失败，请重试', 0],
-  ])('"删除" of a note %s: %s / %s, refreshed %i times', async (_label, stored, title, message, refreshes) => {
-    if (stored) await storedNote();
-    else await h.start(new StorageLocationController());
-    const { card, onRefresh } = show(hit(SearchResultType.storageLocationItem, note(), '护照'));
-    await openMenu(card);
-    await choose('删除');
-    await vi.waitFor(() => expect(dialog()).not.toBeNull());
-    fireEvent.click(within(dialog()!).getByRole('button', { name: '删除' }));
-    await vi.waitFor(() => expect(nav.snackbars.current.peek()?.title).toBe(title));
-    expect(nav.snackbars.current.peek()?.message).toBe(message);
-    expect(onRefresh).toHaveBeenCalledTimes(refreshes);
-    expect(await h.notes.getAllItems()).toHaveLength(0);
-  });
+  ])(
+    '"删除" of a note %s: %s / %s, refreshed %i times',
+    async (_label, stored, title, message, refreshes) => {
+      if (stored) await storedNote();
+      else await h.start(new StorageLocationController());
+      const { card, onRefresh } = show(hit(SearchResultType.storageLocationItem, note(), '护照'));
+      await openMenu(card);
+      await choose('删除');
+      await vi.waitFor(() => expect(dialog()).not.toBeNull());
+      fireEvent.click(within(dialog()!).getByRole('button', { name: '删除' }));
+      await vi.waitFor(() => expect(nav.snackbars.current.peek()?.title).toBe(title));
+      expect(nav.snackbars.current.peek()?.message).toBe(message);
+      expect(onRefresh).toHaveBeenCalledTimes(refreshes);
+      expect(await h.notes.getAllItems()).toHaveLength(0);
+    },
+  );
 });
 
 /** happy-dom keeps colours as written; the tables give them in hex. */
 function normalise(color: string): string {
   const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
   if (!hex) return color;
-  return `rgb(${hex.slice(1).map((part) => parseInt(part, 16)).join(', ')})`;
+  return `rgb(${hex
+    .slice(1)
+    .map((part) => parseInt(part, 16))
+    .join(', ')})`;
 }
