@@ -70,12 +70,12 @@ export class SearchPage {
   /** Opens a card's menu and chooses an entry. */
   async chooseFromMenu(title: string, entry: string): Promise<void> {
     await this.card(title).getByRole('button', { name: '更多操作' }).click();
-    await this.page.locator('.adm-popover-menu-item', { hasText: entry }).click();
+    await this.page.getByRole('menuitem', { name: entry, exact: true }).click();
   }
 
   /** The entries of the open menu. */
   async menuEntries(): Promise<string[]> {
-    const entries = this.page.locator('.adm-popover-menu-item');
+    const entries = this.page.getByRole('menuitem');
     await entries.first().waitFor();
     return entries.allTextContents();
   }

@@ -50,7 +50,12 @@ export function MoreMenu<K extends string>({
         placement="bottom-end"
         actions={entries.map((entry) => ({
           key: entry.key,
-          text: <span style={{ color: entry.color }}>{entry.text}</span>,
+          // The library's entries are bare anchors: the role goes on their text.
+          text: (
+            <span role="menuitem" style={{ color: entry.color }}>
+              {entry.text}
+            </span>
+          ),
           icon: <entry.icon size={18} color={entry.color} aria-hidden />,
         }))}
         onAction={(action) => onAction(action.key as K)}

@@ -74,16 +74,14 @@ function show(result: UniversalSearchResult) {
 
 async function openMenu(card: HTMLElement): Promise<string[]> {
   fireEvent.click(within(card).getByRole('button', { name: '更多操作' }));
-  await vi.waitFor(() => expect(document.querySelector('.adm-popover-menu-item')).not.toBeNull());
-  return [...document.querySelectorAll('.adm-popover-menu-item')].map((entry) => entry.textContent ?? '');
+  await vi.waitFor(() => expect(screen.queryAllByRole('menuitem')).not.toHaveLength(0));
+  return screen.getAllByRole('menuitem').map((entry) => entry.textContent ?? '');
 }
 
 async function choose(text: string): Promise<void> {
-  const entry = [...document.querySelectorAll<HTMLElement>('.adm-popover-menu-item')].find(
-    (candidate) => candidate.textContent === text,
-  );
+  const entry = screen.getByRole('menuitem', { name: text });
   await act(async () => {
-    fireEvent.click(entry!);
+    fireEvent.click(entry);
     await Promise.resolve();
   });
 }
