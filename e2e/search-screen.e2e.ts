@@ -53,7 +53,7 @@ test(
   'result cards: the menu under the dots, a delete answered "取消" keeps the item, "删除" removes it and searches again; no hits offer the AI',
   withApp(async ({ app, page }) => {
     await app.startAgreed();
-    await app.hook.addItem('酸奶');
+    await app.hook.addExpiringItem('酸奶', 2.5, '开封后冷藏');
     await app.hook.addItem('酸奶机');
 
     await app.hook.openRoute('/search-results');
@@ -62,6 +62,11 @@ test(
     await search.useKeyboard();
     await search.type('酸奶');
     await search.results.getByText('找到 2 个结果').waitFor();
+
+    const yoghurt = search.card('酸奶');
+    await yoghurt.getByText('备注: 开封后冷藏').waitFor();
+    const status = yoghurt.getByText('还有 2 天过期');
+    assert.equal(await status.evaluate((line) => getComputedStyle(line).color), 'rgb(255, 149, 0)');
 
     await search.card('酸奶机').getByRole('button', { name: '更多操作' }).click();
     assert.deepEqual(await search.menuEntries(), ['详情', '分享', '删除']);
