@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startHomeHarness, type HomeHarness } from '../../../../../test/support/home-harness';
+import { template } from '../../../../../test/support/template-fixture';
 import { AppNavigator, nav } from '../../../../framework';
 import { ReminderTaskModel } from '../../../data/models/reminder-task-model';
 import { StorageItemModel } from '../../../data/models/storage-item-model';
@@ -116,6 +117,20 @@ describe('SearchResultCard', () => {
     const { card } = show(hit(SearchResultType.reminderTask, task(status), '交电费'));
     expect(normalise(within(card).getByText(text).style.color)).toBe(color);
     expect(within(card).getByText('提醒时间: 明天 08:05')).toBeTruthy();
+    expect(within(card).getByText('别忘了')).toBeTruthy();
+  });
+
+  it.each([
+    ['daily', '每日重复', '下次提醒: 明天'],
+    ['quarterly', '自定义重复', null],
+    ['one_time', '一次性提醒', null],
+  ])('a template of type %s reads %s', (recurrenceType, text, next) => {
+    // A daily 08:00 schedule, seen at 09:30: the next one is tomorrow.
+    const shown = template({ title: '吃药', recurrenceType });
+    const { card } = show(hit(SearchResultType.recurringTemplate, shown, '吃药'));
+    expect(within(card).getByText(text)).toBeTruthy();
+    expect(within(card).getByText('记得吃药')).toBeTruthy();
+    if (next !== null) expect(within(card).getByText(next)).toBeTruthy();
     expect(within(card).getByText('别忘了')).toBeTruthy();
   });
 
