@@ -20,7 +20,9 @@ export const SEARCH_RESULTS_CSS = `
   display: flex; align-items: center; justify-content: center; background: #fff; color: #007AFF; border: 1px solid #007AFF; }
 .srv-mode[data-voice="true"] { background: #007AFF; color: #fff; }
 .srv-content { flex: 1; min-height: 0; overflow-y: auto; overscroll-behavior: contain; padding-bottom: 24px; }
-.srv-waiting { display: flex; justify-content: center; padding-top: 64px; }
+/* The ring fades in late, so a quick search does not flash it. */
+@keyframes srv-fade-in { from { opacity: 0; } to { opacity: 1; } }
+.srv-waiting { display: flex; justify-content: center; padding-top: 64px; animation: srv-fade-in 0.2s ease-out 0.3s both; }
 .srv-primary { width: 100%; height: 44px; margin-top: 16px; border: 0; border-radius: 12px; background: #007AFF;
   color: #fff; font: inherit; font-size: 15px; font-weight: 600; display: flex; align-items: center;
   justify-content: center; gap: 6px; }
