@@ -1,17 +1,19 @@
 /**
- * The menu of a reminder-task hit, which stands for a task without an item or template card of its
- * own: the reminder engine on the development backend, real SQLite stores and the navigator
+ * The menus of reminder hits (a task without an item or template card of its own, and a template):
+ * the reminder engine on the development backend, real SQLite stores and the navigator
  * without a view (dialogs are answered through their content's callback).
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startHomeHarness, type HomeHarness } from '../../../../../test/support/home-harness';
 import { storageItem } from '../../../../../test/support/home-fixtures';
+import { template } from '../../../../../test/support/template-fixture';
 import { pressInTopModal, topModalProps } from '../../../../../test/support/modal-content';
 import { nav, registry } from '../../../../framework';
 import { ShareService } from '../../../core/services/share-service';
 import { ReminderTaskModel } from '../../../data/models/reminder-task-model';
 import { SearchResultType, UniversalSearchResult } from '../../../services/universal-search-result';
 import { HomeController } from '../../home/controllers/home-controller';
+import { RecurringRemindersController } from '../../home/controllers/recurring-reminders-controller';
 import { deleteHit, openHitDetail, shareHit } from './search-result-actions';
 
 const DAY = 86_400_000;
@@ -55,7 +57,7 @@ async function storedTask(targetType = 'item', targetId?: string): Promise<Remin
   return task;
 }
 
-describe('a reminder-task hit', () => {
+describe('menu actions of reminder hits', () => {
   it('"删除" asks, deletes the task through the engine, says so and searches again', async () => {
     const task = await storedTask();
     const refresh = vi.fn();
@@ -102,6 +104,27 @@ describe('a reminder-task hit', () => {
     await shareHit(taskHit(instant));
     expect([snack()?.title, snack()?.message]).toEqual(['分享失败', '分享失败，请重试']);
     expect(posters).toHaveBeenCalledTimes(1);
+  });
+
+  it('"分享" of a template hit waits for its next reminder when the recurring tab is registered', async () => {
+    const share = registry.put(new ShareService(), { permanent: true });
+    const posters = vi.spyOn(share, 'shareRecurringTemplatePoster').mockResolvedValue();
+    const shown = template({ title: '吃药' });
+    const hit = new UniversalSearchResult({
+      id: shown.templateId,
+      title: shown.title,
+      type: SearchResultType.recurringTemplate,
+      date: at(0),
+      originalData: shown,
+    });
+    await shareHit(hit);
+    expect(posters).toHaveBeenLastCalledWith(shown, null);
+
+    const recurring = await h.start(new RecurringRemindersController());
+    const info = { nextTime: at(DAY), countdown: '还有 1 天' };
+    vi.spyOn(recurring, 'getNextReminderInfo').mockResolvedValue(info);
+    await shareHit(hit);
+    expect(posters).toHaveBeenLastCalledWith(shown, info);
   });
 
   it('"详情" acts as the tap', () => {
