@@ -13,6 +13,7 @@ import { OpenElsewhereScreen } from './pages/open-elsewhere-screen';
 import { PhotoCropperPage } from './pages/photo-cropper-page';
 import { PhotoSourceDialog } from './pages/photo-source-dialog';
 import { ReminderDialog } from './pages/reminder-dialog';
+import { SearchPage } from './pages/search-page';
 import { StartupError } from './pages/startup-error';
 import { UpdateDialog } from './pages/update-dialog';
 import { UserProfilePage } from './pages/user-profile-page';
@@ -39,6 +40,7 @@ export class AppDriver {
   readonly processing: ProcessingScreen;
   readonly photoSource: PhotoSourceDialog;
   readonly cropper: PhotoCropperPage;
+  readonly search: SearchPage;
   readonly hook: TestHook;
 
   constructor(
@@ -64,6 +66,7 @@ export class AppDriver {
     this.processing = new ProcessingScreen(page);
     this.photoSource = new PhotoSourceDialog(page);
     this.cropper = new PhotoCropperPage(page);
+    this.search = new SearchPage(page);
     this.hook = new TestHook(page, backendUrl);
   }
 

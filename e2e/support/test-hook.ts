@@ -173,6 +173,26 @@ export class TestHook {
     }, name);
   }
 
+  /** Stores an item expiring `days` from now, with notes, through the home controller; its id. */
+  async addExpiringItem(name: string, days: number, notes: string): Promise<string> {
+    await this.ready();
+    return this.page.evaluate(
+      ([itemName, inDays, itemNotes]) => {
+        const hook = window.__appTest!;
+        const now = new Date();
+        const item = new hook.types.StorageItemModel({
+          name: itemName,
+          notes: itemNotes,
+          expiryDate: new Date(now.getTime() + inDays * 86_400_000),
+          createdAt: now,
+          updatedAt: now,
+        });
+        return hook.registry.find(hook.types.HomeController).addItem(item);
+      },
+      [name, days, notes] as const,
+    );
+  }
+
   /** Starts adding photos to a stored item, as the expiring tab's card does (no card exists yet). */
   async addImageToExpiredItem(itemId: string): Promise<void> {
     await this.page.evaluate(async (id) => {

@@ -27,3 +27,14 @@ export {
   Download as download,
   ImageOff as brokenImage,
 } from 'lucide-react';
+export {
+  Search as search,
+  Sparkles as sparkle,
+  User as person,
+  List as list,
+  Clock as clock,
+  Ellipsis as moreHorizontal,
+  Share2 as share,
+  Trash2 as trash,
+  Info as detail,
+} from 'lucide-react';

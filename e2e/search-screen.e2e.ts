@@ -1,0 +1,129 @@
+import assert from 'node:assert/strict';
+import { shot } from './support/screenshots';
+import { test } from './support/runner';
+import { withApp } from './support/with-app';
+
+test(
+  'search: keyword hits while typing, then the search key gives an AI answer and "查看详细结果" lists its hits',
+  withApp(
+    async ({ app, page }) => {
+      await app.consent.waitUntilShown();
+      await app.consent.agree();
+      await app.home.waitUntilShown();
+      await app.hook.signIn('13800138000');
+      await app.hook.addItem('牛奶');
+      await app.hook.addItem('牛奶片');
+      await app.hook.addItem('面包');
+
+      await app.hook.openRoute('/search-results');
+      const search = app.search;
+      await search.waitUntilShown();
+      await search.voicePanel.getByRole('heading', { name: '语音搜索' }).waitFor();
+      await shot(page, 'search-voice');
+
+      await search.useKeyboard();
+      assert.equal(await search.voicePanel.count(), 0);
+      await search.type('牛奶');
+      await search.results.getByText('找到 2 个结果').waitFor();
+      assert.deepEqual(await search.cards().evaluateAll((cards) => cards.map((c) => c.ariaLabel)), [
+        '牛奶',
+        '牛奶片',
+      ]);
+      await shot(page, 'search-keyword-hits');
+
+      await search.pressSearchKey();
+      await search.aiPanel.getByRole('button', { name: '查看详细结果' }).waitFor({ timeout: 15_000 });
+      await search.aiPanel.getByText('找到 2 个结果').waitFor();
+      await shot(page, 'search-ai-answer');
+
+      await search.showDetailedResults();
+      await search.results.getByText('找到 2 个结果').waitFor();
+      assert.equal(await search.aiPanel.count(), 0);
+      await shot(page, 'search-detailed-results');
+
+      await search.clear();
+      await search.history.getByRole('button', { name: '牛奶', exact: true }).waitFor();
+      await shot(page, 'search-history');
+    },
+    { permissions: ['notifications'] },
+  ),
+);
+
+test(
+  'result cards: the menu under the dots, a delete answered "取消" keeps the item, "删除" removes it and searches again; no hits offer the AI',
+  withApp(async ({ app, page }) => {
+    await app.startAgreed();
+    await app.hook.addExpiringItem('酸奶', 2.5, '开封后冷藏');
+    await app.hook.addItem('酸奶机');
+
+    await app.hook.openRoute('/search-results');
+    const search = app.search;
+    await search.waitUntilShown();
+    await search.useKeyboard();
+    await search.type('酸奶');
+    await search.results.getByText('找到 2 个结果').waitFor();
+
+    const yoghurt = search.card('酸奶');
+    await yoghurt.getByText('备注: 开封后冷藏').waitFor();
+    const status = yoghurt.getByText('还有 2 天过期');
+    assert.equal(await status.evaluate((line) => getComputedStyle(line).color), 'rgb(255, 149, 0)');
+
+    await search.card('酸奶机').getByRole('button', { name: '更多操作' }).click();
+    assert.deepEqual(await search.menuEntries(), ['详情', '分享', '删除']);
+    await shot(page, 'search-card-menu');
+    await page.keyboard.press('Escape');
+    await page.mouse.click(200, 700);
+
+    const question = page.getByRole('alertdialog', { name: '确认删除' });
+    await search.chooseFromMenu('酸奶机', '删除');
+    await question.getByText('确定要删除这个物品吗？此操作不可撤销，相关的提醒任务也将被取消。').waitFor();
+    await shot(page, 'search-delete-question');
+    await question.getByRole('button', { name: '取消' }).click();
+    await question.waitFor({ state: 'detached' });
+    assert.equal(await search.cards().count(), 2);
+
+    await search.chooseFromMenu('酸奶机', '删除');
+    await question.getByRole('button', { name: '删除' }).click();
+    await page.getByText('物品已删除').waitFor();
+    await search.results.getByText('找到 1 个结果').waitFor();
+    await shot(page, 'search-deleted');
+
+    await search.type('酸奶机');
+    await search.suggestion.getByText('未找到"酸奶机"的直接匹配结果').waitFor();
+    await shot(page, 'search-suggestion');
+  }),
+);
+
+test(
+  'voice search: a slide up cancels into text mode; a held question is transcribed into the field and the bubble, then answered',
+  withApp(
+    async ({ app, page }) => {
+      await app.startAgreed();
+      await app.hook.signIn('13800138001');
+      await app.hook.addItem('牛奶');
+
+      await app.hook.openRoute('/search-results');
+      const search = app.search;
+      await search.waitUntilShown();
+      await search.holdToTalk(300, 80);
+      await page.getByText('录音已取消').waitFor();
+      await search.field.waitFor();
+      assert.equal(await search.voicePanel.count(), 0);
+
+      await search.root.getByRole('button', { name: '切换到语音输入' }).click();
+      await search.voicePanel.waitFor();
+      const down = search.holdToTalk(1200);
+      await search.voicePanel.getByText('录音时长限制: 30秒').waitFor();
+      await shot(page, 'search-voice-recording');
+      await down;
+
+      await search.aiPanel.getByText('语音消息').waitFor();
+      // A location question about an item stored without a place: the stand-in's failure sentence.
+      await search.aiPanel.getByText('抱歉！没找到你的牛奶').waitFor({ timeout: 15_000 });
+      assert.equal(await search.field.inputValue(), '牛奶放在哪里了');
+      await search.aiPanel.getByText('牛奶放在哪里了').waitFor();
+      await shot(page, 'search-voice-answer');
+    },
+    { permissions: ['microphone'] },
+  ),
+);

@@ -1,0 +1,200 @@
+import { memo, type ReactNode } from 'react';
+import { log } from '../../../../platform/logger/logger';
+import { AppIcons } from '../../../core/widgets/app-icons';
+import { DELETE_RED } from '../../../core/widgets/confirm-dialog';
+import { MoreMenu, type MoreMenuEntry } from '../../../core/widgets/more-menu';
+import { useStoredImageUrl } from '../../../core/widgets/use-stored-image-url';
+import { RecurringTemplateModel } from '../../../data/models/recurring-template-model';
+import { ReminderTaskModel } from '../../../data/models/reminder-task-model';
+import type { StorageItemModel } from '../../../data/models/storage-item-model';
+import type { StorageLocationItemModel } from '../../../data/models/storage-location-item-model';
+import { SearchResultType, type UniversalSearchResult } from '../../../services/universal-search-result';
+import { _getMenuItems, _handleMenuAction, type MenuAction } from './search-result-actions';
+import {
+  expiryStatus,
+  formatDate,
+  formatDateTime,
+  recurrenceTypeText,
+  taskStatus,
+  typeLabel,
+  updatedText,
+} from './search-result-texts';
+
+export interface SearchResultCardProps {
+  result: UniversalSearchResult;
+  onTap: () => void;
+  onRefresh: () => void;
+}
+
+const MENU_ICONS = { detail: AppIcons.detail, share: AppIcons.share, delete: AppIcons.trash } as const;
+
+function menuEntries(type: SearchResultType): MoreMenuEntry<MenuAction>[] {
+  return _getMenuItems(type).map((entry) => ({
+    ...entry,
+    icon: MENU_ICONS[entry.key],
+    color: entry.key === 'delete' ? DELETE_RED : undefined,
+  }));
+}
+
+const present = (text: string | null | undefined): text is string => text != null && text.trim() !== '';
+
+function Grey({ children, lines }: { children: ReactNode; lines?: 2 | 3 }) {
+  return <p className={`src-line src-grey${lines ? ` src-clamp${lines}` : ''}`}>{children}</p>;
+}
+
+function StorageItemContent({ item }: { item: StorageItemModel }) {
+  const expiry = item.expiryDate ? expiryStatus(item.expiryDate) : null;
+  return (
+    <>
+      <h3 className="src-title">{item.name}</h3>
+      {item.expiryDate && expiry && (
+        <>
+          <p className="src-line">过期时间: {formatDate(item.expiryDate)}</p>
+          <p className="src-line" data-role="expiry" style={{ color: expiry.color }}>
+            {expiry.text}
+          </p>
+        </>
+      )}
+      {present(item.notes) && <Grey lines={2}>备注: {item.notes}</Grey>}
+      {present(item.userNotes) && <Grey lines={2}>{item.userNotes}</Grey>}
+    </>
+  );
+}
+
+function LocationContent({ note }: { note: StorageLocationItemModel }) {
+  return (
+    <>
+      <h3 className="src-title">{note.name}</h3>
+      <p className="src-line">存放位置: {note.location}</p>
+      {present(note.notes) && <Grey lines={2}>备注: {note.notes}</Grey>}
+      {present(note.userInput) && <Grey lines={2}>{note.userInput}</Grey>}
+      {note.storageTime && <Grey>记录时间: {formatDate(note.storageTime)}</Grey>}
+    </>
+  );
+}
+
+function TemplateContent({ template }: { template: RecurringTemplateModel }) {
+  const next = template.getNextReminderTime();
+  return (
+    <>
+      <h3 className="src-title">{template.title}</h3>
+      {present(template.content) && <Grey lines={3}>{template.content}</Grey>}
+      {present(template.userInput) && <Grey lines={2}>{template.userInput}</Grey>}
+      {next && <p className="src-line">下次提醒: {formatDate(next)}</p>}
+      <Grey>{recurrenceTypeText(template.recurrenceType)}</Grey>
+    </>
+  );
+}
+
+function TaskContent({ task }: { task: ReminderTaskModel }) {
+  const status = taskStatus(task.status);
+  return (
+    <>
+      <h3 className="src-title">{task.notificationTitle ?? '提醒任务'}</h3>
+      {present(task.notificationContent) && <Grey lines={2}>{task.notificationContent}</Grey>}
+      <p className="src-line src-time">
+        <AppIcons.clock size={14} aria-hidden />
+        提醒时间: {formatDateTime(task.remindTime)}
+      </p>
+      <p className="src-line" data-role="status" style={{ color: status.color }}>
+        {status.text}
+      </p>
+    </>
+  );
+}
+
+function MainContent({ result }: { result: UniversalSearchResult }) {
+  const record = result.originalData;
+  switch (result.type) {
+    case SearchResultType.storageItem:
+      return <StorageItemContent item={record as StorageItemModel} />;
+    case SearchResultType.storageLocationItem:
+      return <LocationContent note={record as StorageLocationItemModel} />;
+    default:
+      if (record instanceof RecurringTemplateModel) return <TemplateContent template={record} />;
+      if (record instanceof ReminderTaskModel) return <TaskContent task={record} />;
+      return null;
+  }
+}
+
+function Photo({ path }: { path: string }) {
+  const image = useStoredImageUrl(path);
+  if (image.status === 'failed') {
+    return (
+      <span className="src-photo-failed">
+        <AppIcons.brokenImage size={24} aria-label="图片加载失败" />
+      </span>
+    );
+  }
+  return image.status === 'shown' ? (
+    <img className="src-photo" src={image.url} alt="照片" draggable={false} />
+  ) : (
+    <span className="src-photo" aria-hidden />
+  );
+}
+
+function Photos({ paths }: { paths: readonly string[] }) {
+  if (paths.length === 0) return null;
+  if (paths.length === 1) {
+    return (
+      <div className="src-photo-one" data-role="photos">
+        <Photo path={paths[0]!} />
+      </div>
+    );
+  }
+  return (
+    <div className="src-photo-row" data-role="photos">
+      {paths.slice(0, 3).map((path, index) => (
+        <div className="src-photo-tile" key={`${index}:${path}`}>
+          <Photo path={path} />
+        </div>
+      ))}
+      {paths.length > 3 && <div className="src-photo-more">+{paths.length - 3}</div>}
+    </div>
+  );
+}
+
+function photosOf(result: UniversalSearchResult): readonly string[] {
+  if (result.type === SearchResultType.storageItem || result.type === SearchResultType.storageLocationItem) {
+    return (result.originalData as StorageItemModel | StorageLocationItemModel).imagePaths;
+  }
+  return [];
+}
+
+/** One hit: its kind, its details, its photos, when it changed, and a menu. */
+function SearchResultCardView({ result, onTap, onRefresh }: SearchResultCardProps) {
+  log('🔍 SearchResultCard: 构建搜索结果卡片 ' + `SearchResultType.${result.type}`);
+  const label = typeLabel(result.type);
+  const tappable = result.type !== SearchResultType.storageLocationItem;
+  const _handleTap = () => onTap();
+  return (
+    <article
+      className="src-card"
+      aria-label={result.title}
+      data-tappable={tappable}
+      onClick={tappable ? _handleTap : undefined}
+    >
+      <div className="src-head">
+        <span className="src-tag" style={{ color: label.color, background: `${label.color}1A` }}>
+          {label.text}
+        </span>
+        <MoreMenu
+          className="src-more"
+          label="更多操作"
+          entries={menuEntries(result.type)}
+          onAction={(action) => _handleMenuAction(action, result, { tap: onTap, refresh: onRefresh })}
+        >
+          <AppIcons.moreHorizontal size={20} aria-hidden />
+        </MoreMenu>
+      </div>
+      <MainContent result={result} />
+      <Photos paths={photosOf(result)} />
+      <p className="src-updated">{updatedText(result.date)}</p>
+    </article>
+  );
+}
+
+export const SearchResultCard = memo(
+  SearchResultCardView,
+  (before, after) => before.result === after.result && before.onRefresh === after.onRefresh,
+);
