@@ -1,5 +1,6 @@
 import { nav } from '../../framework';
 import type { StorageItemModel } from '../data/models/storage-item-model';
+import type { AiProcessingArguments } from '../modules/ai_processing/ai-processing-arguments';
 
 /**
  * The route names of the app: every route definition, middleware and navigation names its route
@@ -35,6 +36,7 @@ export interface RouteArguments {
   /** The item itself or its id, bare or as the map's "item" or "itemId" (see item-detail-arguments.ts). */
   [Routes.itemDetail]: StorageItemModel | string | { item: StorageItemModel } | { itemId: string };
   [Routes.recurringTemplateDetail]: { templateId: string };
+  [Routes.aiProcessing]: AiProcessingArguments;
 }
 
 /** The arguments a route is opened with: one for a route that takes them, none otherwise. */

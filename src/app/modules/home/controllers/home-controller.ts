@@ -1,11 +1,13 @@
 import { Controller, nav, registry, Rx, RxList, RxMap, type Subscription } from '../../../../framework';
 import { clock } from '../../../../platform/clock/clock';
-import type { SourceFile } from '../../../../platform/files/file-store';
 import { log } from '../../../../platform/logger/logger';
 import { registeredReminderManager } from '../../../core/bindings/reminder-engine-services';
+import { ApiError } from '../../../core/errorHandler/api-error';
+import { GlobalErrorHandler } from '../../../core/errorHandler/global-error-handler';
 import { LIST_PAGE_SIZE, PagedListLoader } from '../../../core/controllers/paged-list-loader';
 import { ImageStorageService } from '../../../core/services/image-storage-service';
 import { loadPhotoAttaching } from '../../../core/services/photo-attaching-loader';
+import { VoiceMarker } from '../../../core/widgets/hold-to-talk/voice-outcomes';
 import { ScrollController } from '../../../core/widgets/scroll-controller';
 import type { ReminderTaskModel } from '../../../data/models/reminder-task-model';
 import type { StorageItemModel } from '../../../data/models/storage-item-model';
@@ -14,13 +16,37 @@ import { RecurringReminderProvider } from '../../../data/providers/recurring-rem
 import { ReminderTaskProvider } from '../../../data/providers/reminder-task-provider';
 import { StorageItemProvider } from '../../../data/providers/storage-item-provider';
 import { StorageLocationProvider } from '../../../data/providers/storage-location-provider';
+import { Routes, toRoute } from '../../../routes/app-routes';
 import { NativeDeeplinkService } from '../../../services/native-deeplink-service';
 import type { ReminderManagerService } from '../../../services/reminder-manager-service';
+import { AiProcessingType } from '../../ai_processing/ai-processing-arguments';
 import { AuthController } from '../../user/controllers/auth-controller';
+import { AddStorageItemMode } from './add-storage-item-mode';
 import { HOME_BOTTOM_MENU_ITEMS, type BottomMenuItem } from './bottom-menu-item';
 import { DeeplinkFollower } from './deeplink-follower';
 import { groupByExpiry, groupByUpdateDate } from './item-time-groups';
 import { RecurringRemindersController } from './recurring-reminders-controller';
+
+/** The entry sheets and the notification onboarding wait in a chunk until the first entry. */
+const loadEntrySheets = () => import('../widgets/entry-sheets');
+type EntrySheets = Awaited<ReturnType<typeof loadEntrySheets>>;
+
+const PRODUCT_SUGGESTIONS = [
+  '拍一拍商品信息，我来自动记录',
+  '也可以直接说：牛奶还能放10天',
+  '或者说：鸡蛋生产日期是..保质期是..',
+];
+const STORAGE_SUGGESTIONS = [
+  '拍一拍物品和存放位置，我来识别记录',
+  '或者直接说：钥匙放抽屉里了',
+  '或者文字描述：某物品存放在某个位置',
+];
+const RECURRING_SUGGESTIONS = [
+  '每天下午4点提醒我喝水',
+  '每个月10号提醒我信用卡还款',
+  '下午3点有个重要的会议，提前半小时提醒我',
+];
+const VOICE_MARKERS: readonly string[] = Object.values(VoiceMarker);
 
 const ITEM_CAMERA_DESCRIPTION = 'Norvela使用相机权限用于：\n\n• 为物品拍摄照片\n• 更新物品信息';
 
@@ -71,7 +97,7 @@ export class HomeController extends Controller {
   /** Camera and gallery, loaded at the first photo added. */
   private readonly _imagePicker = loadPhotoAttaching;
   /** Retry memory of the AI entry: the photos and text of the last request. */
-  private _lastImages: readonly SourceFile[] | null = null;
+  private _lastImages: readonly File[] | null = null;
   private _lastMessage: string | null = null;
   /** Written by the AI processing screen before it asks for a retry. */
   lastSuggestions: readonly string[] | null = null;
@@ -490,6 +516,166 @@ export class HomeController extends Controller {
   private _showImageSaveFailure(): void {
     nav.snackbar({ title: '保存失败', message: '图片保存失败，请重试' });
   }
+
+  // ---- AI entry
+
+  /**
+   * The check before any AI input or search: signed in (else the sign-in check has already acted),
+   * the reminder engine registered, and notifications allowed (asked for when missing).
+   */
+  async checkUserPermissions({ showMessages = true }: { showMessages?: boolean } = {}): Promise<boolean> {
+    try {
+      const auth = this._authController ?? registry.find(AuthController);
+      if (!(await auth.checkPermission())) return false;
+      this._ensureReminderManagerInitialized();
+      const manager = this._reminderManager;
+      if (manager === null) {
+        if (showMessages) nav.snackbar({ title: '服务未就绪', message: '提醒服务正在初始化，请稍后重试' });
+        return false;
+      }
+      if (await manager.checkAndRequestPushPermission()) return true;
+      if (showMessages) nav.snackbar({ title: '权限不足', message: '需要通知权限才能使用该功能' });
+      return false;
+    } catch (error) {
+      log('❌ HomeController: 权限检查失败: ' + errorText(error));
+      if (showMessages)
+        void GlobalErrorHandler.handleApiError(
+          new ApiError('PERMISSION_CHECK_ERROR', '权限检查失败，请稍后重试'),
+        );
+      return false;
+    }
+  }
+
+  /** The expiring tab's button: the add-item sheet for a product. */
+  handleFabAction(): void {
+    void this._openUnifiedMultimodalInput();
+  }
+
+  /** The recurring tab's button: the chat sheet for a recurring reminder. */
+  handleRecurringFabAction(): void {
+    void this._openRecurringChatInput();
+  }
+
+  /** The location tab's button: the add-item sheet for a location note. Completes once it shows. */
+  async openAddStorageItemSheet(): Promise<void> {
+    try {
+      const sheets = await this._entrySheets();
+      if (sheets === null) return;
+      sheets.showAddStorageItemSheet({
+        mode: AddStorageItemMode.storageLocation,
+        suggestions: STORAGE_SUGGESTIONS,
+      });
+    } catch (error) {
+      log('❌ HomeController: 打开存放记录输入失败: ' + errorText(error));
+    }
+  }
+
+  handleTextMessageRetry(message: string): void {
+    this._lastMessage = message;
+    // The photos of an earlier photo retry do not belong to this text.
+    this._lastImages = null;
+    void this._openUnifiedMultimodalInput({ isRetry: true });
+  }
+
+  handleImageProcessingRetry(images: readonly File[], message: string): void {
+    this._lastMessage = message;
+    this._lastImages = images;
+    void this._openUnifiedMultimodalInput({ isRetry: true });
+  }
+
+  handleRecurringReminderRetry(): void {
+    void this._openRecurringChatInput({ isRetry: true });
+  }
+
+  /** The sheets' chunk once the onboarding ran and the check passed; null when nothing may open. */
+  private async _entrySheets(): Promise<EntrySheets | null> {
+    const sheets = await loadEntrySheets();
+    await sheets.runNotificationOnboarding();
+    return (await this.checkUserPermissions()) ? sheets : null;
+  }
+
+  private async _openUnifiedMultimodalInput({ isRetry = false }: { isRetry?: boolean } = {}): Promise<void> {
+    try {
+      const sheets = await this._entrySheets();
+      if (sheets === null) return;
+      const last = this._lastMessage;
+      sheets.showAddStorageItemSheet(
+        isRetry
+          ? {
+              mode: AddStorageItemMode.productRecognition,
+              initialText: last === null || VOICE_MARKERS.includes(last) ? '' : last,
+              initialImages: this._lastImages ?? undefined,
+              suggestions: this.lastSuggestions ?? undefined,
+            }
+          : { mode: AddStorageItemMode.productRecognition, suggestions: PRODUCT_SUGGESTIONS },
+      );
+    } catch (error) {
+      log('❌ HomeController: 打开商品输入失败: ' + errorText(error));
+    }
+  }
+
+  private async _openRecurringChatInput({ isRetry = false }: { isRetry?: boolean } = {}): Promise<void> {
+    try {
+      const sheets = await this._entrySheets();
+      if (sheets === null) return;
+      const shown: { id?: number } = {};
+      shown.id = sheets.showAiChatInputSheet({
+        onSendMessage: (message, options) =>
+          this._handleRecurringChatMessage(message, options?.base64Audio ?? null, shown.id),
+        onVoiceInput: () => this._handleVoiceInput(),
+        title: 'Norvela提醒助手',
+        subtitle: '告诉我什么时间、什么事情，我会及时提醒你，避免遗忘',
+        hintText: '每天下午4点提醒我...',
+        initialText: isRetry ? (this._lastMessage ?? undefined) : undefined,
+        suggestions: isRetry ? (this.lastSuggestions ?? undefined) : RECURRING_SUGGESTIONS,
+      }).id;
+    } catch (error) {
+      log('❌ HomeController: 打开重复提醒输入失败: ' + errorText(error));
+    }
+  }
+
+  /** Closes the very sheet that sent (whatever stands over it stays) and hands the message on. */
+  private _handleRecurringChatMessage(
+    message: string,
+    base64Audio: string | null = null,
+    sheetId?: number,
+  ): void {
+    if (sheetId !== undefined) nav.closeModal(sheetId);
+    if (message.startsWith(VoiceMarker.voice) || message.startsWith(VoiceMarker.voiceAutoStop))
+      void this._handleRecurringVoiceMessage(message, base64Audio);
+    else void this._handleRecurringTextMessage(message);
+  }
+
+  private async _handleRecurringTextMessage(message: string): Promise<void> {
+    if (!(await this._mayHandOver())) return;
+    this._lastMessage = message;
+    this.lastSuggestions = null;
+    void toRoute(Routes.aiProcessing, { type: AiProcessingType.recurringReminder, message });
+  }
+
+  private async _handleRecurringVoiceMessage(marker: string, audio: string | null): Promise<void> {
+    if (!(await this._mayHandOver())) return;
+    if (audio === null) {
+      nav.snackbar({ title: '错误', message: '语音文件处理失败，请重试' });
+      return;
+    }
+    this._lastMessage = '';
+    this.lastSuggestions = null;
+    void toRoute(Routes.aiProcessing, {
+      type: AiProcessingType.recurringReminder,
+      message: marker,
+      base64Audio: audio,
+    });
+  }
+
+  private async _mayHandOver(): Promise<boolean> {
+    if (await this.checkUserPermissions({ showMessages: false })) return true;
+    nav.snackbar({ title: '权限不足', message: '请检查登录状态后重试' });
+    return false;
+  }
+
+  /** The chat sheet records by itself; its switch to voice needs nothing here. */
+  private _handleVoiceInput(): void {}
 
   // ---- deep links
 

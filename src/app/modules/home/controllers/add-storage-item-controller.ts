@@ -1,0 +1,199 @@
+import { Controller, nav, registry, Rx, RxList } from '../../../../framework';
+import { log } from '../../../../platform/logger/logger';
+import { PermissionService, PermissionTexts } from '../../../core/services/permission-service';
+import { cropPhoto, pickPhotos, type PhotoSource } from '../../../core/services/photo-picking';
+import { HoldToTalkSession } from '../../../core/widgets/hold-to-talk/hold-to-talk-session';
+import { addItemSheetVoiceOutcomes, VoiceMarker } from '../../../core/widgets/hold-to-talk/voice-outcomes';
+import { TextEditingController } from '../../../core/widgets/text-editing-controller';
+import { Routes, toRoute } from '../../../routes/app-routes';
+import { AiProcessingType, type AiProcessingArguments } from '../../ai_processing/ai-processing-arguments';
+import { addStorageItemModeName, type AddStorageItemMode } from './add-storage-item-mode';
+
+export const MAX_SHEET_IMAGES = 3;
+const PHOTO_QUALITY = 85;
+const PHOTO_BOUND = 1600;
+
+/** What the add-item sheet is built with; none of it changes later. */
+export interface AddStorageItemSheetArgs {
+  mode: AddStorageItemMode;
+  initialText?: string;
+  initialImages?: readonly File[];
+  suggestions?: readonly string[];
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The state and actions of one add-item sheet: typed text, a hold-to-talk recording and up to
+ * three cropped photos, handed to the AI processing screen. It closes its own sheet by the sheet's
+ * entry before it opens that screen, so the screen shows over whatever opened the sheet.
+ */
+export class AddStorageItemController extends Controller {
+  /** The registered controller while its own sheet is open; a leaving sheet's does not count. */
+  static openFor(): AddStorageItemController | null {
+    if (!registry.isRegistered(AddStorageItemController)) return null;
+    const controller = registry.find(AddStorageItemController);
+    const id = controller.sheetId;
+    return id !== null && nav.stack.some((entry) => entry.id === id) ? controller : null;
+  }
+
+  readonly textController = new TextEditingController();
+  readonly isVoiceMode = new Rx(true);
+  readonly canSend = new Rx(false);
+  readonly selectedImages = new RxList<File>();
+  readonly mode: AddStorageItemMode;
+  readonly suggestions: readonly string[];
+  /** The recording; its flags are the sheet's `isRecording` and `isCancelling`. */
+  readonly voice = new HoldToTalkSession(() =>
+    addItemSheetVoiceOutcomes((base64) => this._processVoiceInput(base64)),
+  );
+  readonly isRecording = this.voice.isRecording;
+  readonly isCancelling = this.voice.isCancelling;
+  /** Asks the view to focus the text field (after the first frame, or after a switch to text). */
+  readonly focusRequests = new Rx(0);
+  /** The sheet's stack entry, set once it is shown. */
+  sheetId: number | null = null;
+
+  private readonly _initialText: string | undefined;
+  private readonly _initialImages: readonly File[] | undefined;
+  private _stopListening: (() => void) | null = null;
+
+  constructor(args: AddStorageItemSheetArgs) {
+    super();
+    this.mode = args.mode;
+    this.suggestions = args.suggestions ?? [];
+    this._initialText = args.initialText;
+    this._initialImages = args.initialImages;
+  }
+
+  private get _isProduct(): boolean {
+    return this.mode > 0;
+  }
+
+  get canAddMoreImages(): boolean {
+    return this.selectedImages.peek().length < MAX_SHEET_IMAGES;
+  }
+
+  override onInit(): void {
+    this._stopListening = this.textController.addListener(() => this._updateCanSend());
+    if (this._initialText !== undefined && this._initialText !== '') {
+      this.textController.text = this._initialText;
+      this.isVoiceMode.value = false;
+    }
+    if (this._initialImages && this._initialImages.length > 0)
+      this.selectedImages.assignAll([...this._initialImages]);
+    this._updateCanSend();
+  }
+
+  override onReady(): void {
+    if (!this.isVoiceMode.peek()) this.focusRequests.value++;
+  }
+
+  override onClose(): void {
+    this._stopListening?.();
+    this._stopListening = null;
+    this.voice.dispose();
+  }
+
+  private _updateCanSend(): void {
+    this.canSend.value = this.textController.text.trim() !== '';
+  }
+
+  async toggleInputMode(): Promise<void> {
+    if (!this.isVoiceMode.peek() && !(await PermissionService.requestMicrophonePermission())) {
+      nav.snackbar({ title: '权限不足', message: '请授予麦克风权限' });
+      return;
+    }
+    this.isVoiceMode.value = !this.isVoiceMode.peek();
+    this.voice.pointerCancel();
+    if (!this.isVoiceMode.peek()) this.focusRequests.value++;
+  }
+
+  sendTextMessage(): void {
+    const text = this.textController.text.trim();
+    if (text === '') return;
+    log(`📝 AddStorageItemController: 发送文字 (${addStorageItemModeName(this.mode)})`);
+    this._send({
+      type: this._isProduct ? AiProcessingType.productText : AiProcessingType.storageLocation,
+      message: text,
+      images: [...this.selectedImages.peek()],
+    });
+  }
+
+  sendImagesDirectly(): void {
+    const images = this.selectedImages.peek();
+    if (images.length === 0) return;
+    log(
+      `🖼️ AddStorageItemController: 直接发送 ${images.length} 张图片 (${addStorageItemModeName(this.mode)})`,
+    );
+    this._send({
+      type: this._isProduct ? AiProcessingType.productImage : AiProcessingType.storageLocation,
+      message: '',
+      images: [...images],
+    });
+  }
+
+  private _processVoiceInput(base64Audio: string): void {
+    const images = this.selectedImages.peek();
+    log(`🎙️ AddStorageItemController: 发送语音 (${addStorageItemModeName(this.mode)})`);
+    const withImages = images.length > 0;
+    let type: AiProcessingType = AiProcessingType.storageLocation;
+    if (this._isProduct) type = withImages ? AiProcessingType.productImage : AiProcessingType.productText;
+    this._send({
+      type,
+      message: withImages ? VoiceMarker.voiceWithImages : VoiceMarker.voice,
+      base64Audio,
+      images: [...images],
+    });
+  }
+
+  /** The sheet goes first, by its own entry, so the screen opens over the sheet's opener. */
+  private _send(args: AiProcessingArguments): void {
+    if (this.sheetId !== null) nav.closeModal(this.sheetId);
+    void toRoute(Routes.aiProcessing, args);
+  }
+
+  takePhoto(): Promise<void> {
+    return this._addPhoto('camera', '拍照失败: ');
+  }
+
+  pickFromGallery(): Promise<void> {
+    return this._addPhoto('gallery', '选择图片失败: ');
+  }
+
+  private async _addPhoto(source: PhotoSource, failure: string): Promise<void> {
+    if (!this.canAddMoreImages) {
+      nav.snackbar({ title: '提示', message: '最多只能添加3张照片' });
+      return;
+    }
+    let picked: File | undefined;
+    try {
+      [picked] = await pickPhotos(source, {
+        multiple: false,
+        maxWidth: PHOTO_BOUND,
+        maxHeight: PHOTO_BOUND,
+        quality: PHOTO_QUALITY,
+        cameraPermissionDescription: PermissionTexts.camera.description,
+      });
+    } catch (error) {
+      log('❌ AddStorageItemController: 获取图片失败: ' + errorText(error));
+      nav.snackbar({ title: '错误', message: failure + errorText(error) });
+      return;
+    }
+    if (!picked) return;
+    try {
+      const cropped = await cropPhoto(picked, { title: '裁剪图片' });
+      if (cropped && this.canAddMoreImages) this.selectedImages.push(cropped);
+    } catch (error) {
+      log('❌ AddStorageItemController: 裁剪图片失败: ' + errorText(error));
+      nav.snackbar({ title: '错误', message: '处理图片失败: ' + errorText(error) });
+    }
+  }
+
+  removeImage(index: number): void {
+    if (index < 0 || index >= this.selectedImages.peek().length) return;
+    this.selectedImages.removeAt(index);
+  }
+}
