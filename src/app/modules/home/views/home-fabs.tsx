@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { AppIcons } from '../../../core/widgets/app-icons';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
-import { homeEntry } from '../controllers/home-entry';
+import { HomeController } from '../controllers/home-controller';
 
 const CSS = `
 .home-fab { position: absolute; right: 4px; bottom: calc(95px + env(safe-area-inset-bottom, 0px) + 20px);
@@ -65,7 +65,7 @@ export function ExpiredSimpleFab({ onTap }: { onTap: () => void }) {
 }
 
 export function RecurringSimpleFab() {
-  return <SimpleFab look={RECURRING} onTap={() => homeEntry().handleRecurringFabAction()} />;
+  return <SimpleFab look={RECURRING} onTap={() => HomeController.to.handleRecurringFabAction()} />;
 }
 
 export function StorageSimpleFab({ onTap }: { onTap: () => void }) {

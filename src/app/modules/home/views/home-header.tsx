@@ -7,7 +7,7 @@ import { Routes } from '../../../routes/app-routes';
 import type { UserModel } from '../../../data/models/user-model';
 import { AuthController } from '../../user/controllers/auth-controller';
 import { Rx } from '../../../../framework';
-import { homeEntry } from '../controllers/home-entry';
+import { HomeController } from '../controllers/home-controller';
 import { avatarSource } from '../widgets/avatar-source';
 
 const CSS = `
@@ -42,7 +42,7 @@ function UserAvatar({ user }: { user: UserModel | null }) {
 
 async function showSearchInput(): Promise<void> {
   try {
-    if (await homeEntry().checkUserPermissions()) await nav.toNamed(Routes.searchResults);
+    if (await HomeController.to.checkUserPermissions()) await nav.toNamed(Routes.searchResults);
   } catch (error) {
     log('❌ 打开搜索失败: ' + String(error));
   }

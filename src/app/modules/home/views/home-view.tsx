@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 import { useRx } from '../../../../framework';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 import { HomeController, HomeTab } from '../controllers/home-controller';
-import { homeEntry } from '../controllers/home-entry';
 import { HomeBottomNavigation } from './home-bottom-navigation';
 import { HomeContent } from './home-content';
 import { ExpiredSimpleFab, RecurringSimpleFab, StorageSimpleFab } from './home-fabs';
@@ -16,10 +15,10 @@ const CSS = `
 
 function CurrentFab() {
   const tab = useRx(HomeController.to.currentTab);
-  if (tab === HomeTab.expiring) return <ExpiredSimpleFab onTap={() => homeEntry().handleFabAction()} />;
+  if (tab === HomeTab.expiring) return <ExpiredSimpleFab onTap={() => HomeController.to.handleFabAction()} />;
   if (tab === HomeTab.recurring) return <RecurringSimpleFab />;
   if (tab === HomeTab.locations)
-    return <StorageSimpleFab onTap={() => void homeEntry().openAddStorageItemSheet()} />;
+    return <StorageSimpleFab onTap={() => void HomeController.to.openAddStorageItemSheet()} />;
   return null;
 }
 
