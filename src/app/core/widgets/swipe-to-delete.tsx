@@ -1,6 +1,6 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { AppIcons } from './app-icons';
-import { DELETE_RED } from './confirm-dialog';
+import { DELETE_RED } from './app-colors';
 import { useStylesheet } from './use-stylesheet';
 
 const CSS = `

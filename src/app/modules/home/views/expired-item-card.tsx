@@ -1,11 +1,10 @@
-import { memo, useCallback } from 'react';
+import { lazy, memo, Suspense, useCallback } from 'react';
 import { clock } from '../../../../platform/clock/clock';
-import { AppIcons } from '../../../core/widgets/app-icons';
-import { confirmDialog, DELETE_RED } from '../../../core/widgets/confirm-dialog';
+import { DELETE_RED } from '../../../core/widgets/app-colors';
+import { askToConfirm } from '../../../core/widgets/confirm-dialog-loader';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 import { StorageItemModel } from '../../../data/models/storage-item-model';
 import { CardMenu, type CardMenuEntry } from '../widgets/card-menu';
-import { PhotoGrid } from '../widgets/card-photo';
 import { timeAgoText } from '../controllers/time-ago';
 
 const CSS = `
@@ -30,6 +29,9 @@ const CSS = `
 .expired-card-foot { display: flex; align-items: center; justify-content: space-between; margin-top: 10px;
   margin-bottom: -8px; font-size: 12px; color: #8E8E93; }
 `;
+
+// Photos load with the first card that has any; the area keeps its size meanwhile.
+const PhotoGrid = lazy(() => import('../widgets/card-photo').then((m) => ({ default: m.PhotoGrid })));
 
 const NO_EXPIRY_GREY = '#9E9E9E';
 
@@ -67,11 +69,11 @@ export interface ExpiredItemCardProps {
 }
 
 const MENU: readonly CardMenuEntry[] = [
-  { value: 'share', label: '分享', icon: <AppIcons.share size={16} aria-hidden /> },
-  { value: 'edit', label: '修改', icon: <AppIcons.edit size={16} aria-hidden /> },
-  { value: 'add_image', label: '添加图片', icon: <AppIcons.addPhoto size={16} aria-hidden /> },
-  { value: 'delete', label: '删除', icon: <AppIcons.bin size={16} color={DELETE_RED} aria-hidden /> },
-  { value: 'detail', label: '详情', icon: <AppIcons.info size={16} aria-hidden /> },
+  { value: 'share', label: '分享', icon: 'share' },
+  { value: 'edit', label: '修改', icon: 'edit' },
+  { value: 'add_image', label: '添加图片', icon: 'addPhoto' },
+  { value: 'delete', label: '删除', icon: 'bin', iconColor: DELETE_RED },
+  { value: 'detail', label: '详情', icon: 'info' },
 ];
 
 /** One stored item on the timeline: name, days left, date, notes, photos, last change and a menu. */
@@ -90,7 +92,7 @@ export const ExpiredItemCard = memo(function ExpiredItemCard(props: ExpiredItemC
       else if (value === 'add_image') props.onAddImage(item);
       else if (value === 'detail') props.onViewDetail(item);
       else if (value === 'delete') {
-        void confirmDialog({
+        void askToConfirm({
           title: '确认删除',
           content: `确定要删除物品"${item.name}"吗？\n此操作不可撤销。`,
         }).then((confirmed) => confirmed && props.onDelete(item));
@@ -126,11 +128,13 @@ export const ExpiredItemCard = memo(function ExpiredItemCard(props: ExpiredItemC
       )}
       <div className="expired-card-photos">
         {item.imagePaths.length > 0 ? (
-          <PhotoGrid
-            paths={item.imagePaths}
-            height={180}
-            brokenColor={`color-mix(in srgb, ${accent} 50%, transparent)`}
-          />
+          <Suspense fallback={null}>
+            <PhotoGrid
+              paths={item.imagePaths}
+              height={180}
+              brokenColor={`color-mix(in srgb, ${accent} 50%, transparent)`}
+            />
+          </Suspense>
         ) : (
           <button
             type="button"

@@ -4,7 +4,8 @@ import { clock } from '../../../../platform/clock/clock';
 import { log } from '../../../../platform/logger/logger';
 import { ShareService } from '../../../core/services/share-service';
 import { AppIcons } from '../../../core/widgets/app-icons';
-import { confirmDialog, DELETE_RED } from '../../../core/widgets/confirm-dialog';
+import { DELETE_RED } from '../../../core/widgets/app-colors';
+import { askToConfirm } from '../../../core/widgets/confirm-dialog-loader';
 import { SwipeToDelete } from '../../../core/widgets/swipe-to-delete';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 import type { RecurringTemplateModel } from '../../../data/models/recurring-template-model';
@@ -42,19 +43,21 @@ const CSS = `
 `;
 
 const MENU: readonly CardMenuEntry[] = [
-  { value: 'share', label: '分享', icon: <AppIcons.share size={16} color="#9F7AEA" aria-hidden /> },
+  { value: 'share', label: '分享', icon: 'share', iconColor: '#9F7AEA' },
   {
     value: 'add_image',
     label: '添加图片',
-    icon: <AppIcons.addPhoto size={16} color="#34C759" aria-hidden />,
+    icon: 'addPhoto',
+    iconColor: '#34C759',
   },
-  { value: 'edit', label: '修改', icon: <AppIcons.edit size={16} color="#007AFF" aria-hidden /> },
-  { value: 'detail', label: '详情', icon: <AppIcons.info size={16} color="#8E8E93" aria-hidden /> },
+  { value: 'edit', label: '修改', icon: 'edit', iconColor: '#007AFF' },
+  { value: 'detail', label: '详情', icon: 'info', iconColor: '#8E8E93' },
   {
     value: 'delete',
     label: '删除',
     labelColor: DELETE_RED,
-    icon: <AppIcons.bin size={16} color={DELETE_RED} aria-hidden />,
+    icon: 'bin',
+    iconColor: DELETE_RED,
   },
 ];
 
@@ -63,7 +66,7 @@ function openDetail(template: RecurringTemplateModel): void {
 }
 
 function askDelete(template: RecurringTemplateModel): Promise<boolean> {
-  return confirmDialog({ title: '确认删除', content: `确定要删除"${template.title}"吗？此操作不可撤销。` });
+  return askToConfirm({ title: '确认删除', content: `确定要删除"${template.title}"吗？此操作不可撤销。` });
 }
 
 /** Deletes the template; a failure is logged, shown, and handed on. */

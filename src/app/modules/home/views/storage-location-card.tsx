@@ -2,7 +2,8 @@ import { memo, useState } from 'react';
 import { useObs } from '../../../../framework';
 import { clock } from '../../../../platform/clock/clock';
 import { AppIcons } from '../../../core/widgets/app-icons';
-import { confirmDialog, DELETE_RED } from '../../../core/widgets/confirm-dialog';
+import { DELETE_RED } from '../../../core/widgets/app-colors';
+import { askToConfirm } from '../../../core/widgets/confirm-dialog-loader';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 import type { StorageLocationItemModel } from '../../../data/models/storage-location-item-model';
 import { StorageLocationController } from '../controllers/storage-location-controller';
@@ -43,14 +44,15 @@ const CSS = `
 `;
 
 const MENU: readonly CardMenuEntry[] = [
-  { value: 'edit', label: '编辑', icon: <AppIcons.edit size={16} aria-hidden /> },
-  { value: 'add_image', label: '添加图片', icon: <AppIcons.addPhoto size={16} aria-hidden /> },
-  { value: 'share', label: '分享', icon: <AppIcons.share size={16} aria-hidden /> },
+  { value: 'edit', label: '编辑', icon: 'edit' },
+  { value: 'add_image', label: '添加图片', icon: 'addPhoto' },
+  { value: 'share', label: '分享', icon: 'share' },
   {
     value: 'delete',
     label: '删除',
     labelColor: DELETE_RED,
-    icon: <AppIcons.bin size={16} color={DELETE_RED} aria-hidden />,
+    icon: 'bin',
+    iconColor: DELETE_RED,
   },
 ];
 
@@ -81,7 +83,7 @@ function ImageArea({ item, editing }: { item: StorageLocationItemModel; editing:
   const controller = StorageLocationController.to;
   const paths = item.imagePaths;
   const askRemove = (path: string) => {
-    void confirmDialog({ title: '删除图片', content: '确定要删除这张图片吗？' }).then(async (yes) => {
+    void askToConfirm({ title: '删除图片', content: '确定要删除这张图片吗？' }).then(async (yes) => {
       if (yes) await controller.removeImageFromItem(item, path);
     });
   };

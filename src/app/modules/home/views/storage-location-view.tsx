@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { useRx } from '../../../../framework';
 import { ShareService } from '../../../core/services/share-service';
 import { AppIcons } from '../../../core/widgets/app-icons';
-import { confirmDialog } from '../../../core/widgets/confirm-dialog';
+import { askToConfirm } from '../../../core/widgets/confirm-dialog-loader';
 import { Spinner } from '../../../core/widgets/spinner';
 import type { StorageLocationItemModel } from '../../../data/models/storage-location-item-model';
 import { StorageLocationController } from '../controllers/storage-location-controller';
@@ -37,7 +37,7 @@ function shareItem(item: StorageLocationItemModel): void {
 function showDeleteDialog(item: StorageLocationItemModel): void {
   const id = item.id;
   if (id === null) return;
-  void confirmDialog({ title: '删除确认', content: '确定要删除这个存放记录吗？此操作无法撤销。' }).then(
+  void askToConfirm({ title: '删除确认', content: '确定要删除这个存放记录吗？此操作无法撤销。' }).then(
     async (yes) => {
       if (yes) await StorageLocationController.to.deleteItem(id);
     },

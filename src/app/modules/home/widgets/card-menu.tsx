@@ -1,13 +1,16 @@
-import { useState, type ComponentType, type MouseEvent, type ReactNode } from 'react';
+import { useState, type ComponentType, type MouseEvent } from 'react';
 import { log } from '../../../../platform/logger/logger';
 import { AppIcons } from '../../../core/widgets/app-icons';
 import type { CardPopoverMenuProps } from './card-popover-menu';
 
-/** One entry of a card's "more" menu. */
+export type CardMenuIcon = 'share' | 'edit' | 'addPhoto' | 'bin' | 'info';
+
+/** One entry of a card's "more" menu; its icon is drawn in `iconColor` (grey when absent). */
 export interface CardMenuEntry {
   readonly value: string;
   readonly label: string;
-  readonly icon: ReactNode;
+  readonly icon: CardMenuIcon;
+  readonly iconColor?: string;
   readonly labelColor?: string;
 }
 

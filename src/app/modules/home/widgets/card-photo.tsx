@@ -58,7 +58,7 @@ export const CardPhoto = memo(function CardPhoto({
   const stored = useStoredImageUrl(kind === 'file' ? path : null);
   const [broken, setBroken] = useState(false);
   const source =
-    kind === 'network' ? path : kind === 'asset' ? '/' + path : stored.status === 'shown' ? stored.url : null;
+    kind === 'network' ? path : kind === 'asset' ? `/${path}` : stored.status === 'shown' ? stored.url : null;
   const failed = broken || (kind === 'file' && stored.status === 'failed');
   const open = (event: MouseEvent) => {
     event.stopPropagation();

@@ -3,6 +3,7 @@ import 'antd-mobile/es/global';
 import Popover from 'antd-mobile/es/components/popover';
 import type { ReactElement } from 'react';
 import type { CardMenuEntry } from './card-menu';
+import * as MenuIcons from './card-menu-icons';
 
 export interface CardPopoverMenuProps {
   entries: readonly CardMenuEntry[];
@@ -24,7 +25,10 @@ export function CardPopoverMenu({
       actions={entries.map((entry) => ({
         key: entry.value,
         text: <span style={{ color: entry.labelColor }}>{entry.label}</span>,
-        icon: entry.icon,
+        icon: (() => {
+          const Icon = MenuIcons[entry.icon];
+          return <Icon size={16} color={entry.iconColor ?? '#8E8E93'} aria-hidden />;
+        })(),
       }))}
       trigger="click"
       placement="bottom-end"
