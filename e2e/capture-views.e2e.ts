@@ -59,7 +59,7 @@ test(
       await app.imageView.button('保存到相册').click();
       const download = await downloading;
       assert.equal(download.suggestedFilename(), path.slice(path.lastIndexOf('/') + 1));
-      const saved = await readFile((await download.path()));
+      const saved = await readFile(await download.path());
       // The stored JPEG itself, not the turned view of it.
       const stored = await page.evaluate((file) => window.captureViews!.storedBase64(file), path);
       assert.equal(saved.toString('base64'), stored);

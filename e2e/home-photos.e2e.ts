@@ -41,16 +41,16 @@ test(
     // Nothing else was added on the way: the cancelled crop left no copy.
     assert.deepEqual(await app.hook.itemImagePaths(itemId), [path]);
 
-    // The copy over the whole screen, until its view proper comes; its cross closes it.
+    // The copy in the full-screen image view; its cross closes it.
     await app.hook.previewImage(path!);
-    const preview = page.getByRole('dialog', { name: '图片预览' });
-    await preview.getByRole('img', { name: '图片' }).waitFor();
+    await app.imageView.waitUntilShown();
+    await app.imageView.shownPictureSize();
     // Once the cropper has faded out and the preview in.
     await page.locator('[data-removed]').waitFor({ state: 'detached' });
     await page.waitForTimeout(300);
     await shot(page, 'home-photo-preview');
-    await preview.getByRole('button', { name: '关闭' }).click();
-    await preview.waitFor({ state: 'detached' });
+    await app.imageView.button('关闭').click();
+    await app.imageView.waitUntilGone();
   }),
   { timeoutMs: 90_000 },
 );

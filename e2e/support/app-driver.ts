@@ -5,6 +5,7 @@ import { ConsentDialog } from './pages/consent-dialog';
 import { DetailPage } from './pages/detail-page';
 import { DocumentPage } from './pages/document-page';
 import { ErrorPage } from './pages/error-page';
+import { AddItemSheet, ChatInputSheet, ProcessingScreen } from './pages/capture-sheets';
 import { FullScreenImage } from './pages/full-screen-image';
 import { HomePage } from './pages/home-page';
 import { LoginPage } from './pages/login-page';
@@ -33,6 +34,9 @@ export class AppDriver {
   readonly profile: UserProfilePage;
   readonly imageView: FullScreenImage;
   readonly chatErrorSheet: ChatErrorSheet;
+  readonly addItemSheet: AddItemSheet;
+  readonly chatInputSheet: ChatInputSheet;
+  readonly processing: ProcessingScreen;
   readonly photoSource: PhotoSourceDialog;
   readonly cropper: PhotoCropperPage;
   readonly hook: TestHook;
@@ -55,6 +59,9 @@ export class AppDriver {
     this.profile = new UserProfilePage(page);
     this.imageView = new FullScreenImage(page);
     this.chatErrorSheet = new ChatErrorSheet(page);
+    this.addItemSheet = new AddItemSheet(page);
+    this.chatInputSheet = new ChatInputSheet(page);
+    this.processing = new ProcessingScreen(page);
     this.photoSource = new PhotoSourceDialog(page);
     this.cropper = new PhotoCropperPage(page);
     this.hook = new TestHook(page, backendUrl);

@@ -204,6 +204,51 @@ export class TestHook {
   }
 
   /** Opens the full-screen view of a stored photo, as the notes tab's cards do (no card exists yet). */
+  /** Starts an AI entry of the home screen as its floating button would (the button comes later). */
+  async openAiEntry(entry: 'product' | 'location' | 'recurring'): Promise<void> {
+    await this.ready();
+    await this.page.evaluate((which) => {
+      const hook = window.__appTest!;
+      const home = hook.registry.find(hook.types.HomeController);
+      if (which === 'product') home.handleFabAction();
+      else if (which === 'location') void home.openAddStorageItemSheet();
+      else home.handleRecurringFabAction();
+    }, entry);
+  }
+
+  /** The stored records the AI flows write: item names, notes as name@location, template titles. */
+  async storedRecords(): Promise<{
+    items: string[];
+    notes: string[];
+    templates: string[];
+    notePhotos: number;
+  }> {
+    return this.page.evaluate(async () => {
+      const hook = window.__appTest!;
+      const items = await hook.registry.find(hook.types.StorageItemProvider).getAllItems();
+      const notes = await hook.registry.find(hook.types.StorageLocationItemProvider).getAllItems();
+      const templates = await hook.registry.find(hook.types.RecurringReminderProvider).getAllTemplates();
+      return {
+        items: items.map((item) => item.name),
+        notes: notes.map((note) => `${note.name}@${note.location}`),
+        templates: templates.map((template) => template.title),
+        notePhotos: notes.reduce((count, note) => count + note.imagePaths.length, 0),
+      };
+    });
+  }
+
+  /** Opens the processing screen for a reminder task from code, as the item screens will; its result. */
+  async runReminderTask(message: string): Promise<unknown> {
+    await this.ready();
+    return this.page.evaluate(async (text) => {
+      const hook = window.__appTest!;
+      const result = await hook.nav.toNamed('/ai-processing', {
+        arguments: { type: 'reminderTask', message: text, sourceSheet: 'ReminderManagement' },
+      });
+      return JSON.parse(JSON.stringify(result ?? null)) as unknown;
+    }, message);
+  }
+
   async previewImage(path: string): Promise<void> {
     await this.page.evaluate((stored) => {
       const hook = window.__appTest!;

@@ -10,6 +10,7 @@ import { ReminderTaskModel } from '../../data/models/reminder-task-model';
 import { StorageItemModel } from '../../data/models/storage-item-model';
 import { StorageLocationItemModel } from '../../data/models/storage-location-item-model';
 import { RecurringReminderProvider } from '../../data/providers/recurring-reminder-provider';
+import { StorageLocationItemProvider } from '../../data/providers/storage-location-item-provider';
 import { ReminderTaskProvider } from '../../data/providers/reminder-task-provider';
 import { StorageItemProvider } from '../../data/providers/storage-item-provider';
 import { HomeController } from '../../modules/home/controllers/home-controller';
@@ -67,6 +68,7 @@ export interface DevTestHook {
     readonly StorageItemProvider: typeof StorageItemProvider;
     readonly ReminderTaskProvider: typeof ReminderTaskProvider;
     readonly RecurringReminderProvider: typeof RecurringReminderProvider;
+    readonly StorageLocationItemProvider: typeof StorageLocationItemProvider;
     readonly StorageItemModel: typeof StorageItemModel;
     readonly StorageLocationItemModel: typeof StorageLocationItemModel;
     readonly ReminderTaskModel: typeof ReminderTaskModel;
@@ -123,6 +125,7 @@ export function installDevTestHook(): void {
       StorageItemProvider,
       ReminderTaskProvider,
       RecurringReminderProvider,
+      StorageLocationItemProvider,
       StorageItemModel,
       StorageLocationItemModel,
       ReminderTaskModel,

@@ -5,7 +5,9 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startHomeHarness, type HomeHarness } from '../../../../../test/support/home-harness';
-import { ever, nav, registry } from '../../../../framework';
+import { topModalProps } from '../../../../../test/support/modal-content';
+import { recordSnackbars } from '../../../../../test/support/snackbar-record';
+import { nav, registry } from '../../../../framework';
 import { loadedReminderEngine } from '../../../core/bindings/reminder-engine-loader';
 import { PermissionService } from '../../../core/services/permission-service';
 import { Routes } from '../../../routes/app-routes';
@@ -28,10 +30,7 @@ beforeEach(async () => {
     routes: [Routes.home, Routes.aiProcessing, Routes.login].map((name) => ({ name, page: Page })),
   });
   nav.start(Routes.home);
-  bars = [];
-  stopBars = ever(nav.snackbars.current, (bar) => {
-    if (bar) bars.push([bar.title, bar.message]);
-  });
+  ({ bars, stop: stopBars } = recordSnackbars());
   home = await h.start(new HomeController());
 });
 
@@ -52,12 +51,6 @@ async function until(done: () => boolean): Promise<void> {
 const entered = () => until(() => nav.isBottomSheetOpen);
 
 const top = () => nav.stack.at(-1)!;
-
-/** The content element of the sheet on top. */
-function sheetContent<P>(): P {
-  const entry = top() as unknown as { content: { props: P } };
-  return entry.content.props;
-}
 
 function dropReminderManager(): void {
   const engine = loadedReminderEngine()!;
@@ -170,7 +163,7 @@ describe('HomeController recurring hand-over', () => {
     else home.handleRecurringFabAction();
     await entered();
     expect(top().name).toBe('ai-chat-input-sheet');
-    return sheetContent<AiChatInputSheetProps>();
+    return topModalProps() as unknown as AiChatInputSheetProps;
   }
 
   it('opens the chat sheet with its texts and suggestions', async () => {

@@ -7,7 +7,6 @@ import { GlobalErrorHandler } from '../../../core/errorHandler/global-error-hand
 import { LIST_PAGE_SIZE, PagedListLoader } from '../../../core/controllers/paged-list-loader';
 import { ImageStorageService } from '../../../core/services/image-storage-service';
 import { loadPhotoAttaching } from '../../../core/services/photo-attaching-loader';
-import { VoiceMarker } from '../../../core/widgets/hold-to-talk/voice-outcomes';
 import { ScrollController } from '../../../core/widgets/scroll-controller';
 import type { ReminderTaskModel } from '../../../data/models/reminder-task-model';
 import type { StorageItemModel } from '../../../data/models/storage-item-model';
@@ -30,23 +29,6 @@ import { RecurringRemindersController } from './recurring-reminders-controller';
 /** The entry sheets and the notification onboarding wait in a chunk until the first entry. */
 const loadEntrySheets = () => import('../widgets/entry-sheets');
 type EntrySheets = Awaited<ReturnType<typeof loadEntrySheets>>;
-
-const PRODUCT_SUGGESTIONS = [
-  '拍一拍商品信息，我来自动记录',
-  '也可以直接说：牛奶还能放10天',
-  '或者说：鸡蛋生产日期是..保质期是..',
-];
-const STORAGE_SUGGESTIONS = [
-  '拍一拍物品和存放位置，我来识别记录',
-  '或者直接说：钥匙放抽屉里了',
-  '或者文字描述：某物品存放在某个位置',
-];
-const RECURRING_SUGGESTIONS = [
-  '每天下午4点提醒我喝水',
-  '每个月10号提醒我信用卡还款',
-  '下午3点有个重要的会议，提前半小时提醒我',
-];
-const VOICE_MARKERS: readonly string[] = Object.values(VoiceMarker);
 
 const ITEM_CAMERA_DESCRIPTION = 'Norvela使用相机权限用于：\n\n• 为物品拍摄照片\n• 更新物品信息';
 
@@ -563,7 +545,7 @@ export class HomeController extends Controller {
       if (sheets === null) return;
       sheets.showAddStorageItemSheet({
         mode: AddStorageItemMode.storageLocation,
-        suggestions: STORAGE_SUGGESTIONS,
+        suggestions: sheets.EntryTexts.storageSuggestions,
       });
     } catch (error) {
       log('❌ HomeController: 打开存放记录输入失败: ' + errorText(error));
@@ -603,11 +585,14 @@ export class HomeController extends Controller {
         isRetry
           ? {
               mode: AddStorageItemMode.productRecognition,
-              initialText: last === null || VOICE_MARKERS.includes(last) ? '' : last,
+              initialText: last === null || sheets.isVoiceMarker(last) ? '' : last,
               initialImages: this._lastImages ?? undefined,
               suggestions: this.lastSuggestions ?? undefined,
             }
-          : { mode: AddStorageItemMode.productRecognition, suggestions: PRODUCT_SUGGESTIONS },
+          : {
+              mode: AddStorageItemMode.productRecognition,
+              suggestions: sheets.EntryTexts.productSuggestions,
+            },
       );
     } catch (error) {
       log('❌ HomeController: 打开商品输入失败: ' + errorText(error));
@@ -619,15 +604,16 @@ export class HomeController extends Controller {
       const sheets = await this._entrySheets();
       if (sheets === null) return;
       const shown: { id?: number } = {};
+      const texts = sheets.EntryTexts;
       shown.id = sheets.showAiChatInputSheet({
         onSendMessage: (message, options) =>
-          this._handleRecurringChatMessage(message, options?.base64Audio ?? null, shown.id),
+          this._handleRecurringChatMessage(sheets, message, options?.base64Audio ?? null, shown.id),
         onVoiceInput: () => this._handleVoiceInput(),
-        title: 'Norvela提醒助手',
-        subtitle: '告诉我什么时间、什么事情，我会及时提醒你，避免遗忘',
-        hintText: '每天下午4点提醒我...',
+        title: texts.recurringTitle,
+        subtitle: texts.recurringSubtitle,
+        hintText: texts.recurringHint,
         initialText: isRetry ? (this._lastMessage ?? undefined) : undefined,
-        suggestions: isRetry ? (this.lastSuggestions ?? undefined) : RECURRING_SUGGESTIONS,
+        suggestions: isRetry ? (this.lastSuggestions ?? undefined) : texts.recurringSuggestions,
       }).id;
     } catch (error) {
       log('❌ HomeController: 打开重复提醒输入失败: ' + errorText(error));
@@ -636,13 +622,13 @@ export class HomeController extends Controller {
 
   /** Closes the very sheet that sent (whatever stands over it stays) and hands the message on. */
   private _handleRecurringChatMessage(
+    sheets: EntrySheets,
     message: string,
     base64Audio: string | null = null,
     sheetId?: number,
   ): void {
     if (sheetId !== undefined) nav.closeModal(sheetId);
-    if (message.startsWith(VoiceMarker.voice) || message.startsWith(VoiceMarker.voiceAutoStop))
-      void this._handleRecurringVoiceMessage(message, base64Audio);
+    if (sheets.isRecordingMarker(message)) void this._handleRecurringVoiceMessage(message, base64Audio);
     else void this._handleRecurringTextMessage(message);
   }
 

@@ -7,7 +7,7 @@ import type { AttachPhotosOptions } from '../../../core/services/photo-attaching
 import type { PhotoSource } from '../../../core/services/photo-picking';
 import type { StorageLocationItemModel } from '../../../data/models/storage-location-item-model';
 import { StorageLocationItemProvider } from '../../../data/providers/storage-location-item-provider';
-import { showFullScreenImage } from '../../../core/widgets/show-full-screen-image';
+import { openFullScreenImage } from '../../../core/widgets/full-screen-image/full-screen-image';
 
 const SEARCH_DEBOUNCE_MS = 500;
 const NOTE_CAMERA_DESCRIPTION = 'Norvela使用相机权限用于：\n\n• 为物品拍摄照片\n• 更新物品信息';
@@ -226,6 +226,6 @@ export class StorageLocationController extends Controller {
 
   /** Opens the photo over the whole screen. */
   previewImage(path: string): void {
-    showFullScreenImage(path);
+    openFullScreenImage(path).catch((error: unknown) => log('❌ 打开图片预览失败: ', error));
   }
 }
