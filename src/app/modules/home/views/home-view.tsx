@@ -9,7 +9,7 @@ import { HomeHeader } from './home-header';
 import { schedulePrivacyCheckOnce } from './privacy-consent';
 
 const CSS = `
-.home-view { position: relative; display: flex; flex-direction: column; height: 100dvh; overflow: hidden;
+.home-view { position: relative; isolation: isolate; display: flex; flex-direction: column; height: 100dvh; overflow: hidden;
   background: var(--md-surface-container-low, #f3f3fa); color: var(--md-on-surface, #1c1c1e); }
 `;
 
