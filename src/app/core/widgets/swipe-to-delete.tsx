@@ -1,4 +1,5 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { clock } from '../../../platform/clock/clock';
 import { AppIcons } from './app-icons';
 import { DELETE_RED } from './app-colors';
 import { useStylesheet } from './use-stylesheet';
@@ -32,7 +33,7 @@ export interface SwipeToDeleteProps {
   children: ReactNode;
 }
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const wait = (ms: number) => clock().delay(ms);
 
 /**
  * A row that can be dragged from right to left onto a red delete box. Released past 40 % of its
@@ -71,7 +72,7 @@ export function SwipeToDelete({ confirm, onDelete, radius = 12, spacing = 0, chi
   const settleBack = () => {
     setPhase('settling');
     setOffset(0);
-    setTimeout(() => setPhase('idle'), SLIDE_MS);
+    void wait(SLIDE_MS).then(() => setPhase('idle'));
   };
   const onPointerEnd = () => {
     if (!start.current) return;
