@@ -149,3 +149,26 @@ homeTest('the cards of "到期没" by days left, their menu and the delete quest
   await card.waitFor({ state: 'detached' });
   await page.getByRole('status').filter({ hasText: '物品"酸奶"已删除' }).waitFor();
 });
+
+test(
+  'sharing a card from its menu without a share sheet downloads the poster and copies the text',
+  withApp(
+    async (fixture) => {
+      const { page, app } = fixture;
+      await newUser(fixture);
+      await seedItems(page, [{ name: '酸奶', days: 2 }]);
+      const card = app.home.card('酸奶');
+      await card.waitFor();
+      const [download] = await Promise.all([
+        page.waitForEvent('download', { timeout: 20_000 }),
+        app.home.chooseFromMenu(card, '分享'),
+      ]);
+      assert.match(download.suggestedFilename(), /^poster_share_\d{13}\.png$/);
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      assert.match(copied, /📦 酸奶 即将过期/);
+      assert.equal(await app.home.card('酸奶').count(), 1);
+    },
+    { permissions: [...PERMISSIONS, 'clipboard-read', 'clipboard-write'] },
+  ),
+  { timeoutMs: 60_000 },
+);

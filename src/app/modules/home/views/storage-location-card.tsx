@@ -99,13 +99,13 @@ function ImageArea({ item, editing }: { item: StorageLocationItemModel; editing:
         <AppIcons.close size={12} aria-hidden />
       </button>
     );
-  const preview = (path: string) => () => controller.previewImage(path);
+  const preview = (path: string) => controller.previewImage(path);
   let pictures = null;
   if (paths.length === 1 && paths[0] !== undefined) {
     const path = paths[0];
     pictures = (
-      <div className="location-card-single" onClickCapture={preview(path)}>
-        <CardPhoto path={path} />
+      <div className="location-card-single">
+        <CardPhoto path={path} open={preview} />
         {removeButton(path, 8)}
       </div>
     );
@@ -114,8 +114,8 @@ function ImageArea({ item, editing }: { item: StorageLocationItemModel; editing:
     pictures = (
       <div className="location-card-thumbs">
         {paths.slice(0, 3).map((path, index) => (
-          <div key={`${index}:${path}`} className="location-card-thumb" onClickCapture={preview(path)}>
-            <CardPhoto path={path} cover={index === 2 && hidden > 0 ? `+${hidden}` : null} />
+          <div key={`${index}:${path}`} className="location-card-thumb">
+            <CardPhoto path={path} open={preview} cover={index === 2 && hidden > 0 ? `+${hidden}` : null} />
             {removeButton(path, 4)}
           </div>
         ))}

@@ -28,10 +28,13 @@ function kindOf(path: string): Kind {
  * Opens the stored photo at `path` over the whole screen; a network or asset picture, or a
  * path with no file behind it, opens nothing.
  */
-export async function openStoredPhoto(path: string): Promise<void> {
+export async function openStoredPhoto(
+  path: string,
+  open: (path: string) => unknown = openFullScreenImage,
+): Promise<void> {
   try {
     if (kindOf(path) !== 'file' || !(await fileStore().exists(path))) return;
-    await openFullScreenImage(path);
+    await open(path);
   } catch (error) {
     log('打开全屏图片失败: ' + String(error));
   }
@@ -44,6 +47,8 @@ export interface CardPhotoProps {
   style?: CSSProperties;
   /** Drawn over the picture (the "+N" layer). */
   cover?: string | null;
+  /** Shows a stored picture full screen; the full-screen image view unless given. */
+  open?: (path: string) => unknown;
 }
 
 /** One picture of a card, by where its path points; a tap opens a stored one full screen. */
@@ -52,6 +57,7 @@ export const CardPhoto = memo(function CardPhoto({
   brokenColor = '#8E8E93',
   style,
   cover,
+  open: show,
 }: CardPhotoProps) {
   useStylesheet('card-photo', CSS);
   const kind = kindOf(path);
@@ -62,7 +68,7 @@ export const CardPhoto = memo(function CardPhoto({
   const failed = broken || (kind === 'file' && stored.status === 'failed');
   const open = (event: MouseEvent) => {
     event.stopPropagation();
-    void openStoredPhoto(path);
+    void openStoredPhoto(path, show);
   };
   return (
     <button
