@@ -172,3 +172,22 @@ test(
   ),
   { timeoutMs: 60_000 },
 );
+
+homeTest(
+  'scrolling "到期没" near its end appends the next page, then closes with "已显示全部内容"',
+  async ({ page, app }) => {
+    const { home } = app;
+    await seedItems(
+      page,
+      Array.from({ length: 30 }, (_, i) => ({ name: `物品${i}`, days: i })),
+    );
+    // The newest first: the last stored heads the list, the first waits on the second page.
+    await home.card('物品29').waitFor();
+    assert.equal(await home.root.getByRole('article').count(), 20);
+    assert.equal(await home.card('物品0').count(), 0);
+    const body = home.root.locator('.home-content');
+    await body.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await home.root.getByText('已显示全部内容').waitFor();
+    assert.equal(await home.root.getByRole('article').count(), 30);
+  },
+);
