@@ -108,7 +108,10 @@ captureTest(
     await page.waitForTimeout(400);
     await shot(page, 'ai-chat-input-sheet');
     const started = performance.now();
-    await app.chatInputSheet.holdToTalk(2000);
+    await app.chatInputSheet.holdToTalk(2000, async () => {
+      await page.waitForTimeout(1000);
+      await shot(page, 'ai-chat-recording');
+    });
     const held = (performance.now() - started) / 1000;
     assert.match(await app.processing.success(), /重复提醒创建成功/);
     assert.equal((await app.hook.storedRecords()).templates.length, 1);

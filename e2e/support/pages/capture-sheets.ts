@@ -33,14 +33,16 @@ class CaptureInput {
     await this.root.getByRole('button', { name: '发送', exact: true }).click();
   }
 
-  /** Holds "按住说话" with the mouse for `ms` after the recording started, then lets go. */
-  async holdToTalk(ms: number): Promise<void> {
+  /** Holds "按住说话" with the mouse for `ms` after the recording started (`whileHeld` runs then), then lets go. */
+  async holdToTalk(ms: number, whileHeld?: () => Promise<void>): Promise<void> {
     const box = await this.root.getByRole('button', { name: '按住说话' }).boundingBox();
     assert.ok(box, 'the hold-to-talk button is not shown');
     await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await this.page.mouse.down();
     await this.root.getByRole('region', { name: '正在录音' }).waitFor({ timeout: 5000 });
-    await this.page.waitForTimeout(ms);
+    const started = performance.now();
+    await whileHeld?.();
+    await this.page.waitForTimeout(ms - (performance.now() - started));
     await this.page.mouse.up();
   }
 }

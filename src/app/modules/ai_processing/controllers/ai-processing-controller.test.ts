@@ -89,6 +89,7 @@ async function run(args: AiProcessingArguments): Promise<Opened> {
   return opened;
 }
 
+const RETRY_PHOTO = new File([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], 'retry.jpg', { type: 'image/jpeg' });
 const PHOTO = () => new File([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], 'shelf.jpg', { type: 'image/jpeg' });
 
 describe('AiProcessingController start', () => {
@@ -283,9 +284,15 @@ describe('AiProcessingController error sheet', () => {
     ],
     [
       'storage_location',
-      { type: 'storage_location', message: '[voice]', base64Audio: btoa('x'), images: [] },
+      { type: 'storage_location', message: '[voice]', base64Audio: btoa('x'), images: [RETRY_PHOTO] },
       'location',
       '',
+    ],
+    [
+      'product_image',
+      { type: 'product_image', message: '[[dev:refuse]]', images: [RETRY_PHOTO] },
+      'product',
+      '[[dev:refuse]]',
     ],
     ['recurring_reminder', { type: 'recurring_reminder', message: '[[dev:refuse]]每天喝水' }, 'chat', null],
     ['reminderTask', { type: 'reminderTask', message: '提醒我吃药' }, null, null],
@@ -318,6 +325,7 @@ describe('AiProcessingController error sheet', () => {
     );
     expect(reopened.textController.text).toBe(text);
     expect(reopened.suggestions).toEqual(suggestions);
+    expect(reopened.selectedImages.peek()).toEqual('images' in args ? args.images : []);
   });
 });
 
