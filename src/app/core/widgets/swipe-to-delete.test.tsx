@@ -86,7 +86,7 @@ describe('SwipeToDelete', () => {
     expect(onDelete).not.toHaveBeenCalled();
     await pass(320);
     expect(onDelete).toHaveBeenCalledTimes(1);
-    await act(async () => fail(new Error('store closed')));
+    act(() => fail(new Error('store closed')));
     await pass(250);
     expect(front.style.transform).toBe('');
     expect(front.parentElement!.style.height).toBe('');

@@ -13,7 +13,6 @@ import { ExpiredItemCard } from './expired-item-card';
 import { ExpiredItemsView } from './expired-items-view';
 
 const HOUR = 3_600_000;
-const DAY = 24 * HOUR;
 /** A Thursday, noon. */
 const NOW = new Date(2026, 0, 15, 12, 0);
 
