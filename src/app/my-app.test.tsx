@@ -1,15 +1,15 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav, registry } from '../framework';
-import { ManualFrameScheduler } from '../framework/manual-frame-scheduler';
-import { setClock } from '../platform/clock/clock';
-import { FakeClock } from '../platform/clock/fake-clock';
+import type { FakeClock } from '../platform/clock/fake-clock';
 import { captureLog } from '../platform/logger/logger';
 import { createNodeDatabaseFactory } from '../platform/sqlite/node-database-factory';
+import { startHomeHarness, type HomeHarness } from '../../test/support/home-harness';
 import { testPlatform, type TestPlatform } from '../../test/support/test-platform';
 import { resetAppExitForTest } from './app-exit';
 import { AGREED_PRIVACY_POLICY_KEY, InitialBinding } from './core/bindings/initial-binding';
+import { HomeController } from './modules/home/controllers/home-controller';
 import { resetPrivacyCheckForTest } from './modules/home/views/privacy-consent';
 import { MyApp } from './my-app';
 import { UnfocusOnTap } from './unfocus-on-tap';
@@ -18,19 +18,29 @@ let clock: FakeClock;
 let platform: TestPlatform;
 let captured: ReturnType<typeof captureLog>;
 let binding: InitialBinding;
+let home: HomeHarness;
 
-beforeEach(() => {
-  clock = new FakeClock();
-  setClock(clock);
-  registry.setFrameScheduler(new ManualFrameScheduler());
+// The consent dialog is a chunk loaded during its 200 ms pause; loaded once here, the pause
+// alone decides when it shows.
+beforeAll(async () => {
+  await import('./modules/home/widgets/privacy-consent-dialog');
+});
+
+beforeEach(async () => {
   platform = testPlatform();
+  // The home page shows the home state: its controller on real stores, as start-up leaves it.
+  home = await startHomeHarness();
+  clock = home.clock;
   resetAppExitForTest();
   resetPrivacyCheckForTest();
   captured = captureLog();
   // The binding as start-up leaves it; its database factory is never used here.
   binding = new InitialBinding(createNodeDatabaseFactory('/nonexistent'));
   registry.put(binding, { permanent: true });
+  registry.put(new HomeController(), { permanent: true });
 });
+
+afterEach(() => home.close());
 
 async function advance(ms: number): Promise<void> {
   await act(async () => {
@@ -41,7 +51,7 @@ async function advance(ms: number): Promise<void> {
 /** Renders the app and waits for the lazily loaded home page. */
 async function renderApp(): Promise<void> {
   render(<MyApp />);
-  await screen.findByRole('heading', { name: 'Norvela' });
+  await screen.findByRole('main', { name: '首页' });
 }
 
 function consentTitle(): HTMLElement | null {

@@ -10,7 +10,7 @@ async function contracts() {
     app,
     browserApp,
     audio,
-    cuePlayer,
+    lazyCuePlayer,
     alert,
     drawingContract,
     browserDrawing,
@@ -46,14 +46,14 @@ async function contracts() {
     url,
     browserUrl,
     webView,
-    iframe,
+    lazyWebView,
     platform,
     slot,
   ] = await Promise.all([
     import('./app/app-process'),
     import('./app/browser-app-process'),
     import('./audio/cue-player'),
-    import('./audio/browser-cue-player'),
+    import('./audio/lazy-cue-player'),
     import('./audio/web-audio-alert-sound'),
     import('./canvas/drawing'),
     import('./canvas/browser-drawing'),
@@ -89,13 +89,14 @@ async function contracts() {
     import('./url/url-opener'),
     import('./url/browser-url-opener'),
     import('./webview/web-view-controller'),
-    import('./webview/iframe-web-view-controller'),
+    import('./webview/lazy-web-view-controller'),
     import('./browser-platform'),
     import('./platform-slot'),
   ]);
   const accessors: [string, () => unknown, abstract new (...args: never[]) => unknown][] = [
     ['app process', () => app.appProcess(), browserApp.BrowserAppProcess],
-    ['cue player factory', () => audio.createCuePlayer(), cuePlayer.BrowserCuePlayer],
+    // Their browser implementations are chunks of their own, loaded at the first use.
+    ['cue player factory', () => audio.createCuePlayer(), lazyCuePlayer.LazyCuePlayer],
     ['alert sound', () => audio.alertSound(), alert.WebAudioAlertSound],
     ['deep-link channel', () => deeplink.deeplinkChannel(), browserDeeplink.BrowserDeeplinkChannel],
     ['device info', () => device.deviceInfo(), browserDevice.BrowserDeviceInfo],
@@ -113,7 +114,7 @@ async function contracts() {
     ],
     ['app settings opener', () => settings.appSettings(), browserSettings.BrowserAppSettings],
     ['URL opener', () => url.urlOpener(), browserUrl.BrowserUrlOpener],
-    ['web view factory', () => webView.createWebViewController(), iframe.IframeWebViewController],
+    ['web view factory', () => webView.createWebViewController(), lazyWebView.LazyWebViewController],
   ];
   // Capabilities whose browser implementation is a chunk loaded at the first use.
   const loaded: [string, () => Promise<unknown>, abstract new (...args: never[]) => unknown][] = [

@@ -1,7 +1,7 @@
 import { BrowserAppProcess } from './app/browser-app-process';
 import { setAppProcess } from './app/app-process';
-import { BrowserCuePlayer } from './audio/browser-cue-player';
 import { setAlertSound, setCuePlayerFactory } from './audio/cue-player';
+import { LazyCuePlayer } from './audio/lazy-cue-player';
 import { setDrawingLoader } from './canvas/drawing';
 import { WebAudioAlertSound } from './audio/web-audio-alert-sound';
 import { BrowserDeeplinkChannel } from './deeplink/browser-deeplink-channel';
@@ -37,7 +37,7 @@ import { setAppSettings } from './settings/app-settings';
 import { setShareSheetLoader } from './share/share-sheet';
 import { BrowserUrlOpener } from './url/browser-url-opener';
 import { setUrlOpener } from './url/url-opener';
-import { IframeWebViewController } from './webview/iframe-web-view-controller';
+import { LazyWebViewController } from './webview/lazy-web-view-controller';
 import { setWebViewControllerFactory } from './webview/web-view-controller';
 
 /**
@@ -47,7 +47,13 @@ import { setWebViewControllerFactory } from './webview/web-view-controller';
  */
 export function installBrowserPlatform(): void {
   setAppProcess(new BrowserAppProcess());
-  setCuePlayerFactory(() => new BrowserCuePlayer());
+  // The cue player's code loads when the cues are first prepared, after start-up.
+  setCuePlayerFactory(
+    () =>
+      new LazyCuePlayer(() =>
+        import('./audio/browser-cue-player').then(({ BrowserCuePlayer }) => new BrowserCuePlayer()),
+      ),
+  );
   setAlertSound(new WebAudioAlertSound());
   // Reads the start link from the address now, before navigation adds history entries.
   setDeeplinkChannel(new BrowserDeeplinkChannel());
@@ -88,5 +94,13 @@ export function installBrowserPlatform(): void {
     import('./share/browser-share-sheet').then(({ BrowserShareSheet }) => new BrowserShareSheet()),
   );
   setUrlOpener(new BrowserUrlOpener());
-  setWebViewControllerFactory(() => new IframeWebViewController());
+  // The web view is a chunk of its own, loaded when a document is first shown.
+  setWebViewControllerFactory(
+    () =>
+      new LazyWebViewController(() =>
+        import('./webview/iframe-web-view-controller').then(
+          ({ IframeWebViewController }) => new IframeWebViewController(),
+        ),
+      ),
+  );
 }

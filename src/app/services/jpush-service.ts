@@ -15,7 +15,6 @@ import {
 import { AudioConfig } from '../core/config/audio-config';
 import { jsonText } from '../data/models/json-value';
 import { buildSettings } from '../core/config/build-settings';
-import { AudioService } from '../core/services/audio-service';
 import { PermissionService } from '../core/services/permission-service';
 import { ReminderNotificationDialog } from '../core/widgets/reminder-notification-dialog';
 import {
@@ -65,8 +64,12 @@ export class JPushService extends Service {
   readonly hasNotificationPermission = new Rx(false);
 
   private _jpush: PushPlatform | null = null;
+  // The cue player is a chunk of its own, fetched when the service starts rather than before the first screen.
+  private readonly _audio = import('../core/services/audio-service').then((m) => m.AudioService);
 
   override async onInit(): Promise<void> {
+    // A failed fetch is reported by the cue that awaits it.
+    this._audio.catch(() => undefined);
     this._jpush = pushPlatform();
     this._setupEventHandlers();
     await this._initializeJPush();
@@ -270,6 +273,7 @@ export class JPushService extends Service {
   }
 
   private async _playCue(allowed: boolean): Promise<void> {
+    const AudioService = await this._audio;
     if (allowed && AudioConfig.shouldPlaySound()) {
       try {
         await AudioService.playSuccessSound();

@@ -20,7 +20,6 @@ import { AppConfig } from '../config/app-config';
 import { AudioConfig } from '../config/audio-config';
 import { PreferencesController } from '../controllers/preferences-controller';
 import { ApiClient } from '../services/api-client';
-import { AudioService } from '../services/audio-service';
 import { DashScopeService } from '../services/dash-scope-service';
 import { TokenManager } from '../services/token-manager';
 import { DatabaseFactoryKey } from './database-factory-key';
@@ -305,6 +304,8 @@ export class InitialBinding implements Binding {
     const run = async (): Promise<void> => {
       try {
         log('🔊 InitialBinding: 开始初始化音频服务');
+        // Start-up does not wait for the cues, so their code stays out of the first screen's.
+        const { AudioService } = await import('../services/audio-service');
         await AudioService.initialize();
         log('🔊 音频权限状态: ' + String(await AudioService.checkAudioPermissions()));
         if (AudioConfig.shouldPreloadSounds()) await AudioService.preloadSounds();

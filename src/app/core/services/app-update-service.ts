@@ -6,7 +6,7 @@ import { log } from '../../../platform/logger/logger';
 import { openPreferences } from '../../../platform/preferences/preferences-provider';
 import { AppConfig } from '../config/app-config';
 import { AppColors } from '../widgets/app-colors';
-import { UpdateInfo } from './update-info';
+import type { UpdateInfo } from './update-info';
 import { DEFAULT_UPDATE_LINKS, isHttpsLink, type UpdateLinks } from './update-links';
 
 /** The preference keys the version check keeps its state under. */
@@ -26,7 +26,6 @@ const SILENT_CHECK_DELAY_MS = 1_000;
  * receive limit (15 s) become one limit over the whole request, the longer of the two.
  */
 export const REQUEST_TIMEOUT_MS = 15_000;
-const CHECK_PATH = '/app/reminder/version/check';
 const LOG_PREFIX = '🔄 Update Service: ';
 
 export interface CheckOptions {
@@ -49,22 +48,11 @@ type CheckOutcome =
   | { kind: 'failed' }
   | { kind: 'skipped'; update: UpdateInfo | null };
 
-function describe(error: unknown): string {
+export function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
-function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function truthField(body: Readonly<Record<string, unknown>>, key: string): boolean {
-  const value = body[key];
-  if (value === undefined || value === null) return false;
-  if (typeof value !== 'boolean') throw new TypeError(`body.${key} must be true or false`);
-  return value;
-}
-
-function parseBuildNumber(text: string): number {
+export function parseBuildNumber(text: string): number {
   const trimmed = text.trim();
   if (!/^\d+$/.test(trimmed)) throw new TypeError(`The build number "${text}" is not a number`);
   return Number(trimmed);
@@ -304,79 +292,14 @@ export class AppUpdateService extends Service {
   private async _ask(forceCheck: boolean): Promise<UpdateInfo | null> {
     const client = this._client;
     if (!client) throw new Error('The update service has not been set up');
-    const info = await packageInfoSource().read();
-    const localBuild = parseBuildNumber(info.buildNumber);
-    const response = await client.get<unknown>(CHECK_PATH, {
-      params: { platform: 'android', current_version: info.versionName, build_number: localBuild },
+    // Asking and reading the answer load with the first check, five seconds after start-up.
+    const { askForUpdate } = await import('./app-update-check');
+    return askForUpdate(client, forceCheck, {
+      currentUpdate: this.currentUpdate,
+      updateLinks: () => this._updateLinks,
+      setUpdateLinks: (links) => (this._updateLinks = links),
+      setLastCheckTime: (ms) => (this._lastCheckTime = ms),
     });
-    if (response.status !== 200) return null;
-
-    const body = response.data;
-    if (!isRecord(body)) throw new TypeError('The version check did not answer with a JSON object');
-    if (truthField(body, 'success') && truthField(body, 'has_update')) {
-      const update = UpdateInfo.fromJson(body);
-      if (!forceCheck && (await this._isIgnored(update.version))) {
-        log(`⏭️ 跳过已忽略的版本: ${update.version}`);
-        return null;
-      }
-      if (localBuild >= update.buildNumber) {
-        log('ℹ️ 构建号不高于当前版本，无需更新');
-        this.currentUpdate.value = null;
-        await this._storeCheckTime();
-        return null;
-      }
-      this.currentUpdate.value = update;
-      await this._saveLinks(update);
-      log(`✅ 发现新版本: ${update.version} (${update.buildNumber})`);
-      return update;
-    }
-    log('✅ 当前已是最新版本');
-    this.currentUpdate.value = null;
-    await this._storeCheckTime();
-    return null;
-  }
-
-  private async _isIgnored(version: string): Promise<boolean> {
-    try {
-      const preferences = await openPreferences();
-      return (await preferences.getString(UpdatePreferenceKeys.ignoredVersion)) === version;
-    } catch {
-      return false;
-    }
-  }
-
-  private async _storeCheckTime(): Promise<void> {
-    try {
-      const now = clock().nowMs();
-      const preferences = await openPreferences();
-      await preferences.setInt(UpdatePreferenceKeys.lastCheck, now);
-      this._lastCheckTime = now;
-    } catch (error) {
-      log(`⚠️ 保存检查时间失败: ${describe(error)}`);
-    }
-  }
-
-  private async _saveLinks(update: UpdateInfo): Promise<void> {
-    try {
-      const preferences = await openPreferences();
-      const qq = update.marketLinks.get('qq')?.url ?? null;
-      if (update.universalUrl !== null) {
-        await preferences.setString(UpdatePreferenceKeys.universalLink, update.universalUrl);
-        log(`💾 已保存通用链接: ${update.universalUrl}`);
-      }
-      if (qq !== null) {
-        await preferences.setString(UpdatePreferenceKeys.qqLink, qq);
-        log(`💾 已保存QQ应用宝链接: ${qq}`);
-      }
-      await preferences.setString(UpdatePreferenceKeys.versionStored, update.version);
-      this._updateLinks = {
-        universal: update.universalUrl ?? this._updateLinks?.universal ?? DEFAULT_UPDATE_LINKS.universal,
-        qq: qq ?? this._updateLinks?.qq ?? DEFAULT_UPDATE_LINKS.qq,
-        version: update.version,
-      };
-    } catch (error) {
-      log(`⚠️ 保存更新链接失败: ${describe(error)}`);
-    }
   }
 
   // ---- the dialog

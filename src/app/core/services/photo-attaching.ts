@@ -32,6 +32,11 @@ export async function attachPhotos<R>(options: AttachPhotosOptions<R>): Promise<
   void pickCropAndSave(source, options);
 }
 
+/** The same without the dialog, for a screen that offers the camera and the gallery itself. */
+export function attachPhotosFrom<R>(source: PhotoSource, options: AttachPhotosOptions<R>): Promise<void> {
+  return pickCropAndSave(source, options);
+}
+
 async function pickCropAndSave<R>(source: PhotoSource, options: AttachPhotosOptions<R>): Promise<void> {
   let photos: File[];
   try {

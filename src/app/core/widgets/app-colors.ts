@@ -1,3 +1,6 @@
+/** The red of deleting. */
+export const DELETE_RED = '#FF3B30';
+
 /** Named colours the core widgets share (the theme's colour roles are CSS custom properties). */
 export const AppColors = {
   orange: '#ff9800',

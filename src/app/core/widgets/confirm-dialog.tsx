@@ -3,8 +3,9 @@ import { nav } from '../../../framework';
 import { dialogActionsStyle, dialogTitleStyle, textButtonStyle } from './permission-dialog-styles';
 import { showModal } from './show-modal';
 
-/** The red of deleting. */
-export const DELETE_RED = '#FF3B30';
+import { DELETE_RED } from './app-colors';
+
+export { DELETE_RED };
 
 const cardStyle: CSSProperties = {
   boxSizing: 'border-box',

@@ -16,8 +16,9 @@ export function useStoredImageUrl(path: string | null): StoredImageState {
     if (path === null) return;
     let url: string | null = null;
     let live = true;
-    fileStore()
-      .objectUrl(path)
+    // A path the files layer refuses (a damaged record) fails like a missing file.
+    Promise.resolve()
+      .then(() => fileStore().objectUrl(path))
       .then(
         (made) => {
           if (live) setState({ path, shown: { status: 'shown', url: (url = made) } });

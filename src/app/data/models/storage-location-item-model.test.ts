@@ -94,9 +94,15 @@ describe('StorageLocationItemModel row form', () => {
 });
 
 describe('StorageLocationItemModel copies, identity and JSON', () => {
-  it('replaces only the copyable fields and keeps null ones', () => {
-    const copy = fullNote().copyWith({ name: '钥匙', notes: null, location: '玄关' });
-    expect([copy.name, copy.location, copy.notes]).toEqual(['钥匙', '玄关', '蓝色文件袋']);
+  it('replaces only the copyable fields and keeps null ones, but null notes clear them', () => {
+    const copy = fullNote().copyWith({ name: '钥匙', id: null, location: '玄关' });
+    expect([copy.name, copy.location, copy.id, copy.notes]).toEqual([
+      '钥匙',
+      '玄关',
+      fullNote().id,
+      '蓝色文件袋',
+    ]);
+    expect(fullNote().copyWith({ notes: null }).notes).toBeNull();
     expect([copy.isArchived, copy.userInput, copy.aliases]).toEqual([
       true,
       '语音转写: 护照放在书房抽屉',

@@ -147,7 +147,11 @@ export class StorageLocationItemModel {
     };
   }
 
-  /** A copy with the given fields replaced; null or absent keeps the current value, the rest is carried over. */
+  /**
+   * A copy with the given fields replaced; null or absent keeps the current value, the rest is
+   * carried over. Notes are the exception: absent keeps them, null clears them (an emptied notes
+   * field is saved as no notes).
+   */
   copyWith(changes: StorageLocationItemChanges): StorageLocationItemModel {
     return new StorageLocationItemModel({
       id: changes.id ?? this.id,
@@ -156,7 +160,7 @@ export class StorageLocationItemModel {
       imagePaths: changes.imagePaths ?? this.imagePaths,
       createdAt: changes.createdAt ?? this.createdAt,
       updatedAt: changes.updatedAt ?? this.updatedAt,
-      notes: changes.notes ?? this.notes,
+      notes: changes.notes === undefined ? this.notes : changes.notes,
       isArchived: this.isArchived,
       archivedAt: this.archivedAt,
       storageTime: this.storageTime,

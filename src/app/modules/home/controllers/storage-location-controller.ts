@@ -3,6 +3,8 @@ import { log } from '../../../../platform/logger/logger';
 import { PagedListLoader } from '../../../core/controllers/paged-list-loader';
 import { ImageStorageService } from '../../../core/services/image-storage-service';
 import { loadPhotoAttaching } from '../../../core/services/photo-attaching-loader';
+import type { AttachPhotosOptions } from '../../../core/services/photo-attaching';
+import type { PhotoSource } from '../../../core/services/photo-picking';
 import type { StorageLocationItemModel } from '../../../data/models/storage-location-item-model';
 import { StorageLocationItemProvider } from '../../../data/providers/storage-location-item-provider';
 import { openFullScreenImage } from '../../../core/widgets/full-screen-image/full-screen-image';
@@ -158,16 +160,33 @@ export class StorageLocationController extends Controller {
   async addImageToItem(record: StorageLocationItemModel): Promise<void> {
     try {
       const { attachPhotos } = await this._imagePicker();
-      await attachPhotos({
-        record,
-        multiple: false,
-        cameraPermissionDescription: NOTE_CAMERA_DESCRIPTION,
-        save: (photo, current) => this._processAndSaveImage(photo, current),
-        onFailure: () => undefined,
-      });
+      await attachPhotos(this._photoOptions(record));
     } catch (error) {
       log('❌ StorageLocationController: 添加图片失败: ' + errorText(error));
     }
+  }
+
+  /**
+   * One photo for the record straight from the camera or the gallery (the card's own buttons),
+   * cropped and appended; failures are only logged.
+   */
+  async addImageFromSource(record: StorageLocationItemModel, source: PhotoSource): Promise<void> {
+    try {
+      const { attachPhotosFrom } = await this._imagePicker();
+      await attachPhotosFrom(source, this._photoOptions(record));
+    } catch (error) {
+      log('❌ StorageLocationController: 添加图片失败: ' + errorText(error));
+    }
+  }
+
+  private _photoOptions(record: StorageLocationItemModel): AttachPhotosOptions<StorageLocationItemModel> {
+    return {
+      record,
+      multiple: false,
+      cameraPermissionDescription: NOTE_CAMERA_DESCRIPTION,
+      save: (photo, current) => this._processAndSaveImage(photo, current),
+      onFailure: () => undefined,
+    };
   }
 
   /** Copies the cropped photo and appends its path to the record; the record as it now stands. */

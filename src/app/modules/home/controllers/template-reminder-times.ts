@@ -1,4 +1,5 @@
 import { startOfLocalDay } from '../../../../platform/dates/local-iso';
+import { timeAgoText } from './time-ago';
 import type {
   DailySchedule,
   IntervalSchedule,
@@ -188,11 +189,5 @@ export function calculateCountdown(time: Date, now: Date): string {
 
 /** "N天前", "N小时前", "N分钟前", or "刚刚" under a minute (and for a future time). */
 export function calculateTimeAgo(time: Date, now: Date): string {
-  const ago = now.getTime() - time.getTime();
-  const days = Math.trunc(ago / DAY_MS);
-  if (days > 0) return `${days}天前`;
-  const hours = Math.trunc(ago / HOUR_MS);
-  if (hours > 0) return `${hours}小时前`;
-  const minutes = Math.trunc(ago / MINUTE_MS);
-  return minutes < 1 ? '刚刚' : `${minutes}分钟前`;
+  return timeAgoText(time, now);
 }

@@ -1,10 +1,39 @@
 import { useEffect } from 'react';
-import { ScreenPlaceholder } from '../../../routes/screen-placeholder';
+import { useRx } from '../../../../framework';
+import { useStylesheet } from '../../../core/widgets/use-stylesheet';
+import { HomeController, HomeTab } from '../controllers/home-controller';
+import { HomeBottomNavigation } from './home-bottom-navigation';
+import { HomeContent } from './home-content';
+import { ExpiredSimpleFab, RecurringSimpleFab, StorageSimpleFab } from './home-fabs';
+import { HomeHeader } from './home-header';
 import { schedulePrivacyCheckOnce } from './privacy-consent';
 
+const CSS = `
+.home-view { position: relative; isolation: isolate; display: flex; flex-direction: column; height: 100dvh; overflow: hidden;
+  background: var(--md-surface-container-low, #f3f3fa); color: var(--md-on-surface, #1c1c1e); }
+`;
+
+function CurrentFab() {
+  const tab = useRx(HomeController.to.currentTab);
+  if (tab === HomeTab.expiring) return <ExpiredSimpleFab onTap={() => HomeController.to.handleFabAction()} />;
+  if (tab === HomeTab.recurring) return <RecurringSimpleFab />;
+  if (tab === HomeTab.locations)
+    return <StorageSimpleFab onTap={() => void HomeController.to.openAddStorageItemSheet()} />;
+  return null;
+}
+
+/** The home page: header, the current tab's body, its add button and the tab bar. */
 export function HomeView() {
+  useStylesheet('home-view', CSS);
   useEffect(() => {
     schedulePrivacyCheckOnce();
   }, []);
-  return <ScreenPlaceholder screen="HomeView" title="Norvela" />;
+  return (
+    <main className="home-view" data-screen="HomeView" aria-label="首页">
+      <HomeHeader />
+      <HomeContent />
+      <CurrentFab />
+      <HomeBottomNavigation />
+    </main>
+  );
 }

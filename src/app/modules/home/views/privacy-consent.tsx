@@ -5,7 +5,6 @@ import { openPreferences } from '../../../../platform/preferences/preferences-pr
 import { exitApp } from '../../../app-exit';
 import { AGREED_PRIVACY_POLICY_KEY, InitialBinding } from '../../../core/bindings/initial-binding';
 import { DocumentService } from '../../../core/services/document-service';
-import { PrivacyConsentDialog } from '../widgets/privacy-consent-dialog';
 
 const DIALOG_DELAY_MS = 200;
 const EXIT_DELAY_MS = 200;
@@ -30,7 +29,11 @@ async function _checkAndShowPrivacyDialog(): Promise<void> {
     const preferences = await openPreferences();
     if ((await preferences.getBool(AGREED_PRIVACY_POLICY_KEY)) === true) return;
     const documents = registry.isRegistered(DocumentService) ? registry.find(DocumentService) : null;
-    await clock().delay(DIALOG_DELAY_MS);
+    // The dialog is a chunk of its own: most starts never show it. It loads during the pause.
+    const [{ PrivacyConsentDialog }] = await Promise.all([
+      import('../widgets/privacy-consent-dialog'),
+      clock().delay(DIALOG_DELAY_MS),
+    ]);
     // Set once the dialog is on the stack; closing touches only the dialog itself.
     const dialog: { entry?: RouteInfo } = {};
     const close = (): void => {

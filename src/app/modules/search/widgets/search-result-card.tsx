@@ -26,7 +26,7 @@ export interface SearchResultCardProps {
   onRefresh: () => void;
 }
 
-const MENU_ICONS = { detail: AppIcons.detail, share: AppIcons.share, delete: AppIcons.trash } as const;
+const MENU_ICONS = { detail: AppIcons.detail, share: AppIcons.share, delete: AppIcons.bin } as const;
 
 function menuEntries(type: SearchResultType): MoreMenuEntry<MenuAction>[] {
   return _getMenuItems(type).map((entry) => ({

@@ -1,0 +1,72 @@
+import { useState } from 'react';
+import { nav, registry, useRx } from '../../../../framework';
+import { log } from '../../../../platform/logger/logger';
+import { AppIcons } from '../../../core/widgets/app-icons';
+import { useStylesheet } from '../../../core/widgets/use-stylesheet';
+import { Routes } from '../../../routes/app-routes';
+import type { UserModel } from '../../../data/models/user-model';
+import { AuthController } from '../../user/controllers/auth-controller';
+import { Rx } from '../../../../framework';
+import { HomeController } from '../controllers/home-controller';
+import { avatarSource } from '../widgets/avatar-source';
+
+const CSS = `
+.home-header { display: flex; align-items: center; gap: 12px; flex: none; position: relative; z-index: 1;
+  padding: calc(env(safe-area-inset-top, 0px) + 12px) 16px 12px; background: var(--md-surface, #fff);
+  box-shadow: 0 1px 6px rgba(0, 0, 0, 0.06); }
+.home-search { flex: 1; min-width: 0; height: 36px; display: flex; align-items: center; gap: 8px; padding: 0 14px;
+  border: none; border-radius: 18px; background: var(--md-surface-container-high, #F2F2F7); font: inherit;
+  font-size: 14px; color: #8E8E93; cursor: pointer; text-align: left; }
+.home-search span { overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }
+.home-profile { width: 44px; height: 44px; flex: none; border: none; border-radius: 50%; padding: 0; overflow: hidden;
+  background: none; cursor: pointer; }
+.home-avatar { display: block; width: 44px; height: 44px; border-radius: 50%; object-fit: cover; }
+.home-avatar-default { width: 44px; height: 44px; border-radius: 50%; display: flex; align-items: center;
+  justify-content: center; background: linear-gradient(135deg, #6FC3FF, #9B6BFF); color: #fff; }
+`;
+
+const signedOut = new Rx<UserModel | null>(null);
+
+function UserAvatar({ user }: { user: UserModel | null }) {
+  const source = avatarSource(user?.avatar, user !== null);
+  const [failed, setFailed] = useState<string | null>(null);
+  if (source.kind === 'image' && failed !== source.src) {
+    return <img className="home-avatar" src={source.src} alt="" onError={() => setFailed(source.src)} />;
+  }
+  return (
+    <span className="home-avatar-default" data-avatar="default">
+      <AppIcons.diamond size={20} aria-hidden />
+    </span>
+  );
+}
+
+async function showSearchInput(): Promise<void> {
+  try {
+    if (await HomeController.to.checkUserPermissions()) await nav.toNamed(Routes.searchResults);
+  } catch (error) {
+    log('❌ 打开搜索失败: ' + String(error));
+  }
+}
+
+/** The search bar and the profile button above the tabs. */
+export function HomeHeader() {
+  useStylesheet('home-header', CSS);
+  const auth = registry.isRegistered(AuthController) ? registry.find(AuthController).currentUser : signedOut;
+  const user = useRx(auth);
+  return (
+    <header className="home-header">
+      <button type="button" className="home-search" aria-label="搜索" onClick={() => void showSearchInput()}>
+        <AppIcons.search size={18} aria-hidden />
+        <span>查找放哪了，过期没...</span>
+      </button>
+      <button
+        type="button"
+        className="home-profile"
+        aria-label="我的"
+        onClick={() => void nav.toNamed(Routes.settings)}
+      >
+        <UserAvatar user={user} />
+      </button>
+    </header>
+  );
+}

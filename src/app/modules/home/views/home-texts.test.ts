@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { timeAgoText } from '../controllers/time-ago';
+import { avatarSource } from '../widgets/avatar-source';
+import { accentColor, expiryDateLine } from './expired-item-card';
+import { formatCreatedTime } from './storage-location-card';
+
+const NOW = new Date(2026, 0, 15, 10, 0, 0);
+const ago = (ms: number) => new Date(NOW.getTime() - ms);
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
+const HOUR = 60 * MINUTE;
+
+describe('expiry card texts and colours by days left', () => {
+  it.each([
+    [null, null, '#9E9E9E', '无到期日期', '#8A8A8A'],
+    [-3, new Date(2026, 0, 12), '#E53E3E', '已过期', '#E53E3E'],
+    [0, new Date(2026, 0, 15), '#FF8A00', '今日到期', '#FF8A00'],
+    [1, new Date(2026, 0, 16), '#FF8A00', '明日到期', '#FF8A00'],
+    [3, new Date(2025, 2, 7), '#FF8A00', '2025/3/7 到期', '#FF8A00'],
+    [5, new Date(2026, 0, 20), '#805AD5', '2026/1/20 到期', '#6A6A6A'],
+    [7, new Date(2026, 0, 22), '#805AD5', '2026/1/22 到期', '#6A6A6A'],
+    [10, new Date(2026, 0, 25), '#38A169', '2026/1/25 到期', '#6A6A6A'],
+  ])('%s days: accent %s, line %s in %s', (days, date, accent, text, color) => {
+    expect(accentColor(days)).toBe(accent);
+    expect(expiryDateLine(date, days)).toEqual({ text, color: color });
+  });
+});
+
+describe('time since a change', () => {
+  it.each([
+    [59 * SECOND, '刚刚'],
+    [60 * SECOND, '1分钟前'],
+    [59 * MINUTE + 59 * SECOND, '59分钟前'],
+    [HOUR, '1小时前'],
+    [25 * HOUR, '1天前'],
+    [-5 * MINUTE, '刚刚'],
+  ])('%i ms ago reads %s', (elapsed, text) => {
+    expect(timeAgoText(ago(elapsed), NOW)).toBe(text);
+  });
+
+  it.each([
+    [59 * SECOND, '刚刚'],
+    [61 * SECOND, '1分钟前'],
+    [HOUR + 59 * MINUTE, '1小时前'],
+    [25 * HOUR, '01-14 09:00'],
+    [-MINUTE, '刚刚'],
+  ])('a note created %i ms ago reads %s', (elapsed, text) => {
+    expect(formatCreatedTime(ago(elapsed), NOW)).toBe(text);
+  });
+});
+
+describe('the profile avatar', () => {
+  const png = 'data:image/png;base64,iVBORw0KGgo=';
+  it.each([
+    ['a data URL', png, true, { kind: 'image', src: png }],
+    ['"data:image" without a comma', 'data:image/png;base64', true, { kind: 'default' }],
+    ['a data URL whose Base64 does not decode', 'data:image/png;base64,@@@', true, { kind: 'default' }],
+    ['"default_avatar"', 'default_avatar', true, { kind: 'default' }],
+    [
+      'an HTTPS address',
+      'https://cdn.example.cn/a.png',
+      true,
+      { kind: 'image', src: 'https://cdn.example.cn/a.png' },
+    ],
+    [
+      'an HTTP address (never fetched in clear text)',
+      'http://cdn.example.cn/a.png',
+      true,
+      { kind: 'default' },
+    ],
+    ['another scheme', 'ftp://cdn.example.cn/a.png', true, { kind: 'default' }],
+    ['an empty text', '', true, { kind: 'default' }],
+    ['no one signed in', 'https://cdn.example.cn/a.png', false, { kind: 'default' }],
+  ])('%s', (_label, avatar, signedIn, expected) => {
+    expect(avatarSource(avatar, signedIn)).toEqual(expected);
+  });
+});

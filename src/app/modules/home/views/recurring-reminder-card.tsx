@@ -1,0 +1,234 @@
+import { memo, useEffect, useState } from 'react';
+import { nav } from '../../../../framework';
+import { clock } from '../../../../platform/clock/clock';
+import { log } from '../../../../platform/logger/logger';
+import { ShareService } from '../../../core/services/share-service';
+import { AppIcons } from '../../../core/widgets/app-icons';
+import { DELETE_RED } from '../../../core/widgets/app-colors';
+import { askToConfirm } from '../../../core/widgets/confirm-dialog-loader';
+import { SwipeToDelete } from '../../../core/widgets/swipe-to-delete';
+import { useStylesheet } from '../../../core/widgets/use-stylesheet';
+import type { RecurringTemplateModel } from '../../../data/models/recurring-template-model';
+import { Routes, toRoute } from '../../../routes/app-routes';
+import {
+  RecurringRemindersController,
+  type LastReminderInfo,
+  type NextReminderInfo,
+} from '../controllers/recurring-reminders-controller';
+import { CardMenu, type CardMenuEntry } from '../widgets/card-menu';
+import { PhotoGrid } from '../widgets/card-photo';
+import { timeAgoText } from '../controllers/time-ago';
+
+const CSS = `
+.recurring-card { box-sizing: border-box; background: var(--md-surface-container-lowest, #fff); border: 1px solid #F2F2F7;
+  border-radius: 12px; padding: 16px; cursor: pointer; -webkit-tap-highlight-color: transparent; }
+.recurring-card-head { display: flex; align-items: flex-start; gap: 8px; margin: -6px -10px 0 0; }
+.recurring-card-title { flex: 1; min-width: 0; margin: 6px 0 0; font-size: 18px; font-weight: 600; line-height: 1.35;
+  color: var(--md-on-surface, #1c1c1e); overflow-wrap: anywhere; }
+.recurring-card-text { margin: 6px 0 0; font-size: 15px; line-height: 1.45; color: #8E8E93; display: -webkit-box;
+  -webkit-line-clamp: 2; -webkit-box-orient: vertical; overflow: hidden; overflow-wrap: anywhere; }
+.recurring-card-photos { margin: 12px 0; height: 120px; border-radius: 12px; overflow: hidden; }
+.recurring-card-placeholder { width: 100%; height: 100%; border: none; padding: 0; display: flex; flex-direction: column;
+  align-items: center; justify-content: center; gap: 8px; background: #F8F8F8; font: inherit; cursor: pointer; }
+.recurring-card-initial { width: 48px; height: 48px; border-radius: 50%; display: flex; align-items: center;
+  justify-content: center; background: #E3EFFF; color: #007AFF; font-size: 20px; font-weight: 600; }
+.recurring-card-next { display: flex; align-items: flex-start; gap: 8px; min-height: 38px; }
+.recurring-card-next-main { font-size: 14px; font-weight: 500; color: var(--md-on-surface, #1c1c1e); }
+.recurring-card-next-sub { margin-top: 2px; font-size: 12px; color: #8E8E93; }
+.recurring-card-note { font-size: 13px; color: #8E8E93; }
+.recurring-card-foot { display: flex; align-items: center; justify-content: space-between; margin-top: 12px; gap: 8px; }
+.recurring-card-chip { font-size: 12px; color: #007AFF; background: rgba(0, 122, 255, 0.1); border-radius: 6px;
+  padding: 3px 8px; }
+.recurring-card-updated { font-size: 12px; color: #8E8E93; }
+`;
+
+const MENU: readonly CardMenuEntry[] = [
+  { value: 'share', label: '分享', icon: 'share', iconColor: '#9F7AEA' },
+  {
+    value: 'add_image',
+    label: '添加图片',
+    icon: 'addPhoto',
+    iconColor: '#34C759',
+  },
+  { value: 'edit', label: '修改', icon: 'edit', iconColor: '#007AFF' },
+  { value: 'detail', label: '详情', icon: 'info', iconColor: '#8E8E93' },
+  {
+    value: 'delete',
+    label: '删除',
+    labelColor: DELETE_RED,
+    icon: 'bin',
+    iconColor: DELETE_RED,
+  },
+];
+
+function openDetail(template: RecurringTemplateModel): void {
+  void toRoute(Routes.recurringTemplateDetail, { templateId: template.templateId });
+}
+
+function askDelete(template: RecurringTemplateModel): Promise<boolean> {
+  return askToConfirm({ title: '确认删除', content: `确定要删除"${template.title}"吗？此操作不可撤销。` });
+}
+
+/** Deletes the template; a failure is logged, shown, and handed on. */
+async function deleteTemplate(template: RecurringTemplateModel): Promise<void> {
+  log('🔄 RecurringReminderCard: 删除模板 ' + template.templateId);
+  try {
+    await RecurringRemindersController.to.deleteTemplate(template.templateId);
+  } catch (error) {
+    log('❌ RecurringReminderCard: 删除模板失败: ' + String(error));
+    nav.snackbar({ title: '错误', message: '删除失败，请重试', position: 'top' });
+    throw error;
+  }
+}
+
+async function shareTemplate(template: RecurringTemplateModel): Promise<void> {
+  log('🔄 RecurringReminderCard: 分享模板 ' + template.title);
+  try {
+    const next = await RecurringRemindersController.to.getNextReminderInfo(template);
+    await ShareService.to.shareRecurringTemplatePoster(template, next);
+  } catch (error) {
+    log('❌ RecurringReminderCard: 分享失败: ' + String(error));
+    nav.snackbar({ title: '分享失败', message: '请重试', position: 'top' });
+  }
+}
+
+function onMenuAction(template: RecurringTemplateModel, value: string): void {
+  log('🔄 RecurringReminderCard: 执行菜单操作: ' + value);
+  const controller = RecurringRemindersController.to;
+  if (value === 'share') void shareTemplate(template);
+  else if (value === 'add_image') void controller.addImageToTemplate(template);
+  else if (value === 'edit') void nav.toNamed(Routes.recurringTemplateEdit, { arguments: { template } });
+  else if (value === 'detail') openDetail(template);
+  else if (value === 'delete') {
+    void askDelete(template).then((yes) =>
+      yes ? deleteTemplate(template).catch(() => undefined) : undefined,
+    );
+  }
+}
+
+type ReminderLine =
+  | { kind: 'pending' }
+  | { kind: 'next'; info: NextReminderInfo }
+  | { kind: 'last'; info: LastReminderInfo }
+  | { kind: 'none' };
+
+/** The next reminder, or for a one-time list without one its last; asked again per template. */
+function useReminderLine(template: RecurringTemplateModel): ReminderLine {
+  const [line, setLine] = useState<{ of: RecurringTemplateModel; line: ReminderLine } | null>(null);
+  useEffect(() => {
+    let live = true;
+    const controller = RecurringRemindersController.to;
+    void (async () => {
+      const next = await controller.getNextReminderInfo(template);
+      if (next) {
+        if (live) setLine({ of: template, line: { kind: 'next', info: next } });
+        return;
+      }
+      if (template.recurrenceType !== 'one_time') {
+        if (live) setLine({ of: template, line: { kind: 'none' } });
+        return;
+      }
+      const last = await controller.getLastReminderInfo(template);
+      if (live) setLine({ of: template, line: last ? { kind: 'last', info: last } : { kind: 'none' } });
+    })();
+    return () => {
+      live = false;
+    };
+  }, [template]);
+  return line?.of === template ? line.line : { kind: 'pending' };
+}
+
+function NextReminderBlock({ template }: { template: RecurringTemplateModel }) {
+  const line = useReminderLine(template);
+  const controller = RecurringRemindersController.to;
+  if (line.kind === 'next') {
+    return (
+      <div className="recurring-card-next">
+        <AppIcons.clock size={16} color="#8E8E93" aria-hidden style={{ marginTop: 2 }} />
+        <div>
+          <div className="recurring-card-next-main">{controller.formatNextTime(line.info.nextTime)}</div>
+          <div className="recurring-card-next-sub">{line.info.countdown}</div>
+        </div>
+      </div>
+    );
+  }
+  if (line.kind === 'last') {
+    return (
+      <div className="recurring-card-next">
+        <AppIcons.check size={16} color="#34C759" aria-hidden style={{ marginTop: 2 }} />
+        <div>
+          <div className="recurring-card-next-main" style={{ fontSize: 13 }}>
+            {controller.formatLastTime(line.info.lastTime)}
+          </div>
+          <div className="recurring-card-next-sub">已提醒 · {line.info.timeAgo}</div>
+        </div>
+      </div>
+    );
+  }
+  if (template.recurrenceType !== 'one_time') {
+    return (
+      <div className="recurring-card-next">
+        <AppIcons.pause size={16} color="#FF9500" aria-hidden />
+        <span className="recurring-card-note">暂未生成提醒</span>
+      </div>
+    );
+  }
+  return (
+    <div className="recurring-card-next">
+      <AppIcons.info size={16} color="#8E8E93" aria-hidden />
+      <span className="recurring-card-note">暂无提醒记录</span>
+    </div>
+  );
+}
+
+/** One recurring reminder: title, texts, photos, next reminder, type and last change. */
+export const RecurringReminderCard = memo(function RecurringReminderCard({
+  template,
+}: {
+  template: RecurringTemplateModel;
+}) {
+  useStylesheet('recurring-card', CSS);
+  log('🔄 RecurringReminderCard: 构建重复提醒模板卡片 ' + template.templateId);
+  const controller = RecurringRemindersController.to;
+  const content = template.content ?? '';
+  const userInput = template.userInput ?? '';
+  return (
+    <SwipeToDelete confirm={() => askDelete(template)} onDelete={() => deleteTemplate(template)} spacing={12}>
+      <article className="recurring-card" aria-label={template.title} onClick={() => openDetail(template)}>
+        <div className="recurring-card-head">
+          <h3 className="recurring-card-title">{template.title}</h3>
+          <CardMenu entries={MENU} onAction={(value) => onMenuAction(template, value)} />
+        </div>
+        {content !== '' && <p className="recurring-card-text">{content}</p>}
+        {userInput !== '' && <p className="recurring-card-text">{`「 ${userInput} 」`}</p>}
+        <div className="recurring-card-photos">
+          {template.imagePaths.length > 0 ? (
+            <PhotoGrid paths={template.imagePaths} height={120} />
+          ) : (
+            <button
+              type="button"
+              className="recurring-card-placeholder"
+              aria-label="点击添加图片"
+              onClick={(event) => {
+                event.stopPropagation();
+                void controller.addImageToTemplate(template);
+              }}
+            >
+              <span className="recurring-card-initial">
+                {template.title === '' ? '?' : [...template.title][0]?.toUpperCase()}
+              </span>
+              <span style={{ fontSize: 12, color: '#7FB5FF' }}>点击添加图片</span>
+            </button>
+          )}
+        </div>
+        <NextReminderBlock template={template} />
+        <div className="recurring-card-foot">
+          <span className="recurring-card-chip">{controller.getTemplateTypeText(template)}</span>
+          <span className="recurring-card-updated">
+            更新时间: {timeAgoText(template.updatedAt, clock().now())}
+          </span>
+        </div>
+      </article>
+    </SwipeToDelete>
+  );
+});

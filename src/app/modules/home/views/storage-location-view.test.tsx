@@ -1,0 +1,94 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startHomeHarness, type HomeHarness } from '../../../../../test/support/home-harness';
+import { StorageLocationItemModel } from '../../../data/models/storage-location-item-model';
+import { StorageLocationController } from '../controllers/storage-location-controller';
+import { StorageLocationView } from './storage-location-view';
+
+const NOW = new Date(2026, 0, 15, 12, 0);
+
+let h: HomeHarness;
+let notes: StorageLocationController;
+
+beforeEach(async () => {
+  h = await startHomeHarness({ now: NOW });
+});
+
+afterEach(() => h.close());
+
+function note(name: string, location: string, extra: { notes?: string; minutesAgo?: number } = {}) {
+  const at = new Date(NOW.getTime() - (extra.minutesAgo ?? 0) * 60_000);
+  return new StorageLocationItemModel({
+    name,
+    location,
+    notes: extra.notes ?? null,
+    createdAt: at,
+    updatedAt: at,
+  });
+}
+
+async function show(...records: StorageLocationItemModel[]): Promise<void> {
+  for (const record of records) await h.notes.addItem(record);
+  notes = await h.start(new StorageLocationController());
+  render(<StorageLocationView />);
+  await act(() => h.idle());
+}
+
+async function openEdit(name: string): Promise<HTMLElement> {
+  const card = screen.getByRole('article', { name });
+  fireEvent.click(within(card).getByRole('button', { name: '更多' }));
+  fireEvent.click(await screen.findByText('编辑'));
+  await act(() => h.idle());
+  return card;
+}
+
+const field = (card: HTMLElement, name: string) =>
+  within(card).getByRole<HTMLInputElement>('textbox', { name });
+
+describe('StorageLocationCard edit form', () => {
+  it('shows the record in the fields; cancel puts back what was typed over and leaves edit mode', async () => {
+    await show(note('护照', '书房抽屉', { notes: '蓝色文件袋' }));
+    const card = await openEdit('护照');
+    expect([
+      field(card, '物品名称').value,
+      field(card, '存放位置').value,
+      field(card, '备注信息（可选）').value,
+    ]).toEqual(['护照', '书房抽屉', '蓝色文件袋']);
+    fireEvent.change(field(card, '物品名称'), { target: { value: '身份证' } });
+    fireEvent.click(within(card).getByRole('button', { name: '取消' }));
+    expect(within(card).queryByRole('textbox')).toBeNull();
+    expect(within(card).getByRole('heading', { name: '护照' })).toBeDefined();
+    const again = await openEdit('护照');
+    expect(field(again, '物品名称').value).toBe('护照');
+  });
+
+  it('keeps the typed text and the edit mode when a record is inserted above', async () => {
+    await show(note('钥匙', '玄关', { minutesAgo: 5 }));
+    const card = await openEdit('钥匙');
+    fireEvent.change(field(card, '存放位置'), { target: { value: '鞋柜第二层' } });
+    await act(() => h.settle(notes.addItemFromModel(note('雨伞', '门后'))));
+    const names = screen.getAllByRole('article').map((article) => article.getAttribute('aria-label'));
+    expect(names).toEqual(['雨伞', '钥匙']);
+    expect(field(screen.getByRole('article', { name: '钥匙' }), '存放位置').value).toBe('鞋柜第二层');
+  });
+
+  it('saves trimmed texts; an emptied notes field removes the notes', async () => {
+    await show(note('护照', '书房抽屉', { notes: '蓝色文件袋' }));
+    const card = await openEdit('护照');
+    fireEvent.change(field(card, '物品名称'), { target: { value: '  ' } });
+    fireEvent.change(field(card, '备注信息（可选）'), { target: { value: '   ' } });
+    fireEvent.click(within(card).getByRole('button', { name: '保存' }));
+    await act(() => h.idle());
+    const [stored] = await h.notes.getAllItems();
+    expect([stored?.name, stored?.location, stored?.notes]).toEqual(['', '书房抽屉', null]);
+    expect(within(card).queryByRole('textbox')).toBeNull();
+    expect(within(card).queryByText('蓝色文件袋')).toBeNull();
+  });
+
+  it('shows the empty state once loaded with nothing stored', async () => {
+    await show();
+    expect(screen.getByRole('region', { name: '暂无存放记录' })).toBeDefined();
+    expect(screen.getByText('再也不用问"我的东西放哪了"')).toBeDefined();
+  });
+});
