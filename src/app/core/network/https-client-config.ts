@@ -45,6 +45,12 @@ export class HttpsClientConfig {
     return scheme === 'http' && this._config.environment === Environment.development;
   }
 
+  /** Fails when the API's base address is refused in the current environment. */
+  requireSecureBaseUrl(): void {
+    const url = this._config.apiBaseUrl;
+    if (!this.isUrlSecure(url)) throw new Error(`URL ${url} 在当前环境 ${this._config.environment} 中不安全`);
+  }
+
   /** Leaves the client unchanged in development; sets the transport policy elsewhere. */
   configureHttpsForClient(client: AxiosInstance): void {
     if (this._config.environment === Environment.development) return;

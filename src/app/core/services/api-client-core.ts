@@ -19,9 +19,8 @@ import { installRequestDiagnostics, installResponseDiagnostics } from './api-cli
 import { HookQueue } from './api-client-hook-queue';
 import { redactForLog, redactText } from './api-client-redaction';
 import { SmartRefresh } from './api-client-refresh';
+import { createTimedFetchAdapter, createTransportFailure } from './api-client-fetch';
 import {
-  createTimedFetchAdapter,
-  createTransportFailure,
   describeTransportFailure,
   fullRequestUrl,
   isTransportFailure,
@@ -66,12 +65,9 @@ export class ApiClientCore {
     private readonly _tokenManager: TokenManager,
   ) {
     this._httpsConfig = new HttpsClientConfig(_config);
-    const baseURL = _config.apiBaseUrl;
-    if (!this._httpsConfig.isUrlSecure(baseURL)) {
-      throw new Error(`URL ${baseURL} 在当前环境 ${_config.environment} 中不安全`);
-    }
+    this._httpsConfig.requireSecureBaseUrl();
     const settings = {
-      baseURL,
+      baseURL: _config.apiBaseUrl,
       headers: this._httpsConfig.getSecurityHeaders(),
       adapter: createTimedFetchAdapter(),
     };

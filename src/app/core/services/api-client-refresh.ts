@@ -7,7 +7,8 @@ import { Environment } from '../config/environment';
 import { installRequestDiagnostics, installResponseDiagnostics } from './api-client-diagnostics';
 import { mayCarryCredentials } from './api-client-failures';
 import { redactForLog, redactText } from './api-client-redaction';
-import { createTimedFetchAdapter, isTransportFailure } from './api-client-transport';
+import { createTimedFetchAdapter } from './api-client-fetch';
+import { isTransportFailure } from './api-client-transport';
 import type { TokenManager } from './token-manager';
 
 const REFRESH_RECEIVE_TIMEOUT_MS = 8_000;

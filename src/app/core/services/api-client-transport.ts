@@ -1,11 +1,4 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosAdapter,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-import { clock } from '../../../platform/clock/clock';
+import type { AxiosError } from 'axios';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -62,29 +55,22 @@ export interface TransportFailure {
   readonly response: TransportReply | null;
 }
 
-const kindOverrides = new WeakMap<AxiosError, TransportFailureKind>();
+const kindOverrides = new WeakMap<object, TransportFailureKind>();
 
-/** A transport failure made by the app itself (a request refused before it was sent). */
-export function createTransportFailure(
-  config: InternalAxiosRequestConfig,
-  kind: TransportFailureKind,
-  message: string,
-  cause: unknown,
-): AxiosError {
-  const error = new AxiosError(message, AxiosError.ERR_BAD_REQUEST, config);
-  Object.defineProperty(error, 'cause', {
-    value: cause,
-    enumerable: false,
-    configurable: true,
-    writable: true,
-  });
+/** Gives a failure the app made itself the kind it stands for. */
+export function setFailureKind(error: AxiosError, kind: TransportFailureKind): void {
   kindOverrides.set(error, kind);
-  return error;
 }
+
+// The HTTP client's error codes, spelled out so that reading a failure does not load the client.
+const ERR_CANCELED = 'ERR_CANCELED';
+const ETIMEDOUT = 'ETIMEDOUT';
+const ECONNABORTED = 'ECONNABORTED';
+const ERR_NETWORK = 'ERR_NETWORK';
 
 /** True for what the HTTP client reports when a request yields no reply with a status from 200 to 299. */
 export function isTransportFailure(error: unknown): error is AxiosError {
-  return axios.isAxiosError(error);
+  return error !== null && typeof error === 'object' && (error as AxiosError).isAxiosError === true;
 }
 
 const CERTIFICATE_CODE =
@@ -117,17 +103,18 @@ function kindOf(error: AxiosError, causeKind: TransportCauseKind): TransportFail
   const override = kindOverrides.get(error);
   if (override) return override;
   if (error.response) return 'badResponse';
-  if (error.code === AxiosError.ERR_CANCELED) return 'cancel';
-  if (error.code === AxiosError.ETIMEDOUT || error.code === AxiosError.ECONNABORTED) return 'receiveTimeout';
+  if (error.code === ERR_CANCELED) return 'cancel';
+  if (error.code === ETIMEDOUT || error.code === ECONNABORTED) return 'receiveTimeout';
   if (isCertificateCause(error.cause)) return 'badCertificate';
-  if (error.code === AxiosError.ERR_NETWORK) return causeKind === 'other' ? 'connectionError' : 'unknown';
+  if (error.code === ERR_NETWORK) return causeKind === 'other' ? 'connectionError' : 'unknown';
   return 'unknown';
 }
 
 function plainHeaders(headers: unknown): Record<string, string> {
   const result: Record<string, string> = {};
   if (headers === null || typeof headers !== 'object') return result;
-  const plain = headers instanceof AxiosHeaders ? headers.toJSON() : headers;
+  const toJSON = (headers as { toJSON?: unknown }).toJSON;
+  const plain: unknown = typeof toJSON === 'function' ? toJSON.call(headers) : headers;
   for (const [name, value] of Object.entries(plain as Record<string, unknown>)) {
     if (value === undefined || value === null) continue;
     result[name] = Array.isArray(value)
@@ -205,89 +192,6 @@ export function isByteSource(value: unknown): boolean {
   if (value === null || typeof value !== 'object') return false;
   if (typeof (value as { getReader?: unknown }).getReader === 'function') return true;
   return typeof (value as Record<symbol, unknown>)[Symbol.asyncIterator] === 'function';
-}
-
-const ERROR_BODY_LIMIT = 64 * 1024;
-
-/** Reads the small body of a refused streamed request, so the failure carries its JSON like any other. */
-async function readErrorBody(body: unknown, contentType: string): Promise<unknown> {
-  const decoder = new TextDecoder();
-  let text = '';
-  try {
-    if (typeof (body as ReadableStream<Uint8Array>).getReader === 'function') {
-      const reader = (body as ReadableStream<Uint8Array>).getReader();
-      try {
-        while (text.length < ERROR_BODY_LIMIT) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          text += decoder.decode(value, { stream: true });
-        }
-      } finally {
-        void reader.cancel().catch(() => undefined);
-      }
-    } else {
-      for await (const chunk of body as AsyncIterable<Uint8Array | string>) {
-        text += typeof chunk === 'string' ? chunk : decoder.decode(chunk, { stream: true });
-        if (text.length >= ERROR_BODY_LIMIT) break;
-      }
-    }
-    text += decoder.decode();
-  } catch {
-    // A body that cannot be read leaves the failure without one.
-  }
-  if (text !== '' && /json/i.test(contentType)) {
-    try {
-      return JSON.parse(text) as unknown;
-    } catch {
-      return text;
-    }
-  }
-  return text;
-}
-
-const fetchAdapter = axios.getAdapter('fetch');
-
-/**
- * The fetch transport with the client's receive limit on the clock. Fetch does not expose the
- * connect and send phases, so the limit runs from sending until the reply is in: for a reply read
- * as a stream that is until its headers have arrived, and the reader of the stream watches the gaps
- * between chunks itself.
- */
-export function createTimedFetchAdapter(): AxiosAdapter {
-  return async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
-    const limit = config.receiveTimeoutMs ?? 0;
-    const controller = new AbortController();
-    const outer = config.signal as AbortSignal | undefined;
-    const onOuterAbort = (): void => controller.abort(outer?.reason);
-    if (outer?.aborted) controller.abort(outer.reason);
-    else outer?.addEventListener?.('abort', onOuterAbort, { once: true });
-    const timer =
-      limit > 0
-        ? clock().setTimeout(
-            () =>
-              controller.abort(
-                new AxiosError(`timeout of ${limit}ms exceeded`, AxiosError.ETIMEDOUT, config),
-              ),
-            limit,
-          )
-        : null;
-    let keepOuterLink = false;
-    try {
-      const response = await fetchAdapter({ ...config, signal: controller.signal, timeout: 0 });
-      // A streamed body keeps listening to the caller's signal, so cancelling still closes it.
-      keepOuterLink = isByteSource(response.data);
-      return response;
-    } catch (error) {
-      if (axios.isAxiosError(error) && error.response && isByteSource(error.response.data)) {
-        const contentType = String(error.response.headers['content-type'] ?? '');
-        error.response.data = await readErrorBody(error.response.data, contentType);
-      }
-      throw error;
-    } finally {
-      clock().clearTimer(timer);
-      if (!keepOuterLink) outer?.removeEventListener?.('abort', onOuterAbort);
-    }
-  };
 }
 
 function headerText(value: unknown): string {

@@ -5,7 +5,8 @@ import { isJsonObject, type JsonObject } from '../../data/models/json-value';
 import { LoginResponseModel } from '../../data/models/login-response-model';
 import { UserModel } from '../../data/models/user-model';
 import { AppConfig } from '../config/app-config';
-import { ApiClientCore } from './api-client-core';
+import { HttpsClientConfig } from '../network/https-client-config';
+import type { ApiClientCore } from './api-client-core';
 import {
   reminderEndpoints,
   type BatchReminderRequest,
@@ -60,20 +61,20 @@ export class ApiClient extends Service {
     return registry.find(ApiClient);
   }
 
-  private _core: ApiClientCore | null = null;
+  private _core: Promise<ApiClientCore> | null = null;
   private _tokenManager: TokenManager | null = null;
-  private _initialized = false;
+  private _config: AppConfig | null = null;
 
   /** Never fails: a failure is logged and the next backend operation tries again. */
   override onInit(): Promise<void> {
-    if (this._initialized) return Promise.resolve();
+    if (this._config) return Promise.resolve();
     try {
       const config = registry.find(AppConfig);
       const tokenManager = registry.find(TokenManager);
       this._tokenManager = tokenManager;
       tokenManager.setStatusSource(this);
-      this._core ??= new ApiClientCore(config, tokenManager);
-      this._initialized = true;
+      new HttpsClientConfig(config).requireSecureBaseUrl();
+      this._config = config;
       log(`✅ ApiClient 初始化成功 (${config.environment})`);
     } catch (error) {
       log('❌ ApiClient初始化失败: ' + errorText(error));
@@ -81,11 +82,30 @@ export class ApiClient extends Service {
     return Promise.resolve();
   }
 
-  /** The clients and hooks; fails with "ApiClient未能正确初始化" when they cannot be built. */
+  /**
+   * The clients and hooks; fails with "ApiClient未能正确初始化" when they cannot be built. Their
+   * code, the HTTP client's with it, loads with the first backend operation: start-up sends none.
+   */
   async _ensureInitialized(): Promise<ApiClientCore> {
-    if (!this._initialized || this._core === null) await this.onInit();
-    if (this._core === null) throw new Error(NOT_INITIALIZED);
+    if (!this._config) await this.onInit();
+    const config = this._config;
+    const tokenManager = this._tokenManager;
+    if (!config || !tokenManager) throw new Error(NOT_INITIALIZED);
+    this._core ??= this._buildCore(config, tokenManager);
     return this._core;
+  }
+
+  private _buildCore(config: AppConfig, tokenManager: TokenManager): Promise<ApiClientCore> {
+    const building = import('./api-client-core').then(
+      (module) => new module.ApiClientCore(config, tokenManager),
+      (error: unknown) => {
+        // A chunk that failed to arrive is fetched again at the next operation.
+        if (this._core === building) this._core = null;
+        log('❌ ApiClient初始化失败: ' + errorText(error));
+        throw new Error(NOT_INITIALIZED);
+      },
+    );
+    return building;
   }
 
   /** The raw reply of a GET on the main client; failures reach the caller. */

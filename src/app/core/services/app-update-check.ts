@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import axios, { type AxiosInstance } from 'axios';
 import type { Rx } from '../../../framework';
 import { clock } from '../../../platform/clock/clock';
 import { packageInfoSource } from '../../../platform/device/platform-device';
@@ -29,6 +29,53 @@ function truthField(body: Readonly<Record<string, unknown>>, key: string): boole
   if (value === undefined || value === null) return false;
   if (typeof value !== 'boolean') throw new TypeError(`body.${key} must be true or false`);
   return value;
+}
+
+export interface UpdateClientSettings {
+  readonly baseURL: string;
+  readonly timeoutMs: number;
+  /** Cancels every request when the service closes. */
+  readonly signal: AbortSignal;
+  /** Absent when the app's version could not be read. */
+  readonly userAgent: string | null;
+  readonly logPrefix: string;
+}
+
+/**
+ * The version check's own HTTP client (the version-check service is not the maker's backend and
+ * gets no bearer token), logging method, address, options and headers of requests, headers of
+ * responses, and errors; never bodies.
+ */
+export function createUpdateClient(settings: UpdateClientSettings): AxiosInstance {
+  const client = axios.create({
+    baseURL: settings.baseURL,
+    timeout: settings.timeoutMs,
+    adapter: 'fetch',
+    signal: settings.signal,
+  });
+  const common = client.defaults.headers.common;
+  if (settings.userAgent !== null) common['User-Agent'] = settings.userAgent;
+  common['Content-Type'] = 'application/json';
+  common.Accept = 'application/json';
+
+  const prefix = settings.logPrefix;
+  client.interceptors.request.use((config) => {
+    log(`${prefix}${(config.method ?? 'get').toUpperCase()} ${client.getUri(config)}`);
+    log(`${prefix}options ${JSON.stringify({ params: config.params as unknown, timeout: config.timeout })}`);
+    log(`${prefix}request headers ${JSON.stringify(config.headers)}`);
+    return config;
+  });
+  client.interceptors.response.use(
+    (response) => {
+      log(`${prefix}response ${response.status} headers ${JSON.stringify(response.headers)}`);
+      return response;
+    },
+    (error: unknown) => {
+      log(`${prefix}error ${describe(error)}`);
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    },
+  );
+  return client;
 }
 
 /** Asks the version-check service; the update to offer, or null. Rejects when the check fails. */

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { nav, registry, Rx, Service, type RouteNavigator } from '../../../framework';
 import { clock, type TimerHandle } from '../../../platform/clock/clock';
 import { packageInfoSource } from '../../../platform/device/platform-device';
@@ -80,6 +80,7 @@ export class AppUpdateService extends Service {
   private readonly _config: AppConfig;
   private readonly _navigator: RouteNavigator;
   private _client: AxiosInstance | null = null;
+  private _userAgent: string | null = null;
   private readonly _abort = new AbortController();
   private _setUpDone: Promise<void> = Promise.resolve();
   /** Milliseconds since the epoch of the last check that found no update. */
@@ -194,23 +195,12 @@ export class AppUpdateService extends Service {
   // ---- set-up and timers
 
   private async _setUp(): Promise<void> {
-    const client = axios.create({
-      baseURL: this._config.updateApiUrl,
-      timeout: REQUEST_TIMEOUT_MS,
-      adapter: 'fetch',
-      signal: this._abort.signal,
-    });
-    this._client = client;
     try {
       const info = await packageInfoSource().read();
-      client.defaults.headers.common['User-Agent'] =
-        `Reminder-UpdateService/${info.versionName}+${parseBuildNumber(info.buildNumber)}`;
+      this._userAgent = `Reminder-UpdateService/${info.versionName}+${parseBuildNumber(info.buildNumber)}`;
     } catch (error) {
       log(`${LOG_PREFIX}${describe(error)}`);
     }
-    client.defaults.headers.common['Content-Type'] = 'application/json';
-    client.defaults.headers.common.Accept = 'application/json';
-    this._addLogging(client);
 
     try {
       const preferences = await openPreferences();
@@ -225,28 +215,6 @@ export class AppUpdateService extends Service {
     this._periodicTimer = clock().setInterval(() => void this.silentCheck(), CHECK_INTERVAL_MS);
     log('🔄 已启动定期更新检查，间隔: 2小时');
     log('🔧 UpdateService 初始化完成');
-  }
-
-  /** Method, address, options and headers of requests, headers of responses, and errors; never bodies. */
-  private _addLogging(client: AxiosInstance): void {
-    client.interceptors.request.use((config) => {
-      log(`${LOG_PREFIX}${(config.method ?? 'get').toUpperCase()} ${client.getUri(config)}`);
-      log(
-        `${LOG_PREFIX}options ${JSON.stringify({ params: config.params as unknown, timeout: config.timeout })}`,
-      );
-      log(`${LOG_PREFIX}request headers ${JSON.stringify(config.headers)}`);
-      return config;
-    });
-    client.interceptors.response.use(
-      (response) => {
-        log(`${LOG_PREFIX}response ${response.status} headers ${JSON.stringify(response.headers)}`);
-        return response;
-      },
-      (error: unknown) => {
-        log(`${LOG_PREFIX}error ${describe(error)}`);
-        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
   }
 
   private async _startupCheck(): Promise<void> {
@@ -290,11 +258,17 @@ export class AppUpdateService extends Service {
   }
 
   private async _ask(forceCheck: boolean): Promise<UpdateInfo | null> {
-    const client = this._client;
-    if (!client) throw new Error('The update service has not been set up');
-    // Asking and reading the answer load with the first check, five seconds after start-up.
-    const { askForUpdate } = await import('./app-update-check');
-    return askForUpdate(client, forceCheck, {
+    // The HTTP client, asking and reading the answer load with the first check, five seconds after
+    // start-up.
+    const { askForUpdate, createUpdateClient } = await import('./app-update-check');
+    this._client ??= createUpdateClient({
+      baseURL: this._config.updateApiUrl,
+      timeoutMs: REQUEST_TIMEOUT_MS,
+      signal: this._abort.signal,
+      userAgent: this._userAgent,
+      logPrefix: LOG_PREFIX,
+    });
+    return askForUpdate(this._client, forceCheck, {
       currentUpdate: this.currentUpdate,
       updateLinks: () => this._updateLinks,
       setUpdateLinks: (links) => (this._updateLinks = links),
