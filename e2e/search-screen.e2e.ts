@@ -4,7 +4,7 @@ import { test } from './support/runner';
 import { withApp } from './support/with-app';
 
 test(
-  'search: keyword hits while typing, then the search key gives an AI answer and "查看详细结果" lists its hits',
+  'search: the home search bar opens the screen; keyword hits while typing, then the search key gives an AI answer and "查看详细结果" lists its hits',
   withApp(
     async ({ app, page }) => {
       await app.consent.waitUntilShown();
@@ -15,7 +15,7 @@ test(
       await app.hook.addItem('牛奶片');
       await app.hook.addItem('面包');
 
-      await app.hook.openRoute('/search-results');
+      await app.home.openSearch();
       const search = app.search;
       await search.waitUntilShown();
       await search.voicePanel.getByRole('heading', { name: '语音搜索' }).waitFor();

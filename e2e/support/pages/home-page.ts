@@ -26,6 +26,11 @@ export class HomePage {
     await this.tab(name).click();
   }
 
+  /** Taps the search bar of the header, which opens the search screen. */
+  async openSearch(): Promise<void> {
+    await this.root.getByRole('button', { name: '搜索', exact: true }).click();
+  }
+
   /** The floating add button shown: "添加物品", "添加提醒" or "添加存放记录". */
   fab(): Locator {
     return this.root.getByRole('button', { name: /^添加(物品|提醒|存放记录)$/ });
