@@ -43,7 +43,7 @@ export class HomePage {
   /** Opens the card's "more" menu and picks an entry. */
   async chooseFromMenu(card: Locator, entry: string): Promise<void> {
     await card.getByRole('button', { name: '更多' }).click();
-    await this.page.locator('.adm-popover-menu').getByText(entry, { exact: true }).click();
+    await this.page.getByRole('menuitem', { name: entry, exact: true }).click();
   }
 
   /** Drags the card from its right edge leftwards by the share of its width, with a mouse. */
