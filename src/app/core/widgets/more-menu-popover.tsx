@@ -1,7 +1,7 @@
 // The menu itself, in a chunk of its own loaded at the first tap on a "more" button.
-import Popover from 'antd-mobile/es/components/popover';
+import Popover, { type PopoverRef } from 'antd-mobile/es/components/popover';
 import type { LucideIcon } from 'lucide-react';
-import type { MouseEvent, ReactElement } from 'react';
+import { useEffect, useRef, type MouseEvent, type ReactElement, type RefObject } from 'react';
 import { AppIcons } from './app-icons';
 import type { MoreMenuEntry, MoreMenuIcon } from './more-menu';
 
@@ -36,19 +36,38 @@ export interface MoreMenuPopoverProps {
   children: ReactElement;
 }
 
-// The menu's clicks (its portal's too) stop here, before the card under the button.
+// The menu's clicks (its portal's too) stop here, before the card under the button. The library's
+// outside-tap closing never hears them, so a menu opening closes the one open before it.
 const stop = (event: MouseEvent) => event.stopPropagation();
+let shown: RefObject<PopoverRef | null> | null = null;
+
+function showing(menu: RefObject<PopoverRef | null>): void {
+  if (shown !== menu) shown?.current?.hide();
+  shown = menu;
+}
 
 export function MoreMenuPopover({ entries, entryIconSize, open, onAction, children }: MoreMenuPopoverProps) {
+  const menu = useRef<PopoverRef>(null);
+  useEffect(() => {
+    if (open) showing(menu);
+    return () => {
+      if (shown === menu) shown = null;
+    };
+  }, [open]);
   return (
     <span onClick={stop} style={{ display: 'inline-flex' }}>
       <style href="more-menu" precedence="default">
         {MORE_MENU_CSS}
       </style>
       <Popover.Menu
+        ref={menu}
         trigger="click"
         placement="bottom-end"
         defaultVisible={open}
+        onVisibleChange={(visible) => {
+          if (visible) showing(menu);
+          else if (shown === menu) shown = null;
+        }}
         actions={entries.map((entry) => {
           const Icon = ICONS[entry.icon];
           return {

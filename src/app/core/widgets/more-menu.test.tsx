@@ -67,6 +67,30 @@ describe('MoreMenu', () => {
     expect(onAction.mock.calls).toEqual([['share']]);
   });
 
+  it('closes the open menu when another one opens', async () => {
+    render(
+      <>
+        <Card name="牛奶" onTap={vi.fn()} onAction={vi.fn()} />
+        <Card name="酸奶" onTap={vi.fn()} onAction={vi.fn()} />
+      </>,
+    );
+    const [milk, yoghurt] = screen.getAllByRole('button', { name: '更多' });
+    const open = () =>
+      [...document.querySelectorAll('.adm-popover')].filter(
+        (menu) => !menu.classList.contains('adm-popover-hidden'),
+      );
+    await openMoreMenu(screen.getByRole('article', { name: '牛奶' }), '更多');
+    await openMoreMenu(screen.getByRole('article', { name: '酸奶' }), '更多');
+    expect(open()).toHaveLength(1);
+    fireEvent.click(milk!);
+    fireEvent.click(yoghurt!);
+    expect(open()).toHaveLength(1);
+    fireEvent.click(yoghurt!);
+    expect(open()).toHaveLength(0);
+    fireEvent.click(yoghurt!);
+    expect(open()).toHaveLength(1);
+  });
+
   it('adds the menu sheet once, without the library-wide body styles', async () => {
     render(
       <>
