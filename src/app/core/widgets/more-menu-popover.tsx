@@ -8,7 +8,7 @@ import type { MoreMenuEntry, MoreMenuIcon } from './more-menu';
 /**
  * What the menu needs of the widget library's global sheet, without its page-wide body styles (the
  * page's font and colours stay the app's): its colours from the theme, and the hidden element it
- * measures pixels with. It joins the document with this chunk.
+ * measures pixels with.
  */
 export const MORE_MENU_CSS = `
 .adm-popover { --adm-color-text: var(--md-on-surface, #1c1c1e); --adm-color-border: var(--md-outline-variant, #eeeeee);
@@ -56,6 +56,7 @@ export function MoreMenuPopover({ entries, entryIconSize, open, onAction, childr
   }, [open]);
   return (
     <span onClick={stop} style={{ display: 'inline-flex' }}>
+      {/* React puts the sheet into the head once, by its href, however many menus there are. */}
       <style href="more-menu" precedence="default">
         {MORE_MENU_CSS}
       </style>
