@@ -139,7 +139,9 @@ homeTest('the cards of "到期没" by days left, their menu and the delete quest
   const card = home.card('酸奶');
   await card.waitFor();
   await shot(page, 'home-tab0-cards');
-  await home.chooseFromMenu(card, '删除');
+  assert.deepEqual(await home.openMenu(card), ['分享', '修改', '添加图片', '删除', '详情']);
+  await shot(page, 'home-tab0-menu');
+  await page.getByRole('menuitem', { name: '删除', exact: true }).click();
   await page.getByRole('alertdialog', { name: '确认删除' }).waitFor();
   assert.match(
     await page.getByRole('alertdialog').innerText(),

@@ -45,10 +45,18 @@ export class HomePage {
     return this.root.getByRole('region', { name: label, exact: true });
   }
 
+  /** Opens the card's "more" menu; resolves with its entries once shown. */
+  async openMenu(card: Locator): Promise<string[]> {
+    await card.getByRole('button', { name: '更多' }).click();
+    const entries = this.page.getByRole('menuitem');
+    await entries.first().waitFor();
+    return entries.allTextContents();
+  }
+
   /** Opens the card's "more" menu and picks an entry. */
   async chooseFromMenu(card: Locator, entry: string): Promise<void> {
-    await card.getByRole('button', { name: '更多' }).click();
-    await this.page.locator('.adm-popover-menu').getByText(entry, { exact: true }).click();
+    await this.openMenu(card);
+    await this.page.getByRole('menuitem', { name: entry, exact: true }).click();
   }
 
   /** Drags the card from its right edge leftwards by the share of its width, with a mouse. */

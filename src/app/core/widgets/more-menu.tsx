@@ -1,13 +1,19 @@
-import Popover from 'antd-mobile/es/components/popover';
-import type { LucideIcon } from 'lucide-react';
-import type { MouseEvent, ReactNode } from 'react';
+import { useState, type ComponentType, type MouseEvent } from 'react';
+import { log } from '../../../platform/logger/logger';
+import { AppIcons, type AppIconName } from './app-icons';
+import type { MoreMenuPopoverProps } from './more-menu-popover';
+
+/** The icons a menu entry can show, named as in `AppIcons`. */
+export type MoreMenuIcon = Extract<AppIconName, 'share' | 'edit' | 'addPhoto' | 'bin' | 'detail'>;
 
 export interface MoreMenuEntry<K extends string> {
   readonly key: K;
   readonly text: string;
-  readonly icon: LucideIcon;
-  /** The entry's colour (a delete's red); the theme's text colour otherwise. */
-  readonly color?: string;
+  readonly icon: MoreMenuIcon;
+  /** The icon's colour; grey when absent. */
+  readonly iconColor?: string;
+  /** The label's colour (a delete's red); the theme's text colour when absent. */
+  readonly textColor?: string;
 }
 
 export interface MoreMenuProps<K extends string> {
@@ -15,55 +21,59 @@ export interface MoreMenuProps<K extends string> {
   onAction: (key: K) => void;
   /** The trigger's accessible name. */
   label: string;
-  children: ReactNode;
-  className?: string;
+  /** Three dots standing (the default) or lying. */
+  orientation?: 'vertical' | 'horizontal';
+  /** The size of the entries' icons. */
+  entryIconSize?: number;
+  /** The trigger's class: its look is the screen's. */
+  className: string;
 }
 
-/**
- * What the menu needs of the widget library's global sheet, without its page-wide body styles: its
- * colours from the theme, and the hidden element it measures pixels with. Include it once in the
- * stylesheet of a screen that shows menus.
- */
-export const MORE_MENU_CSS = `
-.adm-popover { --adm-color-text: var(--md-on-surface, #1c1c1e); --adm-color-border: var(--md-outline-variant, #eeeeee);
-  --adm-font-size-7: 15px; }
-.adm-popover-menu-item { min-height: 44px; }
-div.adm-px-tester { --size: 1; height: calc(var(--size) / 2 * 2px); width: 0; position: fixed; left: -100vw;
-  top: -100vh; user-select: none; pointer-events: none; }
-`;
-
-// The trigger and the menu sit inside tappable cards: their clicks stop here.
-const stop = (event: MouseEvent) => event.stopPropagation();
+// The widget library's popover, its sheet and the entries' icons wait outside the first page until
+// a first tap.
+let popover: ComponentType<MoreMenuPopoverProps> | null = null;
 
 /** A dots button that opens a menu of actions below its right edge. */
 export function MoreMenu<K extends string>({
   entries,
   onAction,
   label,
-  children,
+  orientation = 'vertical',
+  entryIconSize = 16,
   className,
 }: MoreMenuProps<K>) {
-  return (
-    <span onClick={stop} style={{ display: 'inline-flex' }}>
-      <Popover.Menu
-        trigger="click"
-        placement="bottom-end"
-        actions={entries.map((entry) => ({
-          key: entry.key,
-          // The library's entries are bare anchors: the role goes on their text.
-          text: (
-            <span role="menuitem" style={{ color: entry.color }}>
-              {entry.text}
-            </span>
-          ),
-          icon: <entry.icon size={18} color={entry.color} aria-hidden />,
-        }))}
-        onAction={(action) => onAction(action.key as K)}
-      >
-        <button type="button" className={className} aria-label={label} aria-haspopup="menu">
-          {children}
-        </button>
-      </Popover.Menu>
-    </span>
+  // The menu a first tap loaded opens at once; later cards start with it closed.
+  const [loaded, setLoaded] = useState(() => popover && { Popover: popover, open: false });
+  const Dots = orientation === 'vertical' ? AppIcons.moreVertical : AppIcons.moreHorizontal;
+  const openFirst = (event: MouseEvent) => {
+    // The button sits inside a tappable card.
+    event.stopPropagation();
+    import('./more-menu-popover').then(
+      (module) => setLoaded({ Popover: (popover = module.MoreMenuPopover), open: true }),
+      (error: unknown) => log('❌ 菜单加载失败: ' + String(error)),
+    );
+  };
+  const button = (
+    <button
+      type="button"
+      className={className}
+      aria-label={label}
+      aria-haspopup="menu"
+      onClick={loaded ? undefined : openFirst}
+    >
+      <Dots size={20} aria-hidden />
+    </button>
+  );
+  return loaded ? (
+    <loaded.Popover
+      entries={entries}
+      entryIconSize={entryIconSize}
+      open={loaded.open}
+      onAction={onAction as (key: string) => void}
+    >
+      {button}
+    </loaded.Popover>
+  ) : (
+    button
   );
 }

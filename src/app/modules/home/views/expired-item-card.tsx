@@ -4,7 +4,7 @@ import { DELETE_RED } from '../../../core/widgets/app-colors';
 import { askToConfirm } from '../../../core/widgets/confirm-dialog-loader';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 import { StorageItemModel } from '../../../data/models/storage-item-model';
-import { CardMenu, type CardMenuEntry } from '../widgets/card-menu';
+import { MoreMenu, type MoreMenuEntry } from '../../../core/widgets/more-menu';
 import { timeAgoText } from '../controllers/time-ago';
 
 const CSS = `
@@ -68,12 +68,12 @@ export interface ExpiredItemCardProps {
   onShare: (item: StorageItemModel) => void;
 }
 
-const MENU: readonly CardMenuEntry[] = [
-  { value: 'share', label: '分享', icon: 'share' },
-  { value: 'edit', label: '修改', icon: 'edit' },
-  { value: 'add_image', label: '添加图片', icon: 'addPhoto' },
-  { value: 'delete', label: '删除', icon: 'bin', iconColor: DELETE_RED },
-  { value: 'detail', label: '详情', icon: 'info' },
+const MENU: readonly MoreMenuEntry<string>[] = [
+  { key: 'share', text: '分享', icon: 'share' },
+  { key: 'edit', text: '修改', icon: 'edit' },
+  { key: 'add_image', text: '添加图片', icon: 'addPhoto' },
+  { key: 'delete', text: '删除', icon: 'bin', iconColor: DELETE_RED },
+  { key: 'detail', text: '详情', icon: 'detail' },
 ];
 
 /** One stored item on the timeline: name, days left, date, notes, photos, last change and a menu. */
@@ -162,7 +162,13 @@ export const ExpiredItemCard = memo(function ExpiredItemCard(props: ExpiredItemC
       </div>
       <div className="expired-card-foot">
         <span>更新时间: {timeAgoText(item.updatedAt, clock().now())}</span>
-        <CardMenu entries={MENU} onAction={onMenu} orientation="horizontal" />
+        <MoreMenu
+          className="home-card-more"
+          label="更多"
+          entries={MENU}
+          onAction={onMenu}
+          orientation="horizontal"
+        />
       </div>
     </article>
   );

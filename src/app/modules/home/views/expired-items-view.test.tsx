@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startHomeHarness, type HomeHarness } from '../../../../../test/support/home-harness';
 import {
   holdNextCall,
@@ -8,6 +8,7 @@ import {
   itemSeries,
   storageItem,
 } from '../../../../../test/support/home-fixtures';
+import { menuRows, openMoreMenu } from '../../../../../test/support/more-menu';
 import { HomeController, HomeSortType } from '../controllers/home-controller';
 import { ExpiredItemCard } from './expired-item-card';
 import { ExpiredItemsView } from './expired-items-view';
@@ -39,16 +40,16 @@ async function settled(work: Promise<unknown>): Promise<void> {
   });
 }
 
-function card(item = storageItem()) {
+function card(item = storageItem(), callbacks: Partial<Record<'onTap' | 'onShare', () => void>> = {}) {
   return render(
     <ExpiredItemCard
       item={item}
-      onTap={noop}
+      onTap={callbacks.onTap ?? noop}
       onEdit={noop}
       onDelete={noop}
       onViewDetail={noop}
       onAddImage={noop}
-      onShare={noop}
+      onShare={callbacks.onShare ?? noop}
     />,
   );
 }
@@ -92,6 +93,23 @@ describe('ExpiredItemCard', () => {
     expect(shown).toHaveLength(tiles);
     if (cover) expect(shown[2]?.textContent).toContain(cover);
     else expect(screen.queryByText(/^\+/)).toBeNull();
+  });
+
+  it('has a menu of five entries, the bin in red; an entry chosen does not open the card', async () => {
+    const onTap = vi.fn();
+    const onShare = vi.fn();
+    card(storageItem({ name: '酸奶' }), { onTap, onShare });
+    await openMoreMenu(screen.getByRole('article', { name: '酸奶' }), '更多');
+    expect(menuRows()).toEqual([
+      ['分享', 'lucide-share-2', '#8E8E93', ''],
+      ['修改', 'lucide-pencil', '#8E8E93', ''],
+      ['添加图片', 'lucide-image-plus', '#8E8E93', ''],
+      ['删除', 'lucide-trash-2', '#FF3B30', ''],
+      ['详情', 'lucide-info', '#8E8E93', ''],
+    ]);
+    fireEvent.click(screen.getByRole('menuitem', { name: '分享' }));
+    expect(onShare).toHaveBeenCalledOnce();
+    expect(onTap).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -15,7 +15,7 @@ import {
   type LastReminderInfo,
   type NextReminderInfo,
 } from '../controllers/recurring-reminders-controller';
-import { CardMenu, type CardMenuEntry } from '../widgets/card-menu';
+import { MoreMenu, type MoreMenuEntry } from '../../../core/widgets/more-menu';
 import { PhotoGrid } from '../widgets/card-photo';
 import { timeAgoText } from '../controllers/time-ago';
 
@@ -42,23 +42,12 @@ const CSS = `
 .recurring-card-updated { font-size: 12px; color: #8E8E93; }
 `;
 
-const MENU: readonly CardMenuEntry[] = [
-  { value: 'share', label: '分享', icon: 'share', iconColor: '#9F7AEA' },
-  {
-    value: 'add_image',
-    label: '添加图片',
-    icon: 'addPhoto',
-    iconColor: '#34C759',
-  },
-  { value: 'edit', label: '修改', icon: 'edit', iconColor: '#007AFF' },
-  { value: 'detail', label: '详情', icon: 'info', iconColor: '#8E8E93' },
-  {
-    value: 'delete',
-    label: '删除',
-    labelColor: DELETE_RED,
-    icon: 'bin',
-    iconColor: DELETE_RED,
-  },
+const MENU: readonly MoreMenuEntry<string>[] = [
+  { key: 'share', text: '分享', icon: 'share', iconColor: '#9F7AEA' },
+  { key: 'add_image', text: '添加图片', icon: 'addPhoto', iconColor: '#34C759' },
+  { key: 'edit', text: '修改', icon: 'edit', iconColor: '#007AFF' },
+  { key: 'detail', text: '详情', icon: 'detail' },
+  { key: 'delete', text: '删除', icon: 'bin', iconColor: DELETE_RED, textColor: DELETE_RED },
 ];
 
 function openDetail(template: RecurringTemplateModel): void {
@@ -197,7 +186,12 @@ export const RecurringReminderCard = memo(function RecurringReminderCard({
       <article className="recurring-card" aria-label={template.title} onClick={() => openDetail(template)}>
         <div className="recurring-card-head">
           <h3 className="recurring-card-title">{template.title}</h3>
-          <CardMenu entries={MENU} onAction={(value) => onMenuAction(template, value)} />
+          <MoreMenu
+            className="home-card-more"
+            label="更多"
+            entries={MENU}
+            onAction={(value) => onMenuAction(template, value)}
+          />
         </div>
         {content !== '' && <p className="recurring-card-text">{content}</p>}
         {userInput !== '' && <p className="recurring-card-text">{`「 ${userInput} 」`}</p>}

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator, nav } from '../../../../framework';
 import { startHomeHarness, type HomeHarness } from '../../../../../test/support/home-harness';
+import { menuRows, openMoreMenu } from '../../../../../test/support/more-menu';
 import { template } from '../../../../../test/support/template-fixture';
 import { OneTimeReminder } from '../../../data/models/one-time-reminder';
 import { RecurringRemindersController } from '../controllers/recurring-reminders-controller';
@@ -50,6 +51,18 @@ describe('RecurringReminderCard', () => {
     const cells = within(card).getAllByRole('button', { name: /^图片/ });
     expect(cells).toHaveLength(3);
     expect(cells[2]?.textContent).toContain('+2');
+  });
+
+  it('has a menu of five entries in their colours, "删除" in red', async () => {
+    const card = await showCard({ title: '吃药' });
+    await openMoreMenu(card, '更多');
+    expect(menuRows()).toEqual([
+      ['分享', 'lucide-share-2', '#9F7AEA', ''],
+      ['添加图片', 'lucide-image-plus', '#34C759', ''],
+      ['修改', 'lucide-pencil', '#007AFF', ''],
+      ['详情', 'lucide-info', '#8E8E93', ''],
+      ['删除', 'lucide-trash-2', '#FF3B30', '#FF3B30'],
+    ]);
   });
 
   it('opens the detail on a tap, but not on a tap of its more button', async () => {

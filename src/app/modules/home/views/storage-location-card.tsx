@@ -7,7 +7,7 @@ import { askToConfirm } from '../../../core/widgets/confirm-dialog-loader';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 import type { StorageLocationItemModel } from '../../../data/models/storage-location-item-model';
 import { StorageLocationController } from '../controllers/storage-location-controller';
-import { CardMenu, type CardMenuEntry } from '../widgets/card-menu';
+import { MoreMenu, type MoreMenuEntry } from '../../../core/widgets/more-menu';
 import { CardPhoto } from '../widgets/card-photo';
 
 const CSS = `
@@ -43,17 +43,11 @@ const CSS = `
 .location-card-time { margin-top: 8px; font-size: 12px; color: #8E8E93; }
 `;
 
-const MENU: readonly CardMenuEntry[] = [
-  { value: 'edit', label: '编辑', icon: 'edit' },
-  { value: 'add_image', label: '添加图片', icon: 'addPhoto' },
-  { value: 'share', label: '分享', icon: 'share' },
-  {
-    value: 'delete',
-    label: '删除',
-    labelColor: DELETE_RED,
-    icon: 'bin',
-    iconColor: DELETE_RED,
-  },
+const MENU: readonly MoreMenuEntry<string>[] = [
+  { key: 'edit', text: '编辑', icon: 'edit' },
+  { key: 'add_image', text: '添加图片', icon: 'addPhoto' },
+  { key: 'share', text: '分享', icon: 'share' },
+  { key: 'delete', text: '删除', icon: 'bin', iconColor: DELETE_RED, textColor: DELETE_RED },
 ];
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -218,7 +212,7 @@ export const StorageLocationCard = memo(function StorageLocationCard({
             </button>
           </>
         ) : (
-          <CardMenu entries={MENU} onAction={onMenu} />
+          <MoreMenu className="home-card-more" label="更多" entries={MENU} onAction={onMenu} />
         )}
       </div>
       {editing ? (

@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startHomeHarness, type HomeHarness } from '../../../../../test/support/home-harness';
+import { menuRows, openMoreMenu } from '../../../../../test/support/more-menu';
 import { StorageLocationItemModel } from '../../../data/models/storage-location-item-model';
 import { StorageLocationController } from '../controllers/storage-location-controller';
 import { StorageLocationView } from './storage-location-view';
@@ -45,6 +46,19 @@ async function openEdit(name: string): Promise<HTMLElement> {
 
 const field = (card: HTMLElement, name: string) =>
   within(card).getByRole<HTMLInputElement>('textbox', { name });
+
+describe('StorageLocationCard menu', () => {
+  it('has four entries, "删除" and its bin in red', async () => {
+    await show(note('护照', '书房抽屉'));
+    await openMoreMenu(screen.getByRole('article', { name: '护照' }), '更多');
+    expect(menuRows()).toEqual([
+      ['编辑', 'lucide-pencil', '#8E8E93', ''],
+      ['添加图片', 'lucide-image-plus', '#8E8E93', ''],
+      ['分享', 'lucide-share-2', '#8E8E93', ''],
+      ['删除', 'lucide-trash-2', '#FF3B30', '#FF3B30'],
+    ]);
+  });
+});
 
 describe('StorageLocationCard edit form', () => {
   it('shows the record in the fields; cancel puts back what was typed over and leaves edit mode', async () => {

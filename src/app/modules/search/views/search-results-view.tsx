@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { nav, useRx } from '../../../../framework';
 import { AppIcons } from '../../../core/widgets/app-icons';
-import { MORE_MENU_CSS } from '../../../core/widgets/more-menu';
 import { Spinner } from '../../../core/widgets/spinner';
 import { SearchResultsController } from '../search-feature';
 import { AiInteractionWidget } from '../widgets/ai-interaction-widget';
@@ -123,7 +122,7 @@ export function SearchResultsView() {
   const query = useRx(c.searchQuery);
   return (
     <main className="srv" data-screen="SearchResultsView" aria-label="搜索">
-      <style>{SEARCH_RESULTS_CSS + SEARCH_RESULT_CARD_CSS + MORE_MENU_CSS}</style>
+      <style>{SEARCH_RESULTS_CSS + SEARCH_RESULT_CARD_CSS}</style>
       <header className="srv-bar">
         <button type="button" className="srv-icon-button" aria-label="返回" onClick={() => nav.back()}>
           <AppIcons.back size={22} aria-hidden />

@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startHomeHarness, type HomeHarness } from '../../../../../test/support/home-harness';
+import { menuRows, openMoreMenu } from '../../../../../test/support/more-menu';
 import { template } from '../../../../../test/support/template-fixture';
 import { AppNavigator, nav } from '../../../../framework';
 import { ReminderTaskModel } from '../../../data/models/reminder-task-model';
@@ -74,9 +75,8 @@ function show(result: UniversalSearchResult) {
 }
 
 async function openMenu(card: HTMLElement): Promise<string[]> {
-  fireEvent.click(within(card).getByRole('button', { name: '更多操作' }));
-  await vi.waitFor(() => expect(screen.queryAllByRole('menuitem')).not.toHaveLength(0));
-  return screen.getAllByRole('menuitem').map((entry) => entry.textContent ?? '');
+  await openMoreMenu(card, '更多操作');
+  return menuRows().map(([text]) => text);
 }
 
 async function choose(text: string): Promise<void> {
@@ -147,9 +147,14 @@ describe('SearchResultCard', () => {
     expect(photos.querySelector('.src-photo-more')?.textContent ?? null).toBe(more);
   });
 
-  it('a tap on an item card calls the tap action, a tap on its menu does not', async () => {
+  it('a tap on an item card calls the tap action, a tap on its menu does not; its delete entry is red', async () => {
     const { card, onTap } = show(hit(SearchResultType.storageItem, item(), '牛奶'));
-    expect(await openMenu(card)).toEqual(['详情', '分享', '删除']);
+    await openMoreMenu(card, '更多操作');
+    expect(menuRows()).toEqual([
+      ['详情', 'lucide-info', 'currentColor', ''],
+      ['分享', 'lucide-share-2', 'currentColor', ''],
+      ['删除', 'lucide-trash-2', '#FF3B30', '#FF3B30'],
+    ]);
     expect(onTap).not.toHaveBeenCalled();
     fireEvent.click(within(card).getByText('牛奶'));
     expect(onTap).toHaveBeenCalledTimes(1);

@@ -26,13 +26,15 @@ export interface SearchResultCardProps {
   onRefresh: () => void;
 }
 
-const MENU_ICONS = { detail: AppIcons.detail, share: AppIcons.share, delete: AppIcons.bin } as const;
+const MENU_ICONS = { detail: 'detail', share: 'share', delete: 'bin' } as const;
 
 function menuEntries(type: SearchResultType): MoreMenuEntry<MenuAction>[] {
   return _getMenuItems(type).map((entry) => ({
     ...entry,
     icon: MENU_ICONS[entry.key],
-    color: entry.key === 'delete' ? DELETE_RED : undefined,
+    // The theme's text colour, a delete's red.
+    iconColor: entry.key === 'delete' ? DELETE_RED : 'currentColor',
+    textColor: entry.key === 'delete' ? DELETE_RED : undefined,
   }));
 }
 
@@ -181,11 +183,11 @@ function SearchResultCardView({ result, onTap, onRefresh }: SearchResultCardProp
         <MoreMenu
           className="src-more"
           label="更多操作"
+          orientation="horizontal"
+          entryIconSize={18}
           entries={menuEntries(result.type)}
           onAction={(action) => _handleMenuAction(action, result, { tap: onTap, refresh: onRefresh })}
-        >
-          <AppIcons.moreHorizontal size={20} aria-hidden />
-        </MoreMenu>
+        />
       </div>
       <MainContent result={result} />
       <Photos paths={photosOf(result)} />
