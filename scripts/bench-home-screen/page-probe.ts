@@ -16,7 +16,10 @@ declare global {
 
   const trace: HomeScreenTrace = { home: null, firstCard: null, firstCardFrame: null };
   const longTasks: [start: number, duration: number][] = [];
-  const cards = document.getElementsByClassName('expired-card');
+  // Cards counted as they come and go: a live collection of the whole document would walk all
+  // of it after every change, which at 1,000 cards costs more than some of what is measured.
+  const cards = new Set<Element>();
+  let onCards: (() => void) | null = null;
 
   // A message posted in a frame's callback arrives once that frame has been drawn.
   const afterNextFrame = (): Promise<number> =>
@@ -32,13 +35,28 @@ declare global {
     for (const entry of list.getEntries()) longTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
 
-  new MutationObserver((_, observer) => {
+  const cardsIn = (node: Node): Element[] =>
+    node instanceof Element
+      ? [
+          ...(node.classList.contains('expired-card') ? [node] : []),
+          ...node.getElementsByClassName('expired-card'),
+        ]
+      : [];
+
+  new MutationObserver((records) => {
     if (trace.home === null && document.querySelector('[data-screen="HomeView"]'))
       trace.home = performance.now();
-    if (cards.length === 0) return;
-    trace.firstCard = performance.now();
-    observer.disconnect();
-    void afterNextFrame().then((at) => (trace.firstCardFrame = at));
+    for (const record of records) {
+      for (const node of record.addedNodes)
+        for (const card of cardsIn(node)) if (card.isConnected) cards.add(card);
+      for (const node of record.removedNodes)
+        for (const card of cardsIn(node)) if (!card.isConnected) cards.delete(card);
+    }
+    if (trace.firstCard === null && cards.size > 0) {
+      trace.firstCard = performance.now();
+      void afterNextFrame().then((at) => (trace.firstCardFrame = at));
+    }
+    onCards?.();
   }).observe(document, { childList: true, subtree: true });
 
   const body = (): HTMLElement => {
@@ -58,12 +76,12 @@ declare global {
       const onFrame = (now: number): void => {
         if (last !== null) frames.push(now - last);
         last = now;
-        if (cards.length >= target) {
-          resolve({ frames, cards: cards.length, ms: now - started, longTasks: tasksBetween(started, now) });
+        if (cards.size >= target) {
+          resolve({ frames, cards: cards.size, ms: now - started, longTasks: tasksBetween(started, now) });
           return;
         }
         if (now - started > timeoutMs) {
-          reject(new Error(`Only ${cards.length} cards after ${timeoutMs} ms of scrolling`));
+          reject(new Error(`Only ${cards.size} cards after ${timeoutMs} ms of scrolling`));
           return;
         }
         element.scrollTop += stepPx;
@@ -80,33 +98,32 @@ declare global {
     const element = body();
     element.scrollTop = element.scrollHeight - element.clientHeight - LOAD_MORE_DISTANCE - OUTSIDE;
     await frames(2);
-    return cards.length;
+    return cards.size;
   };
 
   const append = (timeoutMs: number): Promise<AppendResult> =>
     new Promise((resolve, reject) => {
       const element = body();
-      const cardsBefore = cards.length;
+      const cardsBefore = cards.size;
       const started = performance.now();
       const timer = setTimeout(() => {
-        observer.disconnect();
+        onCards = null;
         reject(new Error(`No page appended to ${cardsBefore} cards within ${timeoutMs} ms`));
       }, timeoutMs);
-      const observer = new MutationObserver(() => {
-        if (cards.length <= cardsBefore) return;
-        observer.disconnect();
+      onCards = () => {
+        if (cards.size <= cardsBefore) return;
+        onCards = null;
         clearTimeout(timer);
         void afterNextFrame().then((ended) => {
           const tasks = tasksBetween(started, ended);
           resolve({
             cardsBefore,
-            cardsAfter: cards.length,
+            cardsAfter: cards.size,
             wallMs: ended - started,
             longestTaskMs: tasks.length > 0 ? Math.max(...tasks) : 0,
           });
         });
-      });
-      observer.observe(element, { childList: true, subtree: true });
+      };
       element.scrollTop += OUTSIDE * 2;
     });
 
