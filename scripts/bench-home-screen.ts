@@ -196,7 +196,8 @@ function print(runs: readonly Run[], context: { chromium: string; seedMs: number
   out();
   out(
     `Aim: an append under ${ms(AIMS.appendMs)} of main-thread work: median ${ms1(task.median)} → ` +
-      `${verdict(task.median < AIMS.appendMs)} (max ${ms1(task.max)}).`,
+      `${verdict(task.median < AIMS.appendMs)} (max ${ms1(task.max)}; ` +
+      `${appends.filter((a) => a.work.task >= AIMS.appendMs).length} of ${appends.length} at or over).`,
   );
 
   const frames = runs.flatMap((run) => run.scroll.frames);
