@@ -11,20 +11,15 @@
  * agreeing in the first start's dialog does, so that the reload registers the reminder engine in
  * phase 4 (and loads its chunk).
  */
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { chromium, type Page } from 'playwright-core';
-import { startDevBackend } from '../dev-backend/server';
-import { buildApp } from '../e2e/support/build-app';
-import { CHROMIUM_ARGS } from '../e2e/support/chromium-args';
-import { findChromium } from '../e2e/support/find-chromium';
+import type { Page } from 'playwright-core';
 import { AGREED_ENTRY } from '../e2e/support/test-hook';
-import { startStaticServer } from '../e2e/support/static-server';
-import { VIEWPORT } from '../e2e/support/with-app';
 import { PHASES, phaseDurations, type StartupTrace } from './bench-startup/phases';
 import { formatReport } from './bench-startup/report';
+import { launchOnDisk, serveProductionApp } from './bench-startup/served-app';
 
 const { values } = parseArgs({
   options: { runs: { type: 'string', default: '5' }, consent: { type: 'boolean', default: false } },
@@ -59,36 +54,21 @@ async function traceOf(page: Page): Promise<StartupTrace> {
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
   const tmp = await mkdtemp(join(tmpdir(), 'bench-startup-'));
   const cleanups: (() => Promise<unknown>)[] = [() => rm(tmp, { recursive: true, force: true })];
   try {
-    const dataDir = join(tmp, 'backend');
-    await mkdir(dataDir);
-    const backend = await startDevBackend({ port: 0, dataDir });
-    cleanups.push(() => backend.close());
-    const outDir = join(tmp, 'app');
-    await buildApp({ outDir, apiBaseUrl: backend.url, mode: 'production' });
-    const server = await startStaticServer({ root: outDir });
-    cleanups.push(() => server.close());
+    const url = await serveProductionApp(tmp, cleanups);
 
     const first: StartupTrace[] = [];
     const reload: StartupTrace[] = [];
     let version = '';
     for (let run = 1; run <= RUNS; run++) {
       const profile = await mkdtemp(join(tmp, 'profile-'));
-      const context = await chromium.launchPersistentContext(profile, {
-        executablePath,
-        args: CHROMIUM_ARGS,
-        headless: true,
-        viewport: VIEWPORT,
-        locale: 'zh-CN',
-        timezoneId: 'Asia/Shanghai',
-      });
+      const context = await launchOnDisk(profile);
       try {
         await context.addInitScript(recordStartup);
         const page = context.pages()[0] ?? (await context.newPage());
-        await page.goto(server.url);
+        await page.goto(url);
         version = await page.evaluate(() => /Chrome\/([\d.]+)/.exec(navigator.userAgent)?.[1] ?? '');
         first.push(await traceOf(page));
         // Lets the first start's own writes and its consent check finish before the reload.

@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 
@@ -12,6 +13,8 @@ export interface BuildAppOptions {
    * builds what ships, but starting in the development environment, so it talks to `apiBaseUrl`.
    */
   mode?: 'development' | 'production';
+  /** More HTML entries beside index.html (name → path from the project root), such as a benchmark's own page. */
+  pages?: Readonly<Record<string, string>>;
 }
 
 /** Builds the app against a development backend; a development build gets the tests' pages too. */
@@ -30,7 +33,20 @@ export async function buildApp(options: BuildAppOptions): Promise<void> {
       mode,
       logLevel: 'warn',
       clearScreen: false,
-      build: { outDir: options.outDir, emptyOutDir: true },
+      build: {
+        outDir: options.outDir,
+        emptyOutDir: true,
+        ...(options.pages && {
+          rolldownOptions: {
+            input: {
+              main: join(PROJECT_ROOT, 'index.html'),
+              ...Object.fromEntries(
+                Object.entries(options.pages).map(([name, path]) => [name, join(PROJECT_ROOT, path)]),
+              ),
+            },
+          },
+        }),
+      },
     });
   } finally {
     for (const [key, value] of Object.entries(saved)) {

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { useStylesheet } from './use-stylesheet';
 
 export interface SpinnerProps {
   /** Diameter in pixels. */
@@ -21,6 +22,9 @@ const CSS = `
 
 /** A small turning ring for work in progress: buttons, avatars, list ends. */
 export function Spinner({ size = 20, color = 'currentColor', thickness = 2, label }: SpinnerProps) {
+  // A sheet of the document's own: a <style> that came and went with each spinner made the
+  // browser re-match every rule of the page, which on a long list cost more than the list's render.
+  useStylesheet('app-spinner', CSS);
   const style = {
     width: size,
     height: size,
@@ -29,15 +33,12 @@ export function Spinner({ size = 20, color = 'currentColor', thickness = 2, labe
     '--app-spinner-track': `color-mix(in srgb, ${color} 20%, transparent)`,
   } as CSSProperties;
   return (
-    <>
-      <style>{CSS}</style>
-      <span
-        className="app-spinner"
-        style={style}
-        role={label === undefined ? undefined : 'progressbar'}
-        aria-label={label}
-        aria-hidden={label === undefined || undefined}
-      />
-    </>
+    <span
+      className="app-spinner"
+      style={style}
+      role={label === undefined ? undefined : 'progressbar'}
+      aria-label={label}
+      aria-hidden={label === undefined || undefined}
+    />
   );
 }
