@@ -55,6 +55,20 @@ describe('MoreMenu', () => {
     expect(onTap).not.toHaveBeenCalled();
   });
 
+  it('keeps the focus on its trigger when the first tap swaps the button for the loaded menu', async () => {
+    // A fresh copy of the module: the menu is not loaded yet.
+    vi.resetModules();
+    const fresh = await import('./more-menu');
+    render(
+      <article aria-label="牛奶">
+        <fresh.MoreMenu className="more" label="更多" entries={ENTRIES} onAction={vi.fn()} />
+      </article>,
+    );
+    screen.getByRole('button', { name: '更多' }).focus();
+    await openMoreMenu(screen.getByRole('article'), '更多');
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: '更多' }));
+  });
+
   it('opens a menu shown after the first load on its first tap', async () => {
     const first = render(<Card name="牛奶" onTap={vi.fn()} onAction={vi.fn()} />);
     await openMoreMenu(screen.getByRole('article'), '更多');

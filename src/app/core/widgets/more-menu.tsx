@@ -1,4 +1,4 @@
-import { useState, type ComponentType, type MouseEvent } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type MouseEvent } from 'react';
 import { log } from '../../../platform/logger/logger';
 import { AppIcons, type AppIconName } from './app-icons';
 import type { MoreMenuPopoverProps } from './more-menu-popover';
@@ -45,9 +45,19 @@ export function MoreMenu<K extends string>({
   // The menu a first tap loaded opens at once; later cards start with it closed.
   const [loaded, setLoaded] = useState(() => popover && { Popover: popover, open: false });
   const Dots = orientation === 'vertical' ? AppIcons.moreVertical : AppIcons.moreHorizontal;
-  const openFirst = (event: MouseEvent) => {
+  const buttonRef = useRef<HTMLButtonElement>(null);
+  // The loaded menu wraps a new button: a focused trigger hands its focus on to it.
+  const refocus = useRef(false);
+  useEffect(() => {
+    if (loaded && refocus.current) {
+      refocus.current = false;
+      buttonRef.current?.focus();
+    }
+  }, [loaded]);
+  const openFirst = (event: MouseEvent<HTMLButtonElement>) => {
     // The button sits inside a tappable card.
     event.stopPropagation();
+    refocus.current = event.currentTarget.matches(':focus');
     import('./more-menu-popover').then(
       (module) => setLoaded({ Popover: (popover = module.MoreMenuPopover), open: true }),
       (error: unknown) => log('❌ 菜单加载失败: ' + String(error)),
@@ -55,6 +65,7 @@ export function MoreMenu<K extends string>({
   };
   const button = (
     <button
+      ref={buttonRef}
       type="button"
       className={className}
       aria-label={label}
