@@ -36,7 +36,7 @@ function TabView({ tab }: { tab: number }) {
 }
 
 const fallback = (
-  <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
+  <div className="home-tab-loading">
     <Spinner size={28} color="#007AFF" label="加载中" />
   </div>
 );
