@@ -15,7 +15,10 @@ export interface ChunkedListProps<T> {
   renderItem: (item: T, last: boolean) => ReactNode;
   /** A row's height as guessed before it has been drawn, in px (the chunk's placeholder size). */
   rowHeight: number;
-  /** Extra class of each chunk's box. */
+  /**
+   * Extra class of each chunk's box. A chunk clips what its rows paint outside it (as
+   * `content-visibility` does), so rows with a shadow want `overflow-clip-margin` here.
+   */
   className?: string;
 }
 
