@@ -1,8 +1,9 @@
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { nav, useRx } from '../../../../framework';
 import { log } from '../../../../platform/logger/logger';
 import { ShareService } from '../../../core/services/share-service';
 import { AppIcons } from '../../../core/widgets/app-icons';
+import { ChunkedList } from '../../../core/widgets/chunked-list';
 import { Spinner } from '../../../core/widgets/spinner';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 import type { StorageItemModel } from '../../../data/models/storage-item-model';
@@ -87,6 +88,9 @@ const SORT_TABS = [
   { label: '按添加时间', value: HomeSortType.byAddTime },
 ];
 
+/** A row's guessed height before it is drawn: its card and the space under it. */
+const ROW_HEIGHT = 376;
+
 function sectionColor(label: string): string {
   return label === '已过期' ? '#FF5252' : '#9E9E9E';
 }
@@ -118,6 +122,25 @@ const TimelineRow = memo(function TimelineRow({
     </div>
   );
 });
+
+const rowKey = (item: StorageItemModel, index: number) => item.id ?? index;
+
+function TimelineSection({ label, members }: { label: string; members: readonly StorageItemModel[] }) {
+  const color = sectionColor(label);
+  const renderRow = useCallback(
+    (item: StorageItemModel, last: boolean) => <TimelineRow item={item} color={color} last={last} />,
+    [color],
+  );
+  return (
+    <section className="timeline-section" aria-label={label}>
+      <h2 className="timeline-header" style={{ color }}>
+        <span className="timeline-dot" style={{ background: color }} />
+        {label}
+      </h2>
+      <ChunkedList items={members} keyOf={rowKey} renderItem={renderRow} rowHeight={ROW_HEIGHT} />
+    </section>
+  );
+}
 
 function LoadMoreIndicator({ empty }: { empty: boolean }) {
   const controller = HomeController.to;
@@ -169,25 +192,9 @@ export function ExpiredItemsList() {
   return (
     <>
       {tabs}
-      {[...sections].map(([label, members]) => {
-        const color = sectionColor(label);
-        return (
-          <section key={label} className="timeline-section" aria-label={label}>
-            <h2 className="timeline-header" style={{ color }}>
-              <span className="timeline-dot" style={{ background: color }} />
-              {label}
-            </h2>
-            {members.map((item, index) => (
-              <TimelineRow
-                key={item.id ?? index}
-                item={item}
-                color={color}
-                last={index === members.length - 1}
-              />
-            ))}
-          </section>
-        );
-      })}
+      {[...sections].map(([label, members]) => (
+        <TimelineSection key={label} label={label} members={members} />
+      ))}
       <LoadMoreIndicator empty={items.length === 0} />
     </>
   );

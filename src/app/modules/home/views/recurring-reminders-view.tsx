@@ -2,8 +2,10 @@ import { useEffect } from 'react';
 import { useRx } from '../../../../framework';
 import { log } from '../../../../platform/logger/logger';
 import { AppIcons } from '../../../core/widgets/app-icons';
+import { ChunkedList } from '../../../core/widgets/chunked-list';
 import { Spinner } from '../../../core/widgets/spinner';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
+import type { RecurringTemplateModel } from '../../../data/models/recurring-template-model';
 import {
   RecurringRemindersController,
   RecurringSortType,
@@ -44,6 +46,17 @@ export function RecurringStatsCard() {
   );
 }
 
+/** A row's guessed height before it is drawn, as its own placeholder size. */
+const ROW_HEIGHT = 360;
+
+const templateKey = (template: RecurringTemplateModel) => 'reminder_card_' + template.templateId;
+
+const templateRow = (template: RecurringTemplateModel) => (
+  <div className="recurring-tab-row">
+    <RecurringReminderCard template={template} />
+  </div>
+);
+
 export function RecurringRemindersList() {
   const controller = RecurringRemindersController.to;
   const templates = useRx(controller.templates);
@@ -53,11 +66,7 @@ export function RecurringRemindersList() {
   }
   return (
     <div>
-      {templates.map((template) => (
-        <div key={'reminder_card_' + template.templateId} className="recurring-tab-row">
-          <RecurringReminderCard template={template} />
-        </div>
-      ))}
+      <ChunkedList items={templates} keyOf={templateKey} renderItem={templateRow} rowHeight={ROW_HEIGHT} />
       {loadingMore && (
         <div className="recurring-tab-more">
           <Spinner size={20} color="#007AFF" label="加载中" />

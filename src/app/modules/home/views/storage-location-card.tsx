@@ -15,6 +15,7 @@ const CSS = `
   border-radius: 12px; padding: 16px; margin-bottom: 12px; box-shadow: 0 2px 8px rgba(0, 0, 0, 0.05);
   border: 1.5px solid transparent; content-visibility: auto; contain-intrinsic-size: auto 200px; }
 .location-card[data-editing="true"] { border-color: #007AFF; }
+.location-card-chunk { overflow-clip-margin: 12px; }
 .location-card-corner { position: absolute; top: 6px; right: 6px; display: flex; gap: 2px; }
 .location-card-icon-button { width: 40px; height: 40px; border: none; border-radius: 20px; background: none; padding: 0;
   display: flex; align-items: center; justify-content: center; cursor: pointer; }
@@ -42,6 +43,12 @@ const CSS = `
   color: var(--md-on-surface, #1c1c1e); cursor: pointer; }
 .location-card-time { margin-top: 8px; font-size: 12px; color: #8E8E93; }
 `;
+
+/**
+ * The class of the list's chunk boxes: a chunk clips what its cards paint outside it, and this
+ * leaves room for their shadow.
+ */
+export const LOCATION_CARD_CHUNK = 'location-card-chunk';
 
 const MENU: readonly MoreMenuEntry<string>[] = [
   { key: 'edit', text: '编辑', icon: 'edit' },

@@ -87,6 +87,19 @@ describe('StorageLocationCard edit form', () => {
     expect(field(screen.getByRole('article', { name: '钥匙' }), '存放位置').value).toBe('鞋柜第二层');
   });
 
+  it('keeps the typed text of the first card of page 2 when a record above it is deleted', async () => {
+    await show(...Array.from({ length: 25 }, (_, i) => note(`第${i}`, '柜子', { minutesAgo: i })));
+    await act(() => h.settle(notes.loadMoreItems()));
+    // The delete moves that card from the list's second run of 20 cards into the first.
+    const [first, ...rest] = notes.items.value;
+    const name = rest[19]!.name;
+    const card = await openEdit(name);
+    fireEvent.change(field(card, '存放位置'), { target: { value: '阳台' } });
+    await act(() => h.settle(notes.deleteItem(first!.id!)));
+    expect(screen.getAllByRole('article')).toHaveLength(24);
+    expect(field(screen.getByRole('article', { name }), '存放位置').value).toBe('阳台');
+  });
+
   it('saves trimmed texts; an emptied notes field removes the notes', async () => {
     await show(note('护照', '书房抽屉', { notes: '蓝色文件袋' }));
     const card = await openEdit('护照');

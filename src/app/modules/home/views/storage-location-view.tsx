@@ -2,13 +2,14 @@ import { useEffect } from 'react';
 import { useRx } from '../../../../framework';
 import { ShareService } from '../../../core/services/share-service';
 import { AppIcons } from '../../../core/widgets/app-icons';
+import { ChunkedList } from '../../../core/widgets/chunked-list';
 import { askToConfirm } from '../../../core/widgets/confirm-dialog-loader';
 import { Spinner } from '../../../core/widgets/spinner';
 import type { StorageLocationItemModel } from '../../../data/models/storage-location-item-model';
 import { StorageLocationController } from '../controllers/storage-location-controller';
 import { EmptyStateFeature, EmptyStateWidget } from '../widgets/empty-state-widget';
 import { count, StatsCard } from '../widgets/stats-card';
-import { StorageLocationCard } from './storage-location-card';
+import { LOCATION_CARD_CHUNK, StorageLocationCard } from './storage-location-card';
 
 const EMPTY_FEATURES = [
   new EmptyStateFeature(AppIcons.camera, '拍照记录，存放位置永不忘', '#34C759'),
@@ -44,6 +45,16 @@ function showDeleteDialog(item: StorageLocationItemModel): void {
   );
 }
 
+/** A card's guessed height before it is drawn, as its own placeholder size, and the space under it. */
+const CARD_HEIGHT = 212;
+
+// By record id, so the typed text of a card in edit mode stays with its record.
+const noteKey = (item: StorageLocationItemModel, index: number) => item.id ?? `new-${index}`;
+
+const noteCard = (item: StorageLocationItemModel) => (
+  <StorageLocationCard item={item} onDelete={showDeleteDialog} onShare={shareItem} />
+);
+
 export function StorageLocationList() {
   const controller = StorageLocationController.to;
   const items = useRx(controller.items);
@@ -67,14 +78,13 @@ export function StorageLocationList() {
   }
   return (
     <div>
-      {items.map((item, index) => (
-        <StorageLocationCard
-          key={item.id ?? `new-${index}`}
-          item={item}
-          onDelete={showDeleteDialog}
-          onShare={shareItem}
-        />
-      ))}
+      <ChunkedList
+        items={items}
+        keyOf={noteKey}
+        renderItem={noteCard}
+        rowHeight={CARD_HEIGHT}
+        className={LOCATION_CARD_CHUNK}
+      />
       {loadingMore && (
         <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0' }}>
           <Spinner size={20} color="#007AFF" label="加载中" />
