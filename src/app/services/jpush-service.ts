@@ -3,7 +3,7 @@ import { nav, registry, Rx, Service } from '../../framework';
 import { clock } from '../../platform/clock/clock';
 import { toLocalIso } from '../../platform/dates/local-iso';
 import { deviceInfo } from '../../platform/device/platform-device';
-import { log } from '../../platform/logger/logger';
+import { errorText, log } from '../../platform/logger/logger';
 import { openPreferences } from '../../platform/preferences/preferences-provider';
 import { notificationIdFor } from '../../platform/push/notification-id';
 import {
@@ -29,10 +29,6 @@ export const NOTIFICATION_SOUND = 'remind';
 const ANDROID_13_API_LEVEL = 33;
 
 type CustomFields = Record<string, unknown>;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -1,7 +1,7 @@
 import { registry, Service } from '../../framework';
 import { clock, type TimerHandle } from '../../platform/clock/clock';
 import { toLocalIso } from '../../platform/dates/local-iso';
-import { log } from '../../platform/logger/logger';
+import { errorText, log } from '../../platform/logger/logger';
 import type { JsonObject } from '../data/models/json-value';
 import type { RecurringTemplateModel } from '../data/models/recurring-template-model';
 import { ReminderTaskModel } from '../data/models/reminder-task-model';
@@ -25,10 +25,6 @@ const PASS_INTERVAL_MS = 43_200_000;
 const ARCHIVE_DELAY_MS = 120_000;
 /** A batch to the backend never holds more occurrences than this. */
 export const OCCURRENCE_BATCH_SIZE = 20;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Turns recurring templates into reminder tasks for today and the next four days: stores them,

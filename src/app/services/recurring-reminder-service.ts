@@ -1,5 +1,5 @@
 import { registry, Service } from '../../framework';
-import { log } from '../../platform/logger/logger';
+import { errorText, log } from '../../platform/logger/logger';
 import {
   RecurringRemindersController,
   RecurringSortType,
@@ -11,10 +11,6 @@ import { occurrenceTargetId } from './recurring-occurrence-times';
 import { buildTemplateFromAi } from './recurring-template-ai-reader';
 import { hasReminderSettingsChanged } from './recurring-template-changes';
 import { ReminderManagerService } from './reminder-manager-service';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Generating a saved template's reminders failed. The template is stored already: `templateId`

@@ -1,6 +1,6 @@
 import { registry, Service } from '../../framework';
 import { clock } from '../../platform/clock/clock';
-import { log } from '../../platform/logger/logger';
+import { errorText, log } from '../../platform/logger/logger';
 import type { JsonObject } from '../data/models/json-value';
 import { ReminderTaskFactory } from '../data/models/reminder-task-factory';
 import { ReminderTaskModel } from '../data/models/reminder-task-model';
@@ -15,10 +15,6 @@ import { ReminderSchedulerService } from './reminder-scheduler-service';
 
 const DAY_MS = 86_400_000;
 const WEEK_MS = 7 * DAY_MS;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function hasExtras(task: ReminderTaskModel): boolean {
   return task.extras !== null && Object.keys(task.extras).length > 0;

@@ -1,7 +1,7 @@
 import { registry, Service } from '../../framework';
 import { clock, type TimerHandle } from '../../platform/clock/clock';
 import { toLocalIso } from '../../platform/dates/local-iso';
-import { log } from '../../platform/logger/logger';
+import { errorText, log } from '../../platform/logger/logger';
 import { ApiClient } from '../core/services/api-client';
 import { isJsonObject, jsonText, type JsonObject } from '../data/models/json-value';
 import type { ReminderTaskModel, ReminderTaskStatus } from '../data/models/reminder-task-model';
@@ -15,10 +15,6 @@ const MINUTE_MS = 60_000;
 const DAY_MS = 86_400_000;
 /** The most tasks one re-sent batch carries, as generation never sends more at once. */
 export const RESEND_BATCH_SIZE = 20;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** A reply field that is present but not text. */
 function isBadText(value: unknown): boolean {

@@ -49,3 +49,8 @@ function formatPart(part: unknown): string {
     return Object.prototype.toString.call(part);
   }
 }
+
+/** An error's message for a log line or a failure text; anything else as a string. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,5 +1,5 @@
 import type { Rx, RxList } from '../../../framework';
-import { log } from '../../../platform/logger/logger';
+import { errorText, log } from '../../../platform/logger/logger';
 import { PagedLoadOrder } from './paged-load-order';
 
 export const LIST_PAGE_SIZE = 20;
@@ -13,10 +13,6 @@ export interface PagedListState<T> {
   readonly hasMore: Rx<boolean>;
   /** The index of the last page loaded. */
   readonly currentPage: Rx<number>;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

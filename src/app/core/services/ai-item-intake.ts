@@ -1,5 +1,5 @@
 import type { SourceFile } from '../../../platform/files/file-store';
-import { log } from '../../../platform/logger/logger';
+import { errorText, log } from '../../../platform/logger/logger';
 import { registry } from '../../../framework';
 import { HomeController } from '../../modules/home/controllers/home-controller';
 import { isJsonObject, jsonText, type JsonObject } from '../../data/models/json-value';
@@ -31,10 +31,6 @@ function keyPattern(key: string): RegExp {
 
 const NATURAL_RESPONSE = keyPattern('naturalResponse');
 const FIELD_PATTERNS = FIELD_KEYS.map((key) => [key, keyPattern(key)] as const);
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The one recording as a list, as the agent client takes recordings. */
 function recordings(audio: string | null | undefined): string[] | null {

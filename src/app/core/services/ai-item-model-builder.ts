@@ -1,7 +1,7 @@
 import { clock } from '../../../platform/clock/clock';
 import { parseLocalIso } from '../../../platform/dates/local-iso';
 import type { SourceFile } from '../../../platform/files/file-store';
-import { log } from '../../../platform/logger/logger';
+import { errorText, log } from '../../../platform/logger/logger';
 import { isJsonObject, jsonText, type JsonObject } from '../../data/models/json-value';
 import { LocationType, locationTypeLabel } from '../../data/models/location-type';
 import { StorageItemModel } from '../../data/models/storage-item-model';
@@ -59,10 +59,6 @@ function present(data: JsonObject, key: string): boolean {
 /** A present value as text; absent gives null. */
 export function textOf(data: JsonObject, key: string): string | null {
   return present(data, key) ? jsonText(data[key]) : null;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** What the item is built with besides the agent's data. */

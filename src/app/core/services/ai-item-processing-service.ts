@@ -1,16 +1,12 @@
 import { registry, Service } from '../../../framework';
 import type { SourceFile } from '../../../platform/files/file-store';
-import { log } from '../../../platform/logger/logger';
+import { errorText, log } from '../../../platform/logger/logger';
 import type { AiItemIntake } from './ai-item-intake';
 import type { DashScopeService } from './dash-scope-service';
 import { ProcessingResult } from './processing-result';
 
 /** Receives the intake's progress lines: step texts, and "[FIELD]key:value" notifications. */
 export type IntakeProgress = (line: string) => void;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Turns a product described by typed text, voice or photos into a stored storage item through a

@@ -7,7 +7,7 @@ import axios, {
 } from 'axios';
 import { nav } from '../../../framework';
 import { clock } from '../../../platform/clock/clock';
-import { log } from '../../../platform/logger/logger';
+import { errorText, log } from '../../../platform/logger/logger';
 import { isJsonObject } from '../../data/models/json-value';
 import type { AppConfig } from '../config/app-config';
 import { Environment } from '../config/environment';
@@ -37,10 +37,6 @@ const INSECURE_REFUSAL = 'Production environment requires HTTPS';
 /** Codes of a successful reply's business failure that open an error page as well. */
 function needsGlobalHandling(error: ApiError): boolean {
   return error.code === 'ACCESS_DENIED' || error.isAuthError || SYSTEM_ERROR_CODES.has(error.code);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

@@ -1,6 +1,6 @@
 import axios, { type AxiosInstance } from 'axios';
 import { clock } from '../../../platform/clock/clock';
-import { log } from '../../../platform/logger/logger';
+import { errorText, log } from '../../../platform/logger/logger';
 import { isJsonObject } from '../../data/models/json-value';
 import type { AppConfig } from '../config/app-config';
 import { Environment } from '../config/environment';
@@ -19,10 +19,6 @@ const SMART_REFRESH_PATH = '/api/auth/smart-refresh';
  * because the stored pair was cleared or replaced while it was on its way, or none of these.
  */
 export type RefreshOutcome = 'refreshed' | 'refused' | 'superseded' | 'failed';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function superseded(): RefreshOutcome {
   log('⚠️ 令牌在刷新期间已被清除或替换，丢弃刷新结果');

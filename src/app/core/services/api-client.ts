@@ -1,6 +1,6 @@
 import type { AxiosResponse } from 'axios';
 import { registry, Service } from '../../../framework';
-import { log } from '../../../platform/logger/logger';
+import { errorText, log } from '../../../platform/logger/logger';
 import { isJsonObject, type JsonObject } from '../../data/models/json-value';
 import { LoginResponseModel } from '../../data/models/login-response-model';
 import { UserModel } from '../../data/models/user-model';
@@ -39,10 +39,6 @@ const readObject: DataReader<JsonObject> = (data) => {
 };
 
 const ignoreData: DataReader<null> = () => null;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The body's "message" when a failed request's reply is a JSON object holding one. */
 function replyMessage(error: { response?: { data?: unknown } }): string | null {

@@ -1,5 +1,5 @@
 import { clock } from '../../../platform/clock/clock';
-import { log } from '../../../platform/logger/logger';
+import { errorText, log } from '../../../platform/logger/logger';
 import { jsonText, type JsonObject } from '../../data/models/json-value';
 import type { ApiClient } from './api-client';
 import { PROGRESS_TYPES, type SseEventObject } from './sse-events';
@@ -47,10 +47,6 @@ function formatMinute(date: Date): string {
     `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())} ` +
     `${pad2(date.getHours())}:${pad2(date.getMinutes())}`
   );
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function firstChoice(event: SseEventObject): Record<string, unknown> | null {

@@ -1,6 +1,6 @@
 import { registry, Rx, Service } from '../../../framework';
 import { clock } from '../../../platform/clock/clock';
-import { log } from '../../../platform/logger/logger';
+import { errorText, log } from '../../../platform/logger/logger';
 import { openPreferences } from '../../../platform/preferences/preferences-provider';
 import type { JsonObject } from '../../data/models/json-value';
 import { AppConfig } from '../config/app-config';
@@ -309,8 +309,4 @@ function expiryToStore(token: string, lifetimeSeconds: number | null | undefined
   if (!expiry.readable || expiry.exp === null || expiry.exp === undefined) return null;
   if (!Number.isSafeInteger(expiry.exp)) throw new TypeError('token "exp" must be an integer');
   return (expiry.exp as number) * 1000;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

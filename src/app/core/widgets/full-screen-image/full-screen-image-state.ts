@@ -4,7 +4,7 @@ import { fileStore } from '../../../../platform/files/file-store';
 import { baseName } from '../../../../platform/files/stored-path';
 import { everyFrame } from '../../../../platform/frames/animation-frames';
 import { imageGallery } from '../../../../platform/gallery/image-gallery';
-import { log } from '../../../../platform/logger/logger';
+import { errorText, log } from '../../../../platform/logger/logger';
 import { permissionPlatform } from '../../../../platform/permissions/permission-platform';
 import { AppPermission, PermissionStatus } from '../../../../platform/permissions/permission-types';
 import { appSettings } from '../../../../platform/settings/app-settings';
@@ -29,10 +29,6 @@ const RESET_BELOW_SCALE = 1.01;
 export interface ShownMessage {
   readonly id: number;
   readonly text: string;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

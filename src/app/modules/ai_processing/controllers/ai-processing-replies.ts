@@ -44,7 +44,3 @@ export function decodeObject(text: string): Record<string, unknown> {
     throw new SyntaxError('响应不是JSON对象');
   return value as Record<string, unknown>;
 }
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

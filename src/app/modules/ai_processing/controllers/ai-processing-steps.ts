@@ -1,6 +1,6 @@
 import { nav, registry } from '../../../../framework';
 import { clock, type TimerHandle } from '../../../../platform/clock/clock';
-import { log } from '../../../../platform/logger/logger';
+import { errorText, log } from '../../../../platform/logger/logger';
 import { registeredRecurringReminderService } from '../../../core/bindings/reminder-engine-services';
 import { AiItemProcessingService } from '../../../core/services/ai-item-processing-service';
 import { BusinessValidationException } from '../../../core/services/business-validation-exception';
@@ -23,7 +23,6 @@ import { AiProcessingController } from './ai-processing-controller';
 import { completedFields, formatMessage, parseFieldNotification } from './ai-processing-fields';
 import {
   decodeObject,
-  errorText,
   ReplyFormatError,
   unwrapLocationReply,
   unwrapReminderTaskReply,

@@ -1,5 +1,5 @@
 import { Controller, nav, registry, Rx, RxList } from '../../../../framework';
-import { log } from '../../../../platform/logger/logger';
+import { errorText, log } from '../../../../platform/logger/logger';
 import { PermissionService, PermissionTexts } from '../../../core/services/permission-service';
 import { cropPhoto, pickPhotos, type PhotoSource } from '../../../core/services/photo-picking';
 import { HoldToTalkSession } from '../../../core/widgets/hold-to-talk/hold-to-talk-session';
@@ -19,10 +19,6 @@ export interface AddStorageItemSheetArgs {
   initialText?: string;
   initialImages?: readonly File[];
   suggestions?: readonly string[];
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

@@ -1,6 +1,6 @@
 import { Controller, nav, registry, Rx, RxList, RxMap, type Subscription } from '../../../../framework';
 import { clock } from '../../../../platform/clock/clock';
-import { log } from '../../../../platform/logger/logger';
+import { errorText, log } from '../../../../platform/logger/logger';
 import { registeredReminderManager } from '../../../core/bindings/reminder-engine-services';
 import { ApiError } from '../../../core/errorHandler/api-error';
 import { GlobalErrorHandler } from '../../../core/errorHandler/global-error-handler';
@@ -41,10 +41,6 @@ export const HomeTab = { expiring: 0, recurring: 1, locations: 2 } as const;
 export type HomeStatistics = Readonly<Record<string, number>>;
 
 const INITIAL_STATISTICS: HomeStatistics = { total: 0, expired: 0, expiringSoon: 0, normal: 0 };
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The app-wide holder of the home screen's state: the item list of the first tab with its two

@@ -1,7 +1,7 @@
 import { Controller, nav, registry, Rx, RxList } from '../../../../framework';
 import { clock } from '../../../../platform/clock/clock';
 import { startOfLocalDay } from '../../../../platform/dates/local-iso';
-import { log } from '../../../../platform/logger/logger';
+import { errorText, log } from '../../../../platform/logger/logger';
 import { PagedLoadOrder } from '../../../core/controllers/paged-load-order';
 import { ImageStorageService } from '../../../core/services/image-storage-service';
 import { loadPhotoAttaching } from '../../../core/services/photo-attaching-loader';
@@ -49,10 +49,6 @@ export class RecurringTemplateWithSortTime {
 interface TemplatePage {
   readonly templates: readonly RecurringTemplateModel[];
   readonly full: boolean;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

@@ -1,5 +1,5 @@
 import { Controller, debounce, registry, Rx, RxList, RxMap, type Disposer } from '../../../../framework';
-import { log } from '../../../../platform/logger/logger';
+import { errorText, log } from '../../../../platform/logger/logger';
 import { PagedListLoader } from '../../../core/controllers/paged-list-loader';
 import { ImageStorageService } from '../../../core/services/image-storage-service';
 import { loadPhotoAttaching } from '../../../core/services/photo-attaching-loader';
@@ -16,10 +16,6 @@ const NOTE_CAMERA_DESCRIPTION = 'Norvela使用相机权限用于：\n\n• 为�
 export type LocationNoteStatistics = Readonly<Record<string, number>>;
 
 const INITIAL_STATISTICS: LocationNoteStatistics = { total: 0, sevenDays: 0, halfMonth: 0 };
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The state of the home screen's third tab: the notes of where things were put, page by page,

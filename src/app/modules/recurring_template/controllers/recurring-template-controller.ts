@@ -1,11 +1,7 @@
 import { Controller, registry } from '../../../../framework';
-import { log } from '../../../../platform/logger/logger';
+import { errorText, log } from '../../../../platform/logger/logger';
 import { registeredRecurringReminderService } from '../../../core/bindings/reminder-engine-services';
 import type { RecurringReminderService } from '../../../services/recurring-reminder-service';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The template editor's controller. It rests on the reminder engine's template service, so it

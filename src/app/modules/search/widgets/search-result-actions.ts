@@ -1,5 +1,5 @@
 import { nav, registry } from '../../../../framework';
-import { log } from '../../../../platform/logger/logger';
+import { errorText, log } from '../../../../platform/logger/logger';
 import { ShareService } from '../../../core/services/share-service';
 import { confirmDialog } from '../../../core/widgets/confirm-dialog';
 import type { RecurringTemplateModel } from '../../../data/models/recurring-template-model';
@@ -41,10 +41,6 @@ const FAILURE_BAR = {
   backgroundColor: 'rgba(244, 67, 54, 0.8)',
   colorText: '#ffffff',
 } as const;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 interface DeleteKind {
   readonly title: string;

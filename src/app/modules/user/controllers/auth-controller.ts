@@ -1,6 +1,6 @@
 import { Controller, nav, registry, Rx } from '../../../../framework';
 import { clock, type TimerHandle } from '../../../../platform/clock/clock';
-import { log } from '../../../../platform/logger/logger';
+import { errorText, log } from '../../../../platform/logger/logger';
 import { openPreferences } from '../../../../platform/preferences/preferences-provider';
 import { showFailureSnackbar } from '../../../core/errorHandler/failure-snackbar';
 import { ApiClient } from '../../../core/services/api-client';
@@ -14,10 +14,6 @@ export const JPUSH_REGISTRATION_ID_KEY = 'jpush_registration_id';
 export const JPUSH_SYNC_STATUS_KEY = 'jpush_sync_status';
 
 const DAY_SECONDS = 86_400;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Present and not whole seconds: the status reply is not to be trusted. */
 function isBadLifetime(value: unknown): boolean {

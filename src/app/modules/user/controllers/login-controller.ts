@@ -1,5 +1,5 @@
 import { nav, registry, Rx } from '../../../../framework';
-import { log } from '../../../../platform/logger/logger';
+import { errorText, log } from '../../../../platform/logger/logger';
 import { openPreferences } from '../../../../platform/preferences/preferences-provider';
 import { DocumentService } from '../../../core/services/document-service';
 import { HapticFeedback } from '../../../core/services/haptic-feedback';
@@ -43,10 +43,6 @@ export function leaveAfterSignIn(routeId: number): void {
     .at(-1);
   if (beneath) nav.until((entry) => entry.id === beneath.id);
   else void nav.offAllNamed(Routes.home);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
