@@ -1,0 +1,114 @@
+import { registry, RxMap } from '../../../../framework';
+import { errorText, log } from '../../../../platform/logger/logger';
+import { registeredReminderManager } from '../../../core/bindings/reminder-engine-services';
+import type { ReminderTaskModel } from '../../../data/models/reminder-task-model';
+import type { StorageItemModel } from '../../../data/models/storage-item-model';
+import { RecurringReminderProvider } from '../../../data/providers/recurring-reminder-provider';
+import { ReminderTaskProvider } from '../../../data/providers/reminder-task-provider';
+import type { ReminderManagerService } from '../../../services/reminder-manager-service';
+import { RecurringRemindersController } from './recurring-reminders-controller';
+
+/**
+ * The items' side of the reminder engine: creating and cancelling an item's reminders, its
+ * templates, the single tasks of the item form and the cached reminder counts. The engine is
+ * registered only once the user agreed to the privacy policy, so every step works without it.
+ */
+export class HomeItemReminders {
+  readonly reminderCounts = new RxMap<string, number>();
+  private _manager: ReminderManagerService | null = null;
+
+  /** The engine's manager once registered; looked up again until it is. */
+  manager(): ReminderManagerService | null {
+    if (this._manager !== null) return this._manager;
+    this._manager = registeredReminderManager();
+    if (this._manager === null) log('⚠️ HomeController: ReminderManagerService 未注册（尚未同意隐私政策）');
+    return this._manager;
+  }
+
+  async createItemReminders(
+    item: StorageItemModel,
+    reminderTasks: readonly ReminderTaskModel[] | null,
+  ): Promise<void> {
+    if (item.expiryDate === null) {
+      log('ℹ️ HomeController: 物品没有过期日期，不创建提醒');
+      return;
+    }
+    const manager = this.manager();
+    if (manager === null) {
+      log('ℹ️ HomeController: 提醒服务未就绪，物品已保存但未创建提醒');
+      return;
+    }
+    try {
+      const ids = await manager.createItemReminders(item, reminderTasks);
+      log(`✅ HomeController: 为物品 ${item.id ?? ''} 创建 ${ids.length} 个提醒`);
+    } catch (error) {
+      log('❌ HomeController: 创建物品提醒失败: ' + errorText(error));
+    }
+  }
+
+  /** Deletes every template of the item, active or not, in list order; true when all went. */
+  async deleteItemTemplates(itemId: string): Promise<boolean> {
+    const templates = await registry.find(RecurringReminderProvider).getTemplatesByTarget(itemId, {
+      activeOnly: false,
+    });
+    if (templates.length === 0) return true;
+    if (!registry.isRegistered(RecurringRemindersController)) {
+      registry.put(new RecurringRemindersController());
+    }
+    const recurring = registry.find(RecurringRemindersController);
+    let allDeleted = true;
+    for (const template of templates) {
+      try {
+        await recurring.deleteTemplate(template.templateId);
+      } catch (error) {
+        allDeleted = false;
+        log(`❌ HomeController: 删除物品模板 ${template.templateId} 失败: ` + errorText(error));
+      }
+    }
+    return allDeleted;
+  }
+
+  /** True when nothing is left to cancel: done, nothing was scheduled, or there is no engine yet. */
+  async cancelItemReminders(itemId: string): Promise<boolean> {
+    const manager = this.manager();
+    if (manager === null) return true;
+    try {
+      return await manager.cancelTargetReminders(itemId, 'item');
+    } catch (error) {
+      log('❌ HomeController: 取消物品提醒失败: ' + errorText(error));
+      return false;
+    }
+  }
+
+  /** Active tasks plus active templates of the item, cached; a cached 0 counts. */
+  async getReminderCount(itemId: string): Promise<number> {
+    const cached = this.reminderCounts.peek().get(itemId);
+    if (cached !== undefined) return cached;
+    try {
+      const tasks = await registry.find(ReminderTaskProvider).getActiveReminderCount(itemId);
+      const templates = await registry.find(RecurringReminderProvider).getTemplateCountByTarget(itemId);
+      this.reminderCounts.set(itemId, tasks + templates);
+    } catch (error) {
+      log('❌ HomeController: 获取提醒数量失败: ' + errorText(error));
+    }
+    return this.reminderCounts.peek().get(itemId) ?? 0;
+  }
+
+  /** Runs one single-task operation of the item form; false without an engine or on failure. */
+  async withManager(
+    what: string,
+    operation: (manager: ReminderManagerService) => Promise<boolean>,
+  ): Promise<boolean> {
+    const manager = this.manager();
+    if (manager === null) {
+      log(`⚠️ HomeController: 提醒服务未就绪，无法${what}提醒任务`);
+      return false;
+    }
+    try {
+      return await operation(manager);
+    } catch (error) {
+      log(`❌ HomeController: ${what}提醒任务失败: ` + errorText(error));
+      return false;
+    }
+  }
+}
