@@ -103,16 +103,18 @@ describe('one-time templates', () => {
       new OneTimeReminder(new Date(2026, 0, 14, 23, 59)), // before today
       new OneTimeReminder(new Date(2026, 0, 16), true), // scheduled already
       ...inWindow,
-      new OneTimeReminder(new Date(2026, 0, 19, 23, 59, 59)), // W1 itself: excluded
+      new OneTimeReminder(new Date(2026, 0, 19, 23, 59, 59)), // the window's last second
+      new OneTimeReminder(new Date(2026, 0, 20)), // the next window's first
       new OneTimeReminder(new Date(2026, 0, 15, 9, 0), false, null, '自定标题', '自定内容'),
     ];
     await generate(oneTime(reminders));
     const tasks = await h.tasks.getAllTasks();
-    expect(tasks).toHaveLength(26);
+    expect(tasks).toHaveLength(27);
+    expect(toLocalIso(tasks.at(-1)!.remindTime)).toBe('2026-01-19T23:59:59.000');
     const custom = tasks.find((t) => t.notificationTitle === '自定标题');
     expect(custom?.notificationContent).toBe('自定内容');
     expect(tasks.filter((t) => t.notificationTitle === '吃药')[0]?.notificationContent).toBe('记得吃药');
-    expect((tap.bodies(BATCH) as { tasks: unknown[] }[]).map((b) => b.tasks.length)).toEqual([20, 6]);
+    expect((tap.bodies(BATCH) as { tasks: unknown[] }[]).map((b) => b.tasks.length)).toEqual([20, 7]);
   });
 
   it('without a list is periodic: nothing, next generation date moved; an empty list keeps the dates', async () => {
