@@ -100,13 +100,17 @@ export class RecurringReminderService extends Service {
   /**
    * Stores the edited template; when its reminder settings changed, its earlier reminders are
    * cancelled first (unless the backend confirms, nothing is stored and the answer is false) and
-   * new ones generated.
+   * new ones generated. A template deleted meanwhile is not written again: false, and nothing is
+   * generated for it.
    */
   async updateTemplate(old: RecurringTemplateModel, edited: RecurringTemplateModel): Promise<boolean> {
     try {
       const changed = hasReminderSettingsChanged(old, edited);
       if (changed && !(await this._cancelExistingReminderTasks(old))) return false;
-      await this._templates.updateTemplate(edited);
+      if (!(await this._templates.updateTemplate(edited))) {
+        log(`❌ RecurringReminderService: 模板 ${edited.templateId} 已不存在，未保存修改`);
+        return false;
+      }
       if (changed) await this._generateReminderTasks(edited);
       return true;
     } catch (error) {
