@@ -292,6 +292,14 @@ describe('RecurringReminderService.refreshControllerData', () => {
     expect(controller.sortType.value).toBe(1);
     expect(controller.templates.value.map((t) => t.title)).toEqual(['晚', '早']);
   });
+
+  it('reaches no list that was released', async () => {
+    const controller = registry.put(new RecurringRemindersController());
+    await h.settle(controller.initOnce());
+    registry.delete(RecurringRemindersController);
+    await h.settle(service.refreshControllerData());
+    expect(controller.sortType.value).toBe(0);
+  });
 });
 
 function fieldsOf(t: RecurringTemplateModel): RecurringTemplateFields {
