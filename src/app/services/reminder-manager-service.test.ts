@@ -359,6 +359,18 @@ describe("deleting one occurrence of an item's template", () => {
     expect(await backendStatus('o2')).toBe('scheduled');
   });
 
+  it('deletes a scheduled task the backend sent already, its time having passed', async () => {
+    await start();
+    expect(
+      await manager.addSingleReminderTask(task({ id: 'a', remindTime: at(10 * MINUTE) }), 'item_1'),
+    ).toBe(true);
+    await h.advance(20 * MINUTE);
+    expect(await backendStatus('a')).toBe('sent');
+    expect(await statuses()).toEqual({ a: 'scheduled' });
+    expect(await manager.deleteSingleReminderTask('a', 'item_1')).toBe(true);
+    expect(await statuses()).toEqual({});
+  });
+
   it('keeps it when the backend answers success without its id', async () => {
     await start();
     await scheduledOccurrences();

@@ -14,13 +14,13 @@ import { ReminderRuleEngine } from './reminder-rule-engine';
 import { batchTargetOf, ReminderSchedulerService } from './reminder-scheduler-service';
 
 const DAY_MS = 86_400_000;
+const WEEK_MS = 7 * DAY_MS;
 
 /** The target a batch went out under. */
 interface SentTarget {
   readonly targetType: string;
   readonly targetId: string;
 }
-const WEEK_MS = 7 * DAY_MS;
 
 function hasExtras(task: ReminderTaskModel): boolean {
   return task.extras !== null && Object.keys(task.extras).length > 0;

@@ -190,16 +190,21 @@ export class ReminderSchedulerService extends Service {
     targetType: string,
     scheduled: readonly string[],
   ): Promise<void> {
-    const dropped: string[] = [];
-    for (const id of scheduled) {
-      const task = await this._tasks.getTaskById(id);
-      if (task === null || task.status === 'cancelled') dropped.push(id);
-    }
-    if (dropped.length === 0) return;
-    const cancelled = await this.cancelTargetSchedule(targetId, targetType, dropped);
-    const kept = dropped.filter((id) => !cancelled?.includes(id));
-    if (kept.length > 0) {
-      log(`❌ ReminderSchedulerService: 后端未取消已撤销的任务 ${kept.join(', ')}`);
+    // The batch itself went through: a failure here must not send it to the local fallback.
+    try {
+      const dropped: string[] = [];
+      for (const id of scheduled) {
+        const task = await this._tasks.getTaskById(id);
+        if (task === null || task.status === 'cancelled') dropped.push(id);
+      }
+      if (dropped.length === 0) return;
+      const cancelled = await this.cancelTargetSchedule(targetId, targetType, dropped);
+      const kept = dropped.filter((id) => !cancelled?.includes(id));
+      if (kept.length > 0) {
+        log(`❌ ReminderSchedulerService: 后端未取消已撤销的任务 ${kept.join(', ')}`);
+      }
+    } catch (error) {
+      log('❌ ReminderSchedulerService: 撤销已取消的任务失败: ' + errorText(error));
     }
   }
 
