@@ -43,6 +43,12 @@ export default tseslint.config(
   },
   ...fenceLayer('framework', ['app'], 'The framework knows nothing of the app.'),
   ...fenceLayer('platform', ['framework', 'app'], 'The platform knows nothing of the framework or the app.'),
+  // The reminder engine publishes what the home screen refreshes on; its controllers subscribe.
+  ...fenceLayer(
+    'app/services',
+    ['modules/home'],
+    'The services know no screen: publish, and let it subscribe.',
+  ).map((block) => ({ ...block, ignores: ['src/**/*.test.{ts,tsx}'] })),
   {
     // Tests drive the DOM directly; scripts, e2e and the development backend lie outside src.
     files: ['src/**/*.{ts,tsx}'],

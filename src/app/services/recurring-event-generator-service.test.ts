@@ -9,7 +9,10 @@ import type {
   RecurringTemplateFields,
   RecurringTemplateModel,
 } from '../data/models/recurring-template-model';
+import { DailySchedule } from '../data/models/recurrence-schedules';
 import { RecurringEventGeneratorService } from './recurring-event-generator-service';
+import { RecurringReminderService } from './recurring-reminder-service';
+import { holdReplies } from '../../../test/support/held-replies';
 import { intervalTemplate, template } from '../../../test/support/template-fixture';
 
 const MINUTE = 60_000;
@@ -103,16 +106,18 @@ describe('one-time templates', () => {
       new OneTimeReminder(new Date(2026, 0, 14, 23, 59)), // before today
       new OneTimeReminder(new Date(2026, 0, 16), true), // scheduled already
       ...inWindow,
-      new OneTimeReminder(new Date(2026, 0, 19, 23, 59, 59)), // W1 itself: excluded
+      new OneTimeReminder(new Date(2026, 0, 19, 23, 59, 59)), // the window's last second
+      new OneTimeReminder(new Date(2026, 0, 20)), // the next window's first
       new OneTimeReminder(new Date(2026, 0, 15, 9, 0), false, null, '自定标题', '自定内容'),
     ];
     await generate(oneTime(reminders));
     const tasks = await h.tasks.getAllTasks();
-    expect(tasks).toHaveLength(26);
+    expect(tasks).toHaveLength(27);
+    expect(toLocalIso(tasks.at(-1)!.remindTime)).toBe('2026-01-19T23:59:59.000');
     const custom = tasks.find((t) => t.notificationTitle === '自定标题');
     expect(custom?.notificationContent).toBe('自定内容');
     expect(tasks.filter((t) => t.notificationTitle === '吃药')[0]?.notificationContent).toBe('记得吃药');
-    expect((tap.bodies(BATCH) as { tasks: unknown[] }[]).map((b) => b.tasks.length)).toEqual([20, 6]);
+    expect((tap.bodies(BATCH) as { tasks: unknown[] }[]).map((b) => b.tasks.length)).toEqual([20, 7]);
   });
 
   it('without a list is periodic: nothing, next generation date moved; an empty list keeps the dates', async () => {
@@ -285,5 +290,70 @@ describe('start pass and timers', () => {
 
     vi.spyOn(h.templates, 'getTemplatesForTaskGeneration').mockRejectedValueOnce(new Error('locked'));
     expect(await generator._generateUpcomingTasks()).toBe(0);
+  });
+});
+
+describe('a template deleted or switched off while it is generated', () => {
+  async function backendStatus(taskId: string): Promise<unknown> {
+    const reply = await h.client.api.getReminderTaskStatus(taskId);
+    return (reply.data?.['data'] as { status?: unknown } | undefined)?.status ?? null;
+  }
+
+  const statusesOf = async (targetId: string) =>
+    new Set((await h.tasks.getAllTasks()).filter((t) => t.targetId === targetId).map((t) => t.status));
+
+  it.each([
+    ['deleted', (id: string) => h.templates.deleteTemplate(id)],
+    ['switched off', (id: string) => h.templates.toggleTemplateStatus(id)],
+  ])('one %s while the pass waits on another gets nothing stored or sent', async (_case, change) => {
+    await start({ ready: true });
+    await h.templates.createTemplate(template({ templateId: 'a' }));
+    await h.templates.createTemplate(template({ templateId: 'b' }));
+    const held = holdReplies(BATCH);
+    const pass = generator._generateUpcomingTasks();
+    await h.settle(held.arrived());
+    await change('b');
+    held.release();
+
+    expect(await h.settle(pass)).toBe(5);
+    expect(await statusesOf('b')).toEqual(new Set());
+    expect((tap.bodies(BATCH) as { target_id: string }[]).map((b) => b.target_id)).toEqual(['a']);
+  });
+
+  it('one switched off between its batches sends no more and cancels what was stored and sent', async () => {
+    await start({ ready: true });
+    const hourly = intervalTemplate('Hours', 1, new Date(2026, 0, 15, 11, 0));
+    await h.templates.createTemplate(hourly);
+    const held = holdReplies(BATCH);
+    const generating = generator.generateTasksForTemplate(hourly);
+    await h.settle(held.arrived());
+    await h.templates.toggleTemplateStatus('recurring_1');
+    held.release();
+
+    expect(await h.settle(generating)).toEqual([]);
+    expect(tap.bodies(BATCH)).toHaveLength(1);
+    expect(await statusesOf('recurring_1')).toEqual(new Set(['cancelled']));
+    const firstBatch = (await h.tasks.getAllTasks()).slice(0, 20);
+    for (const t of firstBatch) expect(await backendStatus(t.id!)).toBe('cancelled');
+  });
+
+  it('a batch reply landing after the deletion marks nothing "scheduled", and the backend pushes nothing', async () => {
+    await start({ ready: true });
+    const daily = template({ recurrenceConfig: RecurrenceConfig.dailyConfig([new DailySchedule(20, 0)]) });
+    await h.templates.createTemplate(daily);
+    const service = registry.find(RecurringReminderService);
+    const deliveries = await h.openDeliveries(h.push.registrationId);
+    const held = holdReplies(BATCH);
+    const generating = generator.generateTasksForTemplate(daily);
+    await h.settle(held.arrived());
+    expect(await h.settle(service.deleteTemplate('recurring_1'))).toBe(true);
+    held.release();
+    await h.settle(generating);
+
+    expect(await statusesOf('recurring_1')).toEqual(new Set(['cancelled']));
+    for (const t of await h.tasks.getAllTasks()) expect(await backendStatus(t.id!)).toBe('cancelled');
+    await h.advance(DAY);
+    await deliveries.quiet();
+    deliveries.close();
   });
 });

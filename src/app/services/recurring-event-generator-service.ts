@@ -194,12 +194,16 @@ export class RecurringEventGeneratorService extends Service {
 
   /**
    * Stores the occurrences (keeping those already done, ignored or past) and hands what was
-   * written to the reminder manager in batches of at most 20, in generation order.
+   * written to the reminder manager in batches of at most 20, in generation order. The template
+   * may be deleted or switched off while this waits on the backend: it is read again before the
+   * occurrences are stored and before each batch, and once it is gone or inactive nothing more
+   * is stored or sent and what was stored for it is cancelled.
    */
   private async _createAndScheduleReminderTasks(
     template: RecurringTemplateModel,
     tasks: readonly ReminderTaskModel[],
   ): Promise<string[]> {
+    if (!(await this._stillGenerates(template))) return [];
     const ids = await this._tasks.storeOccurrences(tasks);
     if (ids.length === 0) return [];
     const written = new Set(ids);
@@ -213,6 +217,7 @@ export class RecurringEventGeneratorService extends Service {
       generated_count: ids.length,
     };
     for (let start = 0; start < toSend.length; start += OCCURRENCE_BATCH_SIZE) {
+      if (!(await this._stillGenerates(template))) return [];
       const batch = toSend.slice(start, start + OCCURRENCE_BATCH_SIZE);
       const scheduled = await this._manager.scheduleBatchRemindersForTemplate(
         batchExtras,
@@ -225,6 +230,21 @@ export class RecurringEventGeneratorService extends Service {
       );
     }
     return ids;
+  }
+
+  /** Whether the stored template is still active; when not, its occurrences are cancelled. */
+  private async _stillGenerates(template: RecurringTemplateModel): Promise<boolean> {
+    const stored = await this._templates.getTemplateById(template.templateId);
+    if (stored?.isActive === true) return true;
+    log(
+      `⚠️ RecurringEventGeneratorService: 模板 ${template.templateId} ${stored === null ? '已删除' : '已停用'}，停止生成`,
+    );
+    const cancelled = await this._manager.cancelTemplateReminders(
+      template.templateId,
+      occurrenceTargetId(template),
+    );
+    if (!cancelled) log(`❌ RecurringEventGeneratorService: 未能取消模板 ${template.templateId} 的提醒`);
+    return false;
   }
 
   private async _updateNextGenerationDateForRecurring(

@@ -33,28 +33,28 @@ describe('generation window', () => {
     [
       new Date(2026, 0, 15, 10),
       '2026-01-15T00:00:00.000',
-      '2026-01-19T23:59:59.000',
+      '2026-01-20T00:00:00.000',
       '2026-01-20T00:00:00.000',
     ],
     [
       new Date(2026, 0, 29, 23, 59),
       '2026-01-29T00:00:00.000',
-      '2026-02-02T23:59:59.000',
+      '2026-02-03T00:00:00.000',
       '2026-02-03T00:00:00.000',
     ],
     [
       new Date(2028, 1, 27, 0, 0),
       '2028-02-27T00:00:00.000',
-      '2028-03-02T23:59:59.000',
+      '2028-03-03T00:00:00.000',
       '2028-03-03T00:00:00.000',
     ],
     [
       new Date(2026, 11, 30, 12),
       '2026-12-30T00:00:00.000',
-      '2027-01-03T23:59:59.000',
+      '2027-01-04T00:00:00.000',
       '2027-01-04T00:00:00.000',
     ],
-  ])('at %s runs from %s to %s, next at %s', (now, start, end, horizon) => {
+  ])('at %s runs from %s up to %s (excluded), next at %s', (now, start, end, horizon) => {
     const span = generationWindow(now);
     expect([span.start, span.end, span.horizon].map(toLocalIso)).toEqual([start, end, horizon]);
   });
@@ -254,5 +254,21 @@ describe('interval templates', () => {
       '2026-01-17T23:59:59.000',
       '2026-01-19T23:59:59.000',
     ]);
+    expect(times(intervalTemplate('day', 2, new Date(2026, 0, 17, 23, 59, 59, 500)))).toEqual([
+      '2026-01-17T23:59:59.500',
+      '2026-01-19T23:59:59.500',
+    ]);
+  });
+
+  it('tiles the time line: consecutive windows take every time exactly once', () => {
+    const seen: string[] = [];
+    for (const day of [15, 20, 25]) {
+      setNow(new Date(2026, 0, day, 10));
+      seen.push(...times(intervalTemplate('hour', 1, new Date(2026, 0, 1, 23, 59, 59, 999))));
+    }
+    expect(seen).toHaveLength(15 * 24);
+    expect(new Set(seen).size).toBe(seen.length);
+    expect(seen[0]).toBe('2026-01-15T00:59:59.999');
+    expect(seen.at(-1)).toBe('2026-01-29T23:59:59.999');
   });
 });

@@ -9,7 +9,10 @@ export const MAX_CATCH_UP_STEPS = 10_000;
 export interface GenerationWindow {
   /** 00:00 today; included. */
   readonly start: Date;
-  /** 23:59:59 of the last day; excluded, except as the interval type's upper bound. */
+  /**
+   * Excluded: the horizon itself, so that consecutive windows tile the time line and the last
+   * second of a day belongs to a window as any other.
+   */
   readonly end: Date;
   /** 00:00 of the day after the last one: the template's next generation date. */
   readonly horizon: Date;
@@ -20,7 +23,7 @@ export function generationWindow(now: Date): GenerationWindow {
   const horizon = new Date(later.getFullYear(), later.getMonth(), later.getDate());
   return {
     start: new Date(now.getFullYear(), now.getMonth(), now.getDate()),
-    end: new Date(horizon.getFullYear(), horizon.getMonth(), horizon.getDate() - 1, 23, 59, 59),
+    end: horizon,
     horizon,
   };
 }
@@ -129,13 +132,16 @@ function candidateTimes(template: RecurringTemplateModel, span: GenerationWindow
   }
 }
 
-/** The interval type's times from the later of start date and W0 to the earlier of W1 and end date. */
+/**
+ * The interval type's times from the later of start date and W0 (included) to the window's end
+ * (excluded) and the end date (included).
+ */
 function intervalTimes(template: RecurringTemplateModel, span: GenerationWindow): Date[] {
   const schedule = template.recurrenceConfig.interval;
   if (!schedule) return [];
   const lower = Math.max(template.startDate.getTime(), span.start.getTime());
-  const upper = Math.min(span.end.getTime(), template.endDate?.getTime() ?? Infinity);
-  if (lower > upper) return [];
+  const until = template.endDate?.getTime() ?? Infinity;
+  if (lower > until || lower >= span.end.getTime()) return [];
   const unit = RecurringTemplateModel._normalizeUnit(schedule.unit);
   const value = schedule.value > 0 ? schedule.value : 1;
   let cursor = schedule.anchorDateTime;
@@ -154,7 +160,7 @@ function intervalTimes(template: RecurringTemplateModel, span: GenerationWindow)
     if (steps >= MAX_CATCH_UP_STEPS) return [];
   }
   const out: Date[] = [];
-  while (cursor.getTime() <= upper) {
+  while (cursor.getTime() < span.end.getTime() && cursor.getTime() <= until) {
     if (cursor.getTime() >= span.start.getTime()) out.push(cursor);
     cursor = RecurringTemplateModel._addInterval(cursor, unit, value);
   }
@@ -163,8 +169,8 @@ function intervalTimes(template: RecurringTemplateModel, span: GenerationWindow)
 
 /**
  * The occurrence times of a periodic template in the window, in generation order: from W0
- * (included) to W1 (excluded) and within the template's start and end dates (both included);
- * the interval type keeps its own bounds, W1 included.
+ * (included) to the window's end (excluded) and within the template's start and end dates (both
+ * included).
  */
 export function occurrenceTimes(template: RecurringTemplateModel, span: GenerationWindow): Date[] {
   const times = candidateTimes(template, span);

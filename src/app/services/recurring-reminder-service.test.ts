@@ -15,6 +15,7 @@ import { RecurringReminderService, TemplateGenerationError } from './recurring-r
 import { ReminderManagerService } from './reminder-manager-service';
 
 const CANCEL = '/api/v1/reminders/cancel-batch';
+const BATCH = '/api/v1/reminders/batch';
 
 let h: ReminderHarness;
 let tap: FetchTap;
@@ -207,6 +208,40 @@ describe('RecurringReminderService updating', () => {
   });
 });
 
+describe('RecurringReminderService updating what changed meanwhile', () => {
+  const at21 = (t: RecurringTemplateModel) =>
+    t.copyWith({ recurrenceConfig: RecurrenceConfig.dailyConfig([new DailySchedule(21, 0)]) });
+
+  it('answers false and generates nothing for an edit saved after the template was deleted', async () => {
+    const stored = await saved();
+    expect(await h.settle(service.deleteTemplate(stored.templateId))).toBe(true);
+    const sent = tap.bodies(BATCH).length;
+
+    expect(await h.settle(service.updateTemplate(stored, at21(stored)))).toBe(false);
+
+    expect(await h.templates.getTemplateById(stored.templateId)).toBeNull();
+    expect(tap.bodies(BATCH)).toHaveLength(sent);
+    expect(await tasksOf(stored.templateId)).toEqual(Array(5).fill({ status: 'cancelled', title: '吃药' }));
+  });
+
+  it('keeps the occurrences marked done or ignored when the schedule changes', async () => {
+    const stored = await saved();
+    const [done, ignored] = await h.tasks.getAllTasks();
+    await h.tasks.markTaskAsExecuted(done!.id!);
+    await h.tasks.markTaskAsIgnored(ignored!.id!);
+
+    expect(await h.settle(service.updateTemplate(stored, at21(stored)))).toBe(true);
+
+    const all = await h.tasks.getAllTasks();
+    expect(all.find((t) => t.id === done!.id)?.status).toBe('executed');
+    expect(all.find((t) => t.id === ignored!.id)?.status).toBe('ignored');
+    const byHour = (hour: number) =>
+      all.filter((t) => t.remindTime.getHours() === hour && t.id !== done!.id && t.id !== ignored!.id);
+    expect(new Set(byHour(20).map((t) => t.status))).toEqual(new Set(['cancelled']));
+    expect(byHour(21).map((t) => t.status)).toEqual(Array(5).fill('scheduled'));
+  });
+});
+
 describe('RecurringReminderService deleting', () => {
   it('deletes a template without pending or scheduled tasks', async () => {
     await h.templates.createTemplate(template({ templateId: 'recurring_quiet' }));
@@ -256,6 +291,14 @@ describe('RecurringReminderService.refreshControllerData', () => {
 
     expect(controller.sortType.value).toBe(1);
     expect(controller.templates.value.map((t) => t.title)).toEqual(['晚', '早']);
+  });
+
+  it('reaches no list that was released', async () => {
+    const controller = registry.put(new RecurringRemindersController());
+    await h.settle(controller.initOnce());
+    registry.delete(RecurringRemindersController);
+    await h.settle(service.refreshControllerData());
+    expect(controller.sortType.value).toBe(0);
   });
 });
 

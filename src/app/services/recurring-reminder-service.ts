@@ -1,15 +1,12 @@
 import { registry, Service } from '../../framework';
 import { errorText, log } from '../../platform/logger/logger';
-import {
-  RecurringRemindersController,
-  RecurringSortType,
-} from '../modules/home/controllers/recurring-reminders-controller';
 import type { RecurringTemplateModel } from '../data/models/recurring-template-model';
 import { RecurringReminderProvider } from '../data/providers/recurring-reminder-provider';
 import { RecurringEventGeneratorService } from './recurring-event-generator-service';
 import { occurrenceTargetId } from './recurring-occurrence-times';
 import { buildTemplateFromAi } from './recurring-template-ai-reader';
 import { hasReminderSettingsChanged } from './recurring-template-changes';
+import { templateListRefresh } from './recurring-template-list-events';
 import { ReminderManagerService } from './reminder-manager-service';
 
 /**
@@ -100,13 +97,17 @@ export class RecurringReminderService extends Service {
   /**
    * Stores the edited template; when its reminder settings changed, its earlier reminders are
    * cancelled first (unless the backend confirms, nothing is stored and the answer is false) and
-   * new ones generated.
+   * new ones generated. A template deleted meanwhile is not written again: false, and nothing is
+   * generated for it.
    */
   async updateTemplate(old: RecurringTemplateModel, edited: RecurringTemplateModel): Promise<boolean> {
     try {
       const changed = hasReminderSettingsChanged(old, edited);
       if (changed && !(await this._cancelExistingReminderTasks(old))) return false;
-      await this._templates.updateTemplate(edited);
+      if (!(await this._templates.updateTemplate(edited))) {
+        log(`❌ RecurringReminderService: 模板 ${edited.templateId} 已不存在，未保存修改`);
+        return false;
+      }
       if (changed) await this._generateReminderTasks(edited);
       return true;
     } catch (error) {
@@ -131,16 +132,9 @@ export class RecurringReminderService extends Service {
     }
   }
 
-  /** Refreshes the home screen's recurring-reminder list when it exists. */
-  async refreshControllerData(): Promise<void> {
-    try {
-      if (!registry.isRegistered(RecurringRemindersController)) return;
-      const controller = registry.find(RecurringRemindersController);
-      controller.switchSortType(RecurringSortType.byUpdateTime);
-      await controller.refreshData();
-    } catch (error) {
-      log('❌ RecurringReminderService: 刷新周期提醒列表失败: ' + errorText(error));
-    }
+  /** Has the lists of templates that are shown (the home screen's) show them newest first again. */
+  refreshControllerData(): Promise<void> {
+    return templateListRefresh.publish();
   }
 
   private async _generateReminderTasks(template: RecurringTemplateModel): Promise<void> {

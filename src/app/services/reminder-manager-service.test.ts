@@ -20,12 +20,16 @@ let h: ReminderHarness;
 let tap: FetchTap;
 /** Statuses to answer with instead of the backend, by path. */
 let refused: Map<string, number>;
+/** Successful replies to give instead of the backend's, by path. */
+let canned: Map<string, unknown>;
 let manager: ReminderManagerService;
 
 beforeEach(async () => {
   h = await startReminderHarness();
   refused = new Map();
+  canned = new Map();
   tap = tapFetch(({ path }) => {
+    if (canned.has(path)) return Response.json(canned.get(path));
     const status = refused.get(path);
     return status === undefined ? undefined : Response.json({ success: false }, { status });
   });
@@ -285,7 +289,7 @@ describe('ReminderManagerService.cancelTargetReminders', () => {
     expect(h.push.fired).toEqual([]);
   });
 
-  it('cancels every task of the target once the backend confirms', async () => {
+  it('cancels the tasks still to come once the backend confirms, keeping the done ones', async () => {
     await start();
     await h.tasks.createTasks([
       task({ id: 'done', status: 'executed' }),
@@ -296,7 +300,7 @@ describe('ReminderManagerService.cancelTargetReminders', () => {
 
     expect(await manager.cancelTargetReminders('item_1', 'item')).toBe(true);
     expect(await statuses()).toEqual({
-      done: 'cancelled',
+      done: 'executed',
       local: 'cancelled',
       a: 'cancelled',
       other: 'pending',
@@ -330,6 +334,96 @@ describe('ReminderManagerService.cancelTargetReminders', () => {
     expect(await backendStatus('own')).toBe('scheduled');
     expect(tap.bodies(CANCEL)).toEqual([{ target_type: 'event', target_id: 'recurring_1' }]);
     expect(h.push.cleared).toEqual([notificationIdFor('o3')]);
+  });
+});
+
+describe("deleting one occurrence of an item's template", () => {
+  const occurrence = (id: string) =>
+    task({ id, ruleId: 'recurring_1', extras: { template_id: 'recurring_1', target_id: 'item_1' } });
+
+  async function scheduledOccurrences(): Promise<void> {
+    const tasks = [occurrence('o1'), occurrence('o2')];
+    await h.tasks.createTasks(tasks);
+    expect(await manager.scheduleBatchRemindersForTemplate({}, 'recurring_1', tasks)).toBe(true);
+  }
+
+  it('cancels it under the template it was sent under, the other staying', async () => {
+    await start();
+    await scheduledOccurrences();
+    expect(await manager.deleteSingleReminderTask('o1', 'item_1')).toBe(true);
+    expect(tap.bodies(CANCEL)).toEqual([
+      { target_type: 'event', target_id: 'recurring_1', task_ids: ['o1'] },
+    ]);
+    expect(await statuses()).toEqual({ o2: 'scheduled' });
+    expect(await backendStatus('o1')).toBe('cancelled');
+    expect(await backendStatus('o2')).toBe('scheduled');
+  });
+
+  it('deletes a scheduled task the backend sent already, its time having passed', async () => {
+    await start();
+    expect(
+      await manager.addSingleReminderTask(task({ id: 'a', remindTime: at(10 * MINUTE) }), 'item_1'),
+    ).toBe(true);
+    await h.advance(20 * MINUTE);
+    expect(await backendStatus('a')).toBe('sent');
+    expect(await statuses()).toEqual({ a: 'scheduled' });
+    expect(await manager.deleteSingleReminderTask('a', 'item_1')).toBe(true);
+    expect(await statuses()).toEqual({});
+  });
+
+  it('keeps it when the backend answers success without its id', async () => {
+    await start();
+    await scheduledOccurrences();
+    canned.set(CANCEL, { success: true, data: { cancelled_task_ids: [] } });
+    expect(await manager.deleteSingleReminderTask('o1', 'item_1')).toBe(false);
+    expect(await statuses()).toEqual({ o1: 'scheduled', o2: 'scheduled' });
+  });
+});
+
+describe('reminders that never left the device', () => {
+  async function localTasks(): Promise<void> {
+    await h.tasks.createTasks([
+      task({ id: 'waiting' }),
+      task({ id: 'occurrence', ruleId: 'recurring_1', extras: { template_id: 'recurring_1' } }),
+    ]);
+    expect(await manager.addSingleReminderTask(task({ id: 'local', remindTime: at(HOUR) }), 'item_1')).toBe(
+      true,
+    );
+  }
+
+  it.each([
+    ['signed out', { signedIn: false }],
+    ['without a push channel', { registered: false }],
+  ])('are cancelled %s without asking the backend', async (_case, state) => {
+    await start(state);
+    await h.tasks.createTasks([
+      task({ id: 'waiting' }),
+      task({ id: 'occurrence', ruleId: 'recurring_1', extras: { template_id: 'recurring_1' } }),
+      task({ id: 'done', status: 'executed' }),
+    ]);
+    expect(await manager.cancelTargetReminders('item_1', 'item')).toBe(true);
+    expect(await statuses()).toEqual({ waiting: 'cancelled', occurrence: 'cancelled', done: 'executed' });
+    expect(tap.bodies(CANCEL)).toEqual([]);
+  });
+
+  it('are cancelled with the backend stopped, local notifications withdrawn', async () => {
+    await start({ signedIn: false });
+    await localTasks();
+    await h.client.backend.close();
+    expect(await manager.cancelTargetReminders('item_1', 'item')).toBe(true);
+    expect(await manager.deleteSingleReminderTask('waiting', 'item_1')).toBe(true);
+    expect(await statuses()).toEqual({ occurrence: 'cancelled', local: 'cancelled' });
+    await h.advance(2 * HOUR);
+    expect(h.push.fired).toEqual([]);
+  });
+
+  it('still need the backend once one of them was sent there', async () => {
+    await start();
+    await h.tasks.createTask(task({ id: 'waiting' }));
+    await manager.addSingleReminderTask(task({ id: 'sent' }), 'item_1');
+    refused.set(CANCEL, 503);
+    expect(await manager.cancelTargetReminders('item_1', 'item')).toBe(false);
+    expect(await statuses()).toEqual({ waiting: 'pending', sent: 'scheduled' });
   });
 });
 

@@ -11,17 +11,29 @@ import { StorageItemProvider } from '../data/providers/storage-item-provider';
 import { JPushService } from './jpush-service';
 import { LocalNotificationService } from './local-notification-service';
 import { ReminderRuleEngine } from './reminder-rule-engine';
-import { ReminderSchedulerService } from './reminder-scheduler-service';
+import { batchTargetOf, ReminderSchedulerService } from './reminder-scheduler-service';
 
 const DAY_MS = 86_400_000;
 const WEEK_MS = 7 * DAY_MS;
+
+/** The target a batch went out under. */
+interface SentTarget {
+  readonly targetType: string;
+  readonly targetId: string;
+}
 
 function hasExtras(task: ReminderTaskModel): boolean {
   return task.extras !== null && Object.keys(task.extras).length > 0;
 }
 
-function isActive(task: ReminderTaskModel): boolean {
-  return task.status === 'pending' || task.status === 'scheduled';
+/** Tasks the backend may hold, so that only its confirmation cancels them. */
+function isHeldByBackend(task: ReminderTaskModel): boolean {
+  return task.status === 'scheduled' || task.status === 'sent';
+}
+
+/** Tasks a cancellation marks "cancelled"; the rest (done, ignored, delivered) is history. */
+function isCancellable(task: ReminderTaskModel): boolean {
+  return task.status === 'pending' || task.status === 'scheduled' || task.status === 'fallback';
 }
 
 /**
@@ -163,21 +175,19 @@ export class ReminderManagerService extends Service {
   }
 
   /**
-   * Cancels a task's backend schedule before it changes. A task the backend holds as scheduled
-   * must be confirmed cancelled, else it would still be pushed: then nothing changes and the
-   * answer is false. A task shown as a local notification has that notification withdrawn.
+   * Cancels a task's backend schedule before it changes, under the target it was sent under (an
+   * occurrence under its template). A task the backend may hold must be confirmed cancelled, else
+   * it would still be pushed: then nothing changes and the answer is false. One that never left
+   * the device needs no backend; a local notification is withdrawn.
    */
   private async _releaseTask(taskId: string, itemId: string): Promise<boolean> {
     const stored = await this._tasks.getTaskById(taskId);
-    const confirmed = await this._scheduler.cancelBatchReminderSchedule(itemId, 'item', [taskId]);
-    if (!confirmed) {
-      if (stored?.status === 'scheduled') {
-        log(`❌ ReminderManagerService: 后端未确认取消任务 ${taskId}，保留原任务`);
-        return false;
-      }
-      log(`⚠️ ReminderManagerService: 后端未确认取消任务 ${taskId}，继续`);
+    if (stored === null) return true;
+    if (!(await this._cancelHeld([stored], { targetType: 'item', targetId: itemId }, false))) {
+      log(`❌ ReminderManagerService: 后端未确认取消任务 ${taskId}，保留原任务`);
+      return false;
     }
-    if (stored?.status === 'fallback') await this._notifications.cancelNotification(taskId);
+    if (stored.status === 'fallback') await this._notifications.cancelNotification(taskId);
     return true;
   }
 
@@ -217,22 +227,20 @@ export class ReminderManagerService extends Service {
   // ---- targets
 
   /**
-   * Cancels every reminder of a target. Tasks still to come are cancelled at the backend first;
-   * unless it confirms, nothing changes and the answer is false. Local notifications of the
-   * target are withdrawn and their tasks marked "cancelled".
+   * Cancels every reminder of a target. Tasks the backend may hold ("scheduled", "sent") are
+   * cancelled there first, each under the target it was sent under; unless it confirms, nothing
+   * changes and the answer is false. Tasks that never left the device need no backend: local
+   * notifications are withdrawn, and pending, scheduled and posted tasks become "cancelled".
    */
   async cancelTargetReminders(targetId: string, targetType: string): Promise<boolean> {
     try {
-      const active = await this._tasks.getTasksByTargetId(targetId);
-      if (active.length > 0 && !(await this._scheduler.cancelBatchReminderSchedule(targetId, targetType))) {
-        log(`❌ ReminderManagerService: 后端未确认取消 ${targetType}:${targetId} 的提醒`);
-        return false;
-      }
-      const posted = await this._tasks.getTasksByTargetIdAndStatus(targetId, ['fallback']);
-      await this._withdraw(posted);
-      if (active.length > 0) await this._tasks.cancelTasksByTargetId(targetId);
-      else await this._tasks.batchUpdateTaskStatus(this._idsOf(posted), 'cancelled');
-      return true;
+      const tasks = await this._tasks.getTasksByTargetIdAndStatus(targetId, [
+        'pending',
+        'scheduled',
+        'sent',
+        'fallback',
+      ]);
+      return await this._cancelTasks(tasks, { targetType, targetId }, `${targetType}:${targetId}`);
     } catch (error) {
       log('❌ ReminderManagerService: 取消目标提醒失败: ' + errorText(error));
       return false;
@@ -248,20 +256,73 @@ export class ReminderManagerService extends Service {
     if (occurrenceTargetId === templateId) return this.cancelTargetReminders(templateId, 'event');
     try {
       const occurrences = await this._tasks.getTasksByTargetAndRule(occurrenceTargetId, templateId);
-      if (
-        occurrences.some(isActive) &&
-        !(await this._scheduler.cancelBatchReminderSchedule(templateId, 'event'))
-      ) {
-        log(`❌ ReminderManagerService: 后端未确认取消模板 ${templateId} 的提醒`);
-        return false;
-      }
-      await this._withdraw(occurrences.filter((task) => task.status === 'fallback'));
-      await this._tasks.batchUpdateTaskStatus(this._idsOf(occurrences), 'cancelled');
-      return true;
+      return await this._cancelTasks(occurrences, { targetType: 'event', targetId: templateId }, templateId);
     } catch (error) {
       log('❌ ReminderManagerService: 取消模板提醒失败: ' + errorText(error));
       return false;
     }
+  }
+
+  private async _cancelTasks(
+    tasks: readonly ReminderTaskModel[],
+    own: SentTarget,
+    name: string,
+  ): Promise<boolean> {
+    if (!(await this._cancelHeld(tasks, own, true))) {
+      log(`❌ ReminderManagerService: 后端未确认取消 ${name} 的提醒`);
+      return false;
+    }
+    await this._withdraw(tasks.filter((task) => task.status === 'fallback'));
+    await this._tasks.batchUpdateTaskStatus(this._idsOf(tasks.filter(isCancellable)), 'cancelled', [
+      'pending',
+      'scheduled',
+      'fallback',
+    ]);
+    return true;
+  }
+
+  /**
+   * Has the backend cancel the tasks it may hold, grouped by the target each was sent under: with
+   * `wholeOwn` all of `own` (the backend may hold more of it than the store knows as sent), else
+   * only the listed tasks. True when every group was confirmed and every scheduled task still
+   * ahead is among the ids cancelled: the backend answers success with an empty list for a task
+   * it does not hold under that target.
+   */
+  private async _cancelHeld(
+    tasks: readonly ReminderTaskModel[],
+    own: SentTarget,
+    wholeOwn: boolean,
+  ): Promise<boolean> {
+    const groups = new Map<string, { target: SentTarget; tasks: ReminderTaskModel[] }>();
+    for (const task of tasks) {
+      if (task.id === null || !isHeldByBackend(task)) continue;
+      const target = batchTargetOf(task) ?? own;
+      const key = `${target.targetType}\u0000${target.targetId}`;
+      let group = groups.get(key);
+      if (!group) groups.set(key, (group = { target, tasks: [] }));
+      group.tasks.push(task);
+    }
+    const now = clock().nowMs();
+    for (const { target, tasks: held } of groups.values()) {
+      const isOwn = target.targetType === own.targetType && target.targetId === own.targetId;
+      const cancelled = await this._scheduler.cancelTargetSchedule(
+        target.targetId,
+        target.targetType,
+        isOwn && wholeOwn ? null : this._idsOf(held),
+      );
+      if (cancelled === null) return false;
+      const confirmed = new Set(cancelled);
+      // A scheduled task whose time has passed was pushed (or failed) at the backend already.
+      const missing = held.filter(
+        (task) =>
+          task.status === 'scheduled' && task.remindTime.getTime() > now && !confirmed.has(task.id ?? ''),
+      );
+      if (missing.length > 0) {
+        log(`❌ ReminderManagerService: 后端未取消任务 ${this._idsOf(missing).join(', ')}`);
+        return false;
+      }
+    }
+    return true;
   }
 
   private async _withdraw(tasks: readonly ReminderTaskModel[]): Promise<void> {

@@ -7,6 +7,7 @@ import { notificationIdFor } from '../../platform/push/notification-id';
 import { ReminderTaskModel, type ReminderTaskFields } from '../data/models/reminder-task-model';
 import { JPushService } from './jpush-service';
 import { ReminderSchedulerService } from './reminder-scheduler-service';
+import { holdReplies } from '../../../test/support/held-replies';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -183,6 +184,23 @@ describe('ReminderSchedulerService batches', () => {
     expect(tap.bodies(BATCH)).toEqual([]);
     expect(await statuses()).toEqual({ a: 'fallback' });
   });
+
+  it('leaves a task cancelled or deleted while its batch was on its way so, and has the backend drop it', async () => {
+    await ready();
+    const tasks = await stored(task({ id: 'a' }), task({ id: 'b' }), task({ id: 'c' }));
+    const held = holdReplies(BATCH);
+    const sending = scheduler.scheduleBatchRemindersForTarget({}, 'item_1', 'item', tasks);
+    await h.settle(held.arrived());
+    await h.tasks.cancelTask('a');
+    await h.tasks.deleteTask('b');
+    held.release();
+
+    expect(await h.settle(sending)).toBe(true);
+    expect(await statuses()).toEqual({ a: 'cancelled', c: 'scheduled' });
+    expect(await backendStatus('a')).toBe('cancelled');
+    expect(await backendStatus('b')).toBe('cancelled');
+    expect(await backendStatus('c')).toBe('scheduled');
+  });
 });
 
 describe('ReminderSchedulerService re-sending refused batches', () => {
@@ -343,6 +361,22 @@ describe('ReminderSchedulerService hourly status refresh', () => {
     canned.set('/api/v1/reminders/status/b', { success: true, data: { status: 5 } });
     await h.settle(scheduler._syncPushStatus());
     expect(await statuses()).toEqual({ a: 'queued_at_vendor', b: 'scheduled' });
+  });
+
+  it('polls the scheduled tasks, and the sent ones only until a day after their time', async () => {
+    await ready();
+    const old = Array.from({ length: 200 }, (_, i) =>
+      task({ id: `old_${i}`, status: 'sent', remindTime: new Date(now() - DAY - (i + 1) * MINUTE) }),
+    );
+    await h.tasks.createTasks([
+      ...old,
+      task({ id: 'recent', status: 'sent', remindTime: new Date(now() - DAY + MINUTE) }),
+      task({ id: 'coming', status: 'scheduled' }),
+      task({ id: 'done', status: 'executed', remindTime: new Date(now() - HOUR) }),
+    ]);
+    await h.settle(scheduler._syncPushStatus());
+    const polled = tap.requests.filter((r) => r.path.startsWith('/api/v1/reminders/status/'));
+    expect(polled.map((r) => r.path.split('/').at(-1))).toEqual(['recent', 'coming']);
   });
 });
 

@@ -1,3 +1,4 @@
+import { addDays } from 'date-fns';
 import { registry, Service } from '../../framework';
 import { clock, type TimerHandle } from '../../platform/clock/clock';
 import { toLocalIso } from '../../platform/dates/local-iso';
@@ -13,6 +14,8 @@ import { SingleFlight } from './single-flight';
 const SYNC_INTERVAL_MS = 3_600_000;
 const MINUTE_MS = 60_000;
 const DAY_MS = 86_400_000;
+/** Statuses of tasks the user has not acted on; a cancellation overwrites only these. */
+const NOT_YET_HANDLED = ['pending', 'scheduled', 'sent', 'fallback', 'failed'];
 /** The most tasks one re-sent batch carries, as generation never sends more at once. */
 export const RESEND_BATCH_SIZE = 20;
 
@@ -28,7 +31,7 @@ function dataOf(body: JsonObject | null): JsonObject | null {
 }
 
 /** The batch a task was sent in: an occurrence goes with its template, every other task with its target. */
-function batchTargetOf(task: ReminderTaskModel): { targetType: string; targetId: string } | null {
+export function batchTargetOf(task: ReminderTaskModel): { targetType: string; targetId: string } | null {
   const templateId = task.extras?.['template_id'];
   if (typeof templateId === 'string' && templateId !== '')
     return { targetType: 'event', targetId: templateId };
@@ -166,13 +169,42 @@ export class ReminderSchedulerService extends Service {
       const scheduled = Array.isArray(listed)
         ? listed.map((id) => jsonText(id))
         : tasks.map((task) => task.id ?? '');
-      const changed = await this._tasks.batchUpdateTaskStatus(scheduled, 'scheduled');
+      // A reply that lands late must not revive a task cancelled or deleted meanwhile.
+      const changed = await this._tasks.batchUpdateTaskStatus(scheduled, 'scheduled', ['pending']);
       if (changed === 0) log('⚠️ ReminderSchedulerService: 批量更新任务状态未影响任何任务');
+      if (changed < scheduled.length) await this._withdrawDropped(targetId, targetType, scheduled);
       log(`✅ ReminderSchedulerService: 批量提醒已提交，批次 ${batchId}，共 ${scheduled.length} 个任务`);
       return true;
     } catch (error) {
       log('❌ ReminderSchedulerService: 批量调度异常，改用本地通知: ' + errorText(error));
       return this._fallbackBatchToLocalNotification(tasks);
+    }
+  }
+
+  /**
+   * The backend took tasks of a batch that were cancelled or deleted here while it was on its
+   * way: it would push them, so they are cancelled there too.
+   */
+  private async _withdrawDropped(
+    targetId: string,
+    targetType: string,
+    scheduled: readonly string[],
+  ): Promise<void> {
+    // The batch itself went through: a failure here must not send it to the local fallback.
+    try {
+      const dropped: string[] = [];
+      for (const id of scheduled) {
+        const task = await this._tasks.getTaskById(id);
+        if (task === null || task.status === 'cancelled') dropped.push(id);
+      }
+      if (dropped.length === 0) return;
+      const cancelled = await this.cancelTargetSchedule(targetId, targetType, dropped);
+      const kept = dropped.filter((id) => !cancelled?.includes(id));
+      if (kept.length > 0) {
+        log(`❌ ReminderSchedulerService: 后端未取消已撤销的任务 ${kept.join(', ')}`);
+      }
+    } catch (error) {
+      log('❌ ReminderSchedulerService: 撤销已取消的任务失败: ' + errorText(error));
     }
   }
 
@@ -302,25 +334,43 @@ export class ReminderSchedulerService extends Service {
     targetType: string,
     taskIds?: readonly string[] | null,
   ): Promise<boolean> {
+    return (await this.cancelTargetSchedule(targetId, targetType, taskIds)) !== null;
+  }
+
+  /**
+   * Asks the backend to cancel the target's tasks (only the listed ones when given); the ids it
+   * cancelled, which become "cancelled" here too, or null when it did not confirm. A task missing
+   * from the answer was not held as scheduled under that target.
+   */
+  async cancelTargetSchedule(
+    targetId: string,
+    targetType: string,
+    taskIds?: readonly string[] | null,
+  ): Promise<string[] | null> {
     try {
       const reply = await this._api.cancelBatchReminders({ targetId, targetType, taskIds: taskIds ?? null });
       if (!reply.success || reply.data === null) {
         log('⚠️ ReminderSchedulerService: 后端未确认取消: ' + String(reply.error));
-        return false;
+        return null;
       }
       const data = dataOf(reply.data);
-      if (data === null) return false;
+      if (data === null) return null;
       const listed = data['cancelled_task_ids'] ?? [];
-      const cancelled = Array.isArray(listed) ? listed.filter((id) => typeof id === 'string') : null;
+      const cancelled = Array.isArray(listed)
+        ? listed.filter((id): id is string => typeof id === 'string')
+        : null;
       if (cancelled === null || cancelled.length !== (listed as unknown[]).length) {
         log('⚠️ ReminderSchedulerService: 取消响应的 cancelled_task_ids 格式错误');
-        return false;
+        return null;
       }
-      if (cancelled.length > 0) await this._tasks.batchUpdateTaskStatus(cancelled, 'cancelled');
-      return true;
+      // A task the user marked done or ignored keeps that mark; only its push is gone.
+      if (cancelled.length > 0) {
+        await this._tasks.batchUpdateTaskStatus(cancelled, 'cancelled', NOT_YET_HANDLED);
+      }
+      return cancelled;
     } catch (error) {
       log('❌ ReminderSchedulerService: 取消提醒失败: ' + errorText(error));
-      return false;
+      return null;
     }
   }
 
@@ -341,11 +391,17 @@ export class ReminderSchedulerService extends Service {
     this._syncTimer = clock().setInterval(() => void this._syncPushStatus(), SYNC_INTERVAL_MS);
   }
 
-  /** Copies the backend's delivery status of every scheduled or sent task, one after another. */
+  /**
+   * Copies the backend's delivery status of the scheduled tasks, and of the sent ones until a day
+   * after their time (later the answer no longer changes), one after another.
+   */
   async _syncPushStatus(): Promise<void> {
     let tasks: ReminderTaskModel[];
     try {
-      tasks = await this._getTasksByStatus(['scheduled', 'sent']);
+      const now = clock().nowMs();
+      tasks = (await this._getTasksByStatus(['scheduled', 'sent'])).filter(
+        (task) => task.status === 'scheduled' || addDays(task.remindTime, 1).getTime() > now,
+      );
     } catch (error) {
       log('❌ ReminderSchedulerService: 同步推送状态失败: ' + errorText(error));
       return;

@@ -128,16 +128,24 @@ export class ReminderTaskProvider extends BaseDbService {
     return changed;
   }
 
-  /** Sets one status on many tasks in one statement. Never raises: a failure is logged and counts 0. */
-  async batchUpdateTaskStatus(ids: readonly string[], status: ReminderTaskStatus): Promise<number> {
-    if (ids.length === 0) return 0;
+  /**
+   * Sets one status on many tasks in one statement; with `from`, only on those in one of these
+   * statuses. Never raises: a failure is logged and counts 0.
+   */
+  async batchUpdateTaskStatus(
+    ids: readonly string[],
+    status: ReminderTaskStatus,
+    from: readonly string[] | null = null,
+  ): Promise<number> {
+    if (ids.length === 0 || from?.length === 0) return 0;
     log('⏰ ReminderTaskProvider: 批量更新任务状态，数量: ' + String(ids.length) + '，状态: ' + status);
     try {
       const db = await this.ready;
+      const onlyFrom = from === null ? '' : ` AND status IN (${placeholders(from.length)})`;
       const count = await db.update(
         TABLE,
         { status },
-        { where: `id IN (${placeholders(ids.length)})`, whereArgs: [...ids] },
+        { where: `id IN (${placeholders(ids.length)})${onlyFrom}`, whereArgs: [...ids, ...(from ?? [])] },
       );
       if (count > 0) this.triggerUpdate();
       log('✅ ReminderTaskProvider: 批量更新成功，影响行数: ' + String(count));

@@ -120,6 +120,31 @@ describe('HomeController.deleteItem with the engine', () => {
     expect(new Set(await statuses(itemId))).toEqual(new Set(['scheduled']));
   });
 
+  it('deletes an item whose reminders never left the device with the backend stopped', async () => {
+    const itemId = await h.settle(home.addItem(storageItem({ name: '牛奶' })));
+    await h.templates.createTemplate(template({ targetType: 'item', targetId: itemId }));
+    const waiting = (id: string, fields: Partial<ConstructorParameters<typeof ReminderTaskModel>[0]> = {}) =>
+      new ReminderTaskModel({
+        id,
+        targetId: itemId,
+        targetType: 'item',
+        remindTime: at(DAY),
+        createdAt: at(0),
+        ...fields,
+      });
+    await h.tasks.createTasks([
+      waiting('own'),
+      waiting('occurrence', { ruleId: 'recurring_1', extras: { template_id: 'recurring_1' } }),
+    ]);
+    await h.reminders.client.backend.close();
+
+    expect(await h.settle(home.deleteItem(itemId))).toBe(true);
+
+    expect(await h.items.getItemById(itemId)).toBeNull();
+    expect(await h.templates.getTemplateById('recurring_1')).toBeNull();
+    expect(await statuses(itemId)).toEqual(['cancelled', 'cancelled']);
+  });
+
   it('still deletes the other template when one fails, keeps the item, and a retry finishes', async () => {
     const { itemId, templateIds } = await itemWithTemplates();
     const [first, second] = templateIds as [string, string];

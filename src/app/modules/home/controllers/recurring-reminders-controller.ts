@@ -9,6 +9,7 @@ import type { RecurringTemplateModel } from '../../../data/models/recurring-temp
 import type { ReminderTaskModel } from '../../../data/models/reminder-task-model';
 import { RecurringReminderProvider } from '../../../data/providers/recurring-reminder-provider';
 import { ReminderTaskProvider } from '../../../data/providers/reminder-task-provider';
+import { templateListRefresh } from '../../../services/recurring-template-list-events';
 import { RecurringTemplateController } from '../../recurring_template/controllers/recurring-template-controller';
 import { formatLastTime, formatNextTime, getTemplateTypeText } from './template-reminder-texts';
 
@@ -73,11 +74,22 @@ export class RecurringRemindersController extends Controller {
   /** Camera and gallery, loaded at the first photo added. */
   private readonly _imagePicker = loadPhotoAttaching;
   private readonly _pages = new PagedLoadOrder();
+  private _stopRefreshing: (() => void) | null = null;
 
   override onInit(): void {
     this._templateProvider ??= registry.find(RecurringReminderProvider);
     this._taskProvider ??= registry.find(ReminderTaskProvider);
+    // The reminder engine asks for this after the assistant added a template: newest first.
+    this._stopRefreshing ??= templateListRefresh.subscribe(async () => {
+      this.switchSortType(RecurringSortType.byUpdateTime);
+      await this.refreshData();
+    });
     void this._initializeData();
+  }
+
+  override onClose(): void {
+    this._stopRefreshing?.();
+    this._stopRefreshing = null;
   }
 
   private get _templates(): RecurringReminderProvider {
