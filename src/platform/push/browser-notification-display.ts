@@ -22,6 +22,15 @@ function deeplinkOf(payload: PushPayload): string | null {
   return typeof link === 'string' && link !== '' ? link : null;
 }
 
+/**
+ * The worker's address from the app's root, never from the page's: a start on a nested route
+ * ("/user/profile") would otherwise ask for "/user/push-sw.js", which the server answers with the
+ * app's page. Its scope is the app's root with it.
+ */
+export function serviceWorkerUrl(): string {
+  return new URL(import.meta.env.BASE_URL + PUSH_SERVICE_WORKER, document.baseURI).href;
+}
+
 function timeout<T>(ms: number): Promise<T | null> {
   return new Promise((resolve) => clock().setTimeout(() => resolve(null), ms));
 }
@@ -37,28 +46,31 @@ export class BrowserNotificationDisplay {
   readonly shown: ShownNotification[] = [];
   private _worker: Promise<ServiceWorkerRegistration | null> | null = null;
   private readonly _pageNotifications = new Map<string, Notification>();
+  private _listener: ((event: MessageEvent) => void) | null = null;
 
   constructor(private readonly _onTap: (payload: PushPayload) => void) {}
 
-  /** Registers the service worker and listens for the taps it passes on. */
+  /** Registers the service worker (once) and listens for the taps it passes on. */
   start(): void {
-    if (this._worker) return;
     const container = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
+    if (container && this._listener === null) {
+      this._listener = (event: MessageEvent) => {
+        const data: unknown = event.data;
+        if (typeof data !== 'object' || data === null) return;
+        const message = data as { type?: unknown; payload?: unknown };
+        if (message.type !== NOTIFICATION_OPENED_MESSAGE) return;
+        if (typeof message.payload !== 'object' || message.payload === null) return;
+        this._onTap(message.payload as PushPayload);
+      };
+      container.addEventListener('message', this._listener);
+    }
+    if (this._worker) return;
     if (!container) {
       this._worker = Promise.resolve(null);
       return;
     }
-    container.addEventListener('message', (event: MessageEvent) => {
-      const data: unknown = event.data;
-      if (typeof data !== 'object' || data === null) return;
-      const message = data as { type?: unknown; payload?: unknown };
-      if (message.type !== NOTIFICATION_OPENED_MESSAGE) return;
-      if (typeof message.payload !== 'object' || message.payload === null) return;
-      this._onTap(message.payload as PushPayload);
-    });
-    const url = new URL(PUSH_SERVICE_WORKER, document.baseURI).href;
     this._worker = container
-      .register(url)
+      .register(serviceWorkerUrl())
       .then(() =>
         Promise.race([container.ready, timeout<ServiceWorkerRegistration>(WORKER_READY_TIMEOUT_MS)]),
       )
@@ -66,6 +78,13 @@ export class BrowserNotificationDisplay {
         log('⚠️ PushDisplay: 通知服务线程注册失败，改由页面显示通知: ', error);
         return null;
       });
+  }
+
+  /** Stops passing on the service worker's taps; the worker stays registered for the next page. */
+  stop(): void {
+    if (this._listener === null) return;
+    navigator.serviceWorker.removeEventListener('message', this._listener);
+    this._listener = null;
   }
 
   /** Whether the system may show notifications now. */

@@ -60,9 +60,11 @@ export class LocalNotificationAlarm {
     await this._store.delete(id);
   }
 
-  /** Re-arms every kept notification; run once at start. */
+  /** Re-arms every kept notification; run once at start (and after a `dispose`, to start again). */
   async restore(): Promise<void> {
+    this._disposed = false;
     const kept = await this._store.all();
+    if (this._disposed) return;
     const now = clock().nowMs();
     for (const notification of kept) {
       if (this._timers.has(notification.id)) continue;
@@ -83,6 +85,7 @@ export class LocalNotificationAlarm {
     return [...this._timers.keys()];
   }
 
+  /** Disarms every notification; they stay kept, and none fires until `restore` runs again. */
   dispose(): void {
     this._disposed = true;
     for (const timer of this._timers.values()) clock().clearTimer(timer);
@@ -118,7 +121,7 @@ export class LocalNotificationAlarm {
     } catch (error) {
       log('❌ LocalNotification: 删除已到期的本地通知失败: ', error);
     }
-    if (this._versions.get(notification.id) !== version) return;
+    if (this._versions.get(notification.id) !== version || this._disposed) return;
     try {
       await this._fire(notification);
     } catch (error) {
