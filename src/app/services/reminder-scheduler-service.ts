@@ -15,6 +15,11 @@ const MINUTE_MS = 60_000;
 const DAY_MS = 86_400_000;
 /** The most tasks one re-sent batch carries, as generation never sends more at once. */
 export const RESEND_BATCH_SIZE = 20;
+/**
+ * First target data is remembered for this many targets, the most recently sent; an older target's
+ * tasks are sent again with their own extras, which carry the same fields.
+ */
+export const FIRST_TARGET_DATA_KEPT = 200;
 
 /** A reply field that is present but not text. */
 function isBadText(value: unknown): boolean {
@@ -131,8 +136,7 @@ export class ReminderSchedulerService extends Service {
     targetType: string,
     tasks: readonly ReminderTaskModel[],
   ): Promise<boolean> {
-    const key = `${targetType}\u0000${targetId}`;
-    if (!this._firstTargetData.has(key)) this._firstTargetData.set(key, { ...targetData });
+    this._rememberFirstTargetData(`${targetType}\u0000${targetId}`, targetData);
     try {
       if (!this._jpush.isInitialized.peek()) {
         log(`⚠️ ReminderSchedulerService: 推送服务未初始化，暂不发送 ${targetType}:${targetId} 的提醒`);
@@ -173,6 +177,17 @@ export class ReminderSchedulerService extends Service {
     } catch (error) {
       log('❌ ReminderSchedulerService: 批量调度异常，改用本地通知: ' + errorText(error));
       return this._fallbackBatchToLocalNotification(tasks);
+    }
+  }
+
+  private _rememberFirstTargetData(key: string, targetData: JsonObject): void {
+    const first = this._firstTargetData.get(key) ?? { ...targetData };
+    // Most recently sent last, so the first entry is the one to forget.
+    this._firstTargetData.delete(key);
+    this._firstTargetData.set(key, first);
+    if (this._firstTargetData.size > FIRST_TARGET_DATA_KEPT) {
+      const oldest = this._firstTargetData.keys().next().value;
+      if (oldest !== undefined) this._firstTargetData.delete(oldest);
     }
   }
 

@@ -7,6 +7,8 @@ export const PUSH_SERVICE_WORKER = 'push-sw.js';
 /** What the service worker posts to the page when a notification is tapped. */
 export const NOTIFICATION_OPENED_MESSAGE = 'push-notification-opened';
 const WORKER_READY_TIMEOUT_MS = 5000;
+/** The read-out keeps the notifications shown last, this many. */
+export const SHOWN_KEPT = 200;
 
 /** A notification the system was asked to show, for the development read-out. */
 export interface ShownNotification {
@@ -42,7 +44,7 @@ function timeout<T>(ms: number): Promise<T | null> {
  * reaches `onTap` with the payload, whether the page or the service worker saw it.
  */
 export class BrowserNotificationDisplay {
-  /** Everything shown this run, oldest first. */
+  /** The last {@link SHOWN_KEPT} notifications shown this run, oldest first. */
   readonly shown: ShownNotification[] = [];
   private _worker: Promise<ServiceWorkerRegistration | null> | null = null;
   private readonly _pageNotifications = new Map<string, Notification>();
@@ -109,10 +111,14 @@ export class BrowserNotificationDisplay {
           notification.close();
           this._onTap(payload);
         };
+        notification.onclose = () => {
+          if (this._pageNotifications.get(tag) === notification) this._pageNotifications.delete(tag);
+        };
         this._pageNotifications.set(tag, notification);
         via = 'page';
       }
       this.shown.push({ tag, title, body, via, payload });
+      if (this.shown.length > SHOWN_KEPT) this.shown.splice(0, this.shown.length - SHOWN_KEPT);
       return true;
     } catch (error) {
       log('❌ PushDisplay: 系统通知显示失败: ', error);

@@ -4,9 +4,16 @@ import { NodeEventSource } from '../../../test/support/node-event-source';
 import { setClock } from '../clock/clock';
 import { toLocalIso } from '../dates/local-iso';
 import { captureLog } from '../logger/logger';
-import { BrowserPushPlatform, pushChannelSetting, readPushPayload } from './browser-push-platform';
+import {
+  BrowserPushPlatform,
+  pushChannelSetting,
+  readPushPayload,
+  REOPEN_MS,
+  SEEN_EVENTS_KEPT,
+  type PushStreamSource,
+} from './browser-push-platform';
 import { MemoryLocalNotificationStore } from './local-notification-alarm';
-import { pushExtras, type PushPayload } from './push-platform';
+import { PUSH_EXTRA_KEY, pushExtras, type PushPayload } from './push-platform';
 
 describe('readPushPayload', () => {
   const extras = { 'cn.jpush.android.EXTRA': { task_id: 't1', target_type: 'item', target_id: 'item_1' } };
@@ -125,6 +132,72 @@ describe('BrowserPushPlatform on the development push channel', () => {
 
     await pushTo(renewed, 'task_1');
     await vi.waitFor(() => expect(taskIds()).toEqual(['task_1']));
+  });
+
+  /** A stream the test drives by hand: its events and its refusal. */
+  class ScriptedStream implements PushStreamSource {
+    readyState = 0;
+    readonly listeners = new Map<string, ((event: MessageEvent) => void)[]>();
+    constructor(readonly url: string) {}
+    addEventListener(type: string, listener: (event: MessageEvent) => void): void {
+      this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+    }
+    close(): void {
+      this.readyState = 2;
+    }
+    emit(type: string, init: MessageEventInit = {}): void {
+      for (const listener of this.listeners.get(type) ?? []) listener(new MessageEvent(type, init));
+    }
+  }
+
+  async function scripted(): Promise<ScriptedStream[]> {
+    const streams: ScriptedStream[] = [];
+    platform.close();
+    platform = new BrowserPushPlatform(backend.url, store, (url) => {
+      const stream = new ScriptedStream(url);
+      streams.push(stream);
+      return stream;
+    });
+    platform.addEventHandler({
+      onConnected: () => undefined,
+      onReceiveNotification: (payload) => void heard.received.push(payload),
+      onOpenNotification: () => undefined,
+      onReceiveMessage: () => undefined,
+      onRegistrationChanged: (id) => void heard.ids.push(id),
+    });
+    await platform.setup(settings);
+    await platform.getRegistrationId();
+    return streams;
+  }
+
+  it('reopens a refused stream of an id the channel still knows after 30 s, under the same id', async () => {
+    const streams = await scripted();
+    streams[0]!.readyState = 2;
+    streams[0]!.emit('error');
+    await vi.waitFor(() => expect(logs.lines).toContain('⚠️ PushChannel: 30 秒后重新连接推送通道'));
+    await backend.clock.advance(REOPEN_MS - 1);
+    expect(streams).toHaveLength(1);
+    await backend.clock.advance(1);
+    expect(streams.map((stream) => stream.url)).toEqual([streams[0]!.url, streams[0]!.url]);
+    expect(heard.ids).toEqual([]);
+  });
+
+  it('drops a replayed push, remembering the last pushes seen and no more', async () => {
+    const [stream] = await scripted();
+    const push = (id: number) =>
+      stream!.emit('notification', {
+        lastEventId: String(id),
+        data: JSON.stringify({ title: 't', alert: 'a', extras: { [PUSH_EXTRA_KEY]: { task_id: `t${id}` } } }),
+      });
+    const total = SEEN_EVENTS_KEPT * 3;
+    for (let id = 1; id <= total; id++) push(id);
+    // A reconnection replays the pushes after the last one seen.
+    for (let id = total - SEEN_EVENTS_KEPT + 1; id <= total; id++) push(id);
+    await vi.waitFor(() => expect(heard.received).toHaveLength(total));
+    expect(new Set(taskIds()).size).toBe(total);
+    // Older ones are no longer remembered.
+    push(1);
+    await vi.waitFor(() => expect(heard.received).toHaveLength(total + 1));
   });
 
   it('once closed, closes its stream and hands on neither pushes nor due local notifications', async () => {
