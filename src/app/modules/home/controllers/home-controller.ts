@@ -479,7 +479,9 @@ export class HomeController extends Controller {
       // A photo that could not be copied is left out without a word.
       if (paths.length === 0) return item;
       const updated = item.copyWith({ imagePaths: [...item.imagePaths, ...paths], updatedAt: clock().now() });
-      if (!(await this.updateItem(updated))) throw new Error('物品记录未能更新');
+      if (!(await ImageStorageService.keepCopiesIfWritten(paths, () => this.updateItem(updated)))) {
+        throw new Error('物品记录未能更新');
+      }
       log(`✅ HomeController: 已为物品添加 ${paths.length} 张图片`);
       return updated;
     } catch (error) {
