@@ -23,7 +23,7 @@ import {
   JPUSH_SYNC_STATUS_KEY,
 } from '../modules/user/controllers/auth-controller';
 import { testPlatform } from '../../../test/support/test-platform';
-import { JPushService } from './jpush-service';
+import { JPushService, type ReminderAlert } from './jpush-service';
 import { LocalNotificationService } from './local-notification-service';
 
 let clock: FakeClock;
@@ -366,6 +366,29 @@ describe('JPushService local notifications', () => {
     await settle();
     expect(push.fired.map((n) => n.extra['task_id'])).toEqual(['task_7']);
     expect(screen.getByText('任务ID: task_7')).toBeTruthy();
+  });
+});
+
+describe('JPushService reminder alerts', () => {
+  it('publishes the reminder for the view layer and opens no dialog itself', async () => {
+    device.apiLevel = 32;
+    const service = registry.put(new JPushService(), { permanent: true });
+    await act(() => service.initOnce());
+    const alerts: ReminderAlert[] = [];
+    service.reminderAlerts.listen((alert) => alerts.push(alert));
+
+    await deliver(payload());
+    await settle();
+
+    expect(dialogs()).toHaveLength(0);
+    expect(alerts.map(({ title, body, taskId }) => ({ title, body, taskId }))).toEqual([
+      { title: '牛奶 明天过期', body: '您的牛奶明天就要过期了，请注意查看', taskId: 't1' },
+    ]);
+    await act(async () => {
+      alerts[0]!.view();
+      await clock.advance(500);
+    });
+    expect(screen.getByTestId('page').textContent).toBe('item {"itemId":"item_1"}');
   });
 });
 
