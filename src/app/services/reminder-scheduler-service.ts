@@ -243,7 +243,7 @@ export class ReminderSchedulerService extends Service {
       }
       let sent = 0;
       for (const [key, group] of groups) {
-        // Sent before this run began: its first target data is gone; the tasks carry the same fields.
+        // Sent before this run began, or too many targets ago: the tasks carry the same fields.
         const targetData = this._firstTargetData.get(key) ?? group.tasks[0]?.extras ?? {};
         for (const batch of chunks(group.tasks, RESEND_BATCH_SIZE)) {
           if (
