@@ -173,3 +173,30 @@ test(
     assert.equal(shown.title, first!.title);
   }),
 );
+
+test(
+  'started on a nested route, the app registers its service worker at "/push-sw.js" and shows reminders through it',
+  withApp(async (fixture) => {
+    const { app, page, context, appUrl } = fixture;
+    const reminders = app.hook.reminders;
+    await context.grantPermissions(['notifications'], { origin: new URL(appUrl).origin });
+    await app.hook.storeConsent();
+    await fixture.goto('user/profile');
+    await reminders.pushReady();
+
+    const workers = await page.evaluate(async () =>
+      (await navigator.serviceWorker.getRegistrations()).map((registration) => ({
+        script: (registration.active ?? registration.waiting ?? registration.installing)?.scriptURL,
+        scope: registration.scope,
+      })),
+    );
+    assert.deepEqual(workers, [{ script: new URL('push-sw.js', appUrl).href, scope: appUrl }]);
+
+    await app.hook.signIn('13900510009');
+    await reminders.createItemWithReminders('牛奶', 10);
+    const [first] = await reminders.storedTasks();
+    assert.deepEqual(await reminders.deliverNow([first!.id]), [first!.id]);
+    const shown = await reminders.shownNotification(first!.id);
+    assert.equal(shown.via, 'service-worker');
+  }),
+);

@@ -55,7 +55,7 @@ export class TestBackend {
     const ownsDir = options.dataDir === undefined;
     const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'dev-backend-test-'));
     const clock = options.clock ?? new FakeClock(new Date(2026, 0, 15, 10, 0, 0, 0));
-    const backend = await startDevBackend({ ...options, port: 0, dataDir, clock });
+    const backend = await startDevBackend({ ...options, port: options.port ?? 0, dataDir, clock });
     return new TestBackend(backend, clock, dataDir, ownsDir);
   }
 

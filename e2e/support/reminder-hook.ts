@@ -105,6 +105,20 @@ export class ReminderHook {
     );
   }
 
+  /** Posts a local notification for `taskId` through the push service, due `inMs` from now. */
+  async postLocalNotification(taskId: string, title: string, inMs: number): Promise<void> {
+    const posted = await this.page.evaluate(
+      ([id, text, ms]) => {
+        const { registry, engine } = window.__appTest!;
+        return registry
+          .find(engine!.JPushService)
+          .sendLocalNotification(text, '请注意', {}, new Date(Date.now() + ms), id);
+      },
+      [taskId, title, inMs] as const,
+    );
+    assert.equal(posted, true, 'the local notification was not posted');
+  }
+
   /** Every stored reminder task, earliest first. */
   storedTasks(): Promise<TaskView[]> {
     return this.page.evaluate(async () => {

@@ -17,12 +17,13 @@ import { notificationIdFor } from '../../platform/push/notification-id';
 import type { PushPayload } from '../../platform/push/push-platform';
 import { buildSettings, setBuildSettings } from '../core/config/build-settings';
 import { AudioService } from '../core/services/audio-service';
+import { showReminderAlerts } from '../core/widgets/reminder-alert-dialogs';
 import {
   JPUSH_REGISTRATION_ID_KEY,
   JPUSH_SYNC_STATUS_KEY,
 } from '../modules/user/controllers/auth-controller';
 import { testPlatform } from '../../../test/support/test-platform';
-import { JPushService } from './jpush-service';
+import { JPushService, type ReminderAlert } from './jpush-service';
 import { LocalNotificationService } from './local-notification-service';
 
 let clock: FakeClock;
@@ -68,6 +69,8 @@ afterEach(() => setBuildSettings(null));
 
 async function started(): Promise<JPushService> {
   const service = registry.put(new JPushService(), { permanent: true });
+  // As start-up does: the view layer shows the reminders the service publishes.
+  showReminderAlerts(service.reminderAlerts);
   await act(() => service.initOnce());
   return service;
 }
@@ -363,6 +366,85 @@ describe('JPushService local notifications', () => {
     await settle();
     expect(push.fired.map((n) => n.extra['task_id'])).toEqual(['task_7']);
     expect(screen.getByText('任务ID: task_7')).toBeTruthy();
+  });
+});
+
+describe('JPushService reminder alerts', () => {
+  it('publishes the reminder for the view layer and opens no dialog itself', async () => {
+    device.apiLevel = 32;
+    const service = registry.put(new JPushService(), { permanent: true });
+    await act(() => service.initOnce());
+    const alerts: ReminderAlert[] = [];
+    service.reminderAlerts.listen((alert) => alerts.push(alert));
+
+    await deliver(payload());
+    await settle();
+
+    expect(dialogs()).toHaveLength(0);
+    expect(alerts.map(({ title, body, taskId }) => ({ title, body, taskId }))).toEqual([
+      { title: '牛奶 明天过期', body: '您的牛奶明天就要过期了，请注意查看', taskId: 't1' },
+    ]);
+    await act(async () => {
+      alerts[0]!.view();
+      await clock.advance(500);
+    });
+    expect(screen.getByTestId('page').textContent).toBe('item {"itemId":"item_1"}');
+  });
+});
+
+describe('JPushService once closed', () => {
+  it.each([32, 34])(
+    'hears nothing more on API level %i: no push, no due local notification, no dialog, no cue',
+    async (level) => {
+      device.apiLevel = level;
+      const service = await started();
+      await service.sendLocalNotification('药', '请注意', {}, new Date(clock.nowMs() + 60_000), 'task_7');
+      // A push whose handling is under way when the app closes (quit, or another tab took over).
+      const underWay = push.deliver(payload());
+      registry.reset();
+      await act(() => underWay);
+      const handlers = push.handlers;
+      await deliver(payload({ task_id: 't2' }));
+      await act(() => clock.advance(120_000));
+      await settle();
+
+      expect(push.closes).toBe(1);
+      expect(handlers).toBeNull();
+      expect(push.alarm.armedIds).toEqual([]);
+      expect(push.fired).toEqual([]);
+      expect(dialogs()).toHaveLength(0);
+      expect(cue.calls).toEqual([]);
+      expect(haptics.performed).toEqual([]);
+      // Kept for the next start, which arms it again.
+      expect((await push.waiting()).map((n) => n.extra['task_id'])).toEqual(['task_7']);
+    },
+  );
+});
+
+describe('JPushService registration changes', () => {
+  it('takes a new id from the push service and marks it for upload', async () => {
+    await preferences.setString(JPUSH_REGISTRATION_ID_KEY, 'device_0001');
+    await preferences.setBool(JPUSH_SYNC_STATUS_KEY, true);
+    const service = await started();
+
+    await act(() => push.changeRegistration('device_0002'));
+
+    expect(service.registrationId.value).toBe('device_0002');
+    expect(service.isInitialized.value).toBe(true);
+    expect(await preferences.getString(JPUSH_REGISTRATION_ID_KEY)).toBe('device_0002');
+    expect(await preferences.getBool(JPUSH_SYNC_STATUS_KEY)).toBe(false);
+    expect(logs.lines).toContain('📝 JPushService: 推送注册ID已变更');
+  });
+
+  it('becomes ready when set-up got no id and the push service gives one later', async () => {
+    push.registrationId = '';
+    const service = await started();
+    expect(service.isInitialized.value).toBe(false);
+
+    await act(() => push.changeRegistration('device_0003'));
+
+    expect(service.isInitialized.value).toBe(true);
+    expect(await preferences.getString(JPUSH_REGISTRATION_ID_KEY)).toBe('device_0003');
   });
 });
 

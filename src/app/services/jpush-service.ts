@@ -1,5 +1,4 @@
-import { createElement } from 'react';
-import { nav, registry, Rx, Service } from '../../framework';
+import { nav, registry, Rx, Service, StreamController, type Stream } from '../../framework';
 import { clock } from '../../platform/clock/clock';
 import { toLocalIso } from '../../platform/dates/local-iso';
 import { deviceInfo } from '../../platform/device/platform-device';
@@ -16,7 +15,6 @@ import { AudioConfig } from '../core/config/audio-config';
 import { jsonText } from '../data/models/json-value';
 import { buildSettings } from '../core/config/build-settings';
 import { PermissionService } from '../core/services/permission-service';
-import { ReminderNotificationDialog } from '../core/widgets/reminder-notification-dialog';
 import {
   JPUSH_REGISTRATION_ID_KEY,
   JPUSH_SYNC_STATUS_KEY,
@@ -43,6 +41,16 @@ function optionalText(value: unknown): string | null {
   return value === undefined || value === null ? null : jsonText(value);
 }
 
+/** A reminder that arrived while the app is open and that the app shows itself (in a dialog). */
+export interface ReminderAlert {
+  readonly title: string;
+  readonly body: string;
+  /** Shown below the text when known. */
+  readonly taskId: string | null;
+  /** Opens the item or template the reminder names, if any. */
+  view(): void;
+}
+
 /**
  * The connection to the push service: its set-up and the device's registration id (which gates
  * every scheduling through the backend), what happens when a push arrives or is tapped, local
@@ -58,8 +66,15 @@ export class JPushService extends Service {
   readonly registrationId = new Rx('');
   /** Set by {@link requestNotificationPermission}; false until it has been asked. */
   readonly hasNotificationPermission = new Rx(false);
+  private readonly _alerts = StreamController.broadcast<ReminderAlert>();
+  /**
+   * Reminders the system does not show (below Android 13, or without the permission) and the app
+   * must: the view layer listens and shows each. Ends when the service closes.
+   */
+  readonly reminderAlerts: Stream<ReminderAlert> = this._alerts.stream;
 
   private _jpush: PushPlatform | null = null;
+  private _closed = false;
   // The cue player is a chunk of its own, fetched when the service starts rather than before the first screen.
   private readonly _audio = import('../core/services/audio-service').then((m) => m.AudioService);
 
@@ -71,7 +86,15 @@ export class JPushService extends Service {
     await this._initializeJPush();
   }
 
+  /** Nothing of the push service reaches this run any more: no pushes, no local notifications, no dialogs. */
   override onClose(): void {
+    this._closed = true;
+    try {
+      this._jpush?.close();
+    } catch (error) {
+      log('❌ JPushService: 关闭推送服务失败: ' + errorText(error));
+    }
+    this._alerts.close();
     log('🔌 JPushService: 已关闭');
   }
 
@@ -223,7 +246,17 @@ export class JPushService extends Service {
       onReceiveNotification: (payload) => this._handleReceivedNotification(payload),
       onOpenNotification: (payload) => this._handleNotificationClick(payload),
       onReceiveMessage: (payload) => this._handleReceivedMessage(payload),
+      onRegistrationChanged: (id) => this._handleRegistrationChanged(id),
     });
+  }
+
+  /** The push service forgot the earlier id and gave a new one: recorded for the upload as at set-up. */
+  async _handleRegistrationChanged(id: string): Promise<void> {
+    if (this._closed || id === '' || id === this.registrationId.peek()) return;
+    log('🔄 JPushService: 推送注册ID已更换: ' + id);
+    this.registrationId.value = id;
+    this.isInitialized.value = true;
+    await this.syncRegistrationIdToServer();
   }
 
   _handleReceivedMessage(payload: PushPayload): void {
@@ -261,7 +294,10 @@ export class JPushService extends Service {
       const allowed = await this.checkNotificationPermission();
       // Below Android 13 the app shows the reminder itself; without permission the system shows none.
       const showDialog = !allowed || !(await this._isAndroid13OrAbove());
-      if (showDialog && !nav.isDialogOpen) this._showReminderDialog(title, body, taskId, fields);
+      if (this._closed) return;
+      if (showDialog) {
+        this._alerts.add({ title, body, taskId, view: () => this._dispatchNavigation(fields) });
+      }
       await this._playCue(allowed);
     } catch (error) {
       log('❌ JPushService: 处理通知失败: ' + errorText(error));
@@ -279,29 +315,6 @@ export class JPushService extends Service {
       }
     }
     await AudioService.playHapticFeedback();
-  }
-
-  private _showReminderDialog(
-    title: string,
-    body: string,
-    taskId: string | null,
-    fields: CustomFields | null,
-  ) {
-    const shown: { id?: number } = {};
-    const close = (): boolean => shown.id !== undefined && nav.closeModal(shown.id);
-    void nav.dialog(
-      createElement(ReminderNotificationDialog, {
-        title,
-        body,
-        taskId,
-        onDismiss: () => void close(),
-        onView: () => {
-          if (close()) this._dispatchNavigation(fields);
-        },
-      }),
-      { barrierDismissible: true, name: 'reminder-notification' },
-    );
-    shown.id = nav.stack.at(-1)?.id;
   }
 
   /** Opens the item or template a notification names. */

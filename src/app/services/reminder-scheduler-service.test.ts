@@ -6,7 +6,7 @@ import { toLocalIso } from '../../platform/dates/local-iso';
 import { notificationIdFor } from '../../platform/push/notification-id';
 import { ReminderTaskModel, type ReminderTaskFields } from '../data/models/reminder-task-model';
 import { JPushService } from './jpush-service';
-import { ReminderSchedulerService } from './reminder-scheduler-service';
+import { FIRST_TARGET_DATA_KEPT, ReminderSchedulerService } from './reminder-scheduler-service';
 import { holdReplies } from '../../../test/support/held-replies';
 
 const MINUTE = 60_000;
@@ -259,6 +259,31 @@ describe('ReminderSchedulerService re-sending refused batches', () => {
     const sizes = (tap.bodies(BATCH) as { tasks: unknown[] }[]).map((b) => b.tasks.length);
     expect(sizes).toEqual([25, 20, 5]);
     expect(Object.values(await statuses()).every((s) => s === 'scheduled')).toBe(true);
+  });
+
+  it("remembers the first target data of the most recent targets only; older ones go with their tasks' extras", async () => {
+    await h.signIn();
+    await h.startEngine();
+    scheduler = registry.find(ReminderSchedulerService);
+    const push = registry.find(JPushService);
+    const targets = Array.from({ length: FIRST_TARGET_DATA_KEPT + 1 }, (_, n) => `item_${n}`);
+    for (const [n, target] of targets.entries()) {
+      await scheduler.scheduleBatchRemindersForTarget({ sent: n }, target, 'item', []);
+    }
+    await stored(
+      task({ id: 'oldest', targetId: targets[0], extras: { item_name: '牛奶' } }),
+      task({ id: 'newest', targetId: targets.at(-1), extras: { item_name: '酸奶' } }),
+    );
+
+    push.registrationId.value = await h.registerDevice();
+    push.isInitialized.value = true;
+    for (let i = 0; i < 100 && (await statuses())['newest'] !== 'scheduled'; i++) await h.idle();
+
+    const bodies = tap.bodies(BATCH) as Record<string, unknown>[];
+    expect(bodies.map((b) => [b['target_id'], b['target_data']])).toEqual([
+      [targets[0], { item_name: '牛奶' }],
+      [targets.at(-1), { sent: FIRST_TARGET_DATA_KEPT }],
+    ]);
   });
 });
 

@@ -18,6 +18,11 @@ const DAY_MS = 86_400_000;
 const NOT_YET_HANDLED = ['pending', 'scheduled', 'sent', 'fallback', 'failed'];
 /** The most tasks one re-sent batch carries, as generation never sends more at once. */
 export const RESEND_BATCH_SIZE = 20;
+/**
+ * First target data is remembered for this many targets, the most recently sent; an older target's
+ * tasks are sent again with their own extras, which carry the same fields.
+ */
+export const FIRST_TARGET_DATA_KEPT = 200;
 
 /** A reply field that is present but not text. */
 function isBadText(value: unknown): boolean {
@@ -134,8 +139,7 @@ export class ReminderSchedulerService extends Service {
     targetType: string,
     tasks: readonly ReminderTaskModel[],
   ): Promise<boolean> {
-    const key = `${targetType}\u0000${targetId}`;
-    if (!this._firstTargetData.has(key)) this._firstTargetData.set(key, { ...targetData });
+    this._rememberFirstTargetData(`${targetType}\u0000${targetId}`, targetData);
     try {
       if (!this._jpush.isInitialized.peek()) {
         log(`⚠️ ReminderSchedulerService: 推送服务未初始化，暂不发送 ${targetType}:${targetId} 的提醒`);
@@ -208,6 +212,17 @@ export class ReminderSchedulerService extends Service {
     }
   }
 
+  private _rememberFirstTargetData(key: string, targetData: JsonObject): void {
+    const first = this._firstTargetData.get(key) ?? { ...targetData };
+    // Most recently sent last, so the first entry is the one to forget.
+    this._firstTargetData.delete(key);
+    this._firstTargetData.set(key, first);
+    if (this._firstTargetData.size > FIRST_TARGET_DATA_KEPT) {
+      const oldest = this._firstTargetData.keys().next().value;
+      if (oldest !== undefined) this._firstTargetData.delete(oldest);
+    }
+  }
+
   private _taskEntry(task: ReminderTaskModel, targetData: JsonObject): JsonObject {
     if (task.id === null) throw new TypeError('A task of the batch has no id');
     const extras = task.extras !== null && Object.keys(task.extras).length > 0 ? task.extras : targetData;
@@ -260,7 +275,7 @@ export class ReminderSchedulerService extends Service {
       }
       let sent = 0;
       for (const [key, group] of groups) {
-        // Sent before this run began: its first target data is gone; the tasks carry the same fields.
+        // Sent before this run began, or too many targets ago: the tasks carry the same fields.
         const targetData = this._firstTargetData.get(key) ?? group.tasks[0]?.extras ?? {};
         for (const batch of chunks(group.tasks, RESEND_BATCH_SIZE)) {
           if (

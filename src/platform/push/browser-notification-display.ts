@@ -7,6 +7,8 @@ export const PUSH_SERVICE_WORKER = 'push-sw.js';
 /** What the service worker posts to the page when a notification is tapped. */
 export const NOTIFICATION_OPENED_MESSAGE = 'push-notification-opened';
 const WORKER_READY_TIMEOUT_MS = 5000;
+/** The read-out keeps the notifications shown last, this many. */
+export const SHOWN_KEPT = 200;
 
 /** A notification the system was asked to show, for the development read-out. */
 export interface ShownNotification {
@@ -22,6 +24,15 @@ function deeplinkOf(payload: PushPayload): string | null {
   return typeof link === 'string' && link !== '' ? link : null;
 }
 
+/**
+ * The worker's address from the app's root, never from the page's: a start on a nested route
+ * ("/user/profile") would otherwise ask for "/user/push-sw.js", which the server answers with the
+ * app's page. Its scope is the app's root with it.
+ */
+export function serviceWorkerUrl(): string {
+  return new URL(import.meta.env.BASE_URL + PUSH_SERVICE_WORKER, document.baseURI).href;
+}
+
 function timeout<T>(ms: number): Promise<T | null> {
   return new Promise((resolve) => clock().setTimeout(() => resolve(null), ms));
 }
@@ -33,32 +44,35 @@ function timeout<T>(ms: number): Promise<T | null> {
  * reaches `onTap` with the payload, whether the page or the service worker saw it.
  */
 export class BrowserNotificationDisplay {
-  /** Everything shown this run, oldest first. */
+  /** The last {@link SHOWN_KEPT} notifications shown this run, oldest first. */
   readonly shown: ShownNotification[] = [];
   private _worker: Promise<ServiceWorkerRegistration | null> | null = null;
   private readonly _pageNotifications = new Map<string, Notification>();
+  private _listener: ((event: MessageEvent) => void) | null = null;
 
   constructor(private readonly _onTap: (payload: PushPayload) => void) {}
 
-  /** Registers the service worker and listens for the taps it passes on. */
+  /** Registers the service worker (once) and listens for the taps it passes on. */
   start(): void {
-    if (this._worker) return;
     const container = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
+    if (container && this._listener === null) {
+      this._listener = (event: MessageEvent) => {
+        const data: unknown = event.data;
+        if (typeof data !== 'object' || data === null) return;
+        const message = data as { type?: unknown; payload?: unknown };
+        if (message.type !== NOTIFICATION_OPENED_MESSAGE) return;
+        if (typeof message.payload !== 'object' || message.payload === null) return;
+        this._onTap(message.payload as PushPayload);
+      };
+      container.addEventListener('message', this._listener);
+    }
+    if (this._worker) return;
     if (!container) {
       this._worker = Promise.resolve(null);
       return;
     }
-    container.addEventListener('message', (event: MessageEvent) => {
-      const data: unknown = event.data;
-      if (typeof data !== 'object' || data === null) return;
-      const message = data as { type?: unknown; payload?: unknown };
-      if (message.type !== NOTIFICATION_OPENED_MESSAGE) return;
-      if (typeof message.payload !== 'object' || message.payload === null) return;
-      this._onTap(message.payload as PushPayload);
-    });
-    const url = new URL(PUSH_SERVICE_WORKER, document.baseURI).href;
     this._worker = container
-      .register(url)
+      .register(serviceWorkerUrl())
       .then(() =>
         Promise.race([container.ready, timeout<ServiceWorkerRegistration>(WORKER_READY_TIMEOUT_MS)]),
       )
@@ -66,6 +80,13 @@ export class BrowserNotificationDisplay {
         log('⚠️ PushDisplay: 通知服务线程注册失败，改由页面显示通知: ', error);
         return null;
       });
+  }
+
+  /** Stops passing on the service worker's taps; the worker stays registered for the next page. */
+  stop(): void {
+    if (this._listener === null) return;
+    navigator.serviceWorker.removeEventListener('message', this._listener);
+    this._listener = null;
   }
 
   /** Whether the system may show notifications now. */
@@ -90,10 +111,14 @@ export class BrowserNotificationDisplay {
           notification.close();
           this._onTap(payload);
         };
+        notification.onclose = () => {
+          if (this._pageNotifications.get(tag) === notification) this._pageNotifications.delete(tag);
+        };
         this._pageNotifications.set(tag, notification);
         via = 'page';
       }
       this.shown.push({ tag, title, body, via, payload });
+      if (this.shown.length > SHOWN_KEPT) this.shown.splice(0, this.shown.length - SHOWN_KEPT);
       return true;
     } catch (error) {
       log('❌ PushDisplay: 系统通知显示失败: ', error);

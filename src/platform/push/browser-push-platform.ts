@@ -1,4 +1,4 @@
-import { clock } from '../clock/clock';
+import { clock, type TimerHandle } from '../clock/clock';
 import { log } from '../logger/logger';
 import { appSettings } from '../settings/app-settings';
 import { BrowserNotificationDisplay } from './browser-notification-display';
@@ -21,8 +21,22 @@ const buildEnv = import.meta.env as Readonly<Record<string, string | undefined>>
 
 /** Where the device's id from the push channel is kept between runs. */
 export const REGISTRATION_STORAGE_KEY = 'push:registration_id';
-/** A stream the channel closed for good (an unknown id, say) is opened again after this pause. */
-const REOPEN_MS = 30_000;
+/** A stream the channel refused although it still knows the id is opened again after this pause. */
+export const REOPEN_MS = 30_000;
+/** Reconnections replay from the last push seen; this many push ids are remembered against doubles. */
+export const SEEN_EVENTS_KEPT = 500;
+/** `EventSource.CLOSED`: the stream was refused for good and is not retried by the browser. */
+const STREAM_CLOSED = 2;
+
+/** What the platform uses of an `EventSource`. */
+export interface PushStreamSource {
+  readonly readyState: number;
+  addEventListener(type: 'open' | 'error', listener: () => void): void;
+  addEventListener(type: 'notification', listener: (event: MessageEvent) => void): void;
+  close(): void;
+}
+
+export type PushStreamOpener = (url: string) => PushStreamSource;
 
 /** The push channel's address a build names, or null when it names none (no pushes). */
 export function pushChannelSetting(setting: string | undefined): string | null {
@@ -87,8 +101,10 @@ function text(value: unknown): string {
  * The push platform of the browser build. The device's registration id and its pushes come from
  * the development backend's push channel (the build's VITE_PUSH_CHANNEL_URL; without one there
  * are no pushes): the id by `POST /dev/push/register`, the pushes from an `EventSource` on the
- * channel's stream, which reconnects by itself with `Last-Event-ID`. A closed page receives
- * nothing; the channel keeps pushes for a day and sends them at the next connection.
+ * channel's stream, which reconnects by itself with `Last-Event-ID`; a stream the channel refuses
+ * (an id it has forgotten) leads to a new registration. A closed page receives nothing; the
+ * channel keeps pushes for a day and sends them at the next connection. `close` ends all of it
+ * for this run, as when another tab takes the app over.
  *
  * Pushes and due local notifications are shown through the Notification API when allowed, tagged
  * with the task's notification id, and then handed to the received handler. Local notifications
@@ -100,14 +116,18 @@ export class BrowserPushPlatform implements PushPlatform {
   private _handlers: PushEventHandlers | null = null;
   private _registration: Promise<string> | null = null;
   private _restored: Promise<void> | null = null;
-  private _stream: EventSource | null = null;
+  private _stream: PushStreamSource | null = null;
+  private _reopenTimer: TimerHandle | null = null;
+  /** Push ids already handed on, oldest first (a set keeps insertion order). */
   private readonly _seenEvents = new Set<string>();
   private _auth = false;
   private _settings: PushSetupSettings | null = null;
+  private _closed = false;
 
   constructor(
     private readonly _channelUrl: string | null = pushChannelSetting(buildEnv.VITE_PUSH_CHANNEL_URL),
     store: LocalNotificationStore = new IndexedDbLocalNotificationStore(),
+    private readonly _openSource: PushStreamOpener = (url) => new EventSource(url),
   ) {
     this._alarm = new LocalNotificationAlarm(store, (notification) => this._fireLocal(notification));
   }
@@ -118,6 +138,7 @@ export class BrowserPushPlatform implements PushPlatform {
   }
 
   async setup(settings: PushSetupSettings): Promise<void> {
+    this._closed = false;
     this._settings = settings;
     this.display.start();
     this._registration ??= this._register();
@@ -154,6 +175,19 @@ export class BrowserPushPlatform implements PushPlatform {
     return appSettings().open();
   }
 
+  close(): void {
+    this._closed = true;
+    this._handlers = null;
+    this._stream?.close();
+    this._stream = null;
+    clock().clearTimer(this._reopenTimer);
+    this._reopenTimer = null;
+    this._registration = null;
+    this._restored = null;
+    this._alarm.dispose();
+    this.display.stop();
+  }
+
   /** Whether set-up ran with the authorisation switched on (development read-out). */
   get authEnabled(): boolean {
     return this._auth;
@@ -167,24 +201,53 @@ export class BrowserPushPlatform implements PushPlatform {
     const id = await registerOnPushChannel(this._channelUrl, readStoredId());
     if (id === '') return '';
     storeId(id);
-    this._openStream(this._channelUrl, id);
+    if (!this._closed) this._openStream(this._channelUrl, id);
     return id;
   }
 
   private _openStream(channelUrl: string, id: string): void {
     this._stream?.close();
-    const source = new EventSource(`${channelUrl}/dev/push/stream?registrationId=${encodeURIComponent(id)}`);
+    const source = this._openSource(`${channelUrl}/dev/push/stream?registrationId=${encodeURIComponent(id)}`);
     this._stream = source;
     source.addEventListener('open', () => this._handlers?.onConnected(true));
     source.addEventListener('notification', (event: MessageEvent) => void this._received(event));
     source.addEventListener('error', () => {
       this._handlers?.onConnected(false);
-      if (source.readyState !== EventSource.CLOSED || this._stream !== source) return;
-      log(`⚠️ PushChannel: 推送连接已关闭，${REOPEN_MS / 1000} 秒后重新连接`);
-      clock().setTimeout(() => {
-        if (this._stream === source) this._openStream(channelUrl, id);
-      }, REOPEN_MS);
+      // Anything but a refusal the browser retries by itself.
+      if (source.readyState !== STREAM_CLOSED || this._stream !== source) return;
+      void this._renew(channelUrl, id, source);
     });
+  }
+
+  /**
+   * The channel refused the stream for good: it answers an id it no longer knows that way. The
+   * device registers again, handing in its id, which the channel keeps when it still knows it and
+   * replaces with a new one when not; the app hears of a new id. A registration that failed, or a
+   * refusal of an id still known, is tried again after a pause.
+   */
+  private async _renew(channelUrl: string, id: string, source: PushStreamSource): Promise<void> {
+    log('⚠️ PushChannel: 推送连接被拒绝，重新注册推送通道');
+    const next = await registerOnPushChannel(channelUrl, id);
+    if (this._closed || this._stream !== source) return;
+    if (next === '' || next === id) {
+      log(`⚠️ PushChannel: ${REOPEN_MS / 1000} 秒后重新连接推送通道`);
+      this._reopenTimer = clock().setTimeout(() => {
+        this._reopenTimer = null;
+        if (this._stream !== source) return;
+        if (next === '') void this._renew(channelUrl, id, source);
+        else this._openStream(channelUrl, id);
+      }, REOPEN_MS);
+      return;
+    }
+    log('🔄 PushChannel: 推送通道已不认识原注册ID，已重新注册');
+    storeId(next);
+    this._registration = Promise.resolve(next);
+    this._openStream(channelUrl, next);
+    try {
+      await this._handlers?.onRegistrationChanged(next);
+    } catch (error) {
+      log('❌ PushChannel: 处理新的推送注册ID失败: ', error);
+    }
   }
 
   private async _received(event: MessageEvent): Promise<void> {
@@ -192,6 +255,11 @@ export class BrowserPushPlatform implements PushPlatform {
     if (event.lastEventId !== '') {
       if (this._seenEvents.has(event.lastEventId)) return;
       this._seenEvents.add(event.lastEventId);
+      // A replay covers the pushes after the last id seen, so the oldest ids are no longer needed.
+      if (this._seenEvents.size > SEEN_EVENTS_KEPT) {
+        const oldest = this._seenEvents.values().next().value;
+        if (oldest !== undefined) this._seenEvents.delete(oldest);
+      }
     }
     const payload = readPushPayload(event.data);
     if (payload === null) {
@@ -208,11 +276,13 @@ export class BrowserPushPlatform implements PushPlatform {
   }
 
   private async _deliver(tag: string, payload: PushPayload): Promise<void> {
+    if (this._closed) return;
     await this.display.show(tag, text(payload['title']), text(payload['alert']), payload);
     await this._handlers?.onReceiveNotification(payload);
   }
 
   private _opened(payload: PushPayload): void {
+    if (this._closed) return;
     window.focus();
     Promise.resolve(this._handlers?.onOpenNotification(payload)).catch((error: unknown) =>
       log('❌ PushChannel: 处理通知点击失败: ', error),

@@ -29,6 +29,7 @@ export class FakePushPlatform implements PushPlatform {
   readonly cleared: number[] = [];
   readonly fired: LocalNotification[] = [];
   settingsOpened = 0;
+  closes = 0;
   handlers: PushEventHandlers | null = null;
 
   readonly store = new MemoryLocalNotificationStore();
@@ -76,6 +77,12 @@ export class FakePushPlatform implements PushPlatform {
     return Promise.resolve();
   }
 
+  close(): void {
+    this.closes++;
+    this.handlers = null;
+    this.alarm.dispose();
+  }
+
   /** Local notifications kept and not yet due, by id. */
   async waiting(): Promise<LocalNotification[]> {
     return (await this.store.all()).sort((a, b) => a.fireTime - b.fireTime);
@@ -93,6 +100,12 @@ export class FakePushPlatform implements PushPlatform {
 
   async message(payload: PushPayload): Promise<void> {
     await this.handlers?.onReceiveMessage(payload);
+  }
+
+  /** The push service forgot the device's id and gave it this new one. */
+  async changeRegistration(registrationId: string): Promise<void> {
+    this.registrationId = registrationId;
+    await this.handlers?.onRegistrationChanged(registrationId);
   }
 
   private async _fire(notification: LocalNotification): Promise<void> {

@@ -96,4 +96,49 @@ describe('LocalNotificationAlarm', () => {
     await clock.advance(2 * HOUR);
     expect(fired.map((f) => f.id)).toEqual([1]);
   });
+
+  it('is armed again by restore after dispose, once for each kept notification', async () => {
+    await alarm.schedule(notification(1, clock.nowMs() + HOUR));
+    alarm.dispose();
+    await clock.advance(2 * HOUR);
+    expect(fired).toEqual([]);
+
+    await alarm.restore();
+    await clock.flush();
+    expect(fired.map((f) => f.id)).toEqual([1]);
+  });
+
+  it('remembers nothing of notifications fired or withdrawn', async () => {
+    for (let id = 1; id <= 300; id++) await alarm.schedule(notification(id, clock.nowMs() + (id % 2) * HOUR));
+    for (let id = 1; id <= 300; id += 3) await alarm.withdraw(id);
+    await clock.advance(2 * HOUR);
+
+    expect(fired).toHaveLength(200);
+    expect((alarm as unknown as { _versions: Map<number, number> })._versions.size).toBe(0);
+  });
+
+  it('drops a firing that raced a withdrawal and a new scheduling of the same id', async () => {
+    let finishDelete: () => void = () => undefined;
+    const slowStore = new MemoryLocalNotificationStore();
+    let slow = false;
+    const remove = slowStore.delete.bind(slowStore);
+    slowStore.delete = async (id) => {
+      if (slow) await new Promise<void>((resolve) => (finishDelete = resolve));
+      return remove(id);
+    };
+    alarm = new LocalNotificationAlarm(
+      slowStore,
+      (n) => void fired.push({ id: n.title === 'old' ? -1 : n.id, at: 0 }),
+    );
+    await alarm.schedule({ ...notification(1, clock.nowMs()), title: 'old' });
+    slow = true;
+    await clock.advance(0); // due: its removal from the store is under way
+    slow = false;
+    await alarm.withdraw(1);
+    await alarm.schedule({ ...notification(1, clock.nowMs() + HOUR), title: 'new' });
+    finishDelete();
+    await clock.advance(2 * HOUR);
+
+    expect(fired.map((f) => f.id)).toEqual([1]);
+  });
 });

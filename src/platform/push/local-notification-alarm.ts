@@ -39,8 +39,13 @@ export const MISSED_GRACE_MS = 24 * 3_600_000;
  */
 export class LocalNotificationAlarm {
   private readonly _timers = new Map<number, TimerHandle>();
-  /** Bumped per id on every change, so a firing that raced a withdrawal or a replacement is dropped. */
+  /**
+   * The version of each id armed or being armed: a fresh number on every change, so a firing that
+   * raced a withdrawal or a replacement is dropped. An id leaves once withdrawn or fired, so the
+   * map holds no more than the notifications waiting.
+   */
   private readonly _versions = new Map<number, number>();
+  private _lastVersion = 0;
   private _disposed = false;
 
   constructor(
@@ -57,12 +62,15 @@ export class LocalNotificationAlarm {
 
   async withdraw(id: number): Promise<void> {
     this._bump(id);
+    this._versions.delete(id);
     await this._store.delete(id);
   }
 
-  /** Re-arms every kept notification; run once at start. */
+  /** Re-arms every kept notification; run once at start (and after a `dispose`, to start again). */
   async restore(): Promise<void> {
+    this._disposed = false;
     const kept = await this._store.all();
+    if (this._disposed) return;
     const now = clock().nowMs();
     for (const notification of kept) {
       if (this._timers.has(notification.id)) continue;
@@ -83,6 +91,7 @@ export class LocalNotificationAlarm {
     return [...this._timers.keys()];
   }
 
+  /** Disarms every notification; they stay kept, and none fires until `restore` runs again. */
   dispose(): void {
     this._disposed = true;
     for (const timer of this._timers.values()) clock().clearTimer(timer);
@@ -90,7 +99,7 @@ export class LocalNotificationAlarm {
   }
 
   private _bump(id: number): number {
-    const version = (this._versions.get(id) ?? 0) + 1;
+    const version = ++this._lastVersion;
     this._versions.set(id, version);
     clock().clearTimer(this._timers.get(id));
     this._timers.delete(id);
@@ -118,7 +127,8 @@ export class LocalNotificationAlarm {
     } catch (error) {
       log('❌ LocalNotification: 删除已到期的本地通知失败: ', error);
     }
-    if (this._versions.get(notification.id) !== version) return;
+    if (this._versions.get(notification.id) !== version || this._disposed) return;
+    this._versions.delete(notification.id);
     try {
       await this._fire(notification);
     } catch (error) {

@@ -35,6 +35,8 @@ export interface PushEventHandlers {
   onOpenNotification(payload: PushPayload): void | Promise<void>;
   /** A message for the app only; the system shows nothing. */
   onReceiveMessage(payload: PushPayload): void | Promise<void>;
+  /** The push service gave the device a new registration id (it had forgotten the earlier one). */
+  onRegistrationChanged(registrationId: string): void | Promise<void>;
 }
 
 /** A notification the device posts by itself at its time. */
@@ -67,6 +69,12 @@ export interface PushPlatform {
   clearLocalNotification(id: number): Promise<void>;
   /** Opens the system's notification settings of the app; rejects when it cannot. */
   openSettingsForNotification(): Promise<void>;
+  /**
+   * Stops for this run: the connection to the push service closes, local notifications are no
+   * longer armed (they stay kept for the next set-up) and the handlers are dropped, so nothing
+   * reaches the app any more. A later `setup` starts afresh.
+   */
+  close(): void;
 }
 
 let current: PushPlatform | null = null;

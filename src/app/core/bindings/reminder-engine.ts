@@ -5,6 +5,7 @@ import { RecurringReminderService } from '../../services/recurring-reminder-serv
 import { ReminderManagerService } from '../../services/reminder-manager-service';
 import { ReminderRuleEngine } from '../../services/reminder-rule-engine';
 import { ReminderSchedulerService } from '../../services/reminder-scheduler-service';
+import { showReminderAlerts } from '../widgets/reminder-alert-dialogs';
 import { permanentRow, type StartupRow } from './startup-row';
 
 /**
@@ -24,7 +25,12 @@ export {
 /** Phase 4, only with the user's consent; each row only when its type is absent. */
 export function reminderServiceRows(): readonly StartupRow[] {
   return [
-    permanentRow(JPushService, () => new JPushService()),
+    permanentRow(JPushService, () => {
+      const service = new JPushService();
+      // The service publishes the reminders the app must show; the dialog is the view layer's.
+      showReminderAlerts(service.reminderAlerts);
+      return service;
+    }),
     permanentRow(LocalNotificationService, () => new LocalNotificationService()),
     permanentRow(ReminderRuleEngine, () => new ReminderRuleEngine()),
     permanentRow(ReminderSchedulerService, () => new ReminderSchedulerService()),

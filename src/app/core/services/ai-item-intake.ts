@@ -4,6 +4,7 @@ import { registry } from '../../../framework';
 import { HomeController } from '../../modules/home/controllers/home-controller';
 import { isJsonObject, jsonText, type JsonObject } from '../../data/models/json-value';
 import { AiItemModelBuilder, textOf } from './ai-item-model-builder';
+import { ImageStorageService } from './image-storage-service';
 import { AiItemProcessingService, type IntakeProgress } from './ai-item-processing-service';
 import { AiParseResult } from './ai-parse-result';
 import { BusinessValidationException } from './business-validation-exception';
@@ -202,7 +203,7 @@ export class AiItemIntake {
     }
     let id = '';
     try {
-      id = await home.addItem(item);
+      id = await ImageStorageService.keepCopiesIfWritten(item.imagePaths, () => home.addItem(item));
     } catch (error) {
       log('❌ AiItemProcessingService: 保存物品失败: ' + errorText(error));
     }

@@ -80,6 +80,18 @@ export class ImageStorageService {
     return paths;
   }
 
+  /** Copies every picture or none: when one fails, the copies already made are deleted and its error passed on. */
+  static async saveAllImages(sources: readonly SourceFile[]): Promise<string[]> {
+    const paths: string[] = [];
+    try {
+      for (const source of sources) paths.push(await ImageStorageService.saveImage(source));
+    } catch (error) {
+      await ImageStorageService.deleteImages(paths);
+      throw error;
+    }
+    return paths;
+  }
+
   /**
    * Deletes the file at the path when there is one. Only copies in the image folder are deleted:
    * a path from a record must never reach the app's other files. Never fails.
@@ -104,5 +116,28 @@ export class ImageStorageService {
   /** Deletes each file, one after the other. */
   static async deleteImages(paths: readonly string[]): Promise<void> {
     for (const path of paths) await ImageStorageService.deleteImage(path);
+  }
+
+  /**
+   * Runs the record write that lists copies just made. When it fails (throws, or answers false
+   * or an empty id: nothing was stored) the copies are deleted again, so none is left that no
+   * record names. Answers what the write answered and passes its error on.
+   */
+  static async keepCopiesIfWritten<T>(copies: readonly string[], write: () => Promise<T>): Promise<T> {
+    let written: T;
+    try {
+      written = await write();
+    } catch (error) {
+      await ImageStorageService._discard(copies);
+      throw error;
+    }
+    if (!written) await ImageStorageService._discard(copies);
+    return written;
+  }
+
+  private static async _discard(copies: readonly string[]): Promise<void> {
+    if (copies.length === 0) return;
+    log(`🧹 ImageStorageService: 记录未保存，删除 ${copies.length} 张图片副本`);
+    await ImageStorageService.deleteImages(copies);
   }
 }

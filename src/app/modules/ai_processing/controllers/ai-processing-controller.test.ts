@@ -8,7 +8,9 @@ import { startHomeHarness, type HomeHarness } from '../../../../../test/support/
 import { topModalProps } from '../../../../../test/support/modal-content';
 import { recordSnackbars } from '../../../../../test/support/snackbar-record';
 import { nav, registry } from '../../../../framework';
+import { testPlatform } from '../../../../../test/support/test-platform';
 import { DashScopeService } from '../../../core/services/dash-scope-service';
+import { IMAGE_FOLDER } from '../../../core/services/image-storage-service';
 import { ReminderTaskParseResult } from '../../../data/models/reminder-task-parse-result';
 import { Routes } from '../../../routes/app-routes';
 import { AiResponseParsingService } from '../../../services/ai-response-parsing-service';
@@ -229,6 +231,30 @@ describe('AiProcessingController failures', () => {
     expect(controller.errorSuggestions.length > 0).toBe(withSuggestions);
     expect(await h.notes.getAllItems()).toEqual([]);
     expect(await h.templates.getAllTemplates()).toEqual([]);
+  });
+
+  it.each([
+    ['a product', { type: 'product_text', message: '', images: [PHOTO(), PHOTO()] }, '保存物品失败，请重试'],
+    [
+      'a location note',
+      { type: 'storage_location', message: '钥匙和手机放在玄关抽屉里了', images: [PHOTO(), PHOTO()] },
+      /保存存放记录失败/,
+    ],
+  ] as const)('leaves no photo copy when %s cannot be stored', async (_, args, message) => {
+    vi.spyOn(h.items, 'createItem').mockRejectedValue(new Error('database is locked'));
+    vi.spyOn(h.notes, 'addItem').mockRejectedValue(new Error('database is locked'));
+    const { controller } = await run(args);
+    expect(controller.errorMessage).toMatch(message);
+    expect(testPlatform().files.paths.filter((path) => path.includes(`/${IMAGE_FOLDER}/`))).toEqual([]);
+  });
+
+  it('leaves no photo copy of a note when a later photo cannot be copied', async () => {
+    const files = testPlatform().files;
+    const copy = files.copy.bind(files);
+    vi.spyOn(files, 'copy').mockImplementationOnce(copy).mockRejectedValueOnce(new Error('quota exceeded'));
+    await run({ type: 'storage_location', message: '钥匙放在玄关抽屉里了', images: [PHOTO(), PHOTO()] });
+    expect(await h.notes.getAllItems()).toEqual([]);
+    expect(testPlatform().files.paths.filter((path) => path.includes(`/${IMAGE_FOLDER}/`))).toEqual([]);
   });
 
   it('without the reminder engine a recurring request fails to create its template', async () => {

@@ -350,9 +350,7 @@ export class AiProcessingSteps {
       const location = fields['location'];
       if (items === null || items.length === 0) throw new Error('缺少items字段');
       if (typeof location !== 'string' || location.trim() === '') throw new Error('缺少location字段');
-      const imagePaths: string[] = [];
-      for (const photo of this.c.selectedImages ?? [])
-        imagePaths.push(await ImageStorageService.saveImage(photo));
+      const imagePaths = await ImageStorageService.saveAllImages(this.c.selectedImages ?? []);
       const now = clock().now();
       const aliases = textList(fields['aliases']);
       const record = new StorageLocationItemModel({
@@ -371,7 +369,9 @@ export class AiProcessingSteps {
         commonName: typeof fields['commonName'] === 'string' ? fields['commonName'] : null,
         aliases: aliases === null ? null : JSON.stringify(aliases),
       });
-      if (!(await StorageLocationController.to.addItemFromModel(record))) throw new Error('保存存放记录失败');
+      const add = () => StorageLocationController.to.addItemFromModel(record);
+      if (!(await ImageStorageService.keepCopiesIfWritten(imagePaths, add)))
+        throw new Error('保存存放记录失败');
     } catch (error) {
       log('❌ AiProcessingController: 创建存放记录失败: ' + errorText(error));
       throw error;

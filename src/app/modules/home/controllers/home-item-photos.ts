@@ -45,7 +45,9 @@ async function saveImageToItem(
     // A photo that could not be copied is left out without a word.
     if (paths.length === 0) return item;
     const updated = item.copyWith({ imagePaths: [...item.imagePaths, ...paths], updatedAt: clock().now() });
-    if (!(await target.updateItem(updated))) throw new Error('物品记录未能更新');
+    if (!(await ImageStorageService.keepCopiesIfWritten(paths, () => target.updateItem(updated)))) {
+      throw new Error('物品记录未能更新');
+    }
     log(`✅ HomeController: 已为物品添加 ${paths.length} 张图片`);
     return updated;
   } catch (error) {

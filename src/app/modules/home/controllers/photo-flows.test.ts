@@ -9,6 +9,7 @@ import { allowCamera, photoFile, scriptPhotoScreens } from '../../../../../test/
 import { template } from '../../../../../test/support/template-fixture';
 import { testPlatform } from '../../../../../test/support/test-platform';
 import { nav } from '../../../../framework';
+import { IMAGE_FOLDER } from '../../../core/services/image-storage-service';
 import { PermissionService } from '../../../core/services/permission-service';
 import { StorageLocationItemModel } from '../../../data/models/storage-location-item-model';
 import { HomeController } from './home-controller';
@@ -40,6 +41,9 @@ afterEach(() => h.close());
 async function stored(paths: readonly string[]): Promise<string[]> {
   return Promise.all(paths.map(async (path) => (await testPlatform().files.read(path)).text()));
 }
+
+/** The photo copies the files store holds. */
+const copies = () => testPlatform().files.paths.filter((path) => path.includes(`/${IMAGE_FOLDER}/`));
 
 /** Lets the flow that goes on after the dialog run out. */
 async function flowDone(): Promise<void> {
@@ -135,6 +139,20 @@ describe('HomeController.addImageToExpiredItem', () => {
     await vi.waitFor(() => expect(snacks).toEqual(['保存失败 / 图片保存失败，请重试']));
     expect((await h.items.getItemById('item_1'))?.imagePaths).toEqual([]);
     expect(home.isLoading.value).toBe(false);
+    await flowDone();
+    expect(copies()).toEqual([]);
+  });
+
+  it('leaves no copy when the item was deleted meanwhile (the write changes no row)', async () => {
+    const { home, item } = await storedItem();
+    testPlatform().images.pick(photoFile('a.jpg', 'image/jpeg', 'A'));
+    scriptPhotoScreens({ sources: ['gallery'], crops: ['crop'] });
+    await h.items.deleteItem('item_1');
+
+    await home.addImageToExpiredItem(item);
+    await vi.waitFor(() => expect(snacks).toEqual(['保存失败 / 图片保存失败，请重试']));
+    await flowDone();
+    expect(copies()).toEqual([]);
   });
 
   it('completes when the dialog is cancelled, having asked for nothing', async () => {
@@ -183,6 +201,8 @@ describe('RecurringRemindersController.addImageToTemplate', () => {
 
     expect(snacks).toEqual(['保存失败 / 图片保存失败，请重试', '添加成功 / 图片已保存']);
     expect(await stored((await h.templates.getTemplateById('recurring_1'))!.imagePaths)).toEqual(['B']);
+    // The copy of the photo whose write failed is gone; only B's is kept.
+    expect(copies()).toEqual((await h.templates.getTemplateById('recurring_1'))!.imagePaths);
   });
 });
 
@@ -231,5 +251,17 @@ describe('StorageLocationController.addImageToItem', () => {
     await flowDone();
     expect((await h.notes.getAllItems())[0]?.imagePaths).toEqual([]);
     expect(snacks).toEqual([]);
+  });
+
+  it('leaves no copy when the record cannot be written', async () => {
+    const notes = await shownNote([]);
+    testPlatform().images.pick(photoFile('a.jpg'));
+    scriptPhotoScreens({ sources: ['gallery'], crops: ['crop'] });
+    vi.spyOn(h.notes, 'updateItem').mockResolvedValueOnce(false);
+
+    await notes.addImageToItem(notes.items.value[0]!);
+    await flowDone();
+    expect((await h.notes.getAllItems())[0]?.imagePaths).toEqual([]);
+    expect(copies()).toEqual([]);
   });
 });

@@ -310,7 +310,11 @@ export class RecurringRemindersController extends Controller {
         imagePaths: [...template.imagePaths, ...paths],
         updatedAt: clock().now(),
       });
-      if (!(await this._templates.updateTemplate(updated))) throw new Error('模板未能更新');
+      if (
+        !(await ImageStorageService.keepCopiesIfWritten(paths, () => this._templates.updateTemplate(updated)))
+      ) {
+        throw new Error('模板未能更新');
+      }
       const index = this.templates.peek().findIndex((shown) => shown.templateId === updated.templateId);
       if (index >= 0) this.templates.setAt(index, updated);
       log(`✅ 图片添加成功: ${paths.length}张`);

@@ -193,7 +193,8 @@ export class StorageLocationController extends Controller {
     try {
       const path = await ImageStorageService.saveImage(photo);
       const updated = record.copyWith({ imagePaths: [...record.imagePaths, path] });
-      if (await this.updateItem(updated)) return updated;
+      if (await ImageStorageService.keepCopiesIfWritten([path], () => this.updateItem(updated)))
+        return updated;
       log('❌ StorageLocationController: 记录未更新，图片未添加: ' + path);
     } catch (error) {
       log('❌ StorageLocationController: 保存图片失败: ' + errorText(error));
