@@ -7,12 +7,18 @@ import { vi } from 'vitest';
 
 export type MenuRow = [text: string, icon: string, iconColor: string, textColor: string];
 
-/** Taps the card's "more" button and waits for the menu it loads. */
+/**
+ * Taps the card's "more" button and waits for the menu it loads. The first tap of a run loads the
+ * menu's chunk, which takes seconds when the machine is busy transforming other test files.
+ */
 export async function openMoreMenu(card: HTMLElement, label: string): Promise<void> {
   fireEvent.click(within(card).getByRole('button', { name: label }));
-  await vi.waitFor(() => {
-    if (screen.queryAllByRole('menuitem').length === 0) throw new Error('the menu is not open');
-  });
+  await vi.waitFor(
+    () => {
+      if (screen.queryAllByRole('menuitem').length === 0) throw new Error('the menu is not open');
+    },
+    { timeout: 10_000 },
+  );
 }
 
 export function menuRows(): MenuRow[] {
