@@ -9,6 +9,7 @@ import {
 import { AISearchParseException } from '../data/models/ai-search-parse-exception';
 import { AISearchResult, EntityInfo, type TimeRange } from '../data/models/ai-search-result';
 import { RecurringTemplateModel } from '../data/models/recurring-template-model';
+import { monthDayText } from '../data/models/reminder-calendar';
 import type { ReminderTaskModel } from '../data/models/reminder-task-model';
 import { StorageItemModel } from '../data/models/storage-item-model';
 import type { StorageLocationItemModel } from '../data/models/storage-location-item-model';
@@ -34,7 +35,7 @@ const MIXED_RANK: Readonly<Record<SearchResultType, number>> = {
 
 /** "3月7日": month and day without leading zeros. */
 function monthDayChinese(date: Date): string {
-  return `${date.getMonth() + 1}月${date.getDate()}日`;
+  return monthDayText(date);
 }
 
 function newestFirst(a: UniversalSearchResult, b: UniversalSearchResult): number {

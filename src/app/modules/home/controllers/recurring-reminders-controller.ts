@@ -1,11 +1,11 @@
 import { Controller, nav, registry, Rx, RxList } from '../../../../framework';
 import { clock } from '../../../../platform/clock/clock';
-import { startOfLocalDay } from '../../../../platform/dates/local-iso';
 import { errorText, log } from '../../../../platform/logger/logger';
 import { PagedLoadOrder } from '../../../core/controllers/paged-load-order';
 import { ImageStorageService } from '../../../core/services/image-storage-service';
 import { loadPhotoAttaching } from '../../../core/services/photo-attaching-loader';
 import type { RecurringTemplateModel } from '../../../data/models/recurring-template-model';
+import { calendarDaysFrom } from '../../../data/models/reminder-calendar';
 import type { ReminderTaskModel } from '../../../data/models/reminder-task-model';
 import { RecurringReminderProvider } from '../../../data/providers/recurring-reminder-provider';
 import { ReminderTaskProvider } from '../../../data/providers/reminder-task-provider';
@@ -19,7 +19,6 @@ const loadReminderTimes = () => import('./template-reminder-times');
 export const RecurringSortType = { byNextReminder: 0, byUpdateTime: 1 } as const;
 
 const PAGE_SIZE = 20;
-const DAY_MS = 86_400_000;
 const TEMPLATE_CAMERA_DESCRIPTION = 'Norvela使用相机权限用于：\n\n• 为提醒模板拍摄照片\n• 更新模板信息';
 
 /** Reminders due today, tomorrow and the day after, each template counted once a day. */
@@ -225,11 +224,11 @@ export class RecurringRemindersController extends Controller {
 
   /** Targets with reminders on each of the next three calendar days; the fourth day counts nowhere. */
   private _calculateReminderTaskStatistics(tasks: readonly ReminderTaskModel[]): RecurringStatistics {
-    const today = startOfLocalDay(clock().now()).getTime();
+    const now = clock().now();
     const days = [new Set<string>(), new Set<string>(), new Set<string>()];
     for (const task of tasks) {
       if (task.targetType !== 'event' || task.status === 'cancelled') continue;
-      const offset = (startOfLocalDay(task.remindTime).getTime() - today) / DAY_MS;
+      const offset = calendarDaysFrom(now, task.remindTime);
       days[offset]?.add(task.targetId);
     }
     const [onToday, onTomorrow, onDayAfter] = days.map((targets) => targets.size) as [number, number, number];
