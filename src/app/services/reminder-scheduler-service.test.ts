@@ -91,7 +91,8 @@ describe('ReminderSchedulerService batches', () => {
       target_id: 'item_1',
       jpush_registration_id: h.push.registrationId,
       target_data: targetData,
-      client_timezone: 8,
+      // The device's whole-hour offset today (8 in the home zone).
+      client_timezone: Math.trunc(-new Date(now()).getTimezoneOffset() / 60),
     });
     expect(body!['tasks']).toEqual([
       {
