@@ -18,7 +18,7 @@ import { ReminderTaskProvider } from '../data/providers/reminder-task-provider';
 import { StorageItemProvider } from '../data/providers/storage-item-provider';
 import { StorageLocationItemProvider } from '../data/providers/storage-location-item-provider';
 import { aliasEntries, dayAndTimeText, daysLeftText, failureText } from './search-texts';
-import { itemHit, noteHit, templateHit } from './search-hits';
+import { itemHit, noteHit, templateHit, templateNextReminders } from './search-hits';
 import { SearchResultType, UniversalSearchResult } from './universal-search-result';
 
 const MIN_CONFIDENCE = 0.7;
@@ -246,12 +246,14 @@ export class AISearchEngine extends Service {
         seen.add(key);
         results.push(result);
       }
-      for (const template of await this._searchReminderTemplates(intent)) {
+      const templates = await this._searchReminderTemplates(intent);
+      const nextOf = await templateNextReminders(templates, this._reminderTaskProvider);
+      for (const template of templates) {
         const key = 'template_' + template.templateId;
-        if (seen.has(key) || !this._templateMatchesTimeRange(template, intent)) continue;
+        const next = nextOf.get(template.templateId) ?? null;
+        if (seen.has(key) || !this._templateMatchesTimeRange(next, intent)) continue;
         seen.add(key);
-        const result = this._convertTemplateToResult(template);
-        results.push(new UniversalSearchResult({ ...result, reminderTime: template.getNextReminderTime() }));
+        results.push(this._convertTemplateToResult(template, next));
       }
       return results.sort((a, b) => this._compareReminderTime(a, b));
     } catch (error) {
@@ -288,10 +290,9 @@ export class AISearchEngine extends Service {
   }
 
   /** A template fits an intent without a range; with one, its next reminder must lie inside it. */
-  _templateMatchesTimeRange(template: RecurringTemplateModel, intent: AISearchResult): boolean {
+  _templateMatchesTimeRange(next: Date | null, intent: AISearchResult): boolean {
     const range = this._timeRange(intent);
     if (range === null) return true;
-    const next = template.getNextReminderTime();
     return next !== null && withinRange(next, range);
   }
 
@@ -315,7 +316,7 @@ export class AISearchEngine extends Service {
   private _reminderSortTime(result: UniversalSearchResult): Date | null {
     const record = result.originalData;
     if (record instanceof StorageItemModel) return record.expiryDate;
-    if (record instanceof RecurringTemplateModel) return record.getNextReminderTime();
+    if (record instanceof RecurringTemplateModel) return result.reminderTime;
     return null;
   }
 
@@ -340,12 +341,14 @@ export class AISearchEngine extends Service {
       this._storageLocationItemProvider.searchItems(keyword),
       this._recurringReminderProvider.searchTemplates(keyword),
     ]);
+    const active = templates.filter((template) => template.isActive);
+    const nextOf = await templateNextReminders(active, this._reminderTaskProvider);
     const results = [
       ...items.filter((item) => !item.isArchived).map((item) => this._convertItemToResult(item)),
       ...notes.filter((note) => !note.isArchived).map((note) => this._convertLocationItemToResult(note)),
-      ...templates
-        .filter((template) => template.isActive)
-        .map((template) => this._convertTemplateToResult(template)),
+      ...active.map((template) =>
+        this._convertTemplateToResult(template, nextOf.get(template.templateId) ?? null),
+      ),
     ];
     const scores = new Map(results.map((result) => [result, this._calculateRelevanceScore(result, keyword)]));
     return results.sort((a, b) => (scores.get(b) ?? 0) - (scores.get(a) ?? 0));
@@ -397,8 +400,8 @@ export class AISearchEngine extends Service {
     return noteHit(note, '存放位置：');
   }
 
-  _convertTemplateToResult(template: RecurringTemplateModel): UniversalSearchResult {
-    return templateHit(template, (time) => this._formatDateTime(time));
+  _convertTemplateToResult(template: RecurringTemplateModel, next: Date | null): UniversalSearchResult {
+    return templateHit(template, next, (time) => this._formatDateTime(time));
   }
 
   /**

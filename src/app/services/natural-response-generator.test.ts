@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { template as recurringTemplate } from '../../../test/support/template-fixture';
 import { setClock } from '../../platform/clock/clock';
 import { FakeClock } from '../../platform/clock/fake-clock';
 import { captureLog } from '../../platform/logger/logger';
@@ -167,6 +168,7 @@ describe('success answers from the built-in templates', () => {
       type: SearchResultType.recurringTemplate,
       date: NOW,
       reminderTime: null,
+      originalData: recurringTemplate({ title: '交年费', updatedAt: NOW }),
     });
     expect(answer(intent({ intent: 'reminder', keywords: [] }), [template])).toBe(
       '找到1个相关提醒，未来有安排',

@@ -312,28 +312,17 @@ export class RecurringRemindersController extends Controller {
 
   // ---- reminder times and texts of a template card
 
-  /** The next reminder: a one-time list's, else the earliest task still to come, else the schedule's. */
+  /**
+   * The next reminder: a one-time list's, else the earliest occurrence still to remind, else the
+   * schedule's (`nextTemplateReminder`, which the searches use too).
+   */
   async getNextReminderInfo(template: RecurringTemplateModel): Promise<NextReminderInfo | null> {
     try {
       const times = await loadReminderTimes();
-      let next: Date | null;
-      let now = clock().now();
-      if (template.recurrenceType === 'one_time' && template.oneTimeReminders !== null) {
-        next = latestOrEarliest(
-          template.oneTimeReminders.map((reminder) => reminder.reminderTime),
-          (time) => time.getTime() > now.getTime(),
-          'earliest',
-        );
-      } else {
-        const tasks = await this._tasks.getTasksByTargetId(template.templateId);
-        now = clock().now();
-        next = latestOrEarliest(
-          tasks.filter((task) => task.status !== 'cancelled').map((task) => task.remindTime),
-          (time) => time.getTime() > now.getTime(),
-          'earliest',
-        );
-        next ??= times.calculateNextReminderTimeFromConfig(template, now);
-      }
+      const listed = template.recurrenceType === 'one_time' && template.oneTimeReminders !== null;
+      const tasks = listed ? [] : await this._tasks.getTasksByTargetId(template.templateId);
+      const now = clock().now();
+      const next = times.nextTemplateReminder(template, tasks, now);
       return next ? { nextTime: next, countdown: times.calculateCountdown(next, now) } : null;
     } catch (error) {
       log('❌ RecurringRemindersController: 获取下次提醒信息失败: ' + errorText(error));

@@ -20,6 +20,7 @@ import type {
   YearlySchedule,
 } from '../../../data/models/recurrence-schedules';
 import { RecurrenceType, type RecurringTemplateModel } from '../../../data/models/recurring-template-model';
+import type { ReminderTaskModel } from '../../../data/models/reminder-task-model';
 
 /**
  * When a template reminds next by its schedule, with the countdown and time-ago texts of a card:
@@ -31,6 +32,35 @@ import { RecurrenceType, type RecurringTemplateModel } from '../../../data/model
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
+
+/** Occurrence states still to remind: held by the device or the backend, or posted locally. */
+const STILL_TO_REMIND: ReadonlySet<string> = new Set(['pending', 'scheduled', 'fallback']);
+
+/**
+ * When a template reminds next, as its card and the searches show it: a one-time list's earliest
+ * time after now; else the earliest of its occurrences still to remind after now; else the next
+ * slot of its schedule (`occurrences` are the template's stored tasks; a list ignores them).
+ */
+export function nextTemplateReminder(
+  template: RecurringTemplateModel,
+  occurrences: readonly Pick<ReminderTaskModel, 'remindTime' | 'status'>[],
+  now: Date,
+): Date | null {
+  const after = (time: Date) => time.getTime() > now.getTime();
+  if (template.recurrenceType === RecurrenceType.oneTime && template.oneTimeReminders !== null) {
+    return earliestOf(template.oneTimeReminders.map((reminder) => reminder.reminderTime).filter(after));
+  }
+  const open = occurrences.filter((task) => STILL_TO_REMIND.has(task.status) && after(task.remindTime));
+  return (
+    earliestOf(open.map((task) => task.remindTime)) ?? calculateNextReminderTimeFromConfig(template, now)
+  );
+}
+
+function earliestOf(times: readonly Date[]): Date | null {
+  let best: Date | null = null;
+  for (const time of times) if (!best || time.getTime() < best.getTime()) best = time;
+  return best;
+}
 
 /** The next reminder by the template's schedule alone; null for an inactive template. */
 export function calculateNextReminderTimeFromConfig(
