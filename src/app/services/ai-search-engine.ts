@@ -1,3 +1,4 @@
+import { addDays } from 'date-fns';
 import { registry, Service } from '../../framework';
 import { clock } from '../../platform/clock/clock';
 import { log } from '../../platform/logger/logger';
@@ -22,7 +23,6 @@ import { itemHit, noteHit, templateHit, templateNextReminders } from './search-h
 import { SearchResultType, UniversalSearchResult } from './universal-search-result';
 
 const MIN_CONFIDENCE = 0.7;
-const WEEK_MS = 604_800_000;
 const OPEN_TASK_STATUSES = ['pending', 'scheduled'] as const;
 
 /** Order of the kinds in a mixed search, lower first. */
@@ -272,12 +272,8 @@ export class AISearchEngine extends Service {
     if (keyword !== undefined) {
       return this._reminderTaskProvider.getTasksForAISearch(OPEN_TASK_STATUSES, null, null, keyword);
     }
-    const now = clock().nowMs();
-    return this._reminderTaskProvider.getTasksForAISearch(
-      OPEN_TASK_STATUSES,
-      new Date(now),
-      new Date(now + WEEK_MS),
-    );
+    const now = clock().now();
+    return this._reminderTaskProvider.getTasksForAISearch(OPEN_TASK_STATUSES, now, addDays(now, 7));
   }
 
   async _searchReminderTemplates(intent: AISearchResult): Promise<RecurringTemplateModel[]> {

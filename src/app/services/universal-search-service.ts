@@ -1,3 +1,4 @@
+import { subDays } from 'date-fns';
 import { registry, RxList, Service } from '../../framework';
 import { clock } from '../../platform/clock/clock';
 import { log } from '../../platform/logger/logger';
@@ -12,8 +13,6 @@ import { aliasEntries, dayAndTimeText, daysLeftText, failureText, sameLocalDay }
 import { itemHit, noteHit, templateHit, templateNextReminders } from './search-hits';
 import type { SearchResultType } from './universal-search-result';
 import { type UniversalSearchResult } from './universal-search-result';
-
-const WEEK_MS = 604_800_000;
 
 const TYPE_BONUS: Readonly<Record<SearchResultType, number>> = {
   storageItem: 15,
@@ -162,7 +161,7 @@ export class UniversalSearchService extends Service {
   /** Unarchived items created in the last seven days. */
   async _searchByTimeRange(): Promise<UniversalSearchResult[]> {
     return this._listed('❌ 搜索存放物品失败: ', async () => {
-      const since = clock().nowMs() - WEEK_MS;
+      const since = subDays(clock().now(), 7).getTime();
       const items = await this._storageItemProvider.getAllItems();
       return this._itemResults(items.filter((item) => item.createdAt.getTime() > since));
     });
