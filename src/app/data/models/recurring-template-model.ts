@@ -322,8 +322,9 @@ export class RecurringTemplateModel {
   }
 
   /**
-   * The next reminder moment after now, or null. Once the generator has run, its stored next
-   * generation date stands in for the schedule.
+   * The next reminder moment after now from the record alone, or null. Once the generator has
+   * run, its stored next generation date stands in for the schedule. Cards and searches show
+   * `nextTemplateReminder` instead, which reads the stored occurrences first.
    */
   getNextReminderTime(): Date | null {
     if (!this.isActive) return null;
