@@ -1,3 +1,4 @@
+import { subDays } from 'date-fns';
 import { categoryOf, thingName, type AgentAnswer } from './agent-answer';
 import type { AgentRequest } from './agent-request';
 import { dateTimeText } from './chinese-time';
@@ -35,7 +36,7 @@ export function locationAnswer(request: AgentRequest): AgentAnswer {
     .filter((item) => item !== '');
   const location = place!.replace(/^[，,\s]+|[，,\s]+$/g, '');
   if (items.length === 0 || location === '') return { reply: REFUSAL, refusal: REFUSAL, fenced: true };
-  const storedAt = new Date(request.now.getTime() - (DAYS_AGO[when] ?? 0) * 86_400_000);
+  const storedAt = subDays(request.now, DAYS_AGO[when] ?? 0);
   return { reply: note(items, location, when, storedAt), refusal: REFUSAL, fenced: true };
 }
 

@@ -2,9 +2,12 @@ import { afterEach } from 'vitest';
 import { restoreSharedState } from './shared-state';
 import { installTestPlatform } from './test-platform';
 
-// Every test runs in the app's home time zone; vitest.config also sets TZ for the worker processes.
-if (process.env.TZ !== 'Asia/Shanghai') {
-  throw new Error(`Tests must run with TZ=Asia/Shanghai (got ${process.env.TZ ?? 'unset'})`);
+// Tests run in the app's home time zone, or in New York for the date tables' second run (a zone
+// with daylight saving, where a calendar day is not always 24 hours); vitest.config sets TZ for
+// the worker processes.
+const TEST_ZONES = ['Asia/Shanghai', 'America/New_York'];
+if (!TEST_ZONES.includes(process.env.TZ ?? '')) {
+  throw new Error(`Tests must run with TZ=${TEST_ZONES.join(' or ')} (got ${process.env.TZ ?? 'unset'})`);
 }
 
 installTestPlatform();

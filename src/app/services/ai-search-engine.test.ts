@@ -6,6 +6,7 @@ import { AISearchParseException } from '../data/models/ai-search-parse-exception
 import { AISearchResult, EntityInfo, TimeInfo, TimeRange } from '../data/models/ai-search-result';
 import { OneTimeReminder } from '../data/models/one-time-reminder';
 import { RecurrenceConfig } from '../data/models/recurrence-config';
+import { YearlySchedule } from '../data/models/recurrence-schedules';
 import { AISearchEngine } from './ai-search-engine';
 import { NaturalResponseGenerator } from './natural-response-generator';
 import type { UniversalSearchResult } from './universal-search-result';
@@ -254,6 +255,55 @@ describe('reminder search', () => {
       type: 'reminderTask',
       subtitle: '提醒时间：明天 09:00',
     });
+  });
+
+  it("dates a template by its next occurrence, an item's template by the occurrences under its item", async () => {
+    // Both generated: their next generation dates lie five days on, their occurrences today.
+    const cat = await s.template({
+      title: '喂猫',
+      recurrenceConfig: RecurrenceConfig.yearlyConfig(new YearlySchedule(6, 1, 9, 0)),
+      recurrenceType: 'yearly',
+      nextGenerationDate: s.at(5, 0),
+    });
+    const milk = await s.template({
+      title: '牛奶检查',
+      recurrenceType: 'yearly',
+      recurrenceConfig: RecurrenceConfig.yearlyConfig(new YearlySchedule(6, 1, 9, 0)),
+      targetType: 'item',
+      targetId: 'item_9',
+      nextGenerationDate: s.at(5, 0),
+    });
+    await s.task({
+      targetId: cat.templateId,
+      targetType: 'event',
+      ruleId: cat.templateId,
+      remindTime: s.at(0, 21),
+    });
+    await s.task({
+      targetId: 'item_9',
+      targetType: 'item',
+      ruleId: milk.templateId,
+      remindTime: s.at(0, 22),
+    });
+    // An item reminder of the same item under another rule is not the template's.
+    await s.task({
+      targetId: 'item_9',
+      targetType: 'item',
+      ruleId: 'rule_food_default',
+      remindTime: s.at(0, 11),
+    });
+    const today = new TimeRange(s.at(0, 0), new Date(2026, 0, 15, 23, 59, 59));
+    // The bare tasks are found by the range too; the templates' hits are what is looked at here.
+    const hits = (
+      await engine.executeSearch(intent({ intent: 'reminder', type: 'general', range: today }))
+    ).filter((hit) => hit.type === 'recurringTemplate');
+
+    // 喂猫 comes through its task (an event task stands for its template); 牛奶检查 only as a template.
+    expect(hits.map((hit) => [hit.title, hit.reminderTime])).toEqual([
+      ['喂猫', s.at(0, 21)],
+      ['牛奶检查', s.at(0, 22)],
+    ]);
+    expect(hits[1]!.subtitle).toBe('每年提醒 · 下次: 今天 22:00');
   });
 
   it('turns an event task into its template, with the task time in the subtitle', async () => {

@@ -1,3 +1,4 @@
+import { addDays } from 'date-fns';
 import { registry, Service } from '../../framework';
 import { clock } from '../../platform/clock/clock';
 import { log } from '../../platform/logger/logger';
@@ -9,6 +10,7 @@ import {
 import { AISearchParseException } from '../data/models/ai-search-parse-exception';
 import { AISearchResult, EntityInfo, type TimeRange } from '../data/models/ai-search-result';
 import { RecurringTemplateModel } from '../data/models/recurring-template-model';
+import { monthDayText } from '../data/models/reminder-calendar';
 import type { ReminderTaskModel } from '../data/models/reminder-task-model';
 import { StorageItemModel } from '../data/models/storage-item-model';
 import type { StorageLocationItemModel } from '../data/models/storage-location-item-model';
@@ -17,11 +19,10 @@ import { ReminderTaskProvider } from '../data/providers/reminder-task-provider';
 import { StorageItemProvider } from '../data/providers/storage-item-provider';
 import { StorageLocationItemProvider } from '../data/providers/storage-location-item-provider';
 import { aliasEntries, dayAndTimeText, daysLeftText, failureText } from './search-texts';
-import { itemHit, noteHit, templateHit } from './search-hits';
+import { itemHit, noteHit, templateHit, templateNextReminders } from './search-hits';
 import { SearchResultType, UniversalSearchResult } from './universal-search-result';
 
 const MIN_CONFIDENCE = 0.7;
-const WEEK_MS = 604_800_000;
 const OPEN_TASK_STATUSES = ['pending', 'scheduled'] as const;
 
 /** Order of the kinds in a mixed search, lower first. */
@@ -34,7 +35,7 @@ const MIXED_RANK: Readonly<Record<SearchResultType, number>> = {
 
 /** "3月7日": month and day without leading zeros. */
 function monthDayChinese(date: Date): string {
-  return `${date.getMonth() + 1}月${date.getDate()}日`;
+  return monthDayText(date);
 }
 
 function newestFirst(a: UniversalSearchResult, b: UniversalSearchResult): number {
@@ -245,12 +246,14 @@ export class AISearchEngine extends Service {
         seen.add(key);
         results.push(result);
       }
-      for (const template of await this._searchReminderTemplates(intent)) {
+      const templates = await this._searchReminderTemplates(intent);
+      const nextOf = await templateNextReminders(templates, this._reminderTaskProvider);
+      for (const template of templates) {
         const key = 'template_' + template.templateId;
-        if (seen.has(key) || !this._templateMatchesTimeRange(template, intent)) continue;
+        const next = nextOf.get(template.templateId) ?? null;
+        if (seen.has(key) || !this._templateMatchesTimeRange(next, intent)) continue;
         seen.add(key);
-        const result = this._convertTemplateToResult(template);
-        results.push(new UniversalSearchResult({ ...result, reminderTime: template.getNextReminderTime() }));
+        results.push(this._convertTemplateToResult(template, next));
       }
       return results.sort((a, b) => this._compareReminderTime(a, b));
     } catch (error) {
@@ -269,12 +272,8 @@ export class AISearchEngine extends Service {
     if (keyword !== undefined) {
       return this._reminderTaskProvider.getTasksForAISearch(OPEN_TASK_STATUSES, null, null, keyword);
     }
-    const now = clock().nowMs();
-    return this._reminderTaskProvider.getTasksForAISearch(
-      OPEN_TASK_STATUSES,
-      new Date(now),
-      new Date(now + WEEK_MS),
-    );
+    const now = clock().now();
+    return this._reminderTaskProvider.getTasksForAISearch(OPEN_TASK_STATUSES, now, addDays(now, 7));
   }
 
   async _searchReminderTemplates(intent: AISearchResult): Promise<RecurringTemplateModel[]> {
@@ -287,10 +286,9 @@ export class AISearchEngine extends Service {
   }
 
   /** A template fits an intent without a range; with one, its next reminder must lie inside it. */
-  _templateMatchesTimeRange(template: RecurringTemplateModel, intent: AISearchResult): boolean {
+  _templateMatchesTimeRange(next: Date | null, intent: AISearchResult): boolean {
     const range = this._timeRange(intent);
     if (range === null) return true;
-    const next = template.getNextReminderTime();
     return next !== null && withinRange(next, range);
   }
 
@@ -314,7 +312,7 @@ export class AISearchEngine extends Service {
   private _reminderSortTime(result: UniversalSearchResult): Date | null {
     const record = result.originalData;
     if (record instanceof StorageItemModel) return record.expiryDate;
-    if (record instanceof RecurringTemplateModel) return record.getNextReminderTime();
+    if (record instanceof RecurringTemplateModel) return result.reminderTime;
     return null;
   }
 
@@ -339,12 +337,14 @@ export class AISearchEngine extends Service {
       this._storageLocationItemProvider.searchItems(keyword),
       this._recurringReminderProvider.searchTemplates(keyword),
     ]);
+    const active = templates.filter((template) => template.isActive);
+    const nextOf = await templateNextReminders(active, this._reminderTaskProvider);
     const results = [
       ...items.filter((item) => !item.isArchived).map((item) => this._convertItemToResult(item)),
       ...notes.filter((note) => !note.isArchived).map((note) => this._convertLocationItemToResult(note)),
-      ...templates
-        .filter((template) => template.isActive)
-        .map((template) => this._convertTemplateToResult(template)),
+      ...active.map((template) =>
+        this._convertTemplateToResult(template, nextOf.get(template.templateId) ?? null),
+      ),
     ];
     const scores = new Map(results.map((result) => [result, this._calculateRelevanceScore(result, keyword)]));
     return results.sort((a, b) => (scores.get(b) ?? 0) - (scores.get(a) ?? 0));
@@ -396,8 +396,8 @@ export class AISearchEngine extends Service {
     return noteHit(note, '存放位置：');
   }
 
-  _convertTemplateToResult(template: RecurringTemplateModel): UniversalSearchResult {
-    return templateHit(template, (time) => this._formatDateTime(time));
+  _convertTemplateToResult(template: RecurringTemplateModel, next: Date | null): UniversalSearchResult {
+    return templateHit(template, next, (time) => this._formatDateTime(time));
   }
 
   /**

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { template as recurringTemplate } from '../../../test/support/template-fixture';
 import { setClock } from '../../platform/clock/clock';
 import { FakeClock } from '../../platform/clock/fake-clock';
 import { captureLog } from '../../platform/logger/logger';
@@ -59,6 +60,7 @@ function noteHit(title: string, location: string, subtitle?: string) {
   });
 }
 
+/** A reminder hit as the AI search makes it: reminding at `date` unless told otherwise. */
 function taskHit(title: string, date: Date, fields: { subtitle?: string; reminderTime?: Date } = {}) {
   const task = new ReminderTaskModel({
     targetId: 'x',
@@ -71,6 +73,7 @@ function taskHit(title: string, date: Date, fields: { subtitle?: string; reminde
     title,
     type: SearchResultType.reminderTask,
     date,
+    reminderTime: date,
     originalData: task,
     ...fields,
   });
@@ -87,9 +90,11 @@ describe('success answers from the built-in templates', () => {
 
   it.each([
     [-10 * DAY_MS, '已过期10天'],
-    [-36 * HOUR_MS, '已过期1天'],
+    // Calendar days from today: 36 hours before 10:00 is the day before yesterday, 12 hours before
+    // is yesterday, 12 hours after is 22:00 today.
+    [-36 * HOUR_MS, '已过期2天'],
     [12 * HOUR_MS, '今天到期'],
-    [-12 * HOUR_MS, '今天到期'],
+    [-12 * HOUR_MS, '已过期1天'],
     [2 * DAY_MS, '2天后到期'],
     [3 * DAY_MS, '3天后到期'],
     [4 * DAY_MS, '一周内到期'],
@@ -153,6 +158,25 @@ describe('success answers from the built-in templates', () => {
   it('answers a reminder made today for next month by its remind time, not by when it was made', () => {
     const hit = taskHit('交物业费', NOW, { reminderTime: fromNow(30 * DAY_MS) });
     expect(answer(intent({ intent: 'reminder', keywords: [] }), [hit])).toBe('找到1个相关提醒，未来有安排');
+  });
+
+  it('never dates a hit without a reminder time by its update time', () => {
+    // A yearly template changed today with no next reminder known: nothing of it is today.
+    const template = new UniversalSearchResult({
+      id: 't',
+      title: '交年费',
+      type: SearchResultType.recurringTemplate,
+      date: NOW,
+      reminderTime: null,
+      originalData: recurringTemplate({ title: '交年费', updatedAt: NOW }),
+    });
+    expect(answer(intent({ intent: 'reminder', keywords: [] }), [template])).toBe(
+      '找到1个相关提醒，未来有安排',
+    );
+    const later = taskHit('复诊', NOW, { reminderTime: fromNow(DAY_MS) });
+    expect(answer(intent({ intent: 'reminder', keywords: [] }), [template, later])).toBe(
+      '找到2个相关提醒，明天有安排',
+    );
   });
 
   it.each(['mixed', 'general', 'anything'])('counts the hits for the intent "%s"', (kind) => {

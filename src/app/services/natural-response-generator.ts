@@ -1,13 +1,11 @@
 import { clock } from '../../platform/clock/clock';
-import { startOfLocalDay } from '../../platform/dates/local-iso';
 import { log } from '../../platform/logger/logger';
 import type { AISearchResult } from '../data/models/ai-search-result';
+import { calendarDaysFrom } from '../data/models/reminder-calendar';
 import { StorageItemModel } from '../data/models/storage-item-model';
 import { StorageLocationItemModel } from '../data/models/storage-location-item-model';
-import { sameLocalDay } from './search-texts';
 import { SearchResultType, type UniversalSearchResult } from './universal-search-result';
 
-const DAY_MS = 86_400_000;
 const TAG = '🗣️ NaturalResponseGenerator:';
 
 /** The tokens of each placeholder; the tokens of one row are filled with the same value. */
@@ -55,9 +53,9 @@ function roundHalfAway(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
 
-/** Whole days from now to the time, truncated toward zero. */
+/** Whole calendar days from today to the day of the time, as the home card counts days left. */
 function daysFromNow(date: Date): number {
-  return Math.trunc((date.getTime() - clock().nowMs()) / DAY_MS) || 0;
+  return calendarDaysFrom(clock().now(), date);
 }
 
 /** "2025年3月7日". */
@@ -158,16 +156,17 @@ export class NaturalResponseGenerator {
   }
 
   /**
-   * "今天" or "明天" for the first hit that falls on either day, else "未来". A reminder hit is
-   * judged by the moment it reminds of, not by its `date` (when the task was made).
+   * "今天" or "明天" for the first hit that reminds on either day, else "未来". A hit is judged by
+   * the moment it reminds of only: its `date` (when a task was made, a template last changed)
+   * says nothing of when it reminds, so a hit without a reminder time is passed over.
    */
   static _generateReminderStatus(results: readonly UniversalSearchResult[]): string {
-    const today = startOfLocalDay(clock().now());
-    const tomorrow = new Date(today.getTime() + DAY_MS);
+    const now = clock().now();
     for (const result of results) {
-      const time = result.reminderTime ?? result.date;
-      if (sameLocalDay(time, today)) return '今天';
-      if (sameLocalDay(time, tomorrow)) return '明天';
+      if (result.reminderTime === null || result.reminderTime === undefined) continue;
+      const days = calendarDaysFrom(now, result.reminderTime);
+      if (days === 0) return '今天';
+      if (days === 1) return '明天';
     }
     return '未来';
   }

@@ -1,3 +1,4 @@
+import { addDays, startOfDay } from 'date-fns';
 import { registry, Service } from '../../framework';
 import { clock } from '../../platform/clock/clock';
 import { errorText, log } from '../../platform/logger/logger';
@@ -12,9 +13,6 @@ import { JPushService } from './jpush-service';
 import { LocalNotificationService } from './local-notification-service';
 import { ReminderRuleEngine } from './reminder-rule-engine';
 import { batchTargetOf, ReminderSchedulerService } from './reminder-scheduler-service';
-
-const DAY_MS = 86_400_000;
-const WEEK_MS = 7 * DAY_MS;
 
 /** The target a batch went out under. */
 interface SentTarget {
@@ -377,17 +375,16 @@ export class ReminderManagerService extends Service {
 
   // ---- lists and scans
 
-  /** Pending tasks strictly between today's midnight and 24 hours later, earliest first. */
+  /** Pending tasks strictly between today's midnight and tomorrow's, earliest first. */
   async getTodayReminders(): Promise<ReminderTaskModel[]> {
-    const now = clock().now();
-    const start = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
-    return this._pendingBetween(start, start + DAY_MS);
+    const start = startOfDay(clock().now());
+    return this._pendingBetween(start.getTime(), addDays(start, 1).getTime());
   }
 
-  /** Pending tasks strictly between now and a week from now, earliest first. */
+  /** Pending tasks strictly between now and the same time a week on, earliest first. */
   async getUpcomingReminders(): Promise<ReminderTaskModel[]> {
-    const now = clock().nowMs();
-    return this._pendingBetween(now, now + WEEK_MS);
+    const now = clock().now();
+    return this._pendingBetween(now.getTime(), addDays(now, 7).getTime());
   }
 
   private async _pendingBetween(start: number, end: number): Promise<ReminderTaskModel[]> {

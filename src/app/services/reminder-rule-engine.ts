@@ -1,3 +1,4 @@
+import { subDays } from 'date-fns';
 import { registry, Service } from '../../framework';
 import { clock } from '../../platform/clock/clock';
 import { log } from '../../platform/logger/logger';
@@ -6,7 +7,6 @@ import { ReminderTaskModel } from '../data/models/reminder-task-model';
 import type { StorageItemModel } from '../data/models/storage-item-model';
 import { ReminderRuleProvider } from '../data/providers/reminder-rule-provider';
 
-const DAY_MS = 86_400_000;
 const REMIND_HOUR = 9;
 
 const FOOD_WORDS = [
@@ -160,9 +160,9 @@ export class ReminderRuleEngine extends Service {
     return matchesAny(lowerName, MEDICINE_WORDS);
   }
 
-  /** 09:00 local time on the date `days` × 24 hours before the expiry; its time of day is dropped. */
+  /** 09:00 local time `days` calendar days before the expiry's day; its time of day is dropped. */
   _calculateReminderTime(expiry: Date, days: number): Date {
-    const day = days === 0 ? expiry : new Date(expiry.getTime() - days * DAY_MS);
+    const day = subDays(expiry, days);
     return new Date(day.getFullYear(), day.getMonth(), day.getDate(), REMIND_HOUR, 0, 0, 0);
   }
 

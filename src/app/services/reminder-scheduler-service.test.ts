@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tapFetch, type FetchTap } from '../../../test/support/fetch-tap';
 import { startReminderHarness, type ReminderHarness } from '../../../test/support/reminder-harness';
 import { registry } from '../../framework';
-import { toLocalIso } from '../../platform/dates/local-iso';
+import { toOffsetIso } from '../../platform/dates/local-iso';
 import { notificationIdFor } from '../../platform/push/notification-id';
 import { ReminderTaskModel, type ReminderTaskFields } from '../data/models/reminder-task-model';
 import { JPushService } from './jpush-service';
@@ -92,12 +92,13 @@ describe('ReminderSchedulerService batches', () => {
       target_id: 'item_1',
       jpush_registration_id: h.push.registrationId,
       target_data: targetData,
-      client_timezone: 8,
+      // The device's whole-hour offset today (8 in the home zone).
+      client_timezone: Math.trunc(-new Date(now()).getTimezoneOffset() / 60),
     });
     expect(body!['tasks']).toEqual([
       {
         task_id: 'a',
-        remind_time: toLocalIso(tasks[0]!.remindTime),
+        remind_time: toOffsetIso(tasks[0]!.remindTime),
         title: '牛奶 明天过期',
         content: '请注意',
         rule_id: null,
@@ -105,7 +106,7 @@ describe('ReminderSchedulerService batches', () => {
       },
       {
         task_id: 'b',
-        remind_time: toLocalIso(tasks[1]!.remindTime),
+        remind_time: toOffsetIso(tasks[1]!.remindTime),
         title: '提醒通知',
         content: '您有一个重要提醒',
         rule_id: 'rule_food_default',
@@ -357,6 +358,25 @@ describe('ReminderSchedulerService cancellation', () => {
     await h.startEngine();
     scheduler = registry.find(ReminderSchedulerService);
     expect(await scheduler.cancelBatchReminderSchedule('item_1', 'item')).toBe(false);
+  });
+});
+
+describe('ReminderSchedulerService across a daylight-saving change', () => {
+  it('has each task pushed at its own moment: every time goes out with its own offset', async () => {
+    // 01:30 on the night New York moves its clocks on at 02:00; 08:00 that morning is an hour
+    // nearer than the same wall time read with the offset of 01:30.
+    h.client.clock.set(new Date(2026, 2, 8, 1, 30));
+    await ready();
+    const at = new Date(2026, 2, 8, 8, 0);
+    const [a] = await stored(task({ id: 'a', remindTime: at }));
+    expect(await scheduler.scheduleBatchRemindersForTarget({}, 'item_1', 'item', [a!])).toBe(true);
+    const deliveries = await h.openDeliveries(h.push.registrationId);
+
+    await h.advance(at.getTime() - now() - 1000);
+    await deliveries.quiet();
+    await h.advance(1000);
+    expect((await deliveries.next())['title']).toBe('牛奶 明天过期');
+    deliveries.close();
   });
 });
 

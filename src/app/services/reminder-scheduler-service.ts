@@ -1,7 +1,7 @@
 import { addDays } from 'date-fns';
 import { registry, Service } from '../../framework';
 import { clock, type TimerHandle } from '../../platform/clock/clock';
-import { toLocalIso } from '../../platform/dates/local-iso';
+import { toOffsetIso } from '../../platform/dates/local-iso';
 import { errorText, log } from '../../platform/logger/logger';
 import { ApiClient } from '../core/services/api-client';
 import { isJsonObject, jsonText, type JsonObject } from '../data/models/json-value';
@@ -228,7 +228,7 @@ export class ReminderSchedulerService extends Service {
     const extras = task.extras !== null && Object.keys(task.extras).length > 0 ? task.extras : targetData;
     return {
       task_id: task.id,
-      remind_time: toLocalIso(task.remindTime),
+      remind_time: toOffsetIso(task.remindTime),
       title: task.notificationTitle ?? '提醒通知',
       content: task.notificationContent ?? '您有一个重要提醒',
       rule_id: task.ruleId,

@@ -1,12 +1,6 @@
 import { clock } from '../../platform/clock/clock';
-import { startOfLocalDay } from '../../platform/dates/local-iso';
 import { jsonText } from '../data/models/json-value';
-
-const DAY_MS = 86_400_000;
-
-function pad2(value: number): string {
-  return String(value).padStart(2, '0');
-}
+import { hourMinuteText, nearDayName } from '../data/models/reminder-calendar';
 
 /** Whether both times fall on the same local calendar day. */
 export function sameLocalDay(a: Date, b: Date): boolean {
@@ -15,7 +9,7 @@ export function sameLocalDay(a: Date, b: Date): boolean {
 
 /** "HH:mm" of the local time. */
 export function hourMinute(date: Date): string {
-  return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+  return hourMinuteText(date);
 }
 
 /**
@@ -23,10 +17,8 @@ export function hourMinute(date: Date): string {
  * show a reminder's time by the calendar day it falls on.
  */
 export function dayAndTimeText(date: Date, otherDay: (date: Date) => string): string {
-  const today = startOfLocalDay(clock().now());
-  if (sameLocalDay(date, today)) return `今天 ${hourMinute(date)}`;
-  if (sameLocalDay(date, new Date(today.getTime() + DAY_MS))) return `明天 ${hourMinute(date)}`;
-  return `${otherDay(date)} ${hourMinute(date)}`;
+  const day = nearDayName(date, clock().now(), [0, 1]);
+  return `${day ?? otherDay(date)} ${hourMinute(date)}`;
 }
 
 /** "已过期 3 天", "今日到期", or `ahead` of the days left. */

@@ -102,6 +102,32 @@ describe('UniversalSearchService.search', () => {
     expect(s.logs).toContain('🔍 UniversalSearchService: 搜索完成，找到 1 个结果');
   });
 
+  it('finds a reminder due tonight by its occurrence, after the generator has run', async () => {
+    // The generation pass stored tonight's occurrence and moved the next generation date five days on.
+    const fed = await s.template({
+      title: '晚上喂猫',
+      recurrenceConfig: RecurrenceConfig.dailyConfig([new DailySchedule(20, 0)]),
+      nextGenerationDate: s.at(5, 0),
+    });
+    await s.task({
+      targetId: fed.templateId,
+      targetType: 'event',
+      ruleId: fed.templateId,
+      status: 'scheduled',
+      remindTime: s.at(0, 20),
+    });
+    await s.task({
+      targetId: fed.templateId,
+      targetType: 'event',
+      status: 'cancelled',
+      remindTime: s.at(0, 19),
+    });
+
+    const [hit] = await search('今天提醒');
+    expect(hit).toMatchObject({ title: '晚上喂猫', subtitle: '每天提醒 · 下次: 今天 20:00' });
+    expect(hit!.reminderTime).toEqual(s.at(0, 20));
+  });
+
   it('lists an item twice for "本周已过期": once as added this week, once as expired', async () => {
     await s.item({ name: '酸奶', createdAt: s.at(-2), expiryDate: s.at(-1) });
     await s.item({ name: '大米', createdAt: s.at(-30), expiryDate: s.at(-3) });

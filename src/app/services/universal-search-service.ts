@@ -1,3 +1,4 @@
+import { subDays } from 'date-fns';
 import { registry, RxList, Service } from '../../framework';
 import { clock } from '../../platform/clock/clock';
 import { log } from '../../platform/logger/logger';
@@ -5,14 +6,13 @@ import type { RecurringTemplateModel } from '../data/models/recurring-template-m
 import { StorageItemModel } from '../data/models/storage-item-model';
 import type { StorageLocationItemModel } from '../data/models/storage-location-item-model';
 import { RecurringReminderProvider } from '../data/providers/recurring-reminder-provider';
+import { ReminderTaskProvider } from '../data/providers/reminder-task-provider';
 import { StorageItemProvider } from '../data/providers/storage-item-provider';
 import { StorageLocationItemProvider } from '../data/providers/storage-location-item-provider';
 import { aliasEntries, dayAndTimeText, daysLeftText, failureText, sameLocalDay } from './search-texts';
-import { itemHit, noteHit, templateHit } from './search-hits';
+import { itemHit, noteHit, templateHit, templateNextReminders } from './search-hits';
 import type { SearchResultType } from './universal-search-result';
 import { type UniversalSearchResult } from './universal-search-result';
-
-const WEEK_MS = 604_800_000;
 
 const TYPE_BONUS: Readonly<Record<SearchResultType, number>> = {
   storageItem: 15,
@@ -51,6 +51,7 @@ export class UniversalSearchService extends Service {
   private _storageItemProvider!: StorageItemProvider;
   private _storageLocationItemProvider!: StorageLocationItemProvider;
   private _recurringReminderProvider!: RecurringReminderProvider;
+  private _reminderTaskProvider!: ReminderTaskProvider;
   /** Counts the searches begun; only the latest one writes its hits. */
   private _generation = 0;
 
@@ -58,6 +59,7 @@ export class UniversalSearchService extends Service {
     this._storageItemProvider = registry.find(StorageItemProvider);
     this._storageLocationItemProvider = registry.find(StorageLocationItemProvider);
     this._recurringReminderProvider = registry.find(RecurringReminderProvider);
+    this._reminderTaskProvider = registry.find(ReminderTaskProvider);
     log('🔍 UniversalSearchService: 初始化完成');
   }
 
@@ -114,7 +116,7 @@ export class UniversalSearchService extends Service {
       const results = [
         ...this._itemResults(items),
         ...this._noteResults(notes),
-        ...this._templateResults(templates),
+        ...(await this._templateResults(templates)),
       ];
       const scores = new Map(results.map((result) => [result, this._calculateRelevanceScore(result, query)]));
       // A stable sort: equal scores keep the order items, notes, templates.
@@ -159,7 +161,7 @@ export class UniversalSearchService extends Service {
   /** Unarchived items created in the last seven days. */
   async _searchByTimeRange(): Promise<UniversalSearchResult[]> {
     return this._listed('❌ 搜索存放物品失败: ', async () => {
-      const since = clock().nowMs() - WEEK_MS;
+      const since = subDays(clock().now(), 7).getTime();
       const items = await this._storageItemProvider.getAllItems();
       return this._itemResults(items.filter((item) => item.createdAt.getTime() > since));
     });
@@ -171,17 +173,12 @@ export class UniversalSearchService extends Service {
     );
   }
 
-  /** Active templates whose next reminder falls on today's date. */
+  /** Active templates whose next reminder, as their home card shows it, falls on today's date. */
   async _searchTodayReminders(): Promise<UniversalSearchResult[]> {
     return this._listed('❌ 搜索今天提醒失败: ', async () => {
+      const hits = await this._templateResults(await this._recurringReminderProvider.getActiveTemplates());
       const today = clock().now();
-      const templates = await this._recurringReminderProvider.getActiveTemplates();
-      return this._templateResults(
-        templates.filter((template) => {
-          const next = template.getNextReminderTime();
-          return next !== null && sameLocalDay(next, today);
-        }),
-      );
+      return hits.filter((hit) => hit.reminderTime !== null && sameLocalDay(hit.reminderTime, today));
     });
   }
 
@@ -192,8 +189,9 @@ export class UniversalSearchService extends Service {
   }
 
   async _searchActiveReminders(): Promise<UniversalSearchResult[]> {
-    return this._listed('❌ 搜索激活提醒失败: ', async () =>
-      this._templateResults(await this._recurringReminderProvider.getActiveTemplates()),
+    return this._listed(
+      '❌ 搜索激活提醒失败: ',
+      async () => await this._templateResults(await this._recurringReminderProvider.getActiveTemplates()),
     );
   }
 
@@ -233,7 +231,7 @@ export class UniversalSearchService extends Service {
     });
     const templates = await this._listed('❌ 搜索重复提醒失败: ', async () => {
       const all = await this._recurringReminderProvider.getAllTemplates();
-      return this._templateResults(
+      return await this._templateResults(
         all.filter((template) => this._enhancedTemplateMatching(template, lowerQuery)),
       );
     });
@@ -290,10 +288,14 @@ export class UniversalSearchService extends Service {
     return notes.filter((note) => !note.isArchived).map((note) => noteHit(note, '存放在: '));
   }
 
-  private _templateResults(templates: readonly RecurringTemplateModel[]): UniversalSearchResult[] {
-    return templates
-      .filter((template) => template.isActive)
-      .map((template) => this._convertTemplateToResult(template));
+  private async _templateResults(
+    templates: readonly RecurringTemplateModel[],
+  ): Promise<UniversalSearchResult[]> {
+    const active = templates.filter((template) => template.isActive);
+    const next = await templateNextReminders(active, this._reminderTaskProvider);
+    return active.map((template) =>
+      this._convertTemplateToResult(template, next.get(template.templateId) ?? null),
+    );
   }
 
   _convertStorageItemToResult(item: StorageItemModel): UniversalSearchResult {
@@ -301,8 +303,8 @@ export class UniversalSearchService extends Service {
     return itemHit(item, daysLeft === null ? '' : daysLeftText(daysLeft, (days) => `${days} 天后到期`));
   }
 
-  _convertTemplateToResult(template: RecurringTemplateModel): UniversalSearchResult {
-    return templateHit(template, (time) => this._formatDateTime(time));
+  _convertTemplateToResult(template: RecurringTemplateModel, next: Date | null): UniversalSearchResult {
+    return templateHit(template, next, (time) => this._formatDateTime(time));
   }
 
   /** "今天 08:05", "明天 08:05" or "3/5 08:05". */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseLocalIso, toLocalIso } from './local-iso';
+import { parseLocalIso, toLocalIso, toOffsetIso } from './local-iso';
 
 describe('local ISO dates', () => {
   it('writes local time with milliseconds and no zone', () => {
@@ -16,8 +16,8 @@ describe('local ISO dates', () => {
     ['2026-01-05T07:08:09.012', new Date(2026, 0, 5, 7, 8, 9, 12)],
     ['2026-01-05T07:08:09.012345', new Date(2026, 0, 5, 7, 8, 9, 12)],
     ['2026-01-05 07:08', new Date(2026, 0, 5, 7, 8)],
-    ['2026-01-04T23:08:09.000Z', new Date(2026, 0, 5, 7, 8, 9)],
-    ['2026-01-05T07:08:09+08:00', new Date(2026, 0, 5, 7, 8, 9)],
+    ['2026-01-04T23:08:09.000Z', new Date(Date.UTC(2026, 0, 4, 23, 8, 9))],
+    ['2026-01-05T07:08:09+08:00', new Date(Date.UTC(2026, 0, 4, 23, 8, 9))],
   ])('reads %s', (text, expected) => {
     expect(parseLocalIso(text)?.getTime()).toBe(expected.getTime());
   });
@@ -59,4 +59,19 @@ describe('the stored form', () => {
       expect(parseLocalIso(text)).toBeNull();
     },
   );
+
+  it('writes each moment with its own offset, which reads back as that moment', () => {
+    // Either side of New York's change in March and November: the offsets differ there.
+    for (const date of [
+      new Date(2026, 2, 7, 8, 0),
+      new Date(2026, 2, 9, 8, 0),
+      new Date(2026, 10, 1, 0, 30),
+      new Date(2026, 10, 2, 8, 0),
+    ]) {
+      const text = toOffsetIso(date);
+      expect(text.startsWith(toLocalIso(date))).toBe(true);
+      expect(text).toMatch(/[+-]\d{2}:\d{2}$/);
+      expect(parseLocalIso(text)?.getTime()).toBe(date.getTime());
+    }
+  });
 });

@@ -16,6 +16,19 @@ export function toLocalIso(date: Date): string {
   );
 }
 
+/**
+ * The local date and time as `toLocalIso` writes it, followed by that moment's own offset from
+ * UTC ("2026-11-02T08:00:00.000-05:00"): the form for a backend, which must not read a time after
+ * a daylight-saving change with the offset of the day it was sent.
+ */
+export function toOffsetIso(date: Date): string {
+  const local = toLocalIso(date);
+  const east = -date.getTimezoneOffset();
+  const sign = east < 0 ? '-' : '+';
+  const minutes = Math.abs(east);
+  return `${local}${sign}${pad(Math.trunc(minutes / 60), 2)}:${pad(minutes % 60, 2)}`;
+}
+
 const ISO_RE =
   /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?\s?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 

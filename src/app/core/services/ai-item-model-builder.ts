@@ -1,3 +1,4 @@
+import { addDays } from 'date-fns';
 import { clock } from '../../../platform/clock/clock';
 import { parseLocalIso } from '../../../platform/dates/local-iso';
 import type { SourceFile } from '../../../platform/files/file-store';
@@ -10,7 +11,6 @@ import { BusinessValidationException } from './business-validation-exception';
 import { DateInformation } from './date-information';
 import { ImageStorageService } from './image-storage-service';
 
-const DAY_MS = 86_400_000;
 const UNNAMED = '未命名商品';
 
 type Rule = readonly [message: string, suggestions: readonly [string, string, string]];
@@ -161,7 +161,7 @@ export class AiItemModelBuilder {
 
     if (expiryDate === null && shelfLifeDays !== null) {
       if (productionDate === null) throw broken(BusinessRules.E3);
-      expiryDate = new Date(productionDate.getTime() + shelfLifeDays * DAY_MS);
+      expiryDate = addDays(productionDate, shelfLifeDays);
       // A shelf life too long for the calendar is no date at all.
       if (Number.isNaN(expiryDate.getTime())) throw new RangeError('保质期超出日期范围: ' + shelfLife);
     }

@@ -1,6 +1,6 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { clock } from '../../../platform/clock/clock';
-import { toLocalIso } from '../../../platform/dates/local-iso';
+import { toOffsetIso } from '../../../platform/dates/local-iso';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../data/models/json-value';
 import { ApiResponse } from './api-client-response';
 import { transportFailureText } from './api-client-transport';
@@ -95,7 +95,7 @@ export const reminderEndpoints = {
       task_id: request.taskId,
       title: request.title,
       content: request.content,
-      scheduled_time: toLocalIso(request.scheduledTime),
+      scheduled_time: toOffsetIso(request.scheduledTime),
       jpush_registration_id: request.jpushRegistrationId,
       type: 'instant',
       extras: request.extras ?? {},

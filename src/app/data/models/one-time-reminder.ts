@@ -1,6 +1,7 @@
 import { toLocalIso } from '../../../platform/dates/local-iso';
 import { describeValue } from './record-fields';
 import { readDateText, timeText } from './recurrence-schedules';
+import { monthDayText } from './reminder-calendar';
 
 export type OneTimeReminderJson = {
   reminderTime: string;
@@ -68,6 +69,6 @@ export class OneTimeReminder {
   /** For example 3月5日 08:30 (month and day without leading zeros). */
   get displayText(): string {
     const t = this.reminderTime;
-    return `${t.getMonth() + 1}月${t.getDate()}日 ${timeText(t.getHours(), t.getMinutes())}`;
+    return `${monthDayText(t)} ${timeText(t.getHours(), t.getMinutes())}`;
   }
 }

@@ -13,13 +13,17 @@ import {
   requiredText,
 } from './record-fields';
 import { RecurrenceConfig } from './recurrence-config';
+import {
+  aheadOf,
+  firstIntervalTime,
+  intervalUnit,
+  nextDailySlot,
+  nextMonthlySlot,
+  nextWeeklySlot,
+} from './reminder-calendar';
 import { asJsonMap } from './recurrence-schedules';
 
-const HOUR_MS = 3_600_000;
-const DAY_MS = 24 * HOUR_MS;
 const DEFAULT_TIMEZONE = 8;
-/** The same guard the occurrence generator uses when it catches an old anchor up. */
-const MAX_INTERVAL_STEPS = 10_000;
 
 /** The stored recurrence types; templates made from AI replies may carry others, shown as one-time. */
 export const RecurrenceType = {
@@ -42,8 +46,6 @@ const RECURRENCE_TYPE_TEXT: Readonly<Record<string, string>> = {
   interval: '间隔提醒',
   one_time: '单次提醒',
 };
-
-const INTERVAL_UNITS = ['hour', 'day', 'week', 'month', 'year'] as const;
 
 export interface RecurringTemplateFields {
   templateId?: string;
@@ -320,8 +322,9 @@ export class RecurringTemplateModel {
   }
 
   /**
-   * The next reminder moment after now, or null. Once the generator has run, its stored next
-   * generation date stands in for the schedule.
+   * The next reminder moment after now from the record alone, or null. Once the generator has
+   * run, its stored next generation date stands in for the schedule. Cards and searches show
+   * `nextTemplateReminder` instead, which reads the stored occurrences first.
    */
   getNextReminderTime(): Date | null {
     if (!this.isActive) return null;
@@ -338,110 +341,30 @@ export class RecurringTemplateModel {
     return this.nextGenerationDate.getTime() > now.getTime() ? this.nextGenerationDate : null;
   }
 
-  /** From the first schedule of the configuration only; quarterly and yearly have no answer here. */
+  /**
+   * From the first schedule of the configuration only, a slot at now included; quarterly and
+   * yearly have no answer here. An interval's value below 1 steps by one unit and an unknown unit
+   * by days, as the generator does.
+   */
   _calculateNextReminderTimeFromConfig(now: Date): Date | null {
     const config = this.recurrenceConfig;
-    const y = now.getFullYear();
-    const m = now.getMonth();
-    const d = now.getDate();
+    const ahead = aheadOf(now, true);
     switch (this.recurrenceType) {
-      case RecurrenceType.daily: {
-        const schedule = config.daily?.[0];
-        if (!schedule) return null;
-        const at = new Date(y, m, d, schedule.hour, schedule.minute);
-        return at.getTime() < now.getTime() ? new Date(at.getTime() + DAY_MS) : at;
-      }
-      case RecurrenceType.weekly: {
-        const schedule = config.weekly?.[0];
-        if (!schedule) return null;
-        const isoWeekday = now.getDay() === 0 ? 7 : now.getDay();
-        const ahead = (((schedule.dayOfWeek - isoWeekday) % 7) + 7) % 7;
-        const at = new Date(y, m, d + ahead, schedule.hour, schedule.minute);
-        return at.getTime() < now.getTime() ? new Date(at.getTime() + 7 * DAY_MS) : at;
-      }
-      case RecurrenceType.monthly: {
-        const schedule = config.monthly?.[0];
-        if (!schedule) return null;
-        // Days past a month's end roll over into the next month, as the Date constructor does.
-        const at = new Date(y, m, schedule.dayOfMonth, schedule.hour, schedule.minute);
-        return at.getTime() < now.getTime()
-          ? new Date(y, m + 1, schedule.dayOfMonth, schedule.hour, schedule.minute)
-          : at;
-      }
+      case RecurrenceType.daily:
+        return nextDailySlot(config.daily?.slice(0, 1) ?? [], now, ahead);
+      case RecurrenceType.weekly:
+        return nextWeeklySlot(config.weekly?.slice(0, 1) ?? [], now, ahead);
+      case RecurrenceType.monthly:
+        return nextMonthlySlot(config.monthly?.slice(0, 1) ?? [], now, ahead);
       case RecurrenceType.interval: {
         const schedule = config.interval;
         if (!schedule) return null;
-        const unit = RecurringTemplateModel._normalizeUnit(schedule.unit);
-        // A value below 1 would never move the anchor; step by one unit as the generator does.
+        const unit = intervalUnit(schedule.unit) ?? 'day';
         const value = schedule.value > 0 ? schedule.value : 1;
-        let moment = schedule.anchorDateTime;
-        const fixedStep = RecurringTemplateModel._fixedStepMs(unit, value);
-        if (fixedStep !== null && moment.getTime() < now.getTime()) {
-          // Fixed-length steps jump straight to the first moment at or after now, however old the anchor.
-          const steps = Math.ceil((now.getTime() - moment.getTime()) / fixedStep);
-          moment = new Date(moment.getTime() + steps * fixedStep);
-        }
-        for (let step = 0; moment.getTime() < now.getTime(); step++) {
-          if (step >= MAX_INTERVAL_STEPS) return null;
-          moment = RecurringTemplateModel._addInterval(moment, unit, value);
-        }
-        return moment;
+        return firstIntervalTime(schedule.anchorDateTime, unit, value, now);
       }
       default:
         return null;
-    }
-  }
-
-  /** The length of one step for units of fixed duration; null for calendar units. */
-  static _fixedStepMs(unit: string, value: number): number | null {
-    switch (unit) {
-      case 'month':
-      case 'year':
-        return null;
-      case 'hour':
-        return value * HOUR_MS;
-      case 'week':
-        return value * 7 * DAY_MS;
-      default:
-        return value * DAY_MS;
-    }
-  }
-
-  /** Reads a unit by its leading word ("Hours" is "hour"); other text is kept, lower-cased. */
-  static _normalizeUnit(unit: string): string {
-    const lower = unit.toLowerCase();
-    return INTERVAL_UNITS.find((known) => lower.startsWith(known)) ?? lower;
-  }
-
-  /**
-   * One interval step. Hours, days and weeks are fixed durations; months and years move the
-   * calendar date (seconds dropped, an overflowing day carried into the next month). Any other
-   * unit steps by days, so the caller's loop always advances.
-   */
-  static _addInterval(moment: Date, unit: string, value: number): Date {
-    switch (unit) {
-      case 'hour':
-        return new Date(moment.getTime() + value * HOUR_MS);
-      case 'week':
-        return new Date(moment.getTime() + value * 7 * DAY_MS);
-      case 'month':
-        return new Date(
-          moment.getFullYear(),
-          moment.getMonth() + value,
-          moment.getDate(),
-          moment.getHours(),
-          moment.getMinutes(),
-        );
-      case 'year':
-        return new Date(
-          moment.getFullYear() + value,
-          moment.getMonth(),
-          moment.getDate(),
-          moment.getHours(),
-          moment.getMinutes(),
-        );
-      default:
-        return new Date(moment.getTime() + value * DAY_MS);
     }
   }
 }

@@ -132,8 +132,9 @@ describe('StorageItemModel days left', () => {
     ['later today', new Date(2026, 0, 15, 23, 59), 0, false],
     ['tomorrow at midnight', new Date(2026, 0, 16), 1, false],
     ['yesterday at midnight', new Date(2026, 0, 14), -1, true],
-    ['23 hours before midnight', hours(-23), 0, false],
-    ['25 hours before midnight', hours(-25), -1, true],
+    ['23 hours before midnight (yesterday 01:00)', hours(-23), -1, true],
+    ['one minute before midnight', new Date(2026, 0, 14, 23, 59), -1, true],
+    ['25 hours before midnight (the day before yesterday)', hours(-25), -2, true],
     ['earlier today (before now)', new Date(2026, 0, 15, 9, 0), 0, false],
   ])('an expiry %s gives %i days (expired: %s)', (_label, expiryDate, days, expired) => {
     const item = new StorageItemModel({ name: 'x', expiryDate, createdAt: NOW, updatedAt: NOW });

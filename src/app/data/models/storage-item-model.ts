@@ -1,6 +1,7 @@
 import { clock } from '../../../platform/clock/clock';
-import { startOfLocalDay, toLocalIso } from '../../../platform/dates/local-iso';
+import { toLocalIso } from '../../../platform/dates/local-iso';
 import type { SqlValue } from '../../../platform/sqlite/database';
+import { calendarDaysFrom } from './reminder-calendar';
 import {
   type RowMap,
   dateText,
@@ -15,8 +16,6 @@ import {
   splitImagePaths,
   textHash,
 } from './record-fields';
-
-const DAY_MS = 86_400_000;
 
 export interface StorageItemFields {
   id?: string | null;
@@ -120,12 +119,11 @@ export class StorageItemModel {
   }
 
   /**
-   * Whole days from today's local midnight to `date`, truncated toward zero: an expiry 23 hours
-   * before midnight still counts as today (0), 25 hours before as yesterday (-1).
+   * Whole calendar days from today to the day of `date`: 0 for any time today, -1 for any time
+   * yesterday, 1 for tomorrow, whatever the hour and however long the days between.
    */
   static _calculateDaysLeft(date: Date): number {
-    const midnight = startOfLocalDay(clock().now());
-    return Math.trunc((date.getTime() - midnight.getTime()) / DAY_MS) || 0;
+    return calendarDaysFrom(clock().now(), date);
   }
 
   /** Reads a `StorageItem` row; a missing name or an unreadable date raises an error. */

@@ -1,3 +1,4 @@
+import { addDays, subDays } from 'date-fns';
 import { clock } from '../../../platform/clock/clock';
 import { toLocalIso } from '../../../platform/dates/local-iso';
 import { log } from '../../../platform/logger/logger';
@@ -10,7 +11,6 @@ import { nextRecordId } from './record-id';
 
 const TABLE = 'StorageItem';
 const PAGE_SIZE = 20;
-const DAY_MS = 86_400_000;
 /** The expiring list reaches far ahead on purpose: it shows every dated item, soonest first. */
 const EXPIRING_LIST_HORIZON_DAYS = 1400;
 const ARCHIVE_AFTER_EXPIRED_DAYS = 3;
@@ -96,7 +96,7 @@ export class StorageItemProvider extends BaseDbService {
   async batchArchiveExpiredItems(): Promise<number> {
     const db = await this.ready;
     const now = clock().now();
-    const cutOff = toLocalIso(new Date(now.getTime() - ARCHIVE_AFTER_EXPIRED_DAYS * DAY_MS));
+    const cutOff = toLocalIso(subDays(now, ARCHIVE_AFTER_EXPIRED_DAYS));
     const nowText = toLocalIso(now);
     const archived = await db.update(
       TABLE,
@@ -138,7 +138,7 @@ export class StorageItemProvider extends BaseDbService {
   /** Unarchived dated items up to the horizon, already expired ones first; a page holds 20. */
   async getExpiringItemsPaginated(page: number): Promise<StorageItemModel[]> {
     const db = await this.ready;
-    const horizon = toLocalIso(new Date(clock().nowMs() + EXPIRING_LIST_HORIZON_DAYS * DAY_MS));
+    const horizon = toLocalIso(addDays(clock().now(), EXPIRING_LIST_HORIZON_DAYS));
     const rows = await db.query(TABLE, {
       where: `expiry_date IS NOT NULL AND expiry_date <= ? AND ${UNARCHIVED_BY_EXPIRY}`,
       whereArgs: [horizon],
@@ -185,7 +185,7 @@ export class StorageItemProvider extends BaseDbService {
     const db = await this.ready;
     const rows = await db.query(TABLE, {
       where: 'expiry_date IS NOT NULL AND expiry_date <= ?',
-      whereArgs: [toLocalIso(new Date(clock().nowMs() + 7 * DAY_MS))],
+      whereArgs: [toLocalIso(addDays(clock().now(), 7))],
       orderBy: 'expiry_date ASC',
     });
     return toItems(rows);
@@ -193,10 +193,10 @@ export class StorageItemProvider extends BaseDbService {
 
   async getItemStatistics(): Promise<StorageItemStatistics> {
     const db = await this.ready;
-    const nowMs = clock().nowMs();
-    const now = toLocalIso(new Date(nowMs));
-    const in3Days = toLocalIso(new Date(nowMs + 3 * DAY_MS));
-    const in7Days = toLocalIso(new Date(nowMs + 7 * DAY_MS));
+    const at = clock().now();
+    const now = toLocalIso(at);
+    const in3Days = toLocalIso(addDays(at, 3));
+    const in7Days = toLocalIso(addDays(at, 7));
     const total = await count(db, 'SELECT COUNT(*) as count FROM StorageItem WHERE is_archived = 0');
     const expired = await count(
       db,

@@ -1,3 +1,4 @@
+import { addDays } from 'date-fns';
 import { clock } from '../../../platform/clock/clock';
 import { toLocalIso } from '../../../platform/dates/local-iso';
 import { log } from '../../../platform/logger/logger';
@@ -12,7 +13,6 @@ import { nextRecordId } from './record-id';
 const TABLE = 'StorageLocationItem';
 const TAG = 'StorageLocationItemProvider';
 const PAGE_SIZE = 20;
-const DAY_MS = 86_400_000;
 const SEARCH_COLUMNS = ['name', 'notes', 'user_input', 'common_name', 'aliases'] as const;
 const COUNT_ACTIVE = 'SELECT COUNT(*) as count FROM StorageLocationItem WHERE is_archived = 0';
 /**
@@ -201,9 +201,9 @@ export class StorageLocationItemProvider extends BaseDbService {
   async getStatistics(): Promise<StorageLocationItemStatistics> {
     const db = await this.ready;
     log(`📦 ${TAG}: 获取统计信息`);
-    const nowMs = clock().nowMs();
-    const now = toLocalIso(new Date(nowMs));
-    const at = (days: number) => toLocalIso(new Date(nowMs + days * DAY_MS));
+    const moment = clock().now();
+    const now = toLocalIso(moment);
+    const at = (days: number) => toLocalIso(addDays(moment, days));
     const statistics: StorageLocationItemStatistics = {
       total: await count(db, COUNT_ACTIVE),
       sevenDays: await count(db, `${COUNT_ACTIVE_IN_RANGE} AND created_at >= ?`, [at(-7)]),

@@ -1,6 +1,6 @@
 import { clock } from '../../../../platform/clock/clock';
-import { startOfLocalDay } from '../../../../platform/dates/local-iso';
 import type { RecurringTemplateModel } from '../../../data/models/recurring-template-model';
+import { hourMinuteText, monthDayText, nearDayName } from '../../../data/models/reminder-calendar';
 import { StorageItemModel } from '../../../data/models/storage-item-model';
 import type { StorageLocationItemModel } from '../../../data/models/storage-location-item-model';
 import type { NextReminderInfo } from './next-reminder-info';
@@ -9,11 +9,6 @@ import type { NextReminderInfo } from './next-reminder-info';
 export const UNSET_LOCATION = '未设置';
 /** Days left at or below which an item's share text warns. */
 const URGENT_DAYS = 3;
-const DAY_MS = 86_400_000;
-
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
 
 /** "2025年3月7日", or "无到期日期" without a date. */
 export function formatExpiryDate(date: Date | null): string {
@@ -23,13 +18,7 @@ export function formatExpiryDate(date: Date | null): string {
 
 /** "今天 09:05", "明天 …", "后天 …", else "3月3日 14:30"; the day is the calendar day of `now`. */
 export function formatNextTime(next: Date, now: Date = clock().now()): string {
-  const time = `${two(next.getHours())}:${two(next.getMinutes())}`;
-  const day = startOfLocalDay(next).getTime();
-  const today = startOfLocalDay(now).getTime();
-  if (day === today) return `今天 ${time}`;
-  if (day === today + DAY_MS) return `明天 ${time}`;
-  if (day === today + 2 * DAY_MS) return `后天 ${time}`;
-  return `${next.getMonth() + 1}月${next.getDate()}日 ${time}`;
+  return `${nearDayName(next, now, [0, 1, 2]) ?? monthDayText(next)} ${hourMinuteText(next)}`;
 }
 
 /** The share text of an item; `location` is the full name of its loaded location, if any. */

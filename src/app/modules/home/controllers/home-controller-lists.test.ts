@@ -234,8 +234,9 @@ describe('HomeController.groupItemsByTime', () => {
         dated('hourBefore', new Date(midnight.getTime() - HOUR)),
       ]),
     ).toEqual([
-      ['已过期', ['yesterday']],
-      ['即将过期', ['three', 'today', 'hourBefore']],
+      // Yesterday 23:00 is yesterday: days are calendar days, not 24 hours counted back from midnight.
+      ['已过期', ['yesterday', 'hourBefore']],
+      ['即将过期', ['three', 'today']],
       ['正常', ['none', 'four']],
     ]);
   });

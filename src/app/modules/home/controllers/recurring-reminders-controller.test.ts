@@ -196,6 +196,19 @@ describe('RecurringRemindersController statistics', () => {
     expect(recurring.statistics.value).toEqual({ today: 1, tomorrow: 2, dayAfterTomorrow: 1, total: 4 });
   });
 
+  it('counts calendar days on a 25-hour day too', async () => {
+    // New York's clocks go back on 1 November 2026: that day is 25 hours long.
+    h.clock.set(new Date(2026, 10, 1, 10, 0));
+    await h.tasks.createTasks([
+      occurrence('a', new Date(2026, 10, 1, 20, 0)),
+      occurrence('b', new Date(2026, 10, 2, 8, 0)),
+      occurrence('c', new Date(2026, 10, 3, 8, 0)),
+      occurrence('d', new Date(2026, 10, 4, 8, 0)),
+    ]);
+    await startRecurring();
+    expect(recurring.statistics.value).toEqual({ today: 1, tomorrow: 1, dayAfterTomorrow: 1, total: 3 });
+  });
+
   it('keeps the old counts when they cannot be read', async () => {
     await h.tasks.createTasks([occurrence('a', at(HOUR))]);
     await startRecurring();

@@ -1,11 +1,11 @@
 import { Controller, nav, registry, Rx, RxList } from '../../../../framework';
 import { clock } from '../../../../platform/clock/clock';
-import { startOfLocalDay } from '../../../../platform/dates/local-iso';
 import { errorText, log } from '../../../../platform/logger/logger';
 import { PagedLoadOrder } from '../../../core/controllers/paged-load-order';
 import { ImageStorageService } from '../../../core/services/image-storage-service';
 import { loadPhotoAttaching } from '../../../core/services/photo-attaching-loader';
 import type { RecurringTemplateModel } from '../../../data/models/recurring-template-model';
+import { calendarDaysFrom } from '../../../data/models/reminder-calendar';
 import type { ReminderTaskModel } from '../../../data/models/reminder-task-model';
 import { RecurringReminderProvider } from '../../../data/providers/recurring-reminder-provider';
 import { ReminderTaskProvider } from '../../../data/providers/reminder-task-provider';
@@ -14,13 +14,12 @@ import { RecurringTemplateController } from '../../recurring_template/controller
 import { formatLastTime, formatNextTime, getTemplateTypeText } from './template-reminder-texts';
 
 /** The schedule calculations of the cards, loaded at the first card that asks. */
-const loadReminderTimes = () => import('./template-reminder-times');
+const loadReminderTimes = () => import('../../../services/template-reminder-times');
 
 /** Sort orders of the recurring-reminder list. */
 export const RecurringSortType = { byNextReminder: 0, byUpdateTime: 1 } as const;
 
 const PAGE_SIZE = 20;
-const DAY_MS = 86_400_000;
 const TEMPLATE_CAMERA_DESCRIPTION = 'Norvela使用相机权限用于：\n\n• 为提醒模板拍摄照片\n• 更新模板信息';
 
 /** Reminders due today, tomorrow and the day after, each template counted once a day. */
@@ -237,11 +236,11 @@ export class RecurringRemindersController extends Controller {
 
   /** Targets with reminders on each of the next three calendar days; the fourth day counts nowhere. */
   private _calculateReminderTaskStatistics(tasks: readonly ReminderTaskModel[]): RecurringStatistics {
-    const today = startOfLocalDay(clock().now()).getTime();
+    const now = clock().now();
     const days = [new Set<string>(), new Set<string>(), new Set<string>()];
     for (const task of tasks) {
       if (task.targetType !== 'event' || task.status === 'cancelled') continue;
-      const offset = (startOfLocalDay(task.remindTime).getTime() - today) / DAY_MS;
+      const offset = calendarDaysFrom(now, task.remindTime);
       days[offset]?.add(task.targetId);
     }
     const [onToday, onTomorrow, onDayAfter] = days.map((targets) => targets.size) as [number, number, number];
@@ -329,28 +328,17 @@ export class RecurringRemindersController extends Controller {
 
   // ---- reminder times and texts of a template card
 
-  /** The next reminder: a one-time list's, else the earliest task still to come, else the schedule's. */
+  /**
+   * The next reminder: a one-time list's, else the earliest occurrence still to remind, else the
+   * schedule's (`nextTemplateReminder`, which the searches use too).
+   */
   async getNextReminderInfo(template: RecurringTemplateModel): Promise<NextReminderInfo | null> {
     try {
       const times = await loadReminderTimes();
-      let next: Date | null;
-      let now = clock().now();
-      if (template.recurrenceType === 'one_time' && template.oneTimeReminders !== null) {
-        next = latestOrEarliest(
-          template.oneTimeReminders.map((reminder) => reminder.reminderTime),
-          (time) => time.getTime() > now.getTime(),
-          'earliest',
-        );
-      } else {
-        const tasks = await this._tasks.getTasksByTargetId(template.templateId);
-        now = clock().now();
-        next = latestOrEarliest(
-          tasks.filter((task) => task.status !== 'cancelled').map((task) => task.remindTime),
-          (time) => time.getTime() > now.getTime(),
-          'earliest',
-        );
-        next ??= times.calculateNextReminderTimeFromConfig(template, now);
-      }
+      const listed = template.recurrenceType === 'one_time' && template.oneTimeReminders !== null;
+      const tasks = listed ? [] : await this._tasks.getTasksByTargetId(template.templateId);
+      const now = clock().now();
+      const next = times.nextTemplateReminder(template, tasks, now);
       return next ? { nextTime: next, countdown: times.calculateCountdown(next, now) } : null;
     } catch (error) {
       log('❌ RecurringRemindersController: 获取下次提醒信息失败: ' + errorText(error));

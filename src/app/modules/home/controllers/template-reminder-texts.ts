@@ -1,41 +1,31 @@
-import { startOfLocalDay } from '../../../../platform/dates/local-iso';
+import {
+  fullDaysBetween,
+  hourMinuteText,
+  monthDayText,
+  nearDayName,
+} from '../../../data/models/reminder-calendar';
 import { RecurrenceType, type RecurringTemplateModel } from '../../../data/models/recurring-template-model';
 
 /** The time and type texts of a template card. */
 
-const DAY_MS = 86_400_000;
 const WEEKDAY_NAMES = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] as const;
 
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-function hourMinute(time: Date): string {
-  return `${two(time.getHours())}:${two(time.getMinutes())}`;
-}
-
 function monthDayTime(time: Date): string {
-  return `${two(time.getMonth() + 1)}月${two(time.getDate())}日 ${hourMinute(time)}`;
+  return `${monthDayText(time, true)} ${hourMinuteText(time)}`;
 }
 
 /** "今天/明天/后天 HH:mm", else "MM月dd日 HH:mm". */
 export function formatNextTime(time: Date, now: Date): string {
-  const day = startOfLocalDay(time).getTime();
-  const today = startOfLocalDay(now).getTime();
-  if (day === today) return `今天 ${hourMinute(time)}`;
-  if (day === today + DAY_MS) return `明天 ${hourMinute(time)}`;
-  if (day === today + 2 * DAY_MS) return `后天 ${hourMinute(time)}`;
-  return monthDayTime(time);
+  const day = nearDayName(time, now, [0, 1, 2]);
+  return day === null ? monthDayTime(time) : `${day} ${hourMinuteText(time)}`;
 }
 
 /** "今天/昨天 HH:mm", the week-day within six days, else "MM月dd日 HH:mm". */
 export function formatLastTime(time: Date, now: Date): string {
-  const day = startOfLocalDay(time).getTime();
-  const today = startOfLocalDay(now).getTime();
-  if (day === today) return `今天 ${hourMinute(time)}`;
-  if (day === today - DAY_MS) return `昨天 ${hourMinute(time)}`;
-  if (Math.trunc((now.getTime() - time.getTime()) / DAY_MS) > 6) return monthDayTime(time);
-  return `${WEEKDAY_NAMES[time.getDay()] ?? ''} ${hourMinute(time)}`;
+  const day = nearDayName(time, now, [0, -1]);
+  if (day !== null) return `${day} ${hourMinuteText(time)}`;
+  if (fullDaysBetween(time, now) > 6) return monthDayTime(time);
+  return `${WEEKDAY_NAMES[time.getDay()] ?? ''} ${hourMinuteText(time)}`;
 }
 
 function countedLabel(base: string, count: number): string {

@@ -5,7 +5,7 @@ import { askToConfirm } from '../../../core/widgets/confirm-dialog-loader';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 import { StorageItemModel } from '../../../data/models/storage-item-model';
 import { MoreMenu, type MoreMenuEntry } from '../../../core/widgets/more-menu';
-import { timeAgoText } from '../controllers/time-ago';
+import { timeAgoText } from '../../../services/time-ago';
 
 const CSS = `
 .expired-card { flex: 1; min-width: 0; box-sizing: border-box; background: var(--md-surface-container-lowest, #fff);

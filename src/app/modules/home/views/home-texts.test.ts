@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { timeAgoText } from '../controllers/time-ago';
+import { timeAgoText } from '../../../services/time-ago';
 import { avatarSource } from '../widgets/avatar-source';
 import { accentColor, expiryDateLine } from './expired-item-card';
 import { formatCreatedTime } from './storage-location-card';

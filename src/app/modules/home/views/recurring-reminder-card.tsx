@@ -17,7 +17,7 @@ import {
 } from '../controllers/recurring-reminders-controller';
 import { MoreMenu, type MoreMenuEntry } from '../../../core/widgets/more-menu';
 import { PhotoGrid } from '../widgets/card-photo';
-import { timeAgoText } from '../controllers/time-ago';
+import { timeAgoText } from '../../../services/time-ago';
 
 const CSS = `
 .recurring-card { box-sizing: border-box; background: var(--md-surface-container-lowest, #fff); border: 1px solid #F2F2F7;

@@ -1,4 +1,5 @@
 import { memo, type ReactNode } from 'react';
+import { clock } from '../../../../platform/clock/clock';
 import { log } from '../../../../platform/logger/logger';
 import { AppIcons } from '../../../core/widgets/app-icons';
 import { DELETE_RED } from '../../../core/widgets/confirm-dialog';
@@ -9,6 +10,7 @@ import { ReminderTaskModel } from '../../../data/models/reminder-task-model';
 import type { StorageItemModel } from '../../../data/models/storage-item-model';
 import type { StorageLocationItemModel } from '../../../data/models/storage-location-item-model';
 import { SearchResultType, type UniversalSearchResult } from '../../../services/universal-search-result';
+import { nextTemplateReminder } from '../../../services/template-reminder-times';
 import { _getMenuItems, _handleMenuAction, type MenuAction } from './search-result-actions';
 import {
   expiryStatus,
@@ -75,8 +77,18 @@ function LocationContent({ note }: { note: StorageLocationItemModel }) {
   );
 }
 
-function TemplateContent({ template }: { template: RecurringTemplateModel }) {
-  const next = template.getNextReminderTime();
+/**
+ * `reminderTime` is the hit's: the template's next reminder as its home card shows it. A hit made
+ * without one is given the same rule without stored occurrences: the schedule's next slot.
+ */
+function TemplateContent({
+  template,
+  reminderTime,
+}: {
+  template: RecurringTemplateModel;
+  reminderTime: Date | null;
+}) {
+  const next = reminderTime ?? nextTemplateReminder(template, [], clock().now());
   return (
     <>
       <h3 className="src-title">{template.title}</h3>
@@ -113,7 +125,8 @@ function MainContent({ result }: { result: UniversalSearchResult }) {
     case SearchResultType.storageLocationItem:
       return <LocationContent note={record as StorageLocationItemModel} />;
     default:
-      if (record instanceof RecurringTemplateModel) return <TemplateContent template={record} />;
+      if (record instanceof RecurringTemplateModel)
+        return <TemplateContent template={record} reminderTime={result.reminderTime} />;
       if (record instanceof ReminderTaskModel) return <TaskContent task={record} />;
       return null;
   }

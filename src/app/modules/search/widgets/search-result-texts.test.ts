@@ -18,12 +18,18 @@ describe('expiry status', () => {
     ['30 hours ahead', 30 * HOUR, '还有 1 天过期', SearchColors.orange],
     ['30 hours ago', -30 * HOUR, '已过期 1 天', SearchColors.red],
     ['10 hours ahead', 10 * HOUR, '今天过期', SearchColors.orange],
-    ['10 hours ago (truncated toward zero)', -10 * HOUR, '今天过期', SearchColors.orange],
+    ['10 hours ago, yesterday 23:30', -10 * HOUR, '已过期 1 天', SearchColors.red],
     ['3 days ahead', 72 * HOUR + 60_000, '还有 3 天过期', SearchColors.orange],
     ['4 days ahead', 96 * HOUR + 60_000, '还有 4 天过期', SearchColors.okGreen],
     ['9 days ago', -9 * 24 * HOUR - 1, '已过期 9 天', SearchColors.red],
   ])('%s: %s', (_label, offset, text, color) => {
     expect(expiryStatus(later(offset), NOW)).toEqual({ text, color });
+  });
+
+  it('counts calendar days, not 24-hour spans: 10 hours after 14:00 is tomorrow', () => {
+    const afternoon = new Date(2026, 2, 10, 14, 0);
+    expect(expiryStatus(new Date(afternoon.getTime() + 10 * HOUR), afternoon).text).toBe('还有 1 天过期');
+    expect(expiryStatus(new Date(2026, 2, 10, 23, 59), afternoon).text).toBe('今天过期');
   });
 });
 

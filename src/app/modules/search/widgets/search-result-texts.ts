@@ -1,8 +1,12 @@
 import { clock } from '../../../../platform/clock/clock';
-import { calculateTimeAgo } from '../../home/controllers/template-reminder-times';
+import {
+  calendarDaysFrom,
+  hourMinuteText,
+  monthDayText,
+  nearDayName,
+} from '../../../data/models/reminder-calendar';
+import { calculateTimeAgo } from '../../../services/template-reminder-times';
 import { SearchResultType } from '../../../services/universal-search-result';
-
-const DAY_MS = 86_400_000;
 
 export const SearchColors = {
   orange: '#FF9500',
@@ -30,29 +34,19 @@ export function typeLabel(type: SearchResultType): ColouredText {
   }
 }
 
-function startOfDay(date: Date, plusDays = 0): number {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + plusDays).getTime();
-}
-
 /** "今天", "明天", "昨天", otherwise "3月7日". */
 export function formatDate(date: Date, now: Date = clock().now()): string {
-  const day = startOfDay(date);
-  if (day === startOfDay(now)) return '今天';
-  if (day === startOfDay(now, 1)) return '明天';
-  if (day === startOfDay(now, -1)) return '昨天';
-  return `${date.getMonth() + 1}月${date.getDate()}日`;
+  return nearDayName(date, now, [0, 1, -1]) ?? monthDayText(date);
 }
 
 /** The date text and the 24-hour time: "今天 09:05". */
 export function formatDateTime(date: Date, now: Date = clock().now()): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${formatDate(date, now)} ${two(date.getHours())}:${two(date.getMinutes())}`;
+  return `${formatDate(date, now)} ${hourMinuteText(date)}`;
 }
 
-/** How an item's expiry stands, in whole days truncated toward zero. */
+/** How an item's expiry stands, in whole calendar days from today to the expiry's day. */
 export function expiryStatus(expiryDate: Date, now: Date = clock().now()): ColouredText {
-  // `|| 0` turns the -0 of a few hours past into 0.
-  const days = Math.trunc((expiryDate.getTime() - now.getTime()) / DAY_MS) || 0;
+  const days = calendarDaysFrom(now, expiryDate);
   if (days < 0) return { text: `已过期 ${-days} 天`, color: SearchColors.red };
   if (days === 0) return { text: '今天过期', color: SearchColors.orange };
   return { text: `还有 ${days} 天过期`, color: days <= 3 ? SearchColors.orange : SearchColors.okGreen };

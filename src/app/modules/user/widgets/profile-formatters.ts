@@ -1,4 +1,4 @@
-const DAY_MS = 24 * 3600_000;
+import { fullDaysBetween } from '../../../data/models/reminder-calendar';
 
 /** A mainland number of 11 characters as 3-4-4; any other text as it is. */
 export function _formatPhone(phone: string): string {
@@ -18,7 +18,7 @@ export function _formatRegistrationDate(createdAt: Date | null): string {
  */
 export function _formatFriendshipDays(createdAt: Date | null, now: Date): string {
   if (createdAt === null) return '未知';
-  const days = Math.trunc((now.getTime() - createdAt.getTime()) / DAY_MS);
+  const days = fullDaysBetween(createdAt, now);
   if (days <= 0) return '今天注册';
   if (days < 30) return `${days}天`;
   if (days < 365) {

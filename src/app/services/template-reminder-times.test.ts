@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { intervalTemplate, template } from '../../../../../test/support/template-fixture';
-import { OneTimeReminder } from '../../../data/models/one-time-reminder';
-import { RecurrenceConfig } from '../../../data/models/recurrence-config';
+import { intervalTemplate, template } from '../../../test/support/template-fixture';
+import { OneTimeReminder } from '../data/models/one-time-reminder';
+import { RecurrenceConfig } from '../data/models/recurrence-config';
 import {
   DailySchedule,
   MonthlySchedule,
   QuarterlySchedule,
   WeeklySchedule,
   YearlySchedule,
-} from '../../../data/models/recurrence-schedules';
-import type { RecurringTemplateModel } from '../../../data/models/recurring-template-model';
-import { formatLastTime, formatNextTime, getTemplateTypeText } from './template-reminder-texts';
+} from '../data/models/recurrence-schedules';
+import type { RecurringTemplateModel } from '../data/models/recurring-template-model';
+import { formatLastTime, formatNextTime, getTemplateTypeText } from '../modules/home/controllers/template-reminder-texts';
 import {
   addIntervalUnit,
   calculateCountdown,
