@@ -219,25 +219,35 @@ describe('RecurringReminderProvider pages', () => {
     expect(ids(p1!)[0]).toBe('t20');
   });
 
-  it('pages the templates by next generation date, leaving out the given ids once each', async () => {
-    await insertMany(25, (i) => ({ nextGenerationDate: at((i + 1) * HOUR) }));
+  it('pages the templates by next generation date, then id, leaving out the given ids once each', async () => {
+    // t24 ties with t23 in time; undated templates come last.
+    await insertMany(25, (i) => ({ nextGenerationDate: at(Math.min(i + 1, 24) * HOUR) }));
     await insertRaw(
       template({ templateId: 'never' }),
+      template({ templateId: 'also-never' }),
       template({ templateId: 'off', isActive: false, nextGenerationDate: at(MINUTE) }),
     );
     const db = await fx.provider.ready;
-    const rawQuery = vi.spyOn(db, 'query');
-    const first = await fx.provider.getTemplatesByNextGeneration(['t00', 't00', 't01'], 0);
-    expect(rawQuery.mock.calls[0]?.[1]?.whereArgs).toEqual(['t00', 't01']);
+    const query = vi.spyOn(db, 'query');
+    const first = await fx.provider.getTemplatesByNextGeneration(['t00', 't00', 't01']);
+    expect(query.mock.calls[0]?.[1]?.whereArgs).toEqual(['t00', 't01']);
     expect(ids(first)).toEqual(Array.from({ length: 20 }, (_, i) => `t${String(i + 2).padStart(2, '0')}`));
-    expect(ids(await fx.provider.getTemplatesByNextGeneration(['t00', 't00', 't01'], 1))).toEqual([
-      't22',
-      't23',
+    const after = (t: RecurringTemplateModel) => ({
+      nextGenerationDate: t.nextGenerationDate,
+      templateId: t.templateId,
+    });
+    const second = await fx.provider.getTemplatesByNextGeneration(
+      ['t00', 't00', 't01'],
+      after(first.at(-1)!),
+    );
+    expect(ids(second)).toEqual(['t22', 't23', 't24', 'also-never', 'never']);
+    expect(ids(await fx.provider.getTemplatesByNextGeneration([], after(second[1]!)))).toEqual([
       't24',
+      'also-never',
+      'never',
     ]);
-    const all = await fx.provider.getTemplatesByNextGeneration([], 1);
-    expect(rawQuery.mock.calls.at(-1)?.[1]?.where).not.toContain('NOT IN');
-    expect(ids(all)).toEqual(['t20', 't21', 't22', 't23', 't24']);
+    expect(ids(await fx.provider.getTemplatesByNextGeneration([], after(second[3]!)))).toEqual(['never']);
+    expect(query.mock.calls.at(-1)?.[1]?.where).not.toContain('NOT IN');
   });
 
   it('pages the archived templates, newest created first', async () => {
@@ -325,7 +335,7 @@ describe('RecurringReminderProvider query plans', () => {
       return rawQuery(sql, args);
     });
     await fx.provider.getTemplatesByUpdateTime(1);
-    await fx.provider.getTemplatesByNextGeneration(['a'], 0);
+    await fx.provider.getTemplatesByNextGeneration(['a'], { nextGenerationDate: at(HOUR), templateId: 'a' });
     await fx.provider.getArchivedTemplatesPaginated(2);
     await fx.provider.getTemplateCountByTarget('item_1');
     vi.restoreAllMocks();
