@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { providerFixture } from '../../../../test/support/provider-fixture';
-import type { QueryOptions, SqlValue } from '../../../platform/sqlite/database';
-import { buildQuery } from '../../../platform/sqlite/sql-builder';
+import { recordStatements } from '../../../../test/support/statement-recorder';
 import { OneTimeReminder } from '../models/one-time-reminder';
 import { RecurrenceConfig } from '../models/recurrence-config';
 import { DailySchedule } from '../models/recurrence-schedules';
@@ -323,17 +322,7 @@ describe('RecurringReminderProvider generation and clean-up', () => {
 describe('RecurringReminderProvider query plans', () => {
   it('answers its paged and counted queries from an index', async () => {
     const db = await fx.provider.ready;
-    const statements: { sql: string; args: SqlValue[] }[] = [];
-    const query = db.query.bind(db);
-    const rawQuery = db.rawQuery.bind(db);
-    vi.spyOn(db, 'query').mockImplementation((table: string, options?: QueryOptions) => {
-      statements.push(buildQuery(table, options));
-      return query(table, options);
-    });
-    vi.spyOn(db, 'rawQuery').mockImplementation((sql: string, args?: readonly SqlValue[]) => {
-      statements.push({ sql, args: [...(args ?? [])] });
-      return rawQuery(sql, args);
-    });
+    const statements = recordStatements(db);
     await fx.provider.getTemplatesByUpdateTime(1);
     await fx.provider.getTemplatesByNextGeneration(['a'], { nextGenerationDate: at(HOUR), templateId: 'a' });
     await fx.provider.getArchivedTemplatesPaginated(2);

@@ -69,10 +69,11 @@ export class RecurringReminderProvider extends BaseDbService {
    */
   async deleteTemplate(templateId: string): Promise<boolean> {
     const db = await this.ready;
-    await db.transaction(async (txn) => {
-      await txn.delete(INSTANCES_TABLE, { where: 'template_id = ?', whereArgs: [templateId] });
-      await txn.delete(TABLE, { where: 'template_id = ?', whereArgs: [templateId] });
-    });
+    // Both deletes in one transaction, as one request.
+    const batch = db.batch();
+    batch.delete(INSTANCES_TABLE, { where: 'template_id = ?', whereArgs: [templateId] });
+    batch.delete(TABLE, { where: 'template_id = ?', whereArgs: [templateId] });
+    await batch.commit({ noResult: true });
     this.triggerUpdate();
     return true;
   }

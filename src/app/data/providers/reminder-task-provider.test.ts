@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { execOnFile } from '../../../../test/support/schema-fixture';
 import { providerFixture } from '../../../../test/support/provider-fixture';
+import { recordStatements } from '../../../../test/support/statement-recorder';
 import { flushMicrotasks } from '../../../platform/clock/fake-clock';
 import { toLocalIso } from '../../../platform/dates/local-iso';
-import type { QueryOptions, SqlValue } from '../../../platform/sqlite/database';
-import { buildQuery } from '../../../platform/sqlite/sql-builder';
 import { ReminderTaskModel, type ReminderTaskFields } from '../models/reminder-task-model';
 import { ReminderRuleProvider } from './reminder-rule-provider';
 import { ReminderTaskProvider } from './reminder-task-provider';
@@ -484,17 +483,7 @@ describe('ReminderTaskProvider rows it did not write', () => {
 describe('ReminderTaskProvider query plans and dates', () => {
   it('answers its paged and counted queries from an index', async () => {
     const db = await fx.provider.ready;
-    const statements: { sql: string; args: SqlValue[] }[] = [];
-    const query = db.query.bind(db);
-    const rawQuery = db.rawQuery.bind(db);
-    vi.spyOn(db, 'query').mockImplementation((table: string, options?: QueryOptions) => {
-      statements.push(buildQuery(table, options));
-      return query(table, options);
-    });
-    vi.spyOn(db, 'rawQuery').mockImplementation((sql: string, args?: readonly SqlValue[]) => {
-      statements.push({ sql, args: [...(args ?? [])] });
-      return rawQuery(sql, args);
-    });
+    const statements = recordStatements(db);
     await fx.provider.getEventTasksWithNextReminder({ remindTime: at(HOUR), id: 'x' });
     await fx.provider.getActiveReminderCount('item_1');
     await fx.provider.getTaskStatistics();

@@ -7,6 +7,7 @@ import { ReminderTaskModel, type ReminderTaskStatus } from '../models/reminder-t
 import { BaseDbService } from '../services/base-db-service';
 import { DatabaseSchemaManager } from '../services/database-schema-manager';
 import { LIKE_ESCAPE, containsPattern } from './like-pattern';
+import { batchedCounts } from './batched-counts';
 import { nextRecordId } from './record-id';
 
 const TABLE = 'ReminderTasks';
@@ -277,14 +278,16 @@ export class ReminderTaskProvider extends BaseDbService {
   async getTaskStatistics(): Promise<Record<string, number>> {
     log('⏰ ReminderTaskProvider: 获取任务统计信息');
     const db = await this.ready;
-    const count = async (clause: string, args: SqlValue[]): Promise<number> =>
-      countOf(await db.rawQuery(`SELECT COUNT(*) as count FROM ${TABLE}${clause}`, args));
     const now = toLocalIso(clock().now());
-    const total = await count('', []);
-    const pending = await count(' WHERE status = ?', ['pending']);
-    const executed = await count(' WHERE status = ?', ['executed']);
-    const overdue = await count(' WHERE remind_time < ? AND status = ?', [now, 'pending']);
-    const immediate = await count(' WHERE scheduling_type = ?', ['immediate']);
+    const count = (clause: string, args: SqlValue[] = []) =>
+      [`SELECT COUNT(*) as count FROM ${TABLE}${clause}`, args] as const;
+    const [total, pending, executed, overdue, immediate] = (await batchedCounts(db, [
+      count(''),
+      count(' WHERE status = ?', ['pending']),
+      count(' WHERE status = ?', ['executed']),
+      count(' WHERE remind_time < ? AND status = ?', [now, 'pending']),
+      count(' WHERE scheduling_type = ?', ['immediate']),
+    ])) as [number, number, number, number, number];
     const statistics = {
       total,
       pending,
