@@ -378,7 +378,7 @@ describe('the search-intent agent', () => {
       { intent: 'location', entities: { type: 'item', keywords: ['钥匙'] }, locations: [] },
     ],
     ['牛奶什么时候过期', { intent: 'expiry', entities: { type: 'item', keywords: ['牛奶'] } }],
-    ['明天有什么提醒', { intent: 'reminder', entities: { type: 'general', keywords: [] } }],
+    ['明天有什么提醒', { intent: 'reminder', entities: { type: 'reminder', keywords: [] } }],
     [
       '本周有什么安排',
       {

@@ -158,7 +158,8 @@ export function searchIntentAnswer(request: AgentRequest): AgentAnswer {
   const reply = {
     naturalResponse: wording.naturalResponse,
     intent: found.intent,
-    entities: { type: thing !== null ? found.entity : 'general', keywords },
+    // No thing named: every thing (a reminder question keeps its own type, all reminders).
+    entities: { type: thing !== null || found.intent === 'reminder' ? found.entity : 'general', keywords },
     timeInfo: {
       hasTime: range !== null,
       timeText: range?.text ?? '',
