@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestBackend, type SignedIn } from './testing/test-backend';
 
 const PHONE = '13800138000';
@@ -254,5 +254,40 @@ describe('app service routes', () => {
         market_links: { universal: { url: 'https://dl.example/app' } },
       },
     });
+  });
+});
+
+describe('the request lines of a verbose backend', () => {
+  let be: TestBackend;
+  let lines: string[];
+  beforeEach(async () => {
+    lines = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+    be = await TestBackend.start({ verbose: true });
+  });
+  afterEach(async () => {
+    await be.close();
+    vi.restoreAllMocks();
+  });
+
+  const lineFor = async (path: string): Promise<string> => {
+    await expect.poll(() => lines.some((line) => line.includes(` ${path} `)), { timeout: 3000 }).toBe(true);
+    return lines.find((line) => line.includes(` ${path} `))!;
+  };
+
+  it('prints one line for a finished request, without its query', async () => {
+    await (await fetch(`${be.url}/dev/stream-bench?count=3`)).text();
+    expect(await lineFor('/dev/stream-bench')).toMatch(/^GET \/dev\/stream-bench 200 \d+ms$/);
+  });
+
+  it('prints one line for a stream the client stopped reading', async () => {
+    const abort = new AbortController();
+    const response = await fetch(`${be.url}/dev/stream-bench?count=100000`, { signal: abort.signal });
+    await response.body!.getReader().read();
+    abort.abort();
+    expect(await lineFor('/dev/stream-bench')).toMatch(
+      /^GET \/dev\/stream-bench 200 \d+ms \(closed by the client\)$/,
+    );
+    expect(lines.filter((line) => line.includes('/dev/stream-bench'))).toHaveLength(1);
   });
 });

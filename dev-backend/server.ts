@@ -120,6 +120,17 @@ export async function startDevBackend(options: DevBackendOptions): Promise<DevBa
   installErrorHandling(app, (error) => console.error('dev-backend: request failed', error));
   const host = options.host ?? '127.0.0.1';
   let hosts: ReadonlySet<string> = new Set();
+  if (options.verbose) {
+    // At the socket's close rather than in onResponse, which a stream the client stopped reading
+    // never reaches; ahead of the Host check, so that its refusals are printed too.
+    app.addHook('onRequest', async (request, reply) => {
+      reply.raw.once('close', () => {
+        const path = request.url.split('?')[0];
+        const early = reply.raw.writableFinished ? '' : ' (closed by the client)';
+        print(`${request.method} ${path} ${reply.raw.statusCode} ${Math.round(reply.elapsedTime)}ms${early}`);
+      });
+    });
+  }
   installHostCheck(app, () => hosts);
   installJsonBodyParser(app);
   app.addHook('onSend', async (request, reply) => {
@@ -127,12 +138,6 @@ export async function startDevBackend(options: DevBackendOptions): Promise<DevBa
     if (request.url.startsWith('/api/') || request.url.startsWith('/dev/'))
       reply.header('cache-control', 'no-store');
   });
-  if (options.verbose) {
-    app.addHook('onResponse', async (request, reply) => {
-      const path = request.url.split('?')[0];
-      print(`${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
-    });
-  }
   await registerCors(app, options.corsOrigins ?? []);
   registerAppRoutes(app, ctx);
   registerVersionRoutes(app, { dataDir: options.dataDir, latestApp: options.latestApp });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { developmentOnlyModules, measureInitialJavaScript, type Manifest } from './size';
+import { cueFilesAmong, developmentOnlyModules, measureFetchedScripts, type Manifest } from './size';
 
 const files: Record<string, string> = {
   'assets/index.js': 'import "./vendor.js"; new Worker(new URL("sqlite-worker-1.js", import.meta.url));',
@@ -34,49 +34,60 @@ const manifest: Manifest = {
   '_worker/other-worker-2.js': { file: 'assets/other-worker-2.js', isWorkerEntry: true },
 };
 
-describe('measureInitialJavaScript', () => {
-  it('counts the entry, its static imports, the first page and the workers started, nothing lazy', () => {
-    const measured = measureInitialJavaScript(
-      manifest,
-      (file) => Buffer.from(files[file]!),
-      'src/home.tsx',
-      [],
-    );
+describe('measureFetchedScripts', () => {
+  const read = (file: string) => Buffer.from(files[file] ?? 'self.addEventListener("push", () => {});');
+
+  it('places each fetched script by the manifest, gzip-sized, and leaves out what was not fetched', () => {
+    const fetched = [
+      'index.html',
+      'assets/index.js',
+      'assets/vendor.js',
+      'assets/sqlite-worker-1.js',
+      'assets/sqlite3.wasm',
+      'assets/engine.js',
+      'assets/home.js',
+      'assets/shared.js',
+      'push-sw.js',
+      'assets/engine.js',
+    ];
+    const measured = measureFetchedScripts(manifest, fetched, read, 'src/home.tsx');
     expect(measured.map(({ file, role }) => [file, role])).toEqual([
       ['assets/index.js', 'entry'],
       ['assets/vendor.js', 'entry'],
       ['assets/home.js', 'initial page'],
       ['assets/shared.js', 'initial page'],
       ['assets/sqlite-worker-1.js', 'worker'],
+      ['assets/engine.js', 'start-up'],
+      ['push-sw.js', 'start-up'],
     ]);
     // A long run of one letter compresses to a few dozen bytes: sizes are gzip sizes.
     expect(measured[1]!.gzipBytes).toBeLessThan(100);
   });
 
-  it('adds what start-up loads with the consent stored, once, after the rest', () => {
-    const measured = measureInitialJavaScript(manifest, (file) => Buffer.from(files[file]!), 'src/home.tsx', [
-      'src/engine.ts',
-    ]);
-    expect(measured.map(({ file, role }) => [file, role]).slice(-3)).toEqual([
-      ['assets/sqlite-worker-1.js', 'worker'],
-      ['assets/engine.js', 'start-up (with consent)'],
-      ['assets/engine-shared.js', 'start-up (with consent)'],
-    ]);
-    expect(measured.filter(({ file }) => file === 'assets/vendor.js')).toHaveLength(1);
-  });
-
-  it('fails when a chunk start-up loads with consent is not in the build', () => {
-    expect(() =>
-      measureInitialJavaScript(manifest, (file) => Buffer.from(files[file]!), 'src/home.tsx', [
-        'src/renamed-engine.ts',
-      ]),
-    ).toThrow(/no chunk "src\/renamed-engine.ts"/);
-  });
-
   it('fails on a manifest without an entry rather than measuring nothing', () => {
-    expect(() =>
-      measureInitialJavaScript({ 'src/home.tsx': { file: 'a.js' } }, () => Buffer.from('')),
-    ).toThrow(/no JavaScript entry/);
+    expect(() => measureFetchedScripts({ 'src/home.tsx': { file: 'a.js' } }, ['a.js'], read)).toThrow(
+      /no JavaScript entry/,
+    );
+  });
+});
+
+describe('cueFilesAmong', () => {
+  const withCues: Manifest = {
+    ...manifest,
+    'src/platform/audio/browser-cue-player.ts': { file: 'assets/browser-cue-player.js' },
+  };
+
+  it('finds the cue player and the cue file among fetched files', () => {
+    expect(cueFilesAmong(withCues, ['assets/index.js'])).toEqual([]);
+    expect(
+      cueFilesAmong(withCues, ['sounds/success.wav', 'assets/index.js', 'assets/browser-cue-player.js']),
+    ).toEqual(['sounds/success.wav', 'assets/browser-cue-player.js']);
+  });
+
+  it('fails when the build has no cue player chunk to look for', () => {
+    expect(() => cueFilesAmong(manifest, [])).toThrow(
+      /no chunk "src\/platform\/audio\/browser-cue-player.ts"/,
+    );
   });
 });
 

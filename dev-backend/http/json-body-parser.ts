@@ -33,6 +33,8 @@ export function installJsonBodyParser(app: FastifyInstance, maxDepth = MAX_JSON_
   // Fastify's defaults: a "__proto__" or "constructor.prototype" key refuses the body.
   const parse = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
+  // Fastify reads text/plain bodies as strings by default; every body here is JSON (else 415).
+  app.removeContentTypeParser('text/plain');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = body as string;
     if (jsonNestsDeeperThan(text, maxDepth)) {

@@ -396,7 +396,7 @@ describe('the search-intent agent', () => {
       {
         intent: 'expiry',
         locations: ['冰箱'],
-        entities: { type: 'item', keywords: [] },
+        entities: { type: 'general', keywords: ['冰箱'] },
         timeInfo: expect.objectContaining({
           timeText: '下周',
           timeRange: { start: '2026-01-19T00:00:00', end: '2026-01-25T23:59:59' },
@@ -429,6 +429,91 @@ describe('the search-intent agent', () => {
       expect(typeof answer[key]).toBe('string');
     }
     expect(Object.keys(answer)[0]).toBe('naturalResponse');
+  });
+
+  // What the app shows: the reply while it searches, and the answer templates it fills. "{item}"
+  // takes the keyword, so it appears only where the question names a thing.
+  it.each<[string, string, string[], string, string, string]>([
+    [
+      '冰箱里有什么快过期的',
+      'expiry',
+      ['冰箱'],
+      '正在为您查找冰箱里快到期的物品',
+      '找到{count}件有保质期的物品，按到期先后：{items_list}',
+      '没有找到冰箱里快到期的物品',
+    ],
+    [
+      '最近有快过期的东西吗',
+      'expiry',
+      [],
+      '正在为您查找快到期的物品',
+      '找到{count}件有保质期的物品，按到期先后：{items_list}',
+      '没有找到快到期的物品',
+    ],
+    [
+      '今天到期的东西',
+      'expiry',
+      [],
+      '正在为您查找今天到期的物品',
+      '找到{count}件今天到期的物品：{items_list}',
+      '没有找到今天到期的物品',
+    ],
+    [
+      '牛奶什么时候过期',
+      'expiry',
+      ['牛奶'],
+      '正在为您查找牛奶',
+      '找到您的{item}了，{time_status}',
+      '没有找到快到期的{item}',
+    ],
+    [
+      '我的身份证放哪了',
+      'location',
+      ['身份证'],
+      '正在为您查找身份证',
+      '找到您的{item}了，存放在{location}',
+      '抱歉！没找到你的{item}',
+    ],
+    [
+      '冰箱里有什么',
+      'location',
+      ['冰箱'],
+      '正在为您查看冰箱里存放的物品',
+      '找到{count}条冰箱里的存放记录：{items_list}',
+      '没有找到冰箱里的存放记录',
+    ],
+    [
+      '提醒查询：下周有什么安排',
+      'reminder',
+      [],
+      '正在为您查找下周的提醒',
+      '找到{count}个相关提醒，{time_status}有安排',
+      '没有找到下周的提醒',
+    ],
+    [
+      '吃药的提醒',
+      'reminder',
+      ['吃药'],
+      '正在为您查找与吃药有关的提醒',
+      '找到{count}个相关提醒，{time_status}有安排',
+      '没有找到与吃药有关的提醒',
+    ],
+    [
+      '牛奶',
+      'general',
+      ['牛奶'],
+      '正在为您查找牛奶',
+      '找到了{count}个与{item}相关的结果',
+      '没有找到与{item}相关的记录',
+    ],
+  ])('words %s as an agent would', (query, kind, keywords, said, success, failure) => {
+    expect(intent(query)).toMatchObject({
+      intent: kind,
+      entities: { keywords },
+      naturalResponse: said,
+      successTemplate: success,
+      failureTemplate: failure,
+    });
   });
 
   it('answers confidence 0.5 for the low-confidence marker', () => {

@@ -8,12 +8,10 @@ const PLACES = ['冰箱', '厨房', '卫生间', '卧室', '客厅', '阳台', '
 interface Intent {
   readonly intent: string;
   readonly words: RegExp;
-  /** The entity type when the question names no thing. */
+  /** The entity type of a question that names a thing. */
   readonly entity: string;
   readonly searchType: string;
   readonly timeField: string;
-  readonly successTemplate: string;
-  readonly failureTemplate: string;
 }
 
 const INTENTS: readonly Intent[] = [
@@ -23,8 +21,6 @@ const INTENTS: readonly Intent[] = [
     entity: 'item',
     searchType: 'expiry_search',
     timeField: 'expiryDate',
-    successTemplate: '找到您的{item}了，{time_status}',
-    failureTemplate: '没有找到快到期的{item}',
   },
   {
     intent: 'location',
@@ -32,8 +28,6 @@ const INTENTS: readonly Intent[] = [
     entity: 'item',
     searchType: 'location_search',
     timeField: 'createdAt',
-    successTemplate: '找到您的{item}了，存放在{location}',
-    failureTemplate: '抱歉！没找到你的{item}',
   },
   {
     intent: 'reminder',
@@ -41,10 +35,10 @@ const INTENTS: readonly Intent[] = [
     entity: 'reminder',
     searchType: 'reminder_search',
     timeField: 'remindTime',
-    successTemplate: '找到{count}个相关提醒，{time_status}有安排',
-    failureTemplate: '没有找到相关的提醒',
   },
 ];
+
+const LOCATION = INTENTS[1]!;
 
 const GENERAL: Intent = {
   intent: 'general',
@@ -52,13 +46,77 @@ const GENERAL: Intent = {
   entity: 'general',
   searchType: 'keyword_search',
   timeField: 'createdAt',
-  successTemplate: '找到了{count}个相关结果',
-  failureTemplate: '没有找到与{item}相关的记录',
 };
 
 /** Words that are about the question, not the thing looked for. */
 const QUESTION_WORDS_RE =
-  /我的|我|帮我|查一下|查查|找一下|找找|看看|一下|有什么|有哪些|什么时候|何时|什么|哪些|东西|物品|快要|快|要|即将|已经|放在哪里|放在哪|放哪了|放哪|在哪里|在哪儿|在哪|哪里|哪儿|到期|过期|保质期|提醒|安排|日程|今天|明天|本周|这周|下周|里面|里的|里|的|了|吗|呢|吧|[，,。.！!？?\s]/g;
+  /提醒查询|查询|我的|我|帮我|查一下|查查|找一下|找找|看看|一下|最近|还有|有没有|有什么|有哪些|有|什么时候|何时|什么|哪些|东西|物品|快要|快|要|即将|已经|放在哪里|放在哪|放哪了|放哪|在哪里|在哪儿|在哪|哪里|哪儿|到期|过期|保质期|提醒|安排|日程|今天|明天|本周|这周|下周|里面|里的|里|的|了|吗|呢|吧|[，,。.！!？?：:\s]/g;
+
+/** What the agent says while the app searches, and its two answer templates. */
+interface Wording {
+  readonly naturalResponse: string;
+  readonly successTemplate: string;
+  readonly failureTemplate: string;
+}
+
+/**
+ * The texts of a reply. Templates name "{item}" only when the question named a thing, so the
+ * app never shows an unfilled placeholder.
+ */
+function wordingOf(intent: string, thing: string | null, place: string | null, when: string): Wording {
+  const at = place === null ? '' : `${place}里`;
+  const due = when === '' ? '快' : when;
+  switch (intent) {
+    case 'expiry':
+      return thing !== null
+        ? {
+            naturalResponse: `正在为您查找${thing}`,
+            successTemplate: '找到您的{item}了，{time_status}',
+            failureTemplate: `没有找到${due}到期的{item}`,
+          }
+        : {
+            naturalResponse: `正在为您查找${at}${due}到期的物品`,
+            // Without a range every dated thing is a hit, soonest expiry first.
+            successTemplate:
+              when === ''
+                ? '找到{count}件有保质期的物品，按到期先后：{items_list}'
+                : `找到{count}件${when}到期的物品：{items_list}`,
+            failureTemplate: `没有找到${at}${due}到期的物品`,
+          };
+    case 'location':
+      return thing !== null
+        ? {
+            naturalResponse: `正在为您查找${thing}`,
+            successTemplate: '找到您的{item}了，存放在{location}',
+            failureTemplate: '抱歉！没找到你的{item}',
+          }
+        : {
+            naturalResponse: `正在为您查看${at}${when}存放的物品`,
+            successTemplate: `找到{count}条${at}${when}的存放记录：{items_list}`,
+            failureTemplate: `没有找到${at}${when}的存放记录`,
+          };
+    case 'reminder': {
+      const about = thing === null ? '' : `与${thing}有关`;
+      return {
+        naturalResponse: `正在为您查找${when}${about}的提醒`,
+        successTemplate: '找到{count}个相关提醒，{time_status}有安排',
+        failureTemplate: `没有找到${when}${about}的提醒`,
+      };
+    }
+    default:
+      return thing !== null
+        ? {
+            naturalResponse: `正在为您查找${thing}`,
+            successTemplate: '找到了{count}个与{item}相关的结果',
+            failureTemplate: '没有找到与{item}相关的记录',
+          }
+        : {
+            naturalResponse: '请告诉我您想找的物品、存放位置或提醒',
+            successTemplate: '找到了{count}个相关结果',
+            failureTemplate: '没有找到相关的记录',
+          };
+  }
+}
 
 interface Range {
   readonly text: string;
@@ -80,23 +138,28 @@ function rangeOf(text: string, now: Date): Range | null {
 
 /**
  * The search-intent agent: the intent from the question's words (到期/过期, 放哪/在哪,
- * 提醒/安排, else general), its keyword, the places it names and the range of 今天, 明天, 本周
- * or 下周, with every key the app requires.
+ * 提醒/安排; a place named without other words asks what is stored there, else general), the
+ * thing it names, the places it names and the range of 今天, 明天, 本周 or 下周, with every key
+ * the app requires. A question that names no thing searches every thing ("general" entities) and
+ * takes the place it names as its keyword.
  */
 export function searchIntentAnswer(request: AgentRequest): AgentAnswer {
   const text = request.text;
-  const found = INTENTS.find((intent) => intent.words.test(text)) ?? GENERAL;
   const locations = PLACES.filter((place) => text.includes(place));
   let rest = text;
   for (const place of locations) rest = rest.replaceAll(place, '');
-  const keyword = rest.replace(QUESTION_WORDS_RE, '');
-  const keywords = keyword === '' ? [] : [keyword];
+  const named = rest.replace(QUESTION_WORDS_RE, '');
+  const thing = named === '' ? null : named;
+  const found =
+    INTENTS.find((intent) => intent.words.test(text)) ?? (locations.length > 0 ? LOCATION : GENERAL);
+  const keywords = thing !== null ? [thing] : locations.slice(0, 1);
   const range = rangeOf(text, request.now);
+  const wording = wordingOf(found.intent, thing, locations[0] ?? null, range?.text ?? '');
   const reply = {
-    naturalResponse:
-      keywords.length > 0 ? `正在为您查找${keyword}` : `正在为您查找${range?.text ?? ''}的相关记录`,
+    naturalResponse: wording.naturalResponse,
     intent: found.intent,
-    entities: { type: found === GENERAL || keywords.length === 0 ? found.entity : 'item', keywords },
+    // No thing named: every thing (a reminder question keeps its own type, all reminders).
+    entities: { type: thing !== null || found.intent === 'reminder' ? found.entity : 'general', keywords },
     timeInfo: {
       hasTime: range !== null,
       timeText: range?.text ?? '',
@@ -106,8 +169,8 @@ export function searchIntentAnswer(request: AgentRequest): AgentAnswer {
     searchType: found.searchType,
     locations,
     confidence: request.faults.lowConfidence ? 0.5 : 0.9,
-    successTemplate: found.successTemplate,
-    failureTemplate: found.failureTemplate,
+    successTemplate: wording.successTemplate,
+    failureTemplate: wording.failureTemplate,
   };
   const refusal = {
     naturalResponse: '抱歉，没有理解您要找什么',

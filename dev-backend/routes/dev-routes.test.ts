@@ -99,4 +99,19 @@ describe('POST /dev/reminders/deliver-now', () => {
     expect(reply.body).toMatchObject({ success: false, code: 'INVALID_INPUT' });
     expect(await statusOf('t1')).toBe('scheduled');
   });
+
+  it.each([
+    ['text/plain', '{"task_ids":["t1"]}'],
+    ['text/plain; charset=utf-8', 't1'],
+    ['application/x-www-form-urlencoded', 'task_ids=t1'],
+  ])('answers a %s body with 415 and changes nothing', async (type, rawBody) => {
+    await batch(['t1']);
+    const reply = await be.request<Envelope>('POST', '/dev/reminders/deliver-now', {
+      rawBody,
+      headers: { 'content-type': type },
+    });
+    expect(reply.status).toBe(415);
+    expect(reply.body).toMatchObject({ success: false, code: 'UNSUPPORTED_MEDIA_TYPE' });
+    expect(await statusOf('t1')).toBe('scheduled');
+  });
 });

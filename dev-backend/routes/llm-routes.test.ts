@@ -116,6 +116,13 @@ describe('streamed agents', () => {
     ],
     [
       TEXT,
+      'a prompt text in place of the agent',
+      { messages: userMessage('你好'), systemPrompt: '你是一个专业的提醒助手。'.repeat(40) },
+      'UNKNOWN_AGENT',
+    ],
+    [TEXT, 'an empty agent name', { messages: userMessage('你好'), systemPrompt: '' }, 'UNKNOWN_AGENT'],
+    [
+      TEXT,
       'a "system" message',
       {
         messages: [{ role: 'system', content: '你是一个乐于助人的助手' }, ...userMessage('你好')],

@@ -24,7 +24,7 @@ export function registerLlmRoutes(app: FastifyInstance, ctx: BackendContext): vo
   });
   const stream = async (reply: FastifyReply, body: GenerationBody, multimodal: boolean): Promise<void> => {
     if (!isKnownAgent(body.systemPrompt)) {
-      throw new ApiFailure(400, 'UNKNOWN_AGENT', `未知的智能体: ${body.systemPrompt}`, {
+      throw new ApiFailure(400, 'UNKNOWN_AGENT', `未知的智能体: ${shortened(body.systemPrompt)}`, {
         field: 'systemPrompt',
       });
     }
@@ -99,6 +99,12 @@ export async function streamBench(reply: FastifyReply, count: number): Promise<v
   if (!(await connection.send(formatSseEvent({ data: FINISH_STOP })))) return;
   await connection.send(formatSseEvent({ data: DONE_MARKER }));
   connection.end();
+}
+
+/** A prompt sent as the agent's name is echoed by its start only. */
+function shortened(text: string): string {
+  const chars = [...text];
+  return chars.length <= 40 ? text : chars.slice(0, 40).join('') + '…';
 }
 
 export function benchCount(text: string): number {

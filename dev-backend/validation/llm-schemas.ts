@@ -33,7 +33,8 @@ const audioFile = closedObject(
 const common = {
   // An empty list is refused by the handler with its own code.
   messages: { type: 'array', maxItems: 100, items: message },
-  systemPrompt: { type: 'string', minLength: 1, maxLength: 200 },
+  // Any text, so that a prompt in its place is refused as an unknown agent by the handler.
+  systemPrompt: { type: 'string' },
   audioFiles: { type: 'array', maxItems: 10, items: audioFile },
 };
 

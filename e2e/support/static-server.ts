@@ -44,6 +44,8 @@ export interface StaticServerOptions {
   /** 0 (the default) picks a free port. */
   port?: number;
   host?: string;
+  /** Told of every request as it arrives, with its path (no query). */
+  onRequest?: (urlPath: string) => void;
 }
 
 async function fileAt(file: string): Promise<string | undefined> {
@@ -77,7 +79,13 @@ function send(res: ServerResponse, status: number, text: string): void {
   res.end(text);
 }
 
-async function handle(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function handle(
+  root: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  onRequest?: (urlPath: string) => void,
+): Promise<void> {
+  onRequest?.(new URL(req.url ?? '/', 'http://localhost').pathname);
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.setHeader('Allow', 'GET, HEAD');
     send(res, 405, 'Method Not Allowed');
@@ -117,7 +125,7 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
   const root = resolve(options.root);
   const host = options.host ?? '127.0.0.1';
   const server = createServer((req, res) => {
-    handle(root, req, res).catch(() => {
+    handle(root, req, res, options.onRequest).catch(() => {
       if (!res.headersSent) send(res, 500, 'Internal Server Error');
       else res.destroy();
     });

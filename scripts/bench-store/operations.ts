@@ -103,7 +103,7 @@ export function operations(ids: SeededIds): Operation[] {
       (p) => p.tasks.getActiveReminderCount(ids.itemWithReminders),
       ['count'],
     ),
-    list('tasks.getEventTasksWithNextReminder(0)', (p) => p.tasks.getEventTasksWithNextReminder(0), asTasks),
+    list('tasks.getEventTasksWithNextReminder(0)', (p) => p.tasks.getEventTasksWithNextReminder(), asTasks),
     list('tasks.getEventTasksForStatistics()', (p) => p.tasks.getEventTasksForStatistics(), asTasks),
     list(
       'templates.getTemplatesByUpdateTime(0)',
@@ -113,13 +113,13 @@ export function operations(ids: SeededIds): Operation[] {
     ),
     list(
       'templates.getTemplatesByNextGeneration([], 0)',
-      (p) => p.templates.getTemplatesByNextGeneration([], 0),
+      (p) => p.templates.getTemplatesByNextGeneration([]),
       asTemplates,
       'template_id',
     ),
     list(
       `templates.getTemplatesByNextGeneration(${ids.templateIds.length} ids, 0)`,
-      (p) => p.templates.getTemplatesByNextGeneration(ids.templateIds, 0),
+      (p) => p.templates.getTemplatesByNextGeneration(ids.templateIds),
       asTemplates,
       'template_id',
     ),

@@ -12,7 +12,10 @@ export interface TracedStatement {
   args: SqlValue[];
 }
 
-/** Wraps a driver; while `trace` is set, every statement sent on its connections is appended to it. */
+/**
+ * Wraps a driver; while `trace` is set, every statement sent on its connections is appended to it,
+ * with the transaction boundaries of statement lists.
+ */
 export class TracingDriver implements SqliteDriver {
   trace: TracedStatement[] | null = null;
 
@@ -39,9 +42,17 @@ export class TracingDriver implements SqliteDriver {
         record(sql, args);
         return connection.all(sql, args);
       },
-      runList: (list) => {
+      // A list runs in a transaction (or savepoint) of its own inside the driver; its boundaries
+      // are recorded too, so that a replay commits where the list committed.
+      runList: async (list) => {
+        const { savepoint } = list;
+        record(savepoint === null ? 'BEGIN IMMEDIATE' : `SAVEPOINT ${savepoint}`, []);
         for (const { sql, args } of list.statements) record(sql, args);
-        return connection.runList(list);
+        const outcome = await connection.runList(list);
+        if (outcome.failure === null) record(savepoint === null ? 'COMMIT' : `RELEASE ${savepoint}`, []);
+        else if (savepoint === null) record('ROLLBACK', []);
+        else for (const sql of [`ROLLBACK TO ${savepoint}`, `RELEASE ${savepoint}`]) record(sql, []);
+        return outcome;
       },
       close: () => connection.close(),
     };

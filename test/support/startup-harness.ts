@@ -6,6 +6,7 @@
 import { nav, registry } from '../../src/framework';
 import { ManualFrameScheduler } from '../../src/framework/manual-frame-scheduler';
 import { AudioService } from '../../src/app/core/services/audio-service';
+import { resetFirstScreenForTesting } from '../../src/app/core/services/first-screen';
 import { setClock } from '../../src/platform/clock/clock';
 import { FakeClock } from '../../src/platform/clock/fake-clock';
 import type { FakeDeeplinkChannel } from '../../src/platform/deeplink/fake-deeplink-channel';
@@ -42,6 +43,7 @@ export function createStartupHarness(): StartupHarness {
   const store = createTempStore();
   const { preferences, deeplinks } = testPlatform();
   AudioService.resetForTesting();
+  resetFirstScreenForTesting();
   const logged: LoggedLine[] = [];
   logger.setSink((line) => logged.push({ line, at: clock.nowMs() }));
 

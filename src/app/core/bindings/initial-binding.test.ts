@@ -26,6 +26,7 @@ import { AppConfig } from '../config/app-config';
 import { ApiClient } from '../services/api-client';
 import { AiItemProcessingService } from '../services/ai-item-processing-service';
 import { DashScopeService } from '../services/dash-scope-service';
+import { markFirstScreenShown } from '../services/first-screen';
 import { ShareService } from '../services/share-service';
 import { SignedInStateKey } from '../services/signed-in-state';
 import { TokenManager } from '../services/token-manager';
@@ -174,8 +175,15 @@ describe('InitialBinding.dependencies', () => {
     ).toBeGreaterThanOrEqual(1000);
   });
 
-  it('prepares the sound cues after the phases, without start-up waiting for them', async () => {
+  it('prepares the sound cues after the phases and the first screen, without start-up waiting for them', async () => {
     await start();
+    await h.settle(h.clock.delay(500));
+    expect(h.lines()).not.toContain('🔊 InitialBinding: 开始初始化音频服务');
+
+    markFirstScreenShown();
+    await h.settle(h.clock.delay(500));
+    expect(h.lines()).not.toContain('🔊 InitialBinding: 开始初始化音频服务');
+    h.frames.pump();
     for (let turn = 0; turn < 20 && !h.lines().includes('✅ InitialBinding: 音频服务初始化完成'); turn++) {
       await h.settle(h.clock.delay(50));
     }
@@ -190,7 +198,7 @@ describe('InitialBinding.dependencies', () => {
     const lines = h.lines();
     const begun = lines.indexOf('🔊 InitialBinding: 开始初始化音频服务');
     expect(begun).toBeGreaterThan(lines.indexOf('🎉 所有服务初始化完成'));
-    expect(begun).toBeLessThan(lines.indexOf('🚀 [INIT_DEBUG] NativeDeeplinkService 已注册'));
+    expect(begun).toBeGreaterThan(lines.indexOf('🚀 [INIT_DEBUG] NativeDeeplinkService 已注册'));
   });
 
   it('opens the location notes’ file from the start of phase 2, registering its provider after the location provider', async () => {

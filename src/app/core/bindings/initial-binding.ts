@@ -21,6 +21,7 @@ import { AudioConfig } from '../config/audio-config';
 import { PreferencesController } from '../controllers/preferences-controller';
 import { ApiClient } from '../services/api-client';
 import { DashScopeService } from '../services/dash-scope-service';
+import { afterFirstScreen } from '../services/first-screen';
 import { TokenManager } from '../services/token-manager';
 import { DatabaseFactoryKey } from './database-factory-key';
 import { loadReminderEngine } from './reminder-engine-loader';
@@ -299,12 +300,15 @@ export class InitialBinding implements Binding {
 
   // ---- after the phases
 
-  /** Prepares the sound cues; runs to its end without start-up waiting for it. */
+  /**
+   * Prepares the sound cues once the first screen has shown its content; start-up does not wait
+   * for it, and the cue player and the cue file are fetched after what the first screen needs.
+   */
   private _initializeAudioService(): void {
     const run = async (): Promise<void> => {
       try {
+        await afterFirstScreen();
         log('🔊 InitialBinding: 开始初始化音频服务');
-        // Start-up does not wait for the cues, so their code stays out of the first screen's.
         const { AudioService } = await import('../services/audio-service');
         await AudioService.initialize();
         log('🔊 音频权限状态: ' + String(await AudioService.checkAudioPermissions()));

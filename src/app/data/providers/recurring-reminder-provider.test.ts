@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { providerFixture } from '../../../../test/support/provider-fixture';
-import type { QueryOptions, SqlValue } from '../../../platform/sqlite/database';
-import { buildQuery } from '../../../platform/sqlite/sql-builder';
+import { recordStatements } from '../../../../test/support/statement-recorder';
 import { OneTimeReminder } from '../models/one-time-reminder';
 import { RecurrenceConfig } from '../models/recurrence-config';
 import { DailySchedule } from '../models/recurrence-schedules';
@@ -219,25 +218,35 @@ describe('RecurringReminderProvider pages', () => {
     expect(ids(p1!)[0]).toBe('t20');
   });
 
-  it('pages the templates by next generation date, leaving out the given ids once each', async () => {
-    await insertMany(25, (i) => ({ nextGenerationDate: at((i + 1) * HOUR) }));
+  it('pages the templates by next generation date, then id, leaving out the given ids once each', async () => {
+    // t24 ties with t23 in time; undated templates come last.
+    await insertMany(25, (i) => ({ nextGenerationDate: at(Math.min(i + 1, 24) * HOUR) }));
     await insertRaw(
       template({ templateId: 'never' }),
+      template({ templateId: 'also-never' }),
       template({ templateId: 'off', isActive: false, nextGenerationDate: at(MINUTE) }),
     );
     const db = await fx.provider.ready;
-    const rawQuery = vi.spyOn(db, 'query');
-    const first = await fx.provider.getTemplatesByNextGeneration(['t00', 't00', 't01'], 0);
-    expect(rawQuery.mock.calls[0]?.[1]?.whereArgs).toEqual(['t00', 't01']);
+    const query = vi.spyOn(db, 'query');
+    const first = await fx.provider.getTemplatesByNextGeneration(['t00', 't00', 't01']);
+    expect(query.mock.calls[0]?.[1]?.whereArgs).toEqual(['t00', 't01']);
     expect(ids(first)).toEqual(Array.from({ length: 20 }, (_, i) => `t${String(i + 2).padStart(2, '0')}`));
-    expect(ids(await fx.provider.getTemplatesByNextGeneration(['t00', 't00', 't01'], 1))).toEqual([
-      't22',
-      't23',
+    const after = (t: RecurringTemplateModel) => ({
+      nextGenerationDate: t.nextGenerationDate,
+      templateId: t.templateId,
+    });
+    const second = await fx.provider.getTemplatesByNextGeneration(
+      ['t00', 't00', 't01'],
+      after(first.at(-1)!),
+    );
+    expect(ids(second)).toEqual(['t22', 't23', 't24', 'also-never', 'never']);
+    expect(ids(await fx.provider.getTemplatesByNextGeneration([], after(second[1]!)))).toEqual([
       't24',
+      'also-never',
+      'never',
     ]);
-    const all = await fx.provider.getTemplatesByNextGeneration([], 1);
-    expect(rawQuery.mock.calls.at(-1)?.[1]?.where).not.toContain('NOT IN');
-    expect(ids(all)).toEqual(['t20', 't21', 't22', 't23', 't24']);
+    expect(ids(await fx.provider.getTemplatesByNextGeneration([], after(second[3]!)))).toEqual(['never']);
+    expect(query.mock.calls.at(-1)?.[1]?.where).not.toContain('NOT IN');
   });
 
   it('pages the archived templates, newest created first', async () => {
@@ -313,19 +322,9 @@ describe('RecurringReminderProvider generation and clean-up', () => {
 describe('RecurringReminderProvider query plans', () => {
   it('answers its paged and counted queries from an index', async () => {
     const db = await fx.provider.ready;
-    const statements: { sql: string; args: SqlValue[] }[] = [];
-    const query = db.query.bind(db);
-    const rawQuery = db.rawQuery.bind(db);
-    vi.spyOn(db, 'query').mockImplementation((table: string, options?: QueryOptions) => {
-      statements.push(buildQuery(table, options));
-      return query(table, options);
-    });
-    vi.spyOn(db, 'rawQuery').mockImplementation((sql: string, args?: readonly SqlValue[]) => {
-      statements.push({ sql, args: [...(args ?? [])] });
-      return rawQuery(sql, args);
-    });
+    const statements = recordStatements(db);
     await fx.provider.getTemplatesByUpdateTime(1);
-    await fx.provider.getTemplatesByNextGeneration(['a'], 0);
+    await fx.provider.getTemplatesByNextGeneration(['a'], { nextGenerationDate: at(HOUR), templateId: 'a' });
     await fx.provider.getArchivedTemplatesPaginated(2);
     await fx.provider.getTemplateCountByTarget('item_1');
     vi.restoreAllMocks();

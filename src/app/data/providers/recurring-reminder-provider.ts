@@ -21,6 +21,12 @@ function page(pageNumber: number): Pick<QueryOptions, 'limit' | 'offset'> {
   return { limit: PAGE_SIZE, offset: pageNumber * PAGE_SIZE };
 }
 
+/** Where a page of templates by next generation date ends: its last template's date and id. */
+export interface NextGenerationKey {
+  readonly nextGenerationDate: Date | null;
+  readonly templateId: string;
+}
+
 /** The store of recurring templates, and the clean-up of their instance rows. */
 export class RecurringReminderProvider extends BaseDbService {
   readonly dbName = 'reminder';
@@ -63,10 +69,11 @@ export class RecurringReminderProvider extends BaseDbService {
    */
   async deleteTemplate(templateId: string): Promise<boolean> {
     const db = await this.ready;
-    await db.transaction(async (txn) => {
-      await txn.delete(INSTANCES_TABLE, { where: 'template_id = ?', whereArgs: [templateId] });
-      await txn.delete(TABLE, { where: 'template_id = ?', whereArgs: [templateId] });
-    });
+    // Both deletes in one transaction, as one request.
+    const batch = db.batch();
+    batch.delete(INSTANCES_TABLE, { where: 'template_id = ?', whereArgs: [templateId] });
+    batch.delete(TABLE, { where: 'template_id = ?', whereArgs: [templateId] });
+    await batch.commit({ noResult: true });
     this.triggerUpdate();
     return true;
   }
@@ -143,19 +150,37 @@ export class RecurringReminderProvider extends BaseDbService {
     });
   }
 
-  /** One page of the active templates with a next generation date, soonest first, leaving out the given ids. */
+  /**
+   * One page of the active templates by next generation date, soonest first, then by id, leaving
+   * out the given ids; the page after `after` (the last template of the previous page) when given.
+   */
   async getTemplatesByNextGeneration(
     excludeIds: readonly string[],
-    pageNumber: number,
+    after: NextGenerationKey | null = null,
   ): Promise<RecurringTemplateModel[]> {
     const ids = [...new Set(excludeIds)];
-    let where = 'is_active = 1 AND next_generation_date IS NOT NULL';
-    if (ids.length > 0) where += ` AND template_id NOT IN (${placeholders(ids.length)})`;
+    const clauses = ['is_active = 1'];
+    const whereArgs: (string | null)[] = [];
+    // Undated templates (never generated, or with nothing left to generate) come last, by id.
+    if (after !== null && after.nextGenerationDate === null) {
+      clauses.push('next_generation_date IS NULL AND template_id > ?');
+      whereArgs.push(after.templateId);
+    } else if (after !== null) {
+      const date = toLocalIso(after.nextGenerationDate!);
+      clauses.push(
+        '(next_generation_date IS NULL OR next_generation_date > ? OR (next_generation_date = ? AND template_id > ?))',
+      );
+      whereArgs.push(date, date, after.templateId);
+    }
+    if (ids.length > 0) {
+      clauses.push(`template_id NOT IN (${placeholders(ids.length)})`);
+      whereArgs.push(...ids);
+    }
     return this._templates({
-      where,
-      whereArgs: ids,
-      orderBy: 'next_generation_date ASC',
-      ...page(pageNumber),
+      where: clauses.join(' AND '),
+      whereArgs,
+      orderBy: 'next_generation_date IS NULL, next_generation_date ASC, template_id ASC',
+      limit: PAGE_SIZE,
     });
   }
 

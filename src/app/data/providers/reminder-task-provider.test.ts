@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { execOnFile } from '../../../../test/support/schema-fixture';
 import { providerFixture } from '../../../../test/support/provider-fixture';
+import { recordStatements } from '../../../../test/support/statement-recorder';
 import { flushMicrotasks } from '../../../platform/clock/fake-clock';
 import { toLocalIso } from '../../../platform/dates/local-iso';
-import type { QueryOptions, SqlValue } from '../../../platform/sqlite/database';
-import { buildQuery } from '../../../platform/sqlite/sql-builder';
 import { ReminderTaskModel, type ReminderTaskFields } from '../models/reminder-task-model';
 import { ReminderRuleProvider } from './reminder-rule-provider';
 import { ReminderTaskProvider } from './reminder-task-provider';
@@ -296,7 +295,7 @@ describe('ReminderTaskProvider.getEventTasksWithNextReminder', () => {
       event('tpl_e', 0),
       task({ id: 'item-task', targetId: 'tpl_f', status: 'scheduled', remindTime: at(MINUTE) }),
     );
-    expect(ids(await fx.provider.getEventTasksWithNextReminder(0))).toEqual([
+    expect(ids(await fx.provider.getEventTasksWithNextReminder())).toEqual([
       `tpl_e@0`,
       'b1',
       'b2',
@@ -305,19 +304,35 @@ describe('ReminderTaskProvider.getEventTasksWithNextReminder', () => {
     ]);
   });
 
-  it('pages by 20, a short page ending the list', async () => {
+  it('pages by 20 from the last task of the previous page, a short page ending the list', async () => {
     await insertRaw(
       ...Array.from({ length: 45 }, (_, i) => event(`tpl_${String(i).padStart(2, '0')}`, (i + 1) * MINUTE)),
     );
-    const pages = [
-      await fx.provider.getEventTasksWithNextReminder(0),
-      await fx.provider.getEventTasksWithNextReminder(1),
-      await fx.provider.getEventTasksWithNextReminder(2),
-      await fx.provider.getEventTasksWithNextReminder(3),
-    ];
+    const pages: ReminderTaskModel[][] = [await fx.provider.getEventTasksWithNextReminder()];
+    for (let i = 0; i < 3; i++) {
+      const last = pages.at(-1)!.at(-1)!;
+      pages.push(
+        await fx.provider.getEventTasksWithNextReminder({ remindTime: last.remindTime, id: last.id! }),
+      );
+    }
     expect(pages.map((p) => p.length)).toEqual([20, 20, 5, 0]);
     expect(pages[1]?.[0]?.targetId).toBe('tpl_20');
     expect(pages[1]?.[19]?.targetId).toBe('tpl_39');
+  });
+
+  it('breaks ties of one time by id across a page boundary', async () => {
+    await insertRaw(
+      ...Array.from({ length: 25 }, (_, i) => event(`tpl_${String(i).padStart(2, '0')}`, HOUR)),
+    );
+    const first = await fx.provider.getEventTasksWithNextReminder();
+    const last = first.at(-1)!;
+    const second = await fx.provider.getEventTasksWithNextReminder({
+      remindTime: last.remindTime,
+      id: last.id!,
+    });
+    expect([...first, ...second].map((t) => t.targetId)).toEqual(
+      Array.from({ length: 25 }, (_, i) => `tpl_${String(i).padStart(2, '0')}`),
+    );
   });
 });
 
@@ -468,18 +483,8 @@ describe('ReminderTaskProvider rows it did not write', () => {
 describe('ReminderTaskProvider query plans and dates', () => {
   it('answers its paged and counted queries from an index', async () => {
     const db = await fx.provider.ready;
-    const statements: { sql: string; args: SqlValue[] }[] = [];
-    const query = db.query.bind(db);
-    const rawQuery = db.rawQuery.bind(db);
-    vi.spyOn(db, 'query').mockImplementation((table: string, options?: QueryOptions) => {
-      statements.push(buildQuery(table, options));
-      return query(table, options);
-    });
-    vi.spyOn(db, 'rawQuery').mockImplementation((sql: string, args?: readonly SqlValue[]) => {
-      statements.push({ sql, args: [...(args ?? [])] });
-      return rawQuery(sql, args);
-    });
-    await fx.provider.getEventTasksWithNextReminder(1);
+    const statements = recordStatements(db);
+    await fx.provider.getEventTasksWithNextReminder({ remindTime: at(HOUR), id: 'x' });
     await fx.provider.getActiveReminderCount('item_1');
     await fx.provider.getTaskStatistics();
     await fx.provider.getTasksByTargetId('item_1');

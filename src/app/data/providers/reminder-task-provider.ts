@@ -7,6 +7,7 @@ import { ReminderTaskModel, type ReminderTaskStatus } from '../models/reminder-t
 import { BaseDbService } from '../services/base-db-service';
 import { DatabaseSchemaManager } from '../services/database-schema-manager';
 import { LIKE_ESCAPE, containsPattern } from './like-pattern';
+import { batchedCounts } from './batched-counts';
 import { nextRecordId } from './record-id';
 
 const TABLE = 'ReminderTasks';
@@ -25,6 +26,12 @@ function placeholders(count: number): string {
 function countOf(rows: Row[]): number {
   const value = rows[0]?.['count'];
   return typeof value === 'number' ? value : typeof value === 'bigint' ? Number(value) : 0;
+}
+
+/** Where a page of event tasks by next reminder ends: its last task's time and id. */
+export interface EventTaskKey {
+  readonly remindTime: Date;
+  readonly id: string;
 }
 
 /** The store of reminder tasks: every reminder the app creates, schedules, shows or counts. */
@@ -279,14 +286,16 @@ export class ReminderTaskProvider extends BaseDbService {
   async getTaskStatistics(): Promise<Record<string, number>> {
     log('⏰ ReminderTaskProvider: 获取任务统计信息');
     const db = await this.ready;
-    const count = async (clause: string, args: SqlValue[]): Promise<number> =>
-      countOf(await db.rawQuery(`SELECT COUNT(*) as count FROM ${TABLE}${clause}`, args));
     const now = toLocalIso(clock().now());
-    const total = await count('', []);
-    const pending = await count(' WHERE status = ?', ['pending']);
-    const executed = await count(' WHERE status = ?', ['executed']);
-    const overdue = await count(' WHERE remind_time < ? AND status = ?', [now, 'pending']);
-    const immediate = await count(' WHERE scheduling_type = ?', ['immediate']);
+    const count = (clause: string, args: SqlValue[] = []) =>
+      [`SELECT COUNT(*) as count FROM ${TABLE}${clause}`, args] as const;
+    const [total, pending, executed, overdue, immediate] = (await batchedCounts(db, [
+      count(''),
+      count(' WHERE status = ?', ['pending']),
+      count(' WHERE status = ?', ['executed']),
+      count(' WHERE remind_time < ? AND status = ?', [now, 'pending']),
+      count(' WHERE scheduling_type = ?', ['immediate']),
+    ])) as [number, number, number, number, number];
     const statistics = {
       total,
       pending,
@@ -301,14 +310,21 @@ export class ReminderTaskProvider extends BaseDbService {
   }
 
   /**
-   * One page of the next scheduled occurrence of each event target. Two tasks of one target due at
-   * that same earliest moment both come back; pending and fallback occurrences are not listed.
+   * One page of the next scheduled occurrence of each event target, by remind time, then id; the
+   * page after `after` (the last task of the previous page) when given. Two tasks of one target due
+   * at that same earliest moment both come back; pending and fallback occurrences are not listed.
    */
-  async getEventTasksWithNextReminder(page: number): Promise<ReminderTaskModel[]> {
-    log('⏰ ReminderTaskProvider: 获取event类型提醒任务，页码: ' + String(page));
+  async getEventTasksWithNextReminder(after: EventTaskKey | null = null): Promise<ReminderTaskModel[]> {
+    log(
+      '⏰ ReminderTaskProvider: 获取event类型提醒任务' +
+        (after === null ? '，首页' : `，接在 ${toLocalIso(after.remindTime)} ${after.id} 之后`),
+    );
     const db = await this.ready;
     const now = toLocalIso(clock().now());
-    // The id breaks ties between equal times so that pages neither repeat nor skip a row.
+    // A key rather than an offset, so that pages neither repeat nor skip a row while tasks come and go.
+    const keyed = after === null ? '' : ' AND (t.remind_time > ? OR (t.remind_time = ? AND t.id > ?))';
+    const keyArgs =
+      after === null ? [] : [toLocalIso(after.remindTime), toLocalIso(after.remindTime), after.id];
     const rows = await db.rawQuery(
       `SELECT t.* FROM ${TABLE} t
        INNER JOIN (
@@ -316,10 +332,10 @@ export class ReminderTaskProvider extends BaseDbService {
          WHERE target_type = ? AND status = ? AND remind_time >= ?
          GROUP BY target_id
        ) n ON t.target_id = n.target_id AND t.remind_time = n.next_time
-       WHERE t.target_type = ? AND t.status = ?
+       WHERE t.target_type = ? AND t.status = ?${keyed}
        ORDER BY t.remind_time ASC, t.id ASC
-       LIMIT ? OFFSET ?`,
-      ['event', 'scheduled', now, 'event', 'scheduled', PAGE_SIZE, page * PAGE_SIZE],
+       LIMIT ?`,
+      ['event', 'scheduled', now, 'event', 'scheduled', ...keyArgs, PAGE_SIZE],
     );
     const tasks = this._toTasks(rows);
     tasks.forEach((task, index) => {

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { providerFixture } from '../../../../test/support/provider-fixture';
+import { recordStatements } from '../../../../test/support/statement-recorder';
 import { flushMicrotasks } from '../../../platform/clock/fake-clock';
 import { toLocalIso } from '../../../platform/dates/local-iso';
-import type { QueryOptions, SqlValue } from '../../../platform/sqlite/database';
-import { buildQuery } from '../../../platform/sqlite/sql-builder';
 import { StorageItemModel, type StorageItemFields } from '../models/storage-item-model';
 import { StorageItemProvider } from './storage-item-provider';
 
@@ -299,17 +298,7 @@ describe('StorageItemProvider statistics', () => {
 describe('StorageItemProvider query plans', () => {
   it('answers its paged and counted queries from the index that bounds them', async () => {
     const db = await fx.provider.ready;
-    const statements: { sql: string; args: SqlValue[] }[] = [];
-    const query = db.query.bind(db);
-    const rawQuery = db.rawQuery.bind(db);
-    vi.spyOn(db, 'query').mockImplementation((table: string, options?: QueryOptions) => {
-      statements.push(buildQuery(table, options));
-      return query(table, options);
-    });
-    vi.spyOn(db, 'rawQuery').mockImplementation((sql: string, args?: readonly SqlValue[]) => {
-      statements.push({ sql, args: [...(args ?? [])] });
-      return rawQuery(sql, args);
-    });
+    const statements = recordStatements(db);
     await fx.provider.getExpiringItemsPaginated(0);
     await fx.provider.getItemsByCreateTimePaginated(1);
     await fx.provider.getArchivedItemsPaginated(0);

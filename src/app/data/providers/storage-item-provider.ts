@@ -7,6 +7,7 @@ import { StorageItemModel } from '../models/storage-item-model';
 import { BaseDbService } from '../services/base-db-service';
 import { DatabaseSchemaManager } from '../services/database-schema-manager';
 import { anyColumnLike, containsPattern } from './like-pattern';
+import { batchedCounts } from './batched-counts';
 import { nextRecordId } from './record-id';
 
 const TABLE = 'StorageItem';
@@ -197,22 +198,21 @@ export class StorageItemProvider extends BaseDbService {
     const now = toLocalIso(at);
     const in3Days = toLocalIso(addDays(at, 3));
     const in7Days = toLocalIso(addDays(at, 7));
-    const total = await count(db, 'SELECT COUNT(*) as count FROM StorageItem WHERE is_archived = 0');
-    const expired = await count(
-      db,
-      `SELECT COUNT(*) as count FROM StorageItem WHERE expiry_date IS NOT NULL AND expiry_date < ? AND ${UNARCHIVED_BY_EXPIRY}`,
-      [now],
-    );
-    const within3Days = await count(
-      db,
-      `SELECT COUNT(*) as count FROM StorageItem WHERE expiry_date IS NOT NULL AND expiry_date >= ? AND expiry_date <= ? AND ${UNARCHIVED_BY_EXPIRY}`,
-      [now, in3Days],
-    );
-    const within7Days = await count(
-      db,
-      `SELECT COUNT(*) as count FROM StorageItem WHERE expiry_date IS NOT NULL AND expiry_date > ? AND expiry_date <= ? AND ${UNARCHIVED_BY_EXPIRY}`,
-      [in3Days, in7Days],
-    );
+    const [total, expired, within3Days, within7Days] = (await batchedCounts(db, [
+      ['SELECT COUNT(*) as count FROM StorageItem WHERE is_archived = 0'],
+      [
+        `SELECT COUNT(*) as count FROM StorageItem WHERE expiry_date IS NOT NULL AND expiry_date < ? AND ${UNARCHIVED_BY_EXPIRY}`,
+        [now],
+      ],
+      [
+        `SELECT COUNT(*) as count FROM StorageItem WHERE expiry_date IS NOT NULL AND expiry_date >= ? AND expiry_date <= ? AND ${UNARCHIVED_BY_EXPIRY}`,
+        [now, in3Days],
+      ],
+      [
+        `SELECT COUNT(*) as count FROM StorageItem WHERE expiry_date IS NOT NULL AND expiry_date > ? AND expiry_date <= ? AND ${UNARCHIVED_BY_EXPIRY}`,
+        [in3Days, in7Days],
+      ],
+    ])) as [number, number, number, number];
     const rest = total - expired - within3Days - within7Days;
     return {
       total,
@@ -237,9 +237,4 @@ function toItems(rows: readonly Row[]): StorageItemModel[] {
 
 function pageOf(page: number): { limit: number; offset: number } {
   return { limit: PAGE_SIZE, offset: PAGE_SIZE * page };
-}
-
-async function count(db: Database, sql: string, args: readonly SqlValue[] = []): Promise<number> {
-  const [row] = await db.rawQuery(sql, args);
-  return Number(row?.['count'] ?? 0);
 }

@@ -1,9 +1,8 @@
 import { existsSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { providerFixture } from '../../../../test/support/provider-fixture';
+import { recordStatements } from '../../../../test/support/statement-recorder';
 import { flushMicrotasks } from '../../../platform/clock/fake-clock';
-import type { QueryOptions, SqlValue } from '../../../platform/sqlite/database';
-import { buildQuery } from '../../../platform/sqlite/sql-builder';
 import { EntityInfo } from '../models/ai-search-result';
 import {
   StorageLocationItemModel,
@@ -284,17 +283,7 @@ describe('StorageLocationItemProvider.getStatistics', () => {
 describe('StorageLocationItemProvider query plans', () => {
   it('pages along the creation-time index and counts from indexes', async () => {
     const db = await fx.provider.ready;
-    const statements: { sql: string; args: SqlValue[] }[] = [];
-    const query = db.query.bind(db);
-    const rawQuery = db.rawQuery.bind(db);
-    vi.spyOn(db, 'query').mockImplementation((table: string, options?: QueryOptions) => {
-      statements.push(buildQuery(table, options));
-      return query(table, options);
-    });
-    vi.spyOn(db, 'rawQuery').mockImplementation((sql: string, args?: readonly SqlValue[]) => {
-      statements.push({ sql, args: [...(args ?? [])] });
-      return rawQuery(sql, args);
-    });
+    const statements = recordStatements(db);
     await fx.provider.getItemsPaginated(2);
     await fx.provider.getStatistics();
     vi.restoreAllMocks();

@@ -8,6 +8,7 @@ import { StorageLocationItemModel } from '../models/storage-location-item-model'
 import { BaseDbService } from '../services/base-db-service';
 import { DatabaseSchemaManager } from '../services/database-schema-manager';
 import { LIKE_ESCAPE, anyColumnLike, containsPattern } from './like-pattern';
+import { batchedCounts } from './batched-counts';
 import { nextRecordId } from './record-id';
 
 const TABLE = 'StorageLocationItem';
@@ -204,19 +205,17 @@ export class StorageLocationItemProvider extends BaseDbService {
     const moment = clock().now();
     const now = toLocalIso(moment);
     const at = (days: number) => toLocalIso(addDays(moment, days));
-    const statistics: StorageLocationItemStatistics = {
-      total: await count(db, COUNT_ACTIVE),
-      sevenDays: await count(db, `${COUNT_ACTIVE_IN_RANGE} AND created_at >= ?`, [at(-7)]),
-      halfMonth: await count(db, `${COUNT_ACTIVE_IN_RANGE} AND created_at >= ?`, [at(-15)]),
-      nearLimit: await count(
-        db,
+    const [total, sevenDays, halfMonth, nearLimit, expired] = (await batchedCounts(db, [
+      [COUNT_ACTIVE],
+      [`${COUNT_ACTIVE_IN_RANGE} AND created_at >= ?`, [at(-7)]],
+      [`${COUNT_ACTIVE_IN_RANGE} AND created_at >= ?`, [at(-15)]],
+      [
         `${COUNT_ACTIVE_IN_RANGE} AND storage_time IS NOT NULL AND storage_time >= ? AND storage_time <= ?`,
         [now, at(7)],
-      ),
-      expired: await count(db, `${COUNT_ACTIVE_IN_RANGE} AND storage_time IS NOT NULL AND storage_time < ?`, [
-        now,
-      ]),
-    };
+      ],
+      [`${COUNT_ACTIVE_IN_RANGE} AND storage_time IS NOT NULL AND storage_time < ?`, [now]],
+    ])) as [number, number, number, number, number];
+    const statistics: StorageLocationItemStatistics = { total, sevenDays, halfMonth, nearLimit, expired };
     log(`✅ ${TAG}: 统计信息: ${formatMap(statistics)}`);
     return statistics;
   }
@@ -224,11 +223,6 @@ export class StorageLocationItemProvider extends BaseDbService {
 
 function toNotes(rows: readonly Row[]): StorageLocationItemModel[] {
   return rows.map((row) => StorageLocationItemModel.fromMap(row));
-}
-
-async function count(db: Database, sql: string, args: readonly SqlValue[] = []): Promise<number> {
-  const [row] = await db.rawQuery(sql, args);
-  return Number(row?.['count'] ?? 0);
 }
 
 function formatList(values: readonly SqlValue[]): string {

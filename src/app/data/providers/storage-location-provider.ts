@@ -1,6 +1,6 @@
 import { clock } from '../../../platform/clock/clock';
 import { log } from '../../../platform/logger/logger';
-import type { Database, DatabaseFactory } from '../../../platform/sqlite/database';
+import type { Database, DatabaseFactory, Row } from '../../../platform/sqlite/database';
 import { LocationType, locationTypeIndex } from '../models/location-type';
 import { StorageLocationModel } from '../models/storage-location-model';
 import { BaseDbService } from '../services/base-db-service';
@@ -92,18 +92,19 @@ export class StorageLocationProvider extends BaseDbService {
   /** Deletes a location no item refers to; while any item (archived or not) uses it, nothing is deleted. */
   async deleteLocation(id: string): Promise<boolean> {
     const db = await this.ready;
-    // Check and delete in one transaction so an item stored in between cannot be left pointing nowhere.
-    const deleted = await db.transaction(async (txn) => {
-      const [row] = await txn.rawQuery('SELECT COUNT(*) as count FROM StorageItem WHERE location_id = ?', [
-        id,
-      ]);
-      const itemCount = Number(row?.['count'] ?? 0);
-      if (itemCount > 0) {
-        log('❌ StorageLocationProvider: 删除失败，该位置下还有 ' + String(itemCount) + ' 个物品');
-        return 0;
-      }
-      return txn.delete(TABLE, { where: 'id = ?', whereArgs: [id] });
+    // Check and delete in one transaction (one request), so an item stored in between cannot be
+    // left pointing nowhere: the delete itself holds the check.
+    const batch = db.batch();
+    batch.rawQuery('SELECT COUNT(*) as count FROM StorageItem WHERE location_id = ?', [id]);
+    batch.delete(TABLE, {
+      where: 'id = ? AND NOT EXISTS (SELECT 1 FROM StorageItem WHERE location_id = ?)',
+      whereArgs: [id, id],
     });
+    const [rows, deleted] = (await batch.commit()) as [Row[], number];
+    const itemCount = Number(rows[0]?.['count'] ?? 0);
+    if (itemCount > 0) {
+      log('❌ StorageLocationProvider: 删除失败，该位置下还有 ' + String(itemCount) + ' 个物品');
+    }
     if (deleted === 0) return false;
     this.triggerUpdate();
     return true;

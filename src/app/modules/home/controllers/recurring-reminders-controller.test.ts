@@ -120,14 +120,51 @@ describe('RecurringRemindersController by reminder time', () => {
     await stored('tasked', { nextGenerationDate: at(100 * HOUR) });
     await h.tasks.createTasks([occurrence('tasked', at(30 * MINUTE))]);
     await startRecurring();
-    expect(recurring.templates.value).toHaveLength(21);
+    expect(titles().slice(0, 2)).toEqual(['tasked', 'n00']);
+    expect(recurring.templates.value).toHaveLength(20);
     expect(recurring.hasMore.value).toBe(true);
 
     await recurring.loadMoreRecurringTemplates();
 
     expect(titles().filter((title) => title === 'tasked')).toHaveLength(1);
-    expect(titles().slice(21)).toEqual(['n20', 'n21', 'n22', 'n23', 'n24']);
+    expect(titles().slice(20)).toEqual(['n19', 'n20', 'n21', 'n22', 'n23', 'n24']);
     expect([recurring.currentPage.value, recurring.hasMore.value]).toEqual([1, false]);
+  });
+
+  it('lists each of 45 templates exactly once over its pages, in the order of their next reminders', async () => {
+    // Every third template has a scheduled task, due before its next generation date as the
+    // generator leaves it; the others sort by that date (t33's ties with t00's task), two were never
+    // generated, and two templates belong to items.
+    const expected: [string, number][] = [];
+    for (let i = 0; i < 45; i++) {
+      const id = `t${String(i).padStart(2, '0')}`;
+      if (i % 3 === 0) {
+        const due = i === 0 ? 12 * HOUR : ((i * 7) % 40) * HOUR + 30 * MINUTE;
+        await stored(id, { nextGenerationDate: at(120 * HOUR) });
+        await h.tasks.createTasks([occurrence(id, at(due))]);
+        expected.push([id, due]);
+      } else {
+        const generation = (45 - i) * HOUR;
+        await stored(id, { nextGenerationDate: i >= 43 ? null : at(generation) });
+        expected.push([id, i >= 43 ? Infinity : generation]);
+      }
+    }
+    await stored('milk', { targetType: 'item', targetId: 'item_1', nextGenerationDate: at(HOUR) });
+    await stored('eggs', { targetType: 'item', targetId: 'item_2', nextGenerationDate: at(2 * HOUR) });
+    await startRecurring();
+    const pages = [recurring.templates.value.length];
+    while (recurring.hasMore.value && pages.length < 10) {
+      await recurring.loadMoreRecurringTemplates();
+      pages.push(recurring.templates.value.length - pages.reduce((a, b) => a + b, 0));
+    }
+
+    expect(pages).toEqual([20, 20, 5]);
+    const order = [...expected].sort((a, b) => a[1] - b[1] || a[0].localeCompare(b[0])).map(([id]) => id);
+    expect(new Set(titles()).size).toBe(45);
+    expect([...titles()].sort()).toEqual([...order].sort());
+    const times = new Map(expected);
+    const listed = titles().map((id) => times.get(id)!);
+    expect(listed).toEqual([...listed].sort((a, b) => a - b));
   });
 
   it('keeps the newer first page when an older one, held back, lands after it', async () => {

@@ -7,8 +7,11 @@ import { loadPhotoAttaching } from '../../../core/services/photo-attaching-loade
 import type { RecurringTemplateModel } from '../../../data/models/recurring-template-model';
 import { calendarDaysFrom } from '../../../data/models/reminder-calendar';
 import type { ReminderTaskModel } from '../../../data/models/reminder-task-model';
-import { RecurringReminderProvider } from '../../../data/providers/recurring-reminder-provider';
-import { ReminderTaskProvider } from '../../../data/providers/reminder-task-provider';
+import {
+  RecurringReminderProvider,
+  type NextGenerationKey,
+} from '../../../data/providers/recurring-reminder-provider';
+import { ReminderTaskProvider, type EventTaskKey } from '../../../data/providers/reminder-task-provider';
 import { templateListRefresh } from '../../../services/recurring-template-list-events';
 import { RecurringTemplateController } from '../../recurring_template/controllers/recurring-template-controller';
 import { formatLastTime, formatNextTime, getTemplateTypeText } from './template-reminder-texts';
@@ -20,6 +23,8 @@ const loadReminderTimes = () => import('../../../services/template-reminder-time
 export const RecurringSortType = { byNextReminder: 0, byUpdateTime: 1 } as const;
 
 const PAGE_SIZE = 20;
+/** The sort time of a template never generated: after every dated one. */
+const END_OF_TIME = new Date(8_640_000_000_000_000);
 const TEMPLATE_CAMERA_DESCRIPTION = 'Norvela使用相机权限用于：\n\n• 为提醒模板拍摄照片\n• 更新模板信息';
 
 /** Reminders due today, tomorrow and the day after, each template counted once a day. */
@@ -45,10 +50,41 @@ export class RecurringTemplateWithSortTime {
   ) {}
 }
 
-/** One page as read: its templates and whether some source had a full page. */
+/** One page as read: its templates, whether more may follow, and where the next page starts. */
 interface TemplatePage {
   readonly templates: readonly RecurringTemplateModel[];
   readonly full: boolean;
+  readonly next: ReminderOrderCursor | null;
+}
+
+/**
+ * Where the reminder-time order stands after a page: the last row taken from each source, whether
+ * a source has ended, and every template listed so far (a template both sources name is listed
+ * where it comes first and skipped where it comes again).
+ */
+interface ReminderOrderCursor {
+  readonly task: EventTaskKey | null;
+  readonly template: NextGenerationKey | null;
+  readonly tasksEnded: boolean;
+  readonly templatesEnded: boolean;
+  readonly shown: ReadonlySet<string>;
+  /** Those listed through a task: the template source may still hold them ahead of its key. */
+  readonly shownThroughTasks: ReadonlySet<string>;
+}
+
+const START_OF_REMINDER_ORDER: ReminderOrderCursor = {
+  task: null,
+  template: null,
+  tasksEnded: false,
+  templatesEnded: false,
+  shown: new Set(),
+  shownThroughTasks: new Set(),
+};
+
+/** A row read from either source, with the moment it sorts by (null: after every dated one). */
+interface SourceRow {
+  readonly sortTime: number | null;
+  readonly take: () => RecurringTemplateWithSortTime | null;
 }
 
 /**
@@ -74,6 +110,8 @@ export class RecurringRemindersController extends Controller {
   private readonly _imagePicker = loadPhotoAttaching;
   private readonly _pages = new PagedLoadOrder();
   private _stopRefreshing: (() => void) | null = null;
+  /** Where the next page of the reminder-time order starts. */
+  private _reminderOrder: ReminderOrderCursor = START_OF_REMINDER_ORDER;
 
   override onInit(): void {
     this._templateProvider ??= registry.find(RecurringReminderProvider);
@@ -141,6 +179,7 @@ export class RecurringRemindersController extends Controller {
         return;
       }
       const rows = this._withoutRepeats(this._excludeItemTarget(read.templates), loadMore);
+      if (read.next !== null) this._reminderOrder = read.next;
       if (loadMore) {
         this.templates.addAll(rows);
         this.currentPage.value = page;
@@ -159,9 +198,9 @@ export class RecurringRemindersController extends Controller {
 
   private async _readPage(page: number): Promise<TemplatePage> {
     if (this.sortType.peek() === RecurringSortType.byNextReminder)
-      return this._loadTemplatesByReminderTime(page);
+      return this._loadTemplatesByReminderTime(page === 0 ? START_OF_REMINDER_ORDER : this._reminderOrder);
     const rows = await this._templates.getTemplatesByUpdateTime(page);
-    return { templates: rows, full: rows.length >= PAGE_SIZE };
+    return { templates: rows, full: rows.length >= PAGE_SIZE, next: null };
   }
 
   private _excludeItemTarget(templates: readonly RecurringTemplateModel[]): RecurringTemplateModel[] {
@@ -189,37 +228,108 @@ export class RecurringRemindersController extends Controller {
 
   /**
    * A page of the templates by their next reminder: those reached through their earliest scheduled
-   * task, merged with those by next generation date that the tasks did not name.
+   * task, merged with the others by next generation date (undated ones last). Both sources are
+   * read by key from where the previous page stopped and merged row by row, so each page holds
+   * the next 20 templates of the one order and every listed template is left out afterwards.
    */
-  private async _loadTemplatesByReminderTime(page: number): Promise<TemplatePage> {
-    const tasks = await this._tasks.getEventTasksWithNextReminder(page);
-    const fromTasks = await this._getTemplatesFromTasks(tasks);
-    const others = await this._templates.getTemplatesByNextGeneration(
-      fromTasks.map((pair) => pair.template.templateId),
-      page,
-    );
-    const pairs = [...fromTasks];
-    for (const template of others) {
-      if (template.targetType === 'item' || template.nextGenerationDate === null) continue;
-      pairs.push(new RecurringTemplateWithSortTime(template, template.nextGenerationDate));
+  private async _loadTemplatesByReminderTime(from: ReminderOrderCursor): Promise<TemplatePage> {
+    let { task: taskKey, template: templateKey, tasksEnded, templatesEnded } = from;
+    const shown = new Set(from.shown);
+    const shownThroughTasks = new Set(from.shownThroughTasks);
+    let itemTemplates = 0;
+    let tasks: SourceRow[] = [];
+    let others: SourceRow[] = [];
+    const pairs: RecurringTemplateWithSortTime[] = [];
+    const list = (pair: RecurringTemplateWithSortTime | null) => {
+      if (pair === null || shown.has(pair.template.templateId)) return;
+      shown.add(pair.template.templateId);
+      pairs.push(pair);
+    };
+
+    while (pairs.length < PAGE_SIZE) {
+      if (tasks.length === 0 && !tasksEnded) {
+        const read = await this._tasks.getEventTasksWithNextReminder(taskKey);
+        tasksEnded = read.length < PAGE_SIZE;
+        tasks = await this._taskRows(read, (key) => (taskKey = key), shownThroughTasks);
+      }
+      if (others.length === 0 && !templatesEnded) {
+        const read = await this._templates.getTemplatesByNextGeneration([...shownThroughTasks], templateKey);
+        templatesEnded = read.length < PAGE_SIZE;
+        others = read.map((template) => ({
+          sortTime: template.nextGenerationDate?.getTime() ?? null,
+          take: () => {
+            templateKey = {
+              nextGenerationDate: template.nextGenerationDate,
+              templateId: template.templateId,
+            };
+            if (template.targetType === 'item') {
+              itemTemplates++;
+              return null;
+            }
+            return new RecurringTemplateWithSortTime(template, template.nextGenerationDate ?? END_OF_TIME);
+          },
+        }));
+      }
+      const nextTask = tasks[0];
+      const nextOther = others[0];
+      if (nextTask === undefined && nextOther === undefined) break;
+      // The earlier of the two heads; on a tie the task's.
+      const fromTasks =
+        nextOther === undefined ||
+        (nextTask !== undefined && (nextOther.sortTime === null || nextTask.sortTime! <= nextOther.sortTime));
+      const row = fromTasks ? tasks.shift()! : others.shift()!;
+      list(row.take());
     }
-    pairs.sort((a, b) => a.sortTime.getTime() - b.sortTime.getTime());
+
+    if (itemTemplates > 0) log(`🧹 过滤掉 ${itemTemplates} 个 item 类型模板`);
+    const cursor: ReminderOrderCursor = {
+      task: taskKey,
+      template: templateKey,
+      // Rows read but not taken are read again from the keys next time.
+      tasksEnded: tasksEnded && tasks.length === 0,
+      templatesEnded: templatesEnded && others.length === 0,
+      shown,
+      shownThroughTasks,
+    };
     return {
       templates: pairs.map((pair) => pair.template),
-      full: tasks.length >= PAGE_SIZE || others.length >= PAGE_SIZE,
+      full: !(cursor.tasksEnded && cursor.templatesEnded),
+      next: cursor,
     };
+  }
+
+  /**
+   * The source rows of a page of tasks: each names its template by "template_id" (a task without
+   * one, or whose template is gone or attached to an item, is passed over). Taking a row moves the
+   * task key past it.
+   */
+  private async _taskRows(
+    tasks: readonly ReminderTaskModel[],
+    moveKey: (key: EventTaskKey) => void,
+    shownThroughTasks: Set<string>,
+  ): Promise<SourceRow[]> {
+    const pairs = await this._getTemplatesFromTasks(tasks);
+    return tasks.map((task) => ({
+      sortTime: task.remindTime.getTime(),
+      take: () => {
+        moveKey({ remindTime: task.remindTime, id: task.id ?? '' });
+        const pair = pairs.get(task) ?? null;
+        if (pair !== null) shownThroughTasks.add(pair.template.templateId);
+        return pair;
+      },
+    }));
   }
 
   private async _getTemplatesFromTasks(
     tasks: readonly ReminderTaskModel[],
-  ): Promise<RecurringTemplateWithSortTime[]> {
-    const pairs: RecurringTemplateWithSortTime[] = [];
+  ): Promise<Map<ReminderTaskModel, RecurringTemplateWithSortTime>> {
+    const pairs = new Map<ReminderTaskModel, RecurringTemplateWithSortTime>();
     for (const task of tasks) {
       const templateId = task.extras?.['template_id'];
       if (typeof templateId !== 'string') continue;
       const template = await this._templates.getTemplateById(templateId);
       if (!template || template.targetType === 'item') continue;
-      pairs.push(new RecurringTemplateWithSortTime(template, task.remindTime));
+      pairs.set(task, new RecurringTemplateWithSortTime(template, task.remindTime));
     }
     return pairs;
   }

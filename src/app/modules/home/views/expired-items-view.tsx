@@ -1,6 +1,7 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import { nav, useRx } from '../../../../framework';
 import { log } from '../../../../platform/logger/logger';
+import { markFirstScreenShown } from '../../../core/services/first-screen';
 import { ShareService } from '../../../core/services/share-service';
 import { AppIcons } from '../../../core/widgets/app-icons';
 import { ChunkedList } from '../../../core/widgets/chunked-list';
@@ -166,7 +167,12 @@ export function ExpiredItemsList() {
   // The controller groups by its current sort, so a new sort must group again.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const sections = useMemo(() => controller.groupItemsByTime(items), [controller, items, sortType]);
-  if (isLoading && items.length === 0) {
+  const loading = isLoading && items.length === 0;
+  // The first cards (or the empty state) are drawn: what no first screen needs may load now.
+  useEffect(() => {
+    if (!loading) markFirstScreenShown();
+  }, [loading]);
+  if (loading) {
     return (
       <div className="list-spinner">
         <Spinner size={28} color="#007AFF" label="加载中" />

@@ -313,6 +313,17 @@ describe('AI search of a typed question', () => {
     expect(titles()).toEqual(['牛奶']);
   });
 
+  it('answers a question that names a place but no thing without placeholders', async () => {
+    await s.item({ name: '牛奶', expiryDate: s.at(2) });
+    await s.item({ name: '面包', expiryDate: s.at(1) });
+    await askAi('冰箱里有什么快过期的');
+    expect(titles()).toEqual(['面包', '牛奶']);
+    expect(state()).toMatchObject({
+      aiResponseText: '正在为您查找冰箱里快到期的物品',
+      aiResultText: '找到2件有保质期的物品，按到期先后：面包、牛奶',
+    });
+  });
+
   it('keeps the panel open with the failure answer when nothing is found', async () => {
     await askAi('酸奶什么时候过期');
     expect(state()).toMatchObject({ showAiInteraction: true, aiResultText: '没有找到快到期的酸奶' });
@@ -408,7 +419,9 @@ describe('AI search of a spoken question', () => {
     expect(titles()).toEqual(['牛奶']);
   });
 
-  it('hears 冰箱里有什么 and records it, then tells that it cannot search it without a thing', async () => {
+  it('hears 冰箱里有什么 and records it, then lists what is stored there', async () => {
+    await s.note({ name: '牛奶', location: '冰箱冷藏室' });
+    await s.note({ name: '钥匙', location: '玄关抽屉' });
     const fields: string[] = [];
     c.textController.subscribe((text) => fields.push(text));
     await askByVoice('冰箱里有什么');
@@ -416,7 +429,11 @@ describe('AI search of a spoken question', () => {
     expect(fields).toEqual(['冰箱里有什么']);
     expect(c.searchQuery.peek()).toBe('冰箱里有什么');
     expect(history()).toEqual(['冰箱里有什么']);
-    expect(snack()).toMatchObject({ title: 'AI搜索提示', message: '正在为您查找的相关记录' });
+    expect(titles()).toEqual(['牛奶']);
+    expect(state()).toMatchObject({
+      aiResponseText: '正在为您查看冰箱里存放的物品',
+      aiResultText: '找到1条冰箱里的存放记录：牛奶',
+    });
   });
 
   it('keeps "正在识别语音内容..." when audio preprocessing comes after the transcription started', () => {
