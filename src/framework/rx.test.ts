@@ -35,7 +35,8 @@ describe('Rx', () => {
   });
 
   it('compares with the given equality, so the same instant in a new date notifies nothing', () => {
-    const sameInstant = (a: Date | null, b: Date | null) => (a === null || b === null ? a === b : a.getTime() === b.getTime());
+    const sameInstant = (a: Date | null, b: Date | null) =>
+      a === null || b === null ? a === b : a.getTime() === b.getTime();
     const date = new Rx<Date | null>(null, { equals: sameInstant });
     const seen = record(date);
     date.value = new Date(1000);

@@ -316,8 +316,12 @@ describe('single task changes', () => {
 });
 
 describe('the location picker', () => {
-  const location = (id: string, locationType: LocationType, content: string, customTypeName: string | null = null) =>
-    new StorageLocationModel({ id, locationType, content, customTypeName, isCustomContent: true });
+  const location = (
+    id: string,
+    locationType: LocationType,
+    content: string,
+    customTypeName: string | null = null,
+  ) => new StorageLocationModel({ id, locationType, content, customTypeName, isCustomContent: true });
 
   it('opens over the loaded locations and sets the tapped one, or none', async () => {
     const shelf = location('loc_1', LocationType.kitchen, '吊柜');

@@ -298,7 +298,11 @@ export class ItemFormController extends Controller {
       // Each derivation holds `_isSyncing` while it writes.
       if (off >= 2 || off <= -2) this._shelfLifeFromDates();
     }
-    if (this.productionDate.peek() !== null && this.shelfLifeValue.peek() > 0 && this.expiryDate.peek() === null) {
+    if (
+      this.productionDate.peek() !== null &&
+      this.shelfLifeValue.peek() > 0 &&
+      this.expiryDate.peek() === null
+    ) {
       this._expiryFromShelfLife();
     }
     return true;

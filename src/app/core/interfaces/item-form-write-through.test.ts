@@ -72,7 +72,10 @@ describe('single task changes of an edited item', () => {
     expect(await h.settle(Promise.all([adding, updating]))).toEqual([true, true]);
     const [row] = form.reminderTasks.value;
     expect(row).toMatchObject({ notificationTitle: '改过' });
-    expect(await h.tasks.getTaskById(row!.id!)).toMatchObject({ notificationTitle: '改过', remindTime: at(3 * DAY) });
+    expect(await h.tasks.getTaskById(row!.id!)).toMatchObject({
+      notificationTitle: '改过',
+      remindTime: at(3 * DAY),
+    });
     expect(await h.tasks.getTasksByTargetId(itemId)).toHaveLength(1);
   });
 

@@ -263,7 +263,11 @@ export class HomeController extends Controller {
 
   /** The stored task's id, or null without an engine or on failure. */
   addSingleReminderTask(task: ReminderTaskModel, itemId: string): Promise<string | null> {
-    return this._reminders.withManager('添加', (manager) => manager.addSingleReminderTask(task, itemId), null);
+    return this._reminders.withManager(
+      '添加',
+      (manager) => manager.addSingleReminderTask(task, itemId),
+      null,
+    );
   }
 
   updateSingleReminderTask(task: ReminderTaskModel, itemId: string): Promise<boolean> {

@@ -95,8 +95,15 @@ export class HomeItemReminders {
   }
 
   /** Runs one single-task operation of the item form; `failed` (false by default) without an engine or on failure. */
-  async withManager(what: string, operation: (manager: ReminderManagerService) => Promise<boolean>): Promise<boolean>;
-  async withManager<T>(what: string, operation: (manager: ReminderManagerService) => Promise<T>, failed: T): Promise<T>;
+  async withManager(
+    what: string,
+    operation: (manager: ReminderManagerService) => Promise<boolean>,
+  ): Promise<boolean>;
+  async withManager<T>(
+    what: string,
+    operation: (manager: ReminderManagerService) => Promise<T>,
+    failed: T,
+  ): Promise<T>;
   async withManager<T>(
     what: string,
     operation: (manager: ReminderManagerService) => Promise<T>,

@@ -1,11 +1,4 @@
-import {
-  addDays,
-  getDaysInMonth,
-  lastDayOfMonth,
-  startOfDay,
-  startOfMonth,
-  subDays,
-} from 'date-fns';
+import { addDays, getDaysInMonth, lastDayOfMonth, startOfDay, startOfMonth, subDays } from 'date-fns';
 
 /**
  * The rules of the item form's three-wheel date picker: which years, months and days it offers
@@ -108,7 +101,8 @@ export function pickerSelection(selected: Date, turn: WheelTurn, range: DateRang
   const offered = daysInRange(cYear, cMonth, range);
   if (!offered.includes(candidate.getDate())) {
     // Only the first bound's month can offer no day (the bound falls after its last midnight).
-    candidate = offered.length > 0 ? midnight(cYear, cMonth, offered[0]!) : (firstMidnight(range) ?? candidate);
+    candidate =
+      offered.length > 0 ? midnight(cYear, cMonth, offered[0]!) : (firstMidnight(range) ?? candidate);
   }
   return candidate;
 }
@@ -135,7 +129,12 @@ export function yearWheelIndex(year: number, years: readonly number[]): number {
   return Math.min(Math.max(year - years[0]!, 0), years.length - 1);
 }
 
-export function datePickerWheels(selected: Date, range: DateRange, now: Date, production: boolean): DatePickerWheels {
+export function datePickerWheels(
+  selected: Date,
+  range: DateRange,
+  now: Date,
+  production: boolean,
+): DatePickerWheels {
   const years = pickerYears(now, production);
   const year = selected.getFullYear();
   const month = selected.getMonth() + 1;

@@ -42,7 +42,11 @@ export function locationPickerSections(locations: readonly StorageLocationModel[
   }
   const sections: LocationPickerSection[] = locationTypeValues
     .filter((type) => type !== LocationType.custom)
-    .map((type) => ({ title: locationTypeLabel(type), locationType: type, locations: builtIn.get(type) ?? [] }));
+    .map((type) => ({
+      title: locationTypeLabel(type),
+      locationType: type,
+      locations: builtIn.get(type) ?? [],
+    }));
   for (const [name, group] of custom) sections.push({ title: name, locationType: null, locations: group });
   return sections;
 }

@@ -2,7 +2,11 @@ import { nav } from '../../../../framework';
 import type { StorageLocationModel } from '../../../data/models/storage-location-model';
 import { themeColor } from '../../../core/widgets/app-colors';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
-import { LOCATION_PICKER_TITLE, NO_LOCATION_LABEL, type LocationPickerData } from './location-picker-sections';
+import {
+  LOCATION_PICKER_TITLE,
+  NO_LOCATION_LABEL,
+  type LocationPickerData,
+} from './location-picker-sections';
 
 /** What the picker answers when an option is tapped; dismissing it answers nothing. */
 export interface LocationChoice {
@@ -31,14 +35,26 @@ const CSS = `
 
 function Option({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
   return (
-    <button type="button" role="radio" aria-checked={selected} className="location-picker-option" onClick={onTap}>
+    <button
+      type="button"
+      role="radio"
+      aria-checked={selected}
+      className="location-picker-option"
+      onClick={onTap}
+    >
       <span>{label}</span>
       {selected ? <span aria-hidden="true">✓</span> : null}
     </button>
   );
 }
 
-function LocationPickerSheet({ data, onChoose }: { data: LocationPickerData; onChoose: (choice: LocationChoice) => void }) {
+function LocationPickerSheet({
+  data,
+  onChoose,
+}: {
+  data: LocationPickerData;
+  onChoose: (choice: LocationChoice) => void;
+}) {
   useStylesheet('location-picker', CSS);
   return (
     <section className="location-picker" aria-labelledby="location-picker-title">
@@ -47,9 +63,17 @@ function LocationPickerSheet({ data, onChoose }: { data: LocationPickerData; onC
         {LOCATION_PICKER_TITLE}
       </h2>
       <div className="location-picker-list" role="radiogroup" aria-labelledby="location-picker-title">
-        <Option label={NO_LOCATION_LABEL} selected={data.noneSelected} onTap={() => onChoose({ location: null })} />
+        <Option
+          label={NO_LOCATION_LABEL}
+          selected={data.noneSelected}
+          onTap={() => onChoose({ location: null })}
+        />
         {data.sections.map((section) => (
-          <div key={`${section.locationType ?? 'custom'}:${section.title}`} role="group" aria-label={section.title}>
+          <div
+            key={`${section.locationType ?? 'custom'}:${section.title}`}
+            role="group"
+            aria-label={section.title}
+          >
             <h3 className="location-picker-section">{section.title}</h3>
             {section.locations.map((location) => (
               <Option

@@ -141,7 +141,9 @@ export function basicReminderTask(
 function sameRow(a: ReminderTaskModel, b: ReminderTaskModel): boolean {
   if (a.id !== null) return a.id === b.id;
   return (
-    b.id === null && a.remindTime.getTime() === b.remindTime.getTime() && a.notificationTitle === b.notificationTitle
+    b.id === null &&
+    a.remindTime.getTime() === b.remindTime.getTime() &&
+    a.notificationTitle === b.notificationTitle
   );
 }
 
