@@ -28,7 +28,8 @@ const CSS = `
   color: ${themeColor('on-surface-variant', '#616161')}; }
 .location-picker-option { display: flex; align-items: center; width: 100%; min-height: 48px; padding: 0 16px;
   border: 0; background: none; font: inherit; font-size: 16px; text-align: left; color: inherit; cursor: pointer; }
-.location-picker-option span { flex: 1; min-width: 0; overflow-wrap: anywhere; }
+.location-picker-label { flex: 1; min-width: 0; overflow-wrap: anywhere; }
+.location-picker-check { flex: none; margin-left: 12px; }
 .location-picker-option[aria-checked="true"] { color: ${ACCENT}; font-weight: 600; }
 .location-picker-option:active { opacity: 0.7; }
 `;
@@ -42,8 +43,12 @@ function Option({ label, selected, onTap }: { label: string; selected: boolean; 
       className="location-picker-option"
       onClick={onTap}
     >
-      <span>{label}</span>
-      {selected ? <span aria-hidden="true">✓</span> : null}
+      <span className="location-picker-label">{label}</span>
+      {selected ? (
+        <span className="location-picker-check" aria-hidden="true">
+          ✓
+        </span>
+      ) : null}
     </button>
   );
 }
