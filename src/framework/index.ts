@@ -13,6 +13,7 @@ export { ManualFrameScheduler } from './manual-frame-scheduler';
 
 export type { Observable } from './observable';
 export { Rx } from './rx';
+export type { RxOptions } from './rx';
 export { RxList } from './rx-list';
 export { RxMap } from './rx-map';
 export { Computed, computed } from './computed';

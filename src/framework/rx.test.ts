@@ -34,6 +34,18 @@ describe('Rx', () => {
     expect(seen).toEqual([0, -0]);
   });
 
+  it('compares with the given equality, so the same instant in a new date notifies nothing', () => {
+    const sameInstant = (a: Date | null, b: Date | null) =>
+      a === null || b === null ? a === b : a.getTime() === b.getTime();
+    const date = new Rx<Date | null>(null, { equals: sameInstant });
+    const seen = record(date);
+    date.value = new Date(1000);
+    date.value = new Date(1000);
+    date.value = null;
+    date.value = null;
+    expect(seen).toEqual([new Date(1000), null]);
+  });
+
   it('lets an object changed in place be announced with refresh', () => {
     const user = new Rx({ name: 'a' });
     const seen = record(user);

@@ -186,7 +186,7 @@ describe('ReminderManagerService single item tasks', () => {
     await start();
     const milk = item();
     await h.items.createItem(milk);
-    expect(await manager.addSingleReminderTask(task({ id: 'a', targetId: 'x' }), 'item_1')).toBe(true);
+    expect(await manager.addSingleReminderTask(task({ id: 'a', targetId: 'x' }), 'item_1')).toBe('a');
     const stored = await h.tasks.getTaskById('a');
     expect(stored).toMatchObject({ targetId: 'item_1', status: 'scheduled' });
     expect(stored!.extras).toMatchObject({ item_name: '牛奶', target_id: 'item_1' });
@@ -194,7 +194,7 @@ describe('ReminderManagerService single item tasks', () => {
 
   it('leaves no task behind when the push service is not ready', async () => {
     await start({ registered: false });
-    expect(await manager.addSingleReminderTask(task({ id: 'a' }), 'item_1')).toBe(false);
+    expect(await manager.addSingleReminderTask(task({ id: 'a' }), 'item_1')).toBeNull();
     expect(await h.tasks.getAllTasks()).toEqual([]);
   });
 
@@ -251,7 +251,7 @@ describe('ReminderManagerService single item tasks', () => {
 
   it('withdraws the local notification of a task that is changed or deleted', async () => {
     await start({ signedIn: false });
-    expect(await manager.addSingleReminderTask(task({ id: 'a', remindTime: at(HOUR) }), 'item_1')).toBe(true);
+    expect(await manager.addSingleReminderTask(task({ id: 'a', remindTime: at(HOUR) }), 'item_1')).toBe('a');
     expect(await statuses()).toEqual({ a: 'fallback' });
 
     const moved = task({ id: 'a', remindTime: at(3 * HOUR) });
@@ -261,7 +261,7 @@ describe('ReminderManagerService single item tasks', () => {
     await h.advance(HOUR);
     expect(h.push.fired.map((n) => n.fireTime)).toEqual([moved.remindTime.getTime()]);
 
-    expect(await manager.addSingleReminderTask(task({ id: 'b', remindTime: at(HOUR) }), 'item_1')).toBe(true);
+    expect(await manager.addSingleReminderTask(task({ id: 'b', remindTime: at(HOUR) }), 'item_1')).toBe('b');
     expect(await manager.deleteSingleReminderTask('b', 'item_1')).toBe(true);
     await h.advance(2 * HOUR);
     expect(h.push.fired).toHaveLength(1);
@@ -279,7 +279,7 @@ describe('ReminderManagerService.cancelTargetReminders', () => {
     await start({ signedIn: false });
     await h.tasks.createTask(task({ id: 'done', status: 'executed' }));
     expect(await manager.addSingleReminderTask(task({ id: 'local', remindTime: at(HOUR) }), 'item_1')).toBe(
-      true,
+      'local',
     );
 
     expect(await manager.cancelTargetReminders('item_1', 'item')).toBe(true);
@@ -363,7 +363,7 @@ describe("deleting one occurrence of an item's template", () => {
     await start();
     expect(
       await manager.addSingleReminderTask(task({ id: 'a', remindTime: at(10 * MINUTE) }), 'item_1'),
-    ).toBe(true);
+    ).toBe('a');
     await h.advance(20 * MINUTE);
     expect(await backendStatus('a')).toBe('sent');
     expect(await statuses()).toEqual({ a: 'scheduled' });
@@ -387,7 +387,7 @@ describe('reminders that never left the device', () => {
       task({ id: 'occurrence', ruleId: 'recurring_1', extras: { template_id: 'recurring_1' } }),
     ]);
     expect(await manager.addSingleReminderTask(task({ id: 'local', remindTime: at(HOUR) }), 'item_1')).toBe(
-      true,
+      'local',
     );
   }
 

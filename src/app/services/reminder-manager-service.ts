@@ -151,8 +151,11 @@ export class ReminderManagerService extends Service {
     return task.extras ? { ...task.extras } : {};
   }
 
-  /** Stores and schedules one task of an item; when scheduling fails the task is removed again. */
-  async addSingleReminderTask(task: ReminderTaskModel, itemId: string): Promise<boolean> {
+  /**
+   * Stores and schedules one task of an item and answers the stored id, so the caller can change
+   * or delete that task later; when scheduling fails the task is removed again and the answer is null.
+   */
+  async addSingleReminderTask(task: ReminderTaskModel, itemId: string): Promise<string | null> {
     try {
       const bound = await this._bindToItem(task, itemId);
       const id = await this._tasks.createTask(bound);
@@ -162,13 +165,13 @@ export class ReminderManagerService extends Service {
           stored,
         ])
       ) {
-        return true;
+        return id;
       }
       await this._tasks.deleteTask(id);
-      return false;
+      return null;
     } catch (error) {
       log('❌ ReminderManagerService: 添加提醒任务失败: ' + errorText(error));
-      return false;
+      return null;
     }
   }
 

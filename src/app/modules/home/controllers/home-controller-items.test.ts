@@ -159,7 +159,7 @@ describe('HomeController reminder counts', () => {
   });
 
   it('refuses the single-task operations before consent', async () => {
-    expect(await home.addSingleReminderTask(task(), 'item_1')).toBe(false);
+    expect(await home.addSingleReminderTask(task(), 'item_1')).toBeNull();
     expect(await home.updateSingleReminderTask(task({ id: 't' }), 'item_1')).toBe(false);
     expect(await home.deleteSingleReminderTask('t', 'item_1')).toBe(false);
     expect(await h.tasks.getAllTasks()).toEqual([]);

@@ -174,7 +174,7 @@ describe('HomeController single reminder tasks with the engine', () => {
         notificationTitle: '看看还剩多少',
         createdAt: at(0),
       });
-    expect(await h.settle(home.addSingleReminderTask(own(at(DAY)), itemId))).toBe(true);
+    expect(await h.settle(home.addSingleReminderTask(own(at(DAY)), itemId))).toBe('task_own');
     expect(await backendStatus('task_own')).toBe('scheduled');
     expect(await h.settle(home.updateSingleReminderTask(own(at(2 * DAY)), itemId))).toBe(true);
     expect((await h.tasks.getTaskById('task_own'))?.remindTime).toEqual(at(2 * DAY));

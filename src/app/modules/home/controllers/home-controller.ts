@@ -261,8 +261,13 @@ export class HomeController extends Controller {
     this.reminderCounts.delete(itemId);
   }
 
-  addSingleReminderTask(task: ReminderTaskModel, itemId: string): Promise<boolean> {
-    return this._reminders.withManager('添加', (manager) => manager.addSingleReminderTask(task, itemId));
+  /** The stored task's id, or null without an engine or on failure. */
+  addSingleReminderTask(task: ReminderTaskModel, itemId: string): Promise<string | null> {
+    return this._reminders.withManager(
+      '添加',
+      (manager) => manager.addSingleReminderTask(task, itemId),
+      null,
+    );
   }
 
   updateSingleReminderTask(task: ReminderTaskModel, itemId: string): Promise<boolean> {

@@ -94,21 +94,31 @@ export class HomeItemReminders {
     return this.reminderCounts.peek().get(itemId) ?? 0;
   }
 
-  /** Runs one single-task operation of the item form; false without an engine or on failure. */
+  /** Runs one single-task operation of the item form; `failed` (false by default) without an engine or on failure. */
   async withManager(
     what: string,
     operation: (manager: ReminderManagerService) => Promise<boolean>,
-  ): Promise<boolean> {
+  ): Promise<boolean>;
+  async withManager<T>(
+    what: string,
+    operation: (manager: ReminderManagerService) => Promise<T>,
+    failed: T,
+  ): Promise<T>;
+  async withManager<T>(
+    what: string,
+    operation: (manager: ReminderManagerService) => Promise<T>,
+    failed: T = false as T,
+  ): Promise<T> {
     const manager = this.manager();
     if (manager === null) {
       log(`⚠️ HomeController: 提醒服务未就绪，无法${what}提醒任务`);
-      return false;
+      return failed;
     }
     try {
       return await operation(manager);
     } catch (error) {
       log(`❌ HomeController: ${what}提醒任务失败: ` + errorText(error));
-      return false;
+      return failed;
     }
   }
 }

@@ -53,7 +53,7 @@ async function storedTask(targetType = 'item', targetId?: string): Promise<Remin
     notificationTitle: '看看还剩多少',
     createdAt: at(0),
   });
-  expect(await h.settle(home.addSingleReminderTask(task, itemId))).toBe(true);
+  expect(await h.settle(home.addSingleReminderTask(task, itemId))).toBe('task_own');
   return task;
 }
 
