@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { useObs } from '../../../../framework';
 import { clock } from '../../../../platform/clock/clock';
 import { AppIcons } from '../../../core/widgets/app-icons';
@@ -6,7 +6,10 @@ import { DELETE_RED } from '../../../core/widgets/app-colors';
 import { askToConfirm } from '../../../core/widgets/confirm-dialog-loader';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 import type { StorageLocationItemModel } from '../../../data/models/storage-location-item-model';
-import { StorageLocationController } from '../controllers/storage-location-controller';
+import {
+  StorageLocationController,
+  type StorageLocationDraft as Draft,
+} from '../controllers/storage-location-controller';
 import { MoreMenu, type MoreMenuEntry } from '../../../core/widgets/more-menu';
 import { CardPhoto } from '../widgets/card-photo';
 
@@ -68,12 +71,6 @@ export function formatCreatedTime(created: Date, now: Date): string {
   if (elapsed >= 3_600_000) return `${Math.trunc(elapsed / 3_600_000)}小时前`;
   if (elapsed < 60_000) return '刚刚';
   return `${Math.trunc(elapsed / 60_000)}分钟前`;
-}
-
-interface Draft {
-  readonly name: string;
-  readonly location: string;
-  readonly notes: string;
 }
 
 function draftOf(item: StorageLocationItemModel): Draft {
@@ -149,9 +146,9 @@ export interface StorageLocationCardProps {
 }
 
 /**
- * One note of where something was put, read-only or, after "编辑", a form. The typed text
- * belongs to this card and so to its record (the list keys cards by id): reloads and records
- * inserted above leave it as typed.
+ * One note of where something was put, read-only or, after "编辑", a form. The typed text is kept
+ * by the controller under the record's id, so reloads, records inserted above and a visit to
+ * another tab leave it as typed.
  */
 export const StorageLocationCard = memo(function StorageLocationCard({
   item,
@@ -162,10 +159,10 @@ export const StorageLocationCard = memo(function StorageLocationCard({
   const controller = StorageLocationController.to;
   const id = item.id ?? '';
   const editing = useObs(() => controller.editingStates.value.get(id) ?? false, [controller, id]);
-  const [draft, setDraft] = useState<Draft | null>(null);
+  const draft = useObs(() => controller.drafts.value.get(id) ?? null, [controller, id]);
   const fields = draft ?? draftOf(item);
   const change = (key: keyof Draft) => (event: { target: { value: string } }) =>
-    setDraft({ ...fields, [key]: event.target.value });
+    controller.setDraft(id, { ...fields, [key]: event.target.value });
 
   const save = async () => {
     const notes = fields.notes.trim();
@@ -176,19 +173,12 @@ export const StorageLocationCard = memo(function StorageLocationCard({
         notes: notes === '' ? null : notes,
       }),
     );
-    if (!saved) return;
-    setDraft(null);
-    controller.toggleEditMode(id);
+    if (saved) controller.setEditMode(id, false);
   };
-  const cancel = () => {
-    setDraft(null);
-    controller.toggleEditMode(id);
-  };
+  const cancel = () => controller.setEditMode(id, false);
   const onMenu = (value: string) => {
-    if (value === 'edit') {
-      setDraft(null);
-      controller.toggleEditMode(id);
-    } else if (value === 'add_image') void controller.addImageToItem(item);
+    if (value === 'edit') controller.setEditMode(id, true);
+    else if (value === 'add_image') void controller.addImageToItem(item);
     else if (value === 'share') onShare(item);
     else if (value === 'delete') onDelete(item);
   };
