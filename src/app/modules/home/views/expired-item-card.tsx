@@ -1,7 +1,7 @@
 import { lazy, memo, Suspense, useCallback } from 'react';
-import { clock } from '../../../../platform/clock/clock';
 import { DELETE_RED } from '../../../core/widgets/app-colors';
 import { askToConfirm } from '../../../core/widgets/confirm-dialog-loader';
+import { useNow } from '../../../core/widgets/minute-tick';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 import { StorageItemModel } from '../../../data/models/storage-item-model';
 import { MoreMenu, type MoreMenuEntry } from '../../../core/widgets/more-menu';
@@ -80,6 +80,7 @@ const MENU: readonly MoreMenuEntry<string>[] = [
 export const ExpiredItemCard = memo(function ExpiredItemCard(props: ExpiredItemCardProps) {
   useStylesheet('expired-card', CSS);
   const { item, onTap, onAddImage } = props;
+  const now = useNow();
   const daysLeft = item.expiryDate === null ? null : StorageItemModel._calculateDaysLeft(item.expiryDate);
   const accent = accentColor(daysLeft);
   const date = expiryDateLine(item.expiryDate, daysLeft);
@@ -161,7 +162,7 @@ export const ExpiredItemCard = memo(function ExpiredItemCard(props: ExpiredItemC
         )}
       </div>
       <div className="expired-card-foot">
-        <span>更新时间: {timeAgoText(item.updatedAt, clock().now())}</span>
+        <span>更新时间: {timeAgoText(item.updatedAt, now)}</span>
         <MoreMenu
           className="home-card-more"
           label="更多"

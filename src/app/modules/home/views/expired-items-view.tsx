@@ -4,6 +4,7 @@ import { log } from '../../../../platform/logger/logger';
 import { ShareService } from '../../../core/services/share-service';
 import { AppIcons } from '../../../core/widgets/app-icons';
 import { ChunkedList } from '../../../core/widgets/chunked-list';
+import { MinuteTickScope } from '../../../core/widgets/minute-tick';
 import { Spinner } from '../../../core/widgets/spinner';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 import type { StorageItemModel } from '../../../data/models/storage-item-model';
@@ -204,11 +205,13 @@ export function ExpiredItemsList() {
 export function ExpiredItemsView() {
   useStylesheet('expired-tab', CSS);
   return (
-    <div className="expired-tab">
-      <ExpiredStatsCard />
-      <div>
-        <ExpiredItemsList />
+    <MinuteTickScope>
+      <div className="expired-tab">
+        <ExpiredStatsCard />
+        <div>
+          <ExpiredItemsList />
+        </div>
       </div>
-    </div>
+    </MinuteTickScope>
   );
 }

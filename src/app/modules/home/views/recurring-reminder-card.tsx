@@ -1,11 +1,11 @@
 import { memo, useEffect, useState } from 'react';
 import { nav } from '../../../../framework';
-import { clock } from '../../../../platform/clock/clock';
 import { log } from '../../../../platform/logger/logger';
 import { ShareService } from '../../../core/services/share-service';
 import { AppIcons } from '../../../core/widgets/app-icons';
 import { DELETE_RED } from '../../../core/widgets/app-colors';
 import { askToConfirm } from '../../../core/widgets/confirm-dialog-loader';
+import { useMinuteTick, useNow } from '../../../core/widgets/minute-tick';
 import { SwipeToDelete } from '../../../core/widgets/swipe-to-delete';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 import type { RecurringTemplateModel } from '../../../data/models/recurring-template-model';
@@ -101,9 +101,13 @@ type ReminderLine =
   | { kind: 'last'; info: LastReminderInfo }
   | { kind: 'none' };
 
-/** The next reminder, or for a one-time list without one its last; asked again per template. */
+/**
+ * The next reminder, or for a one-time list without one its last; asked again per template and at
+ * each minute tick, so the countdown moves on and a passed reminder gives way to the next.
+ */
 function useReminderLine(template: RecurringTemplateModel): ReminderLine {
   const [line, setLine] = useState<{ of: RecurringTemplateModel; line: ReminderLine } | null>(null);
+  const tick = useMinuteTick();
   useEffect(() => {
     let live = true;
     const controller = RecurringRemindersController.to;
@@ -123,7 +127,7 @@ function useReminderLine(template: RecurringTemplateModel): ReminderLine {
     return () => {
       live = false;
     };
-  }, [template]);
+  }, [template, tick]);
   return line?.of === template ? line.line : { kind: 'pending' };
 }
 
@@ -179,6 +183,7 @@ export const RecurringReminderCard = memo(function RecurringReminderCard({
   useStylesheet('recurring-card', CSS);
   log('🔄 RecurringReminderCard: 构建重复提醒模板卡片 ' + template.templateId);
   const controller = RecurringRemindersController.to;
+  const now = useNow();
   const content = template.content ?? '';
   const userInput = template.userInput ?? '';
   return (
@@ -218,9 +223,7 @@ export const RecurringReminderCard = memo(function RecurringReminderCard({
         <NextReminderBlock template={template} />
         <div className="recurring-card-foot">
           <span className="recurring-card-chip">{controller.getTemplateTypeText(template)}</span>
-          <span className="recurring-card-updated">
-            更新时间: {timeAgoText(template.updatedAt, clock().now())}
-          </span>
+          <span className="recurring-card-updated">更新时间: {timeAgoText(template.updatedAt, now)}</span>
         </div>
       </article>
     </SwipeToDelete>

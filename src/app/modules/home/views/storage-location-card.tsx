@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { useObs } from '../../../../framework';
-import { clock } from '../../../../platform/clock/clock';
 import { AppIcons } from '../../../core/widgets/app-icons';
 import { DELETE_RED } from '../../../core/widgets/app-colors';
 import { askToConfirm } from '../../../core/widgets/confirm-dialog-loader';
+import { useNow } from '../../../core/widgets/minute-tick';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 import type { StorageLocationItemModel } from '../../../data/models/storage-location-item-model';
 import {
@@ -158,6 +158,7 @@ export const StorageLocationCard = memo(function StorageLocationCard({
   useStylesheet('location-card', CSS);
   const controller = StorageLocationController.to;
   const id = item.id ?? '';
+  const now = useNow();
   const editing = useObs(() => controller.editingStates.value.get(id) ?? false, [controller, id]);
   const draft = useObs(() => controller.drafts.value.get(id) ?? null, [controller, id]);
   const fields = draft ?? draftOf(item);
@@ -255,7 +256,7 @@ export const StorageLocationCard = memo(function StorageLocationCard({
         </div>
       )}
       {(item.imagePaths.length > 0 || editing) && <ImageArea item={item} editing={editing} />}
-      <div className="location-card-time">创建时间：{formatCreatedTime(item.createdAt, clock().now())}</div>
+      <div className="location-card-time">创建时间：{formatCreatedTime(item.createdAt, now)}</div>
     </article>
   );
 });

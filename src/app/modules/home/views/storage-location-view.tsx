@@ -4,6 +4,7 @@ import { ShareService } from '../../../core/services/share-service';
 import { AppIcons } from '../../../core/widgets/app-icons';
 import { ChunkedList } from '../../../core/widgets/chunked-list';
 import { askToConfirm } from '../../../core/widgets/confirm-dialog-loader';
+import { MinuteTickScope } from '../../../core/widgets/minute-tick';
 import { Spinner } from '../../../core/widgets/spinner';
 import type { StorageLocationItemModel } from '../../../data/models/storage-location-item-model';
 import { StorageLocationController } from '../controllers/storage-location-controller';
@@ -102,10 +103,12 @@ export function StorageLocationView() {
     void controller.refreshData();
   }, [controller]);
   return (
-    <div style={{ padding: '0 16px' }}>
-      <StorageStatsCard />
-      <div style={{ height: 20 }} />
-      <StorageLocationList />
-    </div>
+    <MinuteTickScope>
+      <div style={{ padding: '0 16px' }}>
+        <StorageStatsCard />
+        <div style={{ height: 20 }} />
+        <StorageLocationList />
+      </div>
+    </MinuteTickScope>
   );
 }
