@@ -193,3 +193,30 @@ homeTest(
     assert.equal(await home.root.getByRole('article').count(), 30);
   },
 );
+
+homeTest('each tab starts at its top, whatever the last one was scrolled to', async ({ page, app }) => {
+  const { home } = app;
+  await seedItems(
+    page,
+    Array.from({ length: 12 }, (_, i) => ({ name: `物品${i}`, days: i })),
+  );
+  await home.openTab('放哪了');
+  await seedNotes(
+    page,
+    Array.from({ length: 30 }, (_, i) => ({ name: `记录${i}`, location: `柜子${i}` })),
+  );
+  await home.openTab('到期没');
+  await home.card('物品11').waitFor();
+  await home.scrollTo(1_500);
+  assert.ok((await home.scrollOffset()) > 1_000);
+  await home.openTab('放哪了');
+  await home.card('记录29').waitFor();
+  assert.equal(await home.scrollOffset(), 0);
+  // The next page waits for a scroll near the end.
+  await page.waitForTimeout(300);
+  assert.equal(await home.root.getByRole('article').count(), 20);
+  await home.scrollTo(2_000);
+  await home.openTab('到期没');
+  await home.card('物品11').waitFor();
+  assert.equal(await home.scrollOffset(), 0);
+});
