@@ -168,6 +168,10 @@ test(
       assert.match(download.suggestedFilename(), /^poster_share_\d{13}\.png$/);
       const copied = await page.evaluate(() => navigator.clipboard.readText());
       assert.match(copied, /📦 酸奶 即将过期/);
+      await page
+        .getByRole('status')
+        .filter({ hasText: '海报图片已下载，分享文字已复制到剪贴板' })
+        .waitFor({ timeout: 5_000 });
       assert.equal(await app.home.card('酸奶').count(), 1);
     },
     { permissions: [...PERMISSIONS, 'clipboard-read', 'clipboard-write'] },

@@ -26,10 +26,12 @@ class HomeWithLocations extends HomeController {
 }
 
 let log: { lines: string[] };
+let clock: FakeClock;
 let service: ShareService;
 
 beforeEach(() => {
-  setClock(new FakeClock(NOW));
+  clock = new FakeClock(NOW);
+  setClock(clock);
   registry.setFrameScheduler(new ManualFrameScheduler());
   nav.configure({ routes: [{ name: '/', page: () => null }] });
   nav.start('/');
@@ -97,9 +99,14 @@ describe.each(KINDS)('sharing a $kind', ({ share, file, start, success, capture,
     expect(service.isBusy).toBe(false);
   });
 
-  it.each<ShareOutcome>(['shared', 'dismissed', 'downloaded'])(
+  it.each<[ShareOutcome, { title: string; message: string } | null]>([
+    ['shared', null],
+    ['dismissed', null],
+    ['downloaded', { title: '海报已保存', message: '海报图片已下载，分享文字已复制到剪贴板' }],
+    ['downloadedWithoutText', { title: '海报已保存', message: '海报图片已下载' }],
+  ])(
     'keeps the file in the temporary folder while the sheet is open, and deletes it once it answers %s',
-    async (outcome) => {
+    async (outcome, said) => {
       platform().shareSheet.hold = true;
       const sharing = share();
       await vi.waitFor(() => expect(platform().shareSheet.held).toHaveLength(1));
@@ -110,9 +117,36 @@ describe.each(KINDS)('sharing a $kind', ({ share, file, start, success, capture,
       await sharing;
       expect(platform().files.paths).toEqual([]);
       expect(log.lines).toContain(success);
-      expect(failureSnackbar()).toBeNull();
+      const bar = failureSnackbar();
+      expect(bar && { title: bar.title, message: bar.message }).toEqual(said);
     },
   );
+
+  it('says that the poster is being made once it takes over 300 ms, and stops before the sheet opens', async () => {
+    let written!: () => void;
+    const copy = platform().files.copy.bind(platform().files);
+    vi.spyOn(platform().files, 'copy').mockImplementationOnce(
+      (...args) => new Promise((resolve) => (written = () => resolve(copy(...args)))),
+    );
+    platform().shareSheet.hold = true;
+    const sharing = share();
+    await vi.waitFor(() => expect(written).toBeTypeOf('function'));
+    await clock.advance(299);
+    expect(nav.snackbars.current.peek()).toBeNull();
+    await clock.advance(1);
+    expect(nav.snackbars.current.peek()).toMatchObject({ title: '请稍候', message: '正在生成海报...' });
+    written();
+    await vi.waitFor(() => expect(platform().shareSheet.held).toHaveLength(1));
+    expect(nav.snackbars.current.peek()).toBeNull();
+    platform().shareSheet.held[0]!.answer('shared');
+    await sharing;
+  });
+
+  it('shows no progress for a share done within 300 ms, nor afterwards', async () => {
+    await share();
+    await clock.advance(1_000);
+    expect(nav.snackbars.current.peek()).toBeNull();
+  });
 
   it(`${closesSheet ? 'closes' : 'leaves'} the bottom sheet it was chosen from`, async () => {
     void nav.bottomSheet('menu');
