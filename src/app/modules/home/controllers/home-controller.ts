@@ -144,6 +144,11 @@ export class HomeController extends Controller {
     return this._list.groupItemsByTime(items);
   }
 
+  /** The stored item with that id, archived or not; null when there is none. */
+  getItemById(id: string): Promise<StorageItemModel | null> {
+    return this._items.getItemById(id);
+  }
+
   reloadLocations(): Promise<void> {
     return this._list.loadLocations();
   }

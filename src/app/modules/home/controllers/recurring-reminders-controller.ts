@@ -281,6 +281,11 @@ export class RecurringRemindersController extends Controller {
     }
   }
 
+  /** The stored template with that id; null when there is none. */
+  getTemplateById(templateId: string): Promise<RecurringTemplateModel | null> {
+    return this._templates.getTemplateById(templateId);
+  }
+
   // ---- photos
 
   /**

@@ -1,10 +1,10 @@
 import { lazy, memo, Suspense, useCallback } from 'react';
 import { DELETE_RED } from '../../../core/widgets/app-colors';
-import { askToConfirm } from '../../../core/widgets/confirm-dialog-loader';
 import { useNow } from '../../../core/widgets/minute-tick';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 import { StorageItemModel } from '../../../data/models/storage-item-model';
 import { MoreMenu, type MoreMenuEntry } from '../../../core/widgets/more-menu';
+import { askDelete } from '../actions/record-actions';
 import { timeAgoText } from '../controllers/time-ago';
 
 const CSS = `
@@ -93,7 +93,7 @@ export const ExpiredItemCard = memo(function ExpiredItemCard(props: ExpiredItemC
       else if (value === 'add_image') props.onAddImage(item);
       else if (value === 'detail') props.onViewDetail(item);
       else if (value === 'delete') {
-        void askToConfirm({
+        void askDelete({
           title: '确认删除',
           content: `确定要删除物品"${item.name}"吗？\n此操作不可撤销。`,
         }).then((confirmed) => confirmed && props.onDelete(item));

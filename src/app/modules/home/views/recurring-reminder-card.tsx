@@ -1,15 +1,20 @@
 import { memo, useEffect, useState } from 'react';
-import { nav } from '../../../../framework';
 import { log } from '../../../../platform/logger/logger';
-import { ShareService } from '../../../core/services/share-service';
 import { AppIcons } from '../../../core/widgets/app-icons';
 import { DELETE_RED } from '../../../core/widgets/app-colors';
-import { askToConfirm } from '../../../core/widgets/confirm-dialog-loader';
 import { useMinuteTick, useNow } from '../../../core/widgets/minute-tick';
 import { SwipeToDelete } from '../../../core/widgets/swipe-to-delete';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 import type { RecurringTemplateModel } from '../../../data/models/recurring-template-model';
-import { Routes, toRoute } from '../../../routes/app-routes';
+import {
+  askDelete,
+  deleteRecord,
+  deleteRuns,
+  editTemplate,
+  openTemplateDetail,
+  shareTemplate,
+  shareWithFailureBar,
+} from '../actions/record-actions';
 import {
   RecurringRemindersController,
   type LastReminderInfo,
@@ -51,45 +56,40 @@ const MENU: readonly MoreMenuEntry<string>[] = [
 ];
 
 function openDetail(template: RecurringTemplateModel): void {
-  void toRoute(Routes.recurringTemplateDetail, { templateId: template.templateId });
+  openTemplateDetail(template.templateId);
 }
 
-function askDelete(template: RecurringTemplateModel): Promise<boolean> {
-  return askToConfirm({ title: '确认删除', content: `确定要删除"${template.title}"吗？此操作不可撤销。` });
+function askToDelete(template: RecurringTemplateModel): Promise<boolean> {
+  return askDelete({ title: '确认删除', content: `确定要删除"${template.title}"吗？此操作不可撤销。` });
 }
 
-/** Deletes the template; a failure is logged, shown, and handed on. */
+/** Deletes the template; a failure is logged, shown, and handed on (the swipe brings the card back). */
 async function deleteTemplate(template: RecurringTemplateModel): Promise<void> {
   log('🔄 RecurringReminderCard: 删除模板 ' + template.templateId);
-  try {
-    await RecurringRemindersController.to.deleteTemplate(template.templateId);
-  } catch (error) {
-    log('❌ RecurringReminderCard: 删除模板失败: ' + String(error));
-    nav.snackbar({ title: '错误', message: '删除失败，请重试', position: 'top' });
-    throw error;
-  }
+  const deleted = await deleteRecord(deleteRuns.template(template.templateId), {
+    failureLog: '❌ RecurringReminderCard: 删除模板失败',
+    failure: { title: '错误', message: '删除失败，请重试', position: 'top' },
+  });
+  if (!deleted) throw new Error('删除模板失败');
 }
 
-async function shareTemplate(template: RecurringTemplateModel): Promise<void> {
+function share(template: RecurringTemplateModel): Promise<void> {
   log('🔄 RecurringReminderCard: 分享模板 ' + template.title);
-  try {
-    const next = await RecurringRemindersController.to.getNextReminderInfo(template);
-    await ShareService.to.shareRecurringTemplatePoster(template, next);
-  } catch (error) {
-    log('❌ RecurringReminderCard: 分享失败: ' + String(error));
-    nav.snackbar({ title: '分享失败', message: '请重试', position: 'top' });
-  }
+  return shareWithFailureBar(() => shareTemplate(template), {
+    log: '❌ RecurringReminderCard: 分享失败: ',
+    bar: { title: '分享失败', message: '请重试', position: 'top' },
+  });
 }
 
 function onMenuAction(template: RecurringTemplateModel, value: string): void {
   log('🔄 RecurringReminderCard: 执行菜单操作: ' + value);
   const controller = RecurringRemindersController.to;
-  if (value === 'share') void shareTemplate(template);
+  if (value === 'share') void share(template);
   else if (value === 'add_image') void controller.addImageToTemplate(template);
-  else if (value === 'edit') void nav.toNamed(Routes.recurringTemplateEdit, { arguments: { template } });
+  else if (value === 'edit') editTemplate(template);
   else if (value === 'detail') openDetail(template);
   else if (value === 'delete') {
-    void askDelete(template).then((yes) =>
+    void askToDelete(template).then((yes) =>
       yes ? deleteTemplate(template).catch(() => undefined) : undefined,
     );
   }
@@ -187,7 +187,11 @@ export const RecurringReminderCard = memo(function RecurringReminderCard({
   const content = template.content ?? '';
   const userInput = template.userInput ?? '';
   return (
-    <SwipeToDelete confirm={() => askDelete(template)} onDelete={() => deleteTemplate(template)} spacing={12}>
+    <SwipeToDelete
+      confirm={() => askToDelete(template)}
+      onDelete={() => deleteTemplate(template)}
+      spacing={12}
+    >
       <article className="recurring-card" aria-label={template.title} onClick={() => openDetail(template)}>
         <div className="recurring-card-head">
           <h3 className="recurring-card-title">{template.title}</h3>
