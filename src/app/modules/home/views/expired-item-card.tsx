@@ -31,7 +31,9 @@ const CSS = `
 `;
 
 // Photos load with the first card that has any; the area keeps its size meanwhile.
-const PhotoGrid = lazy(() => import('../widgets/card-photo').then((m) => ({ default: m.PhotoGrid })));
+const PhotoStrip = lazy(() =>
+  import('../../../core/widgets/photo-strip').then((m) => ({ default: m.PhotoStrip })),
+);
 
 const NO_EXPIRY_GREY = '#9E9E9E';
 
@@ -130,7 +132,8 @@ export const ExpiredItemCard = memo(function ExpiredItemCard(props: ExpiredItemC
       <div className="expired-card-photos">
         {item.imagePaths.length > 0 ? (
           <Suspense fallback={null}>
-            <PhotoGrid
+            <PhotoStrip
+              layout="grid"
               paths={item.imagePaths}
               height={180}
               brokenColor={`color-mix(in srgb, ${accent} 50%, transparent)`}

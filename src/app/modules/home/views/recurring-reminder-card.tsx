@@ -21,7 +21,7 @@ import {
   type NextReminderInfo,
 } from '../controllers/recurring-reminders-controller';
 import { MoreMenu, type MoreMenuEntry } from '../../../core/widgets/more-menu';
-import { PhotoGrid } from '../widgets/card-photo';
+import { PhotoStrip } from '../../../core/widgets/photo-strip';
 import { timeAgoText } from '../controllers/time-ago';
 
 const CSS = `
@@ -206,7 +206,7 @@ export const RecurringReminderCard = memo(function RecurringReminderCard({
         {userInput !== '' && <p className="recurring-card-text">{`「 ${userInput} 」`}</p>}
         <div className="recurring-card-photos">
           {template.imagePaths.length > 0 ? (
-            <PhotoGrid paths={template.imagePaths} height={120} />
+            <PhotoStrip layout="grid" paths={template.imagePaths} height={120} />
           ) : (
             <button
               type="button"

@@ -11,7 +11,7 @@ import {
   type StorageLocationDraft as Draft,
 } from '../controllers/storage-location-controller';
 import { MoreMenu, type MoreMenuEntry } from '../../../core/widgets/more-menu';
-import { CardPhoto } from '../widgets/card-photo';
+import { PhotoStrip } from '../../../core/widgets/photo-strip';
 
 const CSS = `
 .location-card { position: relative; box-sizing: border-box; background: var(--md-surface-container-lowest, #fff);
@@ -35,9 +35,6 @@ const CSS = `
 .location-card-field input, .location-card-field textarea { flex: 1; min-width: 0; border: none; outline: none;
   background: none; padding: 8px 0; font: inherit; font-size: 15px; color: var(--md-on-surface, #1c1c1e); resize: none; }
 .location-card-photos { margin-top: 12px; }
-.location-card-single { position: relative; height: 120px; border-radius: 8px; overflow: hidden; }
-.location-card-thumbs { display: flex; gap: 8px; overflow-x: auto; }
-.location-card-thumb { position: relative; width: 80px; height: 80px; flex: none; border-radius: 8px; overflow: hidden; }
 .location-card-remove { position: absolute; width: 20px; height: 20px; border-radius: 50%; border: none; padding: 0;
   display: flex; align-items: center; justify-content: center; background: ${DELETE_RED}; color: #fff; cursor: pointer; }
 .location-card-add { display: flex; gap: 8px; margin-top: 12px; }
@@ -98,33 +95,11 @@ function ImageArea({ item, editing }: { item: StorageLocationItemModel; editing:
       </button>
     );
   const preview = (path: string) => controller.previewImage(path);
-  let pictures = null;
-  if (paths.length === 1 && paths[0] !== undefined) {
-    const path = paths[0];
-    pictures = (
-      <div className="location-card-single">
-        <CardPhoto path={path} open={preview} />
-        {removeButton(path, 8)}
-      </div>
-    );
-  } else if (paths.length > 1) {
-    const hidden = paths.length - 3;
-    pictures = (
-      <div className="location-card-thumbs">
-        {paths.slice(0, 3).map((path, index) => (
-          <div key={`${index}:${path}`} className="location-card-thumb">
-            <CardPhoto path={path} open={preview} cover={index === 2 && hidden > 0 ? `+${hidden}` : null} />
-            {removeButton(path, 4)}
-          </div>
-        ))}
-      </div>
-    );
-  }
   return (
     <div className="location-card-photos">
-      {pictures}
+      <PhotoStrip layout="thumbnails" paths={paths} open={preview} decorate={removeButton} />
       {editing && (
-        <div className="location-card-add" style={{ marginTop: pictures ? 12 : 0 }}>
+        <div className="location-card-add" style={{ marginTop: paths.length > 0 ? 12 : 0 }}>
           <button type="button" onClick={() => void controller.addImageFromSource(item, 'camera')}>
             <AppIcons.camera size={16} aria-hidden />
             拍照
