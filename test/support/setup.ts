@@ -1,4 +1,5 @@
 import { afterEach } from 'vitest';
+import { installScreenStateRows } from '../../src/app/screen-state-rows';
 import { restoreSharedState } from './shared-state';
 import { installTestPlatform } from './test-platform';
 
@@ -8,5 +9,7 @@ if (process.env.TZ !== 'Asia/Shanghai') {
 }
 
 installTestPlatform();
+// As the app does before start-up: the rows of the home lists and the search services.
+installScreenStateRows();
 // Registered before any test file's hooks, so it runs after theirs.
 afterEach(restoreSharedState);

@@ -11,18 +11,19 @@ import { captureLog } from '../../../platform/logger/logger';
 import type { ShareOutcome } from '../../../platform/share/share-sheet';
 import { LocationType } from '../../data/models/location-type';
 import { StorageLocationModel } from '../../data/models/storage-location-model';
-import { HomeController } from '../../modules/home/controllers/home-controller';
+import { ItemHomeKey, type ItemHome } from './item-home';
 import { ShareService } from './share-service';
 
 const NOW = new Date(2026, 0, 15, 10, 0);
 const STAMP = NOW.getTime();
 
 /** A home screen that has loaded these locations. */
-class HomeWithLocations extends HomeController {
-  constructor(loaded: readonly StorageLocationModel[]) {
-    super();
-    this.locations.assignAll([...loaded]);
-  }
+function homeWithLocations(loaded: readonly StorageLocationModel[]): ItemHome {
+  return {
+    getLocationById: (id) => loaded.find((location) => location.id === id) ?? null,
+    loadedLocations: () => loaded,
+    addItem: () => Promise.reject(new Error('not here')),
+  };
 }
 
 let log: { lines: string[] };
@@ -218,7 +219,7 @@ describe('the item share text', () => {
     ['a location not among the loaded ones', [fridge], 'loc_9', '未设置'],
     ['no location', [fridge], null, '未设置'],
   ])('names %s', async (_case, loaded, locationId, place) => {
-    registry.put(new HomeWithLocations(loaded), { as: HomeController, permanent: true });
+    registry.put(homeWithLocations(loaded), { as: ItemHomeKey, permanent: true });
     // The poster prints what the caller passes; the text looks the location up itself.
     await service.sharePoster(shareItem({ locationId }), '厨房·吊柜');
     expect(platform().shareSheet.requests[0]!.text).toContain(`📍 位置：${place}\n`);

@@ -2,7 +2,7 @@
  * The steps of a share after its request was accepted: paint, write, hand to the share sheet,
  * clean up. A chunk of its own with the painters, loaded by `ShareService` at the first share.
  */
-import { nav, registry } from '../../../../framework';
+import { nav } from '../../../../framework';
 import { clock } from '../../../../platform/clock/clock';
 import { fileStore } from '../../../../platform/files/file-store';
 import { joinStoredPath } from '../../../../platform/files/stored-path';
@@ -11,13 +11,12 @@ import { loadShareSheet } from '../../../../platform/share/share-sheet';
 import type { RecurringTemplateModel } from '../../../data/models/recurring-template-model';
 import type { StorageItemModel } from '../../../data/models/storage-item-model';
 import type { StorageLocationItemModel } from '../../../data/models/storage-location-item-model';
-import type { StorageLocationModel } from '../../../data/models/storage-location-model';
-import { HomeController } from '../../../modules/home/controllers/home-controller';
 import {
   renderRecurringTemplatePoster,
   renderSharePoster,
   renderStorageLocationPoster,
 } from '../../widgets/posters/poster-kit';
+import { itemHome } from '../item-home';
 import type { NextReminderInfo } from './next-reminder-info';
 import type { ShareProgress } from './share-progress';
 import {
@@ -50,9 +49,8 @@ function describe(error: unknown): string {
 }
 
 /** The location among those the home screen has loaded; none when it is not loaded (yet). */
-function loadedLocation(locationId: string | null): StorageLocationModel | null {
-  if (!locationId || !registry.isRegistered(HomeController)) return null;
-  return HomeController.to.getLocationById(locationId);
+function loadedLocation(locationId: string | null) {
+  return locationId ? (itemHome()?.getLocationById(locationId) ?? null) : null;
 }
 
 /** A file half written by a failed write; failing to remove it changes nothing more. */

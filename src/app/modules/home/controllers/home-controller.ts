@@ -1,5 +1,6 @@
 import { Controller, registry, Rx, type Subscription } from '../../../../framework';
 import { errorText, log } from '../../../../platform/logger/logger';
+import { itemHome, ItemHomeKey, type ItemHome } from '../../../core/services/item-home';
 import { ScrollController } from '../../../core/widgets/scroll-controller';
 import type { ReminderTaskModel } from '../../../data/models/reminder-task-model';
 import type { StorageItemModel } from '../../../data/models/storage-item-model';
@@ -38,6 +39,11 @@ export class HomeController extends Controller {
   private _deeplinkSubscription: Subscription | null = null;
   /** Follows tapped reminders, dropping the same target again within 2,000 ms. */
   private readonly _deeplinks = new DeeplinkFollower();
+  private readonly _asItemHome: ItemHome = {
+    getLocationById: (id) => this.getLocationById(id),
+    loadedLocations: () => this.locations.peek(),
+    addItem: (item) => this.addItem(item),
+  };
 
   readonly currentTab = new Rx<number>(HomeTab.expiring);
   readonly scrollController = new ScrollController();
@@ -69,6 +75,8 @@ export class HomeController extends Controller {
       items: registry.find(StorageItemProvider),
       locations: registry.find(StorageLocationProvider),
     };
+    // The services below the screens (sharing, the AI intake) reach the items' owner through this.
+    registry.put(this._asItemHome, { as: ItemHomeKey, permanent: true });
     void this._initializeData();
   }
 
@@ -77,6 +85,7 @@ export class HomeController extends Controller {
   }
 
   override onClose(): void {
+    if (itemHome() === this._asItemHome) registry.delete(ItemHomeKey, { force: true });
     this.scrollController.dispose();
     this.reminderCounts.clear();
     this._deeplinkSubscription?.cancel();
