@@ -224,3 +224,24 @@ homeTest('each tab starts at its top, whatever the last one was scrolled to', as
   await home.card('物品11').waitFor();
   assert.equal(await home.scrollOffset(), 0);
 });
+
+homeTest(
+  'mouse drags on a reminder select no text, and each short drag springs the card back',
+  async ({ page, app }) => {
+    const { home } = app;
+    await seedTemplates(page, [{ title: '浇花', content: '阳台的绿萝' }]);
+    await home.openTab('别忘了');
+    const card = home.card('浇花');
+    await card.waitFor();
+    const swipeBox = card.locator('xpath=ancestor::div[contains(@class, "swipe-delete")][1]');
+    assert.equal(await swipeBox.evaluate((element) => getComputedStyle(element).userSelect), 'none');
+    const resting = await card.boundingBox();
+    for (let drag = 0; drag < 3; drag++) {
+      await home.swipeLeft(card, 0.2);
+      await page.waitForTimeout(300);
+      assert.equal(await page.evaluate(() => window.getSelection()?.toString() ?? ''), '');
+      assert.equal((await card.boundingBox())?.x, resting?.x, `drag ${drag + 1}`);
+    }
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
+  },
+);
