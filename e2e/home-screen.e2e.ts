@@ -172,6 +172,7 @@ test(
         .getByRole('status')
         .filter({ hasText: '海报图片已下载，分享文字已复制到剪贴板' })
         .waitFor({ timeout: 5_000 });
+      await shot(page, 'home-share-downloaded');
       assert.equal(await app.home.card('酸奶').count(), 1);
     },
     { permissions: [...PERMISSIONS, 'clipboard-read', 'clipboard-write'] },
