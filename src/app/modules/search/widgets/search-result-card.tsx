@@ -3,6 +3,7 @@ import { log } from '../../../../platform/logger/logger';
 import { AppIcons } from '../../../core/widgets/app-icons';
 import { DELETE_RED } from '../../../core/widgets/confirm-dialog';
 import { MoreMenu, type MoreMenuEntry } from '../../../core/widgets/more-menu';
+import { useNow } from '../../../core/widgets/minute-tick';
 import { PhotoStrip } from '../../../core/widgets/photo-strip';
 import { RecurringTemplateModel } from '../../../data/models/recurring-template-model';
 import { ReminderTaskModel } from '../../../data/models/reminder-task-model';
@@ -131,6 +132,7 @@ function SearchResultCardView({ result, onTap, onRefresh }: SearchResultCardProp
   log('🔍 SearchResultCard: 构建搜索结果卡片 ' + `SearchResultType.${result.type}`);
   const label = typeLabel(result.type);
   const tappable = result.type !== SearchResultType.storageLocationItem;
+  const now = useNow();
   const _handleTap = () => onTap();
   return (
     <article
@@ -154,7 +156,7 @@ function SearchResultCardView({ result, onTap, onRefresh }: SearchResultCardProp
       </div>
       <MainContent result={result} />
       <PhotoStrip layout="row" paths={photosOf(result)} />
-      <p className="src-updated">{updatedText(result.date)}</p>
+      <p className="src-updated">{updatedText(result.date, now)}</p>
     </article>
   );
 }
