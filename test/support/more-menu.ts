@@ -10,9 +10,13 @@ export type MenuRow = [text: string, icon: string, iconColor: string, textColor:
 /** Taps the card's "more" button and waits for the menu it loads. */
 export async function openMoreMenu(card: HTMLElement, label: string): Promise<void> {
   fireEvent.click(within(card).getByRole('button', { name: label }));
-  await vi.waitFor(() => {
-    if (screen.queryAllByRole('menuitem').length === 0) throw new Error('the menu is not open');
-  });
+  // The first menu of a test file loads its chunk, which takes over a second on a busy machine.
+  await vi.waitFor(
+    () => {
+      if (screen.queryAllByRole('menuitem').length === 0) throw new Error('the menu is not open');
+    },
+    { timeout: 5_000 },
+  );
 }
 
 export function menuRows(): MenuRow[] {
