@@ -50,6 +50,17 @@ export default tseslint.config(
     'The services know no screen: publish, and let it subscribe.',
   ).map((block) => ({ ...block, ignores: ['src/**/*.test.{ts,tsx}'] })),
   {
+    // The home screen's state sits above core: core publishes (ports, observables), home subscribes.
+    files: ['src/app/core/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '/modules/home(/|$)', message: 'Core knows nothing of the home module.' }] },
+      ],
+    },
+  },
+  {
     // Tests drive the DOM directly; scripts, e2e and the development backend lie outside src.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],

@@ -168,6 +168,11 @@ test(
       assert.match(download.suggestedFilename(), /^poster_share_\d{13}\.png$/);
       const copied = await page.evaluate(() => navigator.clipboard.readText());
       assert.match(copied, /📦 酸奶 即将过期/);
+      await page
+        .getByRole('status')
+        .filter({ hasText: '海报图片已下载，分享文字已复制到剪贴板' })
+        .waitFor({ timeout: 5_000 });
+      await shot(page, 'home-share-downloaded');
       assert.equal(await app.home.card('酸奶').count(), 1);
     },
     { permissions: [...PERMISSIONS, 'clipboard-read', 'clipboard-write'] },
@@ -191,5 +196,53 @@ homeTest(
     await body.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
     await home.root.getByText('已显示全部内容').waitFor();
     assert.equal(await home.root.getByRole('article').count(), 30);
+  },
+);
+
+homeTest('each tab starts at its top, whatever the last one was scrolled to', async ({ page, app }) => {
+  const { home } = app;
+  await seedItems(
+    page,
+    Array.from({ length: 12 }, (_, i) => ({ name: `物品${i}`, days: i })),
+  );
+  await home.openTab('放哪了');
+  await seedNotes(
+    page,
+    Array.from({ length: 30 }, (_, i) => ({ name: `记录${i}`, location: `柜子${i}` })),
+  );
+  await home.openTab('到期没');
+  await home.card('物品11').waitFor();
+  await home.scrollTo(1_500);
+  assert.ok((await home.scrollOffset()) > 1_000);
+  await home.openTab('放哪了');
+  await home.card('记录29').waitFor();
+  assert.equal(await home.scrollOffset(), 0);
+  // The next page waits for a scroll near the end.
+  await page.waitForTimeout(300);
+  assert.equal(await home.root.getByRole('article').count(), 20);
+  await home.scrollTo(2_000);
+  await home.openTab('到期没');
+  await home.card('物品11').waitFor();
+  assert.equal(await home.scrollOffset(), 0);
+});
+
+homeTest(
+  'mouse drags on a reminder select no text, and each short drag springs the card back',
+  async ({ page, app }) => {
+    const { home } = app;
+    await seedTemplates(page, [{ title: '浇花', content: '阳台的绿萝' }]);
+    await home.openTab('别忘了');
+    const card = home.card('浇花');
+    await card.waitFor();
+    const swipeBox = card.locator('xpath=ancestor::div[contains(@class, "swipe-delete")][1]');
+    assert.equal(await swipeBox.evaluate((element) => getComputedStyle(element).userSelect), 'none');
+    const resting = await card.boundingBox();
+    for (let drag = 0; drag < 3; drag++) {
+      await home.swipeLeft(card, 0.2);
+      await page.waitForTimeout(300);
+      assert.equal(await page.evaluate(() => window.getSelection()?.toString() ?? ''), '');
+      assert.equal((await card.boundingBox())?.x, resting?.x, `drag ${drag + 1}`);
+    }
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
   },
 );

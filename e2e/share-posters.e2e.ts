@@ -154,6 +154,31 @@ test(
   }),
 );
 
+test(
+  'a stored download link too long for a QR code leaves its code out, and the poster is still shared',
+  withApp(async ({ page, reload }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    const qq = 'https://store.reminder.example/detail?pkg=com.example.reminder';
+    await page.evaluate((short) => {
+      const long = `https://dl.reminder.example/s/${'x'.repeat(4_000)}`;
+      localStorage.setItem('prefs:update_universal_link', JSON.stringify({ t: 'string', v: long }));
+      localStorage.setItem('prefs:update_qq_link', JSON.stringify({ t: 'string', v: short }));
+    }, qq);
+    await reload();
+
+    const share = new ShareHook(page);
+    const download = await share.shareTemplate({ title: '吃药', recurrenceType: 'daily' });
+    const { modules } = createQrCode(qq, { errorCorrectionLevel: 'L' });
+    const expected = Array.from({ length: modules.size }, (_, row) =>
+      Array.from({ length: modules.size }, (_, column) => Boolean(modules.get(row, column))),
+    );
+    const [code] = await readQrCodes(page, download, [modules.size], 120, 1500);
+    assert.deepEqual(code?.modules, expected, 'the one code left reads back as the short link');
+    assert.ok(lines.some((line) => line.includes('下载链接无法生成二维码，海报不含「各大应用市场」')));
+  }),
+);
+
 /** What the page's stand-in for the system share sheet was handed. */
 interface SheetCall {
   readonly title: string;

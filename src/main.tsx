@@ -5,6 +5,7 @@ import { LaunchScreen } from './app/launch-screen';
 import { MyApp } from './app/my-app';
 import { OpenElsewhereView } from './app/open-elsewhere-view';
 import { AppPages } from './app/routes/app-pages';
+import { installScreenStateRows } from './app/screen-state-rows';
 import { StartupErrorView } from './app/startup-error-view';
 import { appProcess } from './platform/app/app-process';
 import { installBrowserPlatform } from './platform/browser-platform';
@@ -24,10 +25,13 @@ root.render(<LaunchScreen />);
 
 // Before any request can fail: the global error handling shows its full-screen pages through these.
 installErrorPages();
+installScreenStateRows();
 AppPages.preloadInitialPage();
 
 if (import.meta.env.MODE === 'development') {
-  void import('./app/core/bindings/dev-test-hook').then((hook) => hook.installDevTestHook());
+  void Promise.all([import('./app/core/bindings/dev-test-hook'), import('./app/dev-screen-types')]).then(
+    ([hook, screens]) => hook.installDevTestHook(screens.devScreenTypes),
+  );
 }
 
 void startApp(

@@ -1,4 +1,5 @@
 import { afterEach } from 'vitest';
+import { installScreenStateRows } from '../../src/app/screen-state-rows';
 import { restoreSharedState } from './shared-state';
 import { installTestPlatform } from './test-platform';
 
@@ -11,5 +12,7 @@ if (!TEST_ZONES.includes(process.env.TZ ?? '')) {
 }
 
 installTestPlatform();
+// As the app does before start-up: the rows of the home lists and the search services.
+installScreenStateRows();
 // Registered before any test file's hooks, so it runs after theirs.
 afterEach(restoreSharedState);

@@ -26,6 +26,20 @@ export class HomePage {
     await this.tab(name).click();
   }
 
+  /** The one scroll box under the header that every tab's body lies in. */
+  body(): Locator {
+    return this.root.locator('.home-content');
+  }
+
+  /** Pixels the body is scrolled from its top. */
+  async scrollOffset(): Promise<number> {
+    return this.body().evaluate((element) => element.scrollTop);
+  }
+
+  async scrollTo(top: number): Promise<void> {
+    await this.body().evaluate((element, to) => element.scrollTo({ top: to }), top);
+  }
+
   /** Taps the search bar of the header, which opens the search screen. */
   async openSearch(): Promise<void> {
     await this.root.getByRole('button', { name: '搜索', exact: true }).click();

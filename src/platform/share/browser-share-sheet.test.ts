@@ -70,11 +70,11 @@ describe('BrowserShareSheet', () => {
     expect(document.querySelectorAll('a')).toHaveLength(0);
   });
 
-  it('a refused copy still counts as downloaded', async () => {
+  it('a refused copy is a download without the text', async () => {
     const { host: page, clicked } = host({
       copy: () => Promise.reject(new DOMException('denied', 'NotAllowedError')),
     });
-    expect(await new BrowserShareSheet(page).share(request)).toBe('downloaded');
+    expect(await new BrowserShareSheet(page).share(request)).toBe('downloadedWithoutText');
     expect(clicked).toHaveLength(1);
   });
 });

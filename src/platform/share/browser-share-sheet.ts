@@ -31,8 +31,7 @@ export class BrowserShareSheet implements ShareSheet {
       }
     }
     for (const file of files) this._download(file);
-    await this._copy(request.text);
-    return 'downloaded';
+    return (await this._copy(request.text)) ? 'downloaded' : 'downloadedWithoutText';
   }
 
   private _download(file: File): void {
@@ -53,11 +52,13 @@ export class BrowserShareSheet implements ShareSheet {
   }
 
   /** The text is a courtesy beside the file: a clipboard the page may not write to changes nothing. */
-  private async _copy(text: string): Promise<void> {
+  private async _copy(text: string): Promise<boolean> {
     try {
       await this._host.navigator.clipboard.writeText(text);
+      return true;
     } catch {
       // Refused (no permission or no focus): the download alone has to do.
+      return false;
     }
   }
 }

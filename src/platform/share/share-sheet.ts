@@ -10,9 +10,9 @@ export interface ShareRequest {
 /**
  * How the sheet answered: `shared` once a target was chosen, `dismissed` when the user closed it,
  * `downloaded` when the system has no share sheet for files, so the files were downloaded and the
- * text copied instead.
+ * text copied instead; `downloadedWithoutText` when the clipboard refused the text.
  */
-export type ShareOutcome = 'shared' | 'dismissed' | 'downloaded';
+export type ShareOutcome = 'shared' | 'dismissed' | 'downloaded' | 'downloadedWithoutText';
 
 export interface ShareSheet {
   /** Resolves with the answer; rejects when the sheet cannot be opened. */

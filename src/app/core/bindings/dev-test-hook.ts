@@ -13,8 +13,6 @@ import { RecurringReminderProvider } from '../../data/providers/recurring-remind
 import { StorageLocationItemProvider } from '../../data/providers/storage-location-item-provider';
 import { ReminderTaskProvider } from '../../data/providers/reminder-task-provider';
 import { StorageItemProvider } from '../../data/providers/storage-item-provider';
-import { HomeController } from '../../modules/home/controllers/home-controller';
-import { StorageLocationController } from '../../modules/home/controllers/storage-location-controller';
 import { AuthController } from '../../modules/user/controllers/auth-controller';
 import { sequencePuzzleRandom, setPuzzleRandomFactory } from '../../modules/user/widgets/puzzle-sources';
 import { ApiError } from '../errorHandler/api-error';
@@ -53,14 +51,19 @@ function pushReadOut(): PushReadOut {
   };
 }
 
+/**
+ * The screens' classes the tests reach, handed in by the app (core imports no screen module);
+ * `src/app/dev-screen-types.ts` fills it in.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface DevScreenTypes {}
+
 /** What development builds expose to the browser tests; production builds leave it out. */
 export interface DevTestHook {
   readonly registry: typeof registry;
   readonly nav: typeof nav;
-  readonly types: {
+  readonly types: DevScreenTypes & {
     readonly InitialBinding: typeof InitialBinding;
-    readonly HomeController: typeof HomeController;
-    readonly StorageLocationController: typeof StorageLocationController;
     readonly ItemFormController: typeof ItemFormController;
     readonly AuthController: typeof AuthController;
     readonly TokenManager: typeof TokenManager;
@@ -110,14 +113,13 @@ declare global {
   }
 }
 
-export function installDevTestHook(): void {
+export function installDevTestHook(screens: DevScreenTypes): void {
   const hook: DevTestHook = {
     registry,
     nav,
     types: {
       InitialBinding,
-      HomeController,
-      StorageLocationController,
+      ...screens,
       ItemFormController,
       AuthController,
       TokenManager,

@@ -245,10 +245,11 @@ describe('InitialBinding.dependencies', () => {
     const afterPhases = order.slice(order.indexOf('lazy AiItemProcessingService'));
     expect(afterPhases).toEqual([
       'lazy AiItemProcessingService',
-      'permanent RecurringRemindersController',
       'lazy AiResponseParsingService',
+      'permanent RecurringRemindersController',
       'lazy StorageLocationController',
       'permanent HomeController',
+      'permanent ItemHome',
       'permanent NativeDeeplinkService',
       'permanent SearchHistoryService',
       'permanent UniversalSearchService',

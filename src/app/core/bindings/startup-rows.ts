@@ -1,7 +1,4 @@
 import { registry } from '../../../framework';
-import { HomeController } from '../../modules/home/controllers/home-controller';
-import { RecurringRemindersController } from '../../modules/home/controllers/recurring-reminders-controller';
-import { StorageLocationController } from '../../modules/home/controllers/storage-location-controller';
 import { AiResponseParsingService } from '../../services/ai-response-parsing-service';
 import { NativeDeeplinkService } from '../../services/native-deeplink-service';
 import { AiItemProcessingService } from '../services/ai-item-processing-service';
@@ -9,7 +6,7 @@ import { AppUpdateService } from '../services/app-update-service';
 import { DashScopeService } from '../services/dash-scope-service';
 import { DocumentService } from '../services/document-service';
 import { ShareService } from '../services/share-service';
-import { lazyRecreatedRow, lazyRow, permanentRow, type DeferredRows, type StartupRow } from './startup-row';
+import { lazyRow, permanentRow, type DeferredRows, type StartupRow } from './startup-row';
 
 /**
  * The registrations of start-up that are plain rows, each list in its order. A service joins
@@ -26,17 +23,24 @@ export function featureServiceRows(): readonly StartupRow[] {
   ];
 }
 
-/** After the phases, in this order; the deep-link service comes last. */
-export function postStartupRows(): readonly (StartupRow | DeferredRows)[] {
+type Rows = readonly (StartupRow | DeferredRows)[];
+
+let screenStateRows: () => Rows = () => [];
+
+/**
+ * The rows of the screens' shared state (the home lists, the search services), which the app
+ * hands in before start-up: core knows no screen module.
+ */
+export function setScreenStateRows(rows: () => Rows): void {
+  screenStateRows = rows;
+}
+
+/** After the phases, in this order: the services, the screens' state, the deep-link service last. */
+export function postStartupRows(): Rows {
   return [
     lazyRow(AiItemProcessingService, () => new AiItemProcessingService(registry.find(DashScopeService))),
-    permanentRow(RecurringRemindersController, () => new RecurringRemindersController()),
     lazyRow(AiResponseParsingService, () => new AiResponseParsingService()),
-    lazyRecreatedRow(StorageLocationController, () => new StorageLocationController()),
-    // SearchHistoryService and UniversalSearchService (permanent), AISearchEngine (lazy) and the
-    // search route's binding, from a module imported here so their code waits outside the first screen's.
-    () => import('../../modules/search/search-feature').then((search) => search.searchServiceRows),
-    permanentRow(HomeController, () => new HomeController()),
+    ...screenStateRows(),
     permanentRow(NativeDeeplinkService, () => new NativeDeeplinkService()),
   ];
 }

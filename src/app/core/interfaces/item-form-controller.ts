@@ -5,7 +5,6 @@ import type { ReminderTaskModel } from '../../data/models/reminder-task-model';
 import { StorageItemModel } from '../../data/models/storage-item-model';
 import type { StorageLocationModel } from '../../data/models/storage-location-model';
 import { ReminderTaskProvider } from '../../data/providers/reminder-task-provider';
-import { HomeController } from '../../modules/home/controllers/home-controller';
 import {
   SHELF_LIFE_UNIT_OPTIONS,
   type ShelfLife,
@@ -22,6 +21,7 @@ import { locationPickerData } from '../../modules/item/form/location-picker-sect
 import { openLocationPickerSheet } from '../../modules/item/form/location-picker-sheet';
 import { ReminderRuleEngine } from '../../services/reminder-rule-engine';
 import { TextEditingController } from '../widgets/text-editing-controller';
+import { itemHome, requireItemHome, type ItemHome } from '../services/item-home';
 
 /** The tag under which the item register route keeps its form. */
 export const ITEM_REGISTER_FORM_TAG = 'item_register_form';
@@ -399,16 +399,16 @@ export class ItemFormController extends Controller {
 
   private async _storeNewTask(task: ReminderTaskModel, itemId: string): Promise<string | null> {
     try {
-      return await HomeController.to.addSingleReminderTask(task, itemId);
+      return await requireItemHome().addSingleReminderTask(task, itemId);
     } catch (error) {
       log('❌ ItemFormController: 添加提醒任务失败: ' + errorText(error));
       return null;
     }
   }
 
-  private async _withHome(operation: (home: HomeController) => Promise<boolean>): Promise<boolean> {
+  private async _withHome(operation: (home: ItemHome) => Promise<boolean>): Promise<boolean> {
     try {
-      return await operation(HomeController.to);
+      return await operation(requireItemHome());
     } catch (error) {
       log('❌ ItemFormController: 提醒任务写入失败: ' + errorText(error));
       return false;
@@ -437,14 +437,14 @@ export class ItemFormController extends Controller {
 
   async reloadLocations(): Promise<void> {
     try {
-      await HomeController.to.reloadLocations();
+      await requireItemHome().reloadLocations();
     } catch (error) {
       log('❌ ItemFormController: 加载存放位置失败: ' + errorText(error));
     }
   }
 
   private _locations(): readonly StorageLocationModel[] {
-    return registry.isRegistered(HomeController) ? HomeController.to.locations.peek() : [];
+    return itemHome()?.loadedLocations() ?? [];
   }
 
   private _watch<T>(source: Rx<T>, callback: (value: T) => void): void {

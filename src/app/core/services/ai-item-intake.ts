@@ -1,7 +1,5 @@
 import type { SourceFile } from '../../../platform/files/file-store';
 import { errorText, log } from '../../../platform/logger/logger';
-import { registry } from '../../../framework';
-import { HomeController } from '../../modules/home/controllers/home-controller';
 import { isJsonObject, jsonText, type JsonObject } from '../../data/models/json-value';
 import { AiItemModelBuilder, textOf } from './ai-item-model-builder';
 import { ImageStorageService } from './image-storage-service';
@@ -9,6 +7,8 @@ import { AiItemProcessingService, type IntakeProgress } from './ai-item-processi
 import { AiParseResult } from './ai-parse-result';
 import { BusinessValidationException } from './business-validation-exception';
 import { readBase64 } from './file-base64';
+import { ItemHomeKey } from './item-home';
+import { registry } from '../../../framework';
 import type { SseEventObject } from './sse-events';
 import { ProcessingResult } from './processing-result';
 
@@ -184,10 +184,10 @@ export class AiItemIntake {
         : userText !== '' && !VOICE_MARKERS.has(userText)
           ? userText
           : null;
-    const home = registry.find(HomeController);
+    const home = registry.find(ItemHomeKey);
     let item;
     try {
-      item = await new AiItemModelBuilder(() => home.locations.value)._createItemModel(data, {
+      item = await new AiItemModelBuilder(() => home.loadedLocations())._createItemModel(data, {
         photos,
         userNotes,
         commonName: textOf(data, 'commonName'),

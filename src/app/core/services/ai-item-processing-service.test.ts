@@ -20,6 +20,7 @@ import type { StorageItemModel } from '../../data/models/storage-item-model';
 import { StorageLocationModel } from '../../data/models/storage-location-model';
 import type { StorageItemProvider } from '../../data/providers/storage-item-provider';
 import { HomeController } from '../../modules/home/controllers/home-controller';
+import { ItemHomeKey } from './item-home';
 import { AiItemProcessingService } from './ai-item-processing-service';
 import { BusinessRules } from './ai-item-model-builder';
 import { DashScopeService } from './dash-scope-service';
@@ -430,10 +431,10 @@ describe('what the caller receives', () => {
     [
       'no home controller registered',
       () => {
-        registry.delete(HomeController, { force: true });
+        registry.delete(ItemHomeKey, { force: true });
         return intake(milk());
       },
-      failed('处理过程中发生错误：HomeController is not registered'),
+      failed('处理过程中发生错误：ItemHome is not registered'),
     ],
   ])('%s', async (_name, run, expected) => {
     const { result, stored } = await run();

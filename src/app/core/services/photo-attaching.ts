@@ -1,5 +1,12 @@
 import { log } from '../../../platform/logger/logger';
-import { choosePhotoSource, cropPhoto, pickPhotos, type PhotoSource } from './photo-picking';
+import {
+  choosePhotoSource,
+  cropPhoto,
+  pickPhotos,
+  showUnreadablePhotoMessage,
+  UnreadablePhotoError,
+  type PhotoSource,
+} from './photo-picking';
 
 /** Photos attached to records are scaled to fit this square and stored at this JPEG quality. */
 export const RECORD_PHOTO_BOUND = 1920;
@@ -49,7 +56,9 @@ async function pickCropAndSave<R>(source: PhotoSource, options: AttachPhotosOpti
     });
   } catch (error) {
     log('❌ 选择图片失败: ', error);
-    options.onFailure(error);
+    // Said here for every record: otherwise the picked file would vanish without a word.
+    if (error instanceof UnreadablePhotoError) showUnreadablePhotoMessage();
+    else options.onFailure(error);
     return;
   }
   let record = options.record;

@@ -11,6 +11,7 @@ import {
   PHOTO_CROPPER_PAGE,
   PHOTO_SOURCE_DIALOG,
   pickPhotos,
+  UnreadablePhotoError,
   type PickPhotoOptions,
 } from './photo-picking';
 import { PermissionService } from './permission-service';
@@ -112,6 +113,16 @@ describe('pickPhotos', () => {
     images.pick(photoFile('a.jpg'), broken, photoFile('c.jpg'));
     expect(names(await pickPhotos('gallery', ITEM_PICK))).toEqual(['a.jpg', 'c.jpg']);
     expect(logged.lines.some((line) => line.includes('broken.jpg'))).toBe(true);
+  });
+
+  it('rejects with UnreadablePhotoError when no picked file could be decoded', async () => {
+    const images = testPlatform().images;
+    const broken = [photoFile('a.pdf', 'application/pdf'), photoFile('b.txt', 'text/plain')];
+    for (const file of broken) images.undecodable.add(file);
+    images.pick(...broken);
+    await expect(pickPhotos('gallery', ITEM_PICK)).rejects.toBeInstanceOf(UnreadablePhotoError);
+    images.pick();
+    await expect(pickPhotos('gallery', ITEM_PICK)).resolves.toEqual([]);
   });
 
   it('passes on a failing chooser and a failing encoder', async () => {

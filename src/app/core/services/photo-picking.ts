@@ -11,6 +11,23 @@ import { PermissionService } from './permission-service';
 
 export type PhotoSource = 'camera' | 'gallery';
 
+/** Files were picked but none of them is a picture that can be decoded. */
+export class UnreadablePhotoError extends Error {
+  override readonly name = 'UnreadablePhotoError';
+
+  constructor() {
+    super('无法读取该图片');
+  }
+}
+
+/** What the user is told when a pick gave no readable picture. */
+export const UNREADABLE_PHOTO_MESSAGE = '选择图片失败: 无法读取该图片';
+
+/** Tells the user that the picked files were no readable pictures. */
+export function showUnreadablePhotoMessage(): void {
+  nav.snackbar({ title: '错误', message: UNREADABLE_PHOTO_MESSAGE });
+}
+
 /** The name the "添加图片" dialog has on the navigator's stack. */
 export const PHOTO_SOURCE_DIALOG = 'photo-source';
 
@@ -41,8 +58,8 @@ export interface PickPhotoOptions {
 
 /**
  * Camera: permission first (refused -> []), then the chooser. [] when dismissed. Each photo comes
- * back as a JPEG within the bound; undecodable files are left out (logged). A failing chooser or
- * encoder rejects.
+ * back as a JPEG within the bound; undecodable files are left out (logged), and when that leaves
+ * nothing of a pick it rejects with `UnreadablePhotoError`. A failing chooser or encoder rejects.
  */
 export async function pickPhotos(source: PhotoSource, options: PickPhotoOptions): Promise<File[]> {
   if (source === 'camera') {
@@ -68,6 +85,7 @@ export async function pickPhotos(source: PhotoSource, options: PickPhotoOptions)
       log(`⚠️ 无法读取的图片已跳过: ${file.name}`, error.cause ?? '');
     }
   }
+  if (picked.length > 0 && photos.length === 0) throw new UnreadablePhotoError();
   return photos;
 }
 

@@ -11,25 +11,32 @@ import { captureLog } from '../../../platform/logger/logger';
 import type { ShareOutcome } from '../../../platform/share/share-sheet';
 import { LocationType } from '../../data/models/location-type';
 import { StorageLocationModel } from '../../data/models/storage-location-model';
-import { HomeController } from '../../modules/home/controllers/home-controller';
+import { ItemHomeKey, type ItemHome } from './item-home';
 import { ShareService } from './share-service';
 
 const NOW = new Date(2026, 0, 15, 10, 0);
 const STAMP = NOW.getTime();
 
 /** A home screen that has loaded these locations. */
-class HomeWithLocations extends HomeController {
-  constructor(loaded: readonly StorageLocationModel[]) {
-    super();
-    this.locations.assignAll([...loaded]);
-  }
+function homeWithLocations(loaded: readonly StorageLocationModel[]): ItemHome {
+  return {
+    getLocationById: (id) => loaded.find((location) => location.id === id) ?? null,
+    loadedLocations: () => loaded,
+    addItem: () => Promise.reject(new Error('not here')),
+    reloadLocations: () => Promise.resolve(),
+    addSingleReminderTask: () => Promise.resolve(null),
+    updateSingleReminderTask: () => Promise.resolve(false),
+    deleteSingleReminderTask: () => Promise.resolve(false),
+  };
 }
 
 let log: { lines: string[] };
+let clock: FakeClock;
 let service: ShareService;
 
 beforeEach(() => {
-  setClock(new FakeClock(NOW));
+  clock = new FakeClock(NOW);
+  setClock(clock);
   registry.setFrameScheduler(new ManualFrameScheduler());
   nav.configure({ routes: [{ name: '/', page: () => null }] });
   nav.start('/');
@@ -97,9 +104,14 @@ describe.each(KINDS)('sharing a $kind', ({ share, file, start, success, capture,
     expect(service.isBusy).toBe(false);
   });
 
-  it.each<ShareOutcome>(['shared', 'dismissed', 'downloaded'])(
+  it.each<[ShareOutcome, { title: string; message: string } | null]>([
+    ['shared', null],
+    ['dismissed', null],
+    ['downloaded', { title: '海报已保存', message: '海报图片已下载，分享文字已复制到剪贴板' }],
+    ['downloadedWithoutText', { title: '海报已保存', message: '海报图片已下载' }],
+  ])(
     'keeps the file in the temporary folder while the sheet is open, and deletes it once it answers %s',
-    async (outcome) => {
+    async (outcome, said) => {
       platform().shareSheet.hold = true;
       const sharing = share();
       await vi.waitFor(() => expect(platform().shareSheet.held).toHaveLength(1));
@@ -110,9 +122,36 @@ describe.each(KINDS)('sharing a $kind', ({ share, file, start, success, capture,
       await sharing;
       expect(platform().files.paths).toEqual([]);
       expect(log.lines).toContain(success);
-      expect(failureSnackbar()).toBeNull();
+      const bar = failureSnackbar();
+      expect(bar && { title: bar.title, message: bar.message }).toEqual(said);
     },
   );
+
+  it('says that the poster is being made once it takes over 300 ms, and stops before the sheet opens', async () => {
+    let written!: () => void;
+    const copy = platform().files.copy.bind(platform().files);
+    vi.spyOn(platform().files, 'copy').mockImplementationOnce(
+      (...args) => new Promise((resolve) => (written = () => resolve(copy(...args)))),
+    );
+    platform().shareSheet.hold = true;
+    const sharing = share();
+    await vi.waitFor(() => expect(written).toBeTypeOf('function'));
+    await clock.advance(299);
+    expect(nav.snackbars.current.peek()).toBeNull();
+    await clock.advance(1);
+    expect(nav.snackbars.current.peek()).toMatchObject({ title: '请稍候', message: '正在生成海报...' });
+    written();
+    await vi.waitFor(() => expect(platform().shareSheet.held).toHaveLength(1));
+    expect(nav.snackbars.current.peek()).toBeNull();
+    platform().shareSheet.held[0]!.answer('shared');
+    await sharing;
+  });
+
+  it('shows no progress for a share done within 300 ms, nor afterwards', async () => {
+    await share();
+    await clock.advance(1_000);
+    expect(nav.snackbars.current.peek()).toBeNull();
+  });
 
   it(`${closesSheet ? 'closes' : 'leaves'} the bottom sheet it was chosen from`, async () => {
     void nav.bottomSheet('menu');
@@ -184,7 +223,7 @@ describe('the item share text', () => {
     ['a location not among the loaded ones', [fridge], 'loc_9', '未设置'],
     ['no location', [fridge], null, '未设置'],
   ])('names %s', async (_case, loaded, locationId, place) => {
-    registry.put(new HomeWithLocations(loaded), { as: HomeController, permanent: true });
+    registry.put(homeWithLocations(loaded), { as: ItemHomeKey, permanent: true });
     // The poster prints what the caller passes; the text looks the location up itself.
     await service.sharePoster(shareItem({ locationId }), '厨房·吊柜');
     expect(platform().shareSheet.requests[0]!.text).toContain(`📍 位置：${place}\n`);

@@ -6,6 +6,7 @@ import type { StorageLocationItemModel } from '../../data/models/storage-locatio
 import { HapticFeedback } from './haptic-feedback';
 import type { NextReminderInfo } from './share/next-reminder-info';
 import type * as PosterShareModule from './share/poster-share';
+import { ShareProgress } from './share/share-progress';
 
 export type { NextReminderInfo } from './share/next-reminder-info';
 
@@ -33,8 +34,8 @@ export class ShareService extends Service {
 
   /** `locationText` is what the poster prints as the item's place (the share text looks it up itself). */
   sharePoster(item: StorageItemModel, locationText?: string | null): Promise<void> {
-    return this._share(`📤 开始分享海报: ${item.name}, 场景: reminder`, (steps) =>
-      steps._captureAndShareSharePoster(item, locationText ?? null),
+    return this._share(`📤 开始分享海报: ${item.name}, 场景: reminder`, (steps, progress) =>
+      steps._captureAndShareSharePoster(item, locationText ?? null, progress),
     );
   }
 
@@ -42,29 +43,36 @@ export class ShareService extends Service {
     template: RecurringTemplateModel,
     nextReminderInfo?: NextReminderInfo | null,
   ): Promise<void> {
-    return this._share(`📤 开始分享重复提醒模板海报: ${template.title}`, (steps) =>
-      steps._captureAndShareRecurringTemplatePoster(template, nextReminderInfo ?? null),
+    return this._share(`📤 开始分享重复提醒模板海报: ${template.title}`, (steps, progress) =>
+      steps._captureAndShareRecurringTemplatePoster(template, nextReminderInfo ?? null, progress),
     );
   }
 
   shareStorageLocationPoster(note: StorageLocationItemModel): Promise<void> {
-    return this._share(`📤 开始分享物品存放海报: ${note.name}`, (steps) =>
-      steps._captureAndShareStorageLocationPoster(note),
+    return this._share(`📤 开始分享物品存放海报: ${note.name}`, (steps, progress) =>
+      steps._captureAndShareStorageLocationPoster(note, progress),
     );
   }
 
-  private async _share(startLine: string, run: (steps: PosterShare) => Promise<void>): Promise<void> {
+  private async _share(
+    startLine: string,
+    run: (steps: PosterShare, progress: ShareProgress) => Promise<void>,
+  ): Promise<void> {
     // Tested and set before anything waits, so a second tap in the same frame is dropped.
     if (this._isBusy) {
       log('🛑 正在生成另一张海报，忽略本次请求');
       return;
     }
     this._isBusy = true;
+    // Painting, and at the first share loading the painters, takes a second or two.
+    const progress = new ShareProgress();
+    progress.start();
     try {
       HapticFeedback.lightImpact();
       log(startLine);
-      await run(await import('./share/poster-share'));
+      await run(await import('./share/poster-share'), progress);
     } catch (error) {
+      progress.posterReady();
       log(`❌ 分享失败: ${error instanceof Error ? error.message : String(error)}`);
       nav.snackbar({
         title: '分享失败',
@@ -74,6 +82,7 @@ export class ShareService extends Service {
         colorText: '#ffffff',
       });
     } finally {
+      progress.posterReady();
       this._isBusy = false;
     }
   }

@@ -91,4 +91,68 @@ describe('SwipeToDelete', () => {
     expect(front.style.transform).toBe('');
     expect(front.parentElement!.style.height).toBe('');
   });
+
+  it.each([
+    ['short of the threshold', 270],
+    ['past the threshold', 150],
+  ])(
+    'a cancelled pointer %s brings the card back without asking, and the next drag works',
+    async (_case, to) => {
+      const confirm = vi.fn(() => Promise.resolve(false));
+      const { card, front } = row(confirm, vi.fn());
+      fireEvent.pointerDown(card, {
+        pointerId: 1,
+        clientX: 290,
+        clientY: 50,
+        button: 0,
+        pointerType: 'mouse',
+      });
+      fireEvent.pointerMove(card, { pointerId: 1, clientX: to, clientY: 52, pointerType: 'mouse' });
+      fireEvent.pointerCancel(card, { pointerId: 1, pointerType: 'mouse' });
+      await pass(250);
+      expect(confirm).not.toHaveBeenCalled();
+      expect(front.style.transform).toBe('');
+      drag(card, 150);
+      await pass(0);
+      expect(confirm).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('a cancel that arrives before the drag was drawn still resets the card', async () => {
+    const confirm = vi.fn(() => Promise.resolve(false));
+    const { card, front } = row(confirm, vi.fn());
+    act(() => {
+      card.dispatchEvent(
+        new PointerEvent('pointerdown', {
+          bubbles: true,
+          pointerId: 1,
+          clientX: 290,
+          clientY: 50,
+          button: 0,
+          pointerType: 'mouse',
+        }),
+      );
+      card.dispatchEvent(
+        new PointerEvent('pointermove', {
+          bubbles: true,
+          pointerId: 1,
+          clientX: 272,
+          clientY: 50,
+          pointerType: 'mouse',
+        }),
+      );
+      card.dispatchEvent(
+        new PointerEvent('pointercancel', { bubbles: true, pointerId: 1, pointerType: 'mouse' }),
+      );
+    });
+    await pass(250);
+    expect(front.style.transform).toBe('');
+    expect(confirm).not.toHaveBeenCalled();
+  });
+
+  it('selects no text while dragging', () => {
+    const { front } = row(vi.fn(), vi.fn());
+    const box = front.parentElement!;
+    expect(getComputedStyle(box).userSelect).toBe('none');
+  });
 });

@@ -5,7 +5,8 @@ import { DELETE_RED } from './app-colors';
 import { useStylesheet } from './use-stylesheet';
 
 const CSS = `
-.swipe-delete { position: relative; overflow: hidden; touch-action: pan-y; }
+.swipe-delete { position: relative; overflow: hidden; touch-action: pan-y; user-select: none;
+  -webkit-user-select: none; -webkit-user-drag: none; }
 .swipe-delete-behind { position: absolute; inset: 0; display: flex; align-items: center; justify-content: flex-end;
   padding-right: 20px; color: #fff; font-size: 12px; font-weight: 500; }
 .swipe-delete-mark { display: flex; flex-direction: column; align-items: center; gap: 4px; }
@@ -45,11 +46,18 @@ export function SwipeToDelete({ confirm, onDelete, radius = 12, spacing = 0, chi
   const start = useRef<{ x: number; y: number; id: number } | null>(null);
   const dragged = useRef(false);
   const [offset, setOffset] = useState(0);
-  const [phase, setPhase] = useState<Phase>('idle');
+  const offsetNow = useRef(0);
+  const [phase, setPhaseState] = useState<Phase>('idle');
+  // Read by the pointer handlers: an event can arrive before the render of the last phase change.
+  const phaseNow = useRef<Phase>('idle');
+  const setPhase = (next: Phase) => {
+    phaseNow.current = next;
+    setPhaseState(next);
+  };
   const [height, setHeight] = useState<number | null>(null);
 
   const onPointerDown = (event: PointerEvent) => {
-    if (phase !== 'idle' || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    if (phaseNow.current !== 'idle' || (event.pointerType === 'mouse' && event.button !== 0)) return;
     start.current = { x: event.clientX, y: event.clientY, id: event.pointerId };
     dragged.current = false;
   };
@@ -58,7 +66,7 @@ export function SwipeToDelete({ confirm, onDelete, radius = 12, spacing = 0, chi
     if (!from || from.id !== event.pointerId) return;
     const dx = event.clientX - from.x;
     const dy = event.clientY - from.y;
-    if (phase !== 'dragging') {
+    if (phaseNow.current !== 'dragging') {
       if (Math.abs(dx) < SLOP || Math.abs(dx) < Math.abs(dy)) {
         if (Math.abs(dy) > SLOP) start.current = null;
         return;
@@ -67,24 +75,32 @@ export function SwipeToDelete({ confirm, onDelete, radius = 12, spacing = 0, chi
       setPhase('dragging');
       root.current?.setPointerCapture?.(event.pointerId);
     }
-    setOffset(Math.min(0, dx));
+    offsetNow.current = Math.min(0, dx);
+    setOffset(offsetNow.current);
   };
   const settleBack = () => {
     setPhase('settling');
+    offsetNow.current = 0;
     setOffset(0);
     void wait(SLIDE_MS).then(() => setPhase('idle'));
   };
   const onPointerEnd = () => {
     if (!start.current) return;
     start.current = null;
-    if (phase !== 'dragging') return;
+    if (phaseNow.current !== 'dragging') return;
     const width = root.current?.offsetWidth ?? 0;
-    if (width === 0 || -offset < width * THRESHOLD) {
+    if (width === 0 || -offsetNow.current < width * THRESHOLD) {
       settleBack();
       return;
     }
     setPhase('asking');
     void run(width);
+  };
+  // The browser took the pointer (a scroll, a drag of its own): the card goes back, nothing is asked.
+  const onPointerCancel = () => {
+    start.current = null;
+    dragged.current = false;
+    if (phaseNow.current === 'dragging') settleBack();
   };
   const run = async (width: number) => {
     if (!(await confirm())) {
@@ -92,6 +108,7 @@ export function SwipeToDelete({ confirm, onDelete, radius = 12, spacing = 0, chi
       return;
     }
     setPhase('leaving');
+    offsetNow.current = -width;
     setOffset(-width);
     await wait(SLIDE_MS);
     setHeight(root.current?.offsetHeight ?? 0);
@@ -122,7 +139,7 @@ export function SwipeToDelete({ confirm, onDelete, radius = 12, spacing = 0, chi
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
+      onPointerCancel={onPointerCancel}
       onClickCapture={(event) => {
         if (dragged.current) {
           event.stopPropagation();

@@ -141,6 +141,16 @@ export class RecurringReminderProvider extends BaseDbService {
     return typeof value === 'number' ? value : typeof value === 'bigint' ? Number(value) : 0;
   }
 
+  /** Whether any active template is not attached to a storage item (the templates the home tab lists). */
+  async hasListedTemplates(): Promise<boolean> {
+    const db = await this.ready;
+    const rows = await db.rawQuery(
+      `SELECT 1 AS found FROM ${TABLE} WHERE is_active = 1 AND (target_type IS NULL OR target_type != ?) LIMIT 1`,
+      ['item'],
+    );
+    return rows.length > 0;
+  }
+
   /** One page of the active templates, most recently updated first. */
   async getTemplatesByUpdateTime(pageNumber: number): Promise<RecurringTemplateModel[]> {
     return this._templates({

@@ -2,7 +2,7 @@
  * The steps of a share after its request was accepted: paint, write, hand to the share sheet,
  * clean up. A chunk of its own with the painters, loaded by `ShareService` at the first share.
  */
-import { nav, registry } from '../../../../framework';
+import { nav } from '../../../../framework';
 import { clock } from '../../../../platform/clock/clock';
 import { fileStore } from '../../../../platform/files/file-store';
 import { joinStoredPath } from '../../../../platform/files/stored-path';
@@ -11,14 +11,14 @@ import { loadShareSheet } from '../../../../platform/share/share-sheet';
 import type { RecurringTemplateModel } from '../../../data/models/recurring-template-model';
 import type { StorageItemModel } from '../../../data/models/storage-item-model';
 import type { StorageLocationItemModel } from '../../../data/models/storage-location-item-model';
-import type { StorageLocationModel } from '../../../data/models/storage-location-model';
-import { HomeController } from '../../../modules/home/controllers/home-controller';
 import {
   renderRecurringTemplatePoster,
   renderSharePoster,
   renderStorageLocationPoster,
 } from '../../widgets/posters/poster-kit';
+import { itemHome } from '../item-home';
 import type { NextReminderInfo } from './next-reminder-info';
+import type { ShareProgress } from './share-progress';
 import {
   generateRecurringTemplateShareContent,
   generateShareContent,
@@ -49,9 +49,8 @@ function describe(error: unknown): string {
 }
 
 /** The location among those the home screen has loaded; none when it is not loaded (yet). */
-function loadedLocation(locationId: string | null): StorageLocationModel | null {
-  if (!locationId || !registry.isRegistered(HomeController)) return null;
-  return HomeController.to.getLocationById(locationId);
+function loadedLocation(locationId: string | null) {
+  return locationId ? (itemHome()?.getLocationById(locationId) ?? null) : null;
 }
 
 /** A file half written by a failed write; failing to remove it changes nothing more. */
@@ -79,13 +78,21 @@ async function capture(job: ShareJob): Promise<PosterFile | null> {
   }
 }
 
+/** Said after a download in place of a share sheet, which the user would otherwise not notice. */
+export const DOWNLOADED_TEXT = {
+  title: '海报已保存',
+  message: '海报图片已下载，分享文字已复制到剪贴板',
+} as const;
+export const DOWNLOADED_WITHOUT_TEXT = { title: '海报已保存', message: '海报图片已下载' } as const;
+
 /** Rejects when the poster cannot be made or the sheet cannot be opened. */
-async function share(job: ShareJob): Promise<void> {
+async function share(job: ShareJob, progress: ShareProgress | null): Promise<void> {
   const poster = await capture(job);
   if (!poster) throw new Error('截图失败');
   const png = await fileStore().read(poster.path);
   const sheet = await loadShareSheet();
-  await sheet.share({
+  progress?.posterReady();
+  const outcome = await sheet.share({
     text: job.text(),
     title: job.subject(),
     files: [new File([png], poster.name, { type: 'image/png' })],
@@ -96,6 +103,8 @@ async function share(job: ShareJob): Promise<void> {
     log(`⚠️ 删除临时海报文件失败: ${describe(error)}`);
   }
   log(job.success);
+  if (outcome === 'downloaded') nav.snackbar(DOWNLOADED_TEXT);
+  else if (outcome === 'downloadedWithoutText') nav.snackbar(DOWNLOADED_WITHOUT_TEXT);
   // A menu sheet the share was chosen from has done its work.
   if (job.closesBottomSheet && nav.isBottomSheetOpen) nav.back();
 }
@@ -103,41 +112,55 @@ async function share(job: ShareJob): Promise<void> {
 export function _captureAndShareSharePoster(
   item: StorageItemModel,
   locationText: string | null,
+  progress: ShareProgress | null = null,
 ): Promise<void> {
-  return share({
-    filePrefix: 'poster_share_',
-    captureFailure: '❌ 截取海报失败: ',
-    success: `✅ 海报分享成功: ${item.name}`,
-    closesBottomSheet: true,
-    text: () => generateShareContent(item, loadedLocation(item.locationId)?.fullLocationName ?? null),
-    subject: () => getShareSubject(item),
-    render: () => renderSharePoster(item, locationText),
-  });
+  return share(
+    {
+      filePrefix: 'poster_share_',
+      captureFailure: '❌ 截取海报失败: ',
+      success: `✅ 海报分享成功: ${item.name}`,
+      closesBottomSheet: true,
+      text: () => generateShareContent(item, loadedLocation(item.locationId)?.fullLocationName ?? null),
+      subject: () => getShareSubject(item),
+      render: () => renderSharePoster(item, locationText),
+    },
+    progress,
+  );
 }
 
 export function _captureAndShareRecurringTemplatePoster(
   template: RecurringTemplateModel,
   next: NextReminderInfo | null,
+  progress: ShareProgress | null = null,
 ): Promise<void> {
-  return share({
-    filePrefix: 'template_share_',
-    captureFailure: '❌ 截取重复提醒模板海报失败: ',
-    success: `✅ 重复提醒模板海报分享成功: ${template.title}`,
-    closesBottomSheet: false,
-    text: () => generateRecurringTemplateShareContent(template, next),
-    subject: () => getRecurringTemplateShareSubject(template),
-    render: () => renderRecurringTemplatePoster(template, next),
-  });
+  return share(
+    {
+      filePrefix: 'template_share_',
+      captureFailure: '❌ 截取重复提醒模板海报失败: ',
+      success: `✅ 重复提醒模板海报分享成功: ${template.title}`,
+      closesBottomSheet: false,
+      text: () => generateRecurringTemplateShareContent(template, next),
+      subject: () => getRecurringTemplateShareSubject(template),
+      render: () => renderRecurringTemplatePoster(template, next),
+    },
+    progress,
+  );
 }
 
-export function _captureAndShareStorageLocationPoster(note: StorageLocationItemModel): Promise<void> {
-  return share({
-    filePrefix: 'storage_location_share_',
-    captureFailure: '❌ 截取物品存放海报失败: ',
-    success: `✅ 物品存放海报分享成功: ${note.name}`,
-    closesBottomSheet: false,
-    text: () => generateStorageLocationShareContent(note),
-    subject: () => getStorageLocationShareSubject(note),
-    render: () => renderStorageLocationPoster(note),
-  });
+export function _captureAndShareStorageLocationPoster(
+  note: StorageLocationItemModel,
+  progress: ShareProgress | null = null,
+): Promise<void> {
+  return share(
+    {
+      filePrefix: 'storage_location_share_',
+      captureFailure: '❌ 截取物品存放海报失败: ',
+      success: `✅ 物品存放海报分享成功: ${note.name}`,
+      closesBottomSheet: false,
+      text: () => generateStorageLocationShareContent(note),
+      subject: () => getStorageLocationShareSubject(note),
+      render: () => renderStorageLocationPoster(note),
+    },
+    progress,
+  );
 }

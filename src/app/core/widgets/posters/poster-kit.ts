@@ -34,14 +34,22 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The QR codes of the links present, in the footer's order; null without links. */
+/**
+ * The QR codes of the links present, in the footer's order; null without links. A link too long
+ * for a QR code is left out (logged): the poster is shared without that code.
+ */
 export function brandQrCodes(
   links: { readonly universal?: string | null; readonly qq?: string | null } | null,
 ): BrandQrCode[] | null {
   if (!links) return null;
   const codes: BrandQrCode[] = [];
   const add = (link: string | null | undefined, label: string): void => {
-    if (link) codes.push({ label, modules: createQrCode(link, { errorCorrectionLevel: 'L' }).modules });
+    if (!link) return;
+    try {
+      codes.push({ label, modules: createQrCode(link, { errorCorrectionLevel: 'L' }).modules });
+    } catch (error) {
+      log(`⚠️ 下载链接无法生成二维码，海报不含「${label}」: ${describe(error)}`);
+    }
   };
   add(links.universal, '各大应用市场');
   add(links.qq, '腾讯应用宝');

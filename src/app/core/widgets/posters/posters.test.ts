@@ -8,6 +8,7 @@ import type { DrawnOperation } from '../../../../platform/canvas/fake-drawing';
 import { setClock } from '../../../../platform/clock/clock';
 import { FakeClock } from '../../../../platform/clock/fake-clock';
 import { AppUpdateService, UpdatePreferenceKeys } from '../../services/app-update-service';
+import { captureLog } from '../../../../platform/logger/logger';
 import { DEFAULT_UPDATE_LINKS } from '../../services/update-links';
 import { BrandFooter, PRODUCT_LINE, SLOGAN } from './brand-footer';
 import {
@@ -233,6 +234,14 @@ describe('the brand footer', () => {
   ])('with %s labels the codes %j', (_case, links, labels) => {
     paintFooter(links);
     expect(texts()).toEqual([SLOGAN, ...labels, PRODUCT_LINE]);
+  });
+
+  it('leaves out the code of a link too long for a QR code, with a log line, and keeps the other', () => {
+    const logged = captureLog();
+    paintFooter({ universal: `https://a.example/${'u'.repeat(3_000)}`, qq: 'https://store.example/qq' });
+    expect(texts()).toEqual([SLOGAN, '腾讯应用宝', PRODUCT_LINE]);
+    expect(logged.lines.filter((line) => line.startsWith('⚠️ 下载链接无法生成二维码'))).toHaveLength(1);
+    expect(logged.lines.join('\n')).toContain('各大应用市场');
   });
 
   it('draws each dark module as one rectangle on whole device pixels, 120 across', () => {

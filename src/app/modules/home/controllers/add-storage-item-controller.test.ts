@@ -156,6 +156,23 @@ describe('AddStorageItemController photos', () => {
   });
 });
 
+describe('AddStorageItemController unreadable photos', () => {
+  it.each([['gallery' as const], ['camera' as const]])(
+    'a %s pick of no readable picture says "选择图片失败: 无法读取该图片" and adds nothing',
+    async (source) => {
+      const { bars } = recordSnackbars();
+      allowCamera();
+      const broken = photoFile('scan.pdf', 'application/pdf');
+      testPlatform().images.undecodable.add(broken);
+      testPlatform().images.pick(broken);
+      const controller = open({ mode: AddStorageItemMode.productRecognition });
+      await (source === 'gallery' ? controller.pickFromGallery() : controller.takePhoto());
+      expect(bars).toEqual([['错误', '选择图片失败: 无法读取该图片']]);
+      expect(controller.selectedImages.peek()).toHaveLength(0);
+    },
+  );
+});
+
 describe('AddStorageItemController lifetime', () => {
   it('belongs to its sheet: released after the sheet left, a new sheet gets a new one', async () => {
     const first = open({ mode: AddStorageItemMode.storageLocation });

@@ -1,7 +1,13 @@
 import { Controller, nav, registry, Rx, RxList } from '../../../../framework';
 import { errorText, log } from '../../../../platform/logger/logger';
 import { PermissionService, PermissionTexts } from '../../../core/services/permission-service';
-import { cropPhoto, pickPhotos, type PhotoSource } from '../../../core/services/photo-picking';
+import {
+  cropPhoto,
+  pickPhotos,
+  showUnreadablePhotoMessage,
+  UnreadablePhotoError,
+  type PhotoSource,
+} from '../../../core/services/photo-picking';
 import { HoldToTalkSession } from '../../../core/widgets/hold-to-talk/hold-to-talk-session';
 import { addItemSheetVoiceOutcomes, VoiceMarker } from '../../../core/widgets/hold-to-talk/voice-outcomes';
 import { TextEditingController } from '../../../core/widgets/text-editing-controller';
@@ -175,7 +181,8 @@ export class AddStorageItemController extends Controller {
       });
     } catch (error) {
       log('❌ AddStorageItemController: 获取图片失败: ' + errorText(error));
-      nav.snackbar({ title: '错误', message: failure + errorText(error) });
+      if (error instanceof UnreadablePhotoError) showUnreadablePhotoMessage();
+      else nav.snackbar({ title: '错误', message: failure + errorText(error) });
       return;
     }
     if (!picked) return;

@@ -1,5 +1,6 @@
 import { Controller, registry, Rx, type Subscription } from '../../../../framework';
 import { errorText, log } from '../../../../platform/logger/logger';
+import { itemHome, ItemHomeKey, type ItemHome } from '../../../core/services/item-home';
 import { ScrollController } from '../../../core/widgets/scroll-controller';
 import type { ReminderTaskModel } from '../../../data/models/reminder-task-model';
 import type { StorageItemModel } from '../../../data/models/storage-item-model';
@@ -38,6 +39,15 @@ export class HomeController extends Controller {
   private _deeplinkSubscription: Subscription | null = null;
   /** Follows tapped reminders, dropping the same target again within 2,000 ms. */
   private readonly _deeplinks = new DeeplinkFollower();
+  private readonly _asItemHome: ItemHome = {
+    getLocationById: (id) => this.getLocationById(id),
+    loadedLocations: () => this.locations.peek(),
+    addItem: (item) => this.addItem(item),
+    reloadLocations: () => this.reloadLocations(),
+    addSingleReminderTask: (task, itemId) => this.addSingleReminderTask(task, itemId),
+    updateSingleReminderTask: (task, itemId) => this.updateSingleReminderTask(task, itemId),
+    deleteSingleReminderTask: (taskId, itemId) => this.deleteSingleReminderTask(taskId, itemId),
+  };
 
   readonly currentTab = new Rx<number>(HomeTab.expiring);
   readonly scrollController = new ScrollController();
@@ -69,6 +79,8 @@ export class HomeController extends Controller {
       items: registry.find(StorageItemProvider),
       locations: registry.find(StorageLocationProvider),
     };
+    // The services below the screens (sharing, the AI intake) reach the items' owner through this.
+    registry.put(this._asItemHome, { as: ItemHomeKey, permanent: true });
     void this._initializeData();
   }
 
@@ -77,6 +89,7 @@ export class HomeController extends Controller {
   }
 
   override onClose(): void {
+    if (itemHome() === this._asItemHome) registry.delete(ItemHomeKey, { force: true });
     this.scrollController.dispose();
     this.reminderCounts.clear();
     this._deeplinkSubscription?.cancel();
@@ -142,6 +155,11 @@ export class HomeController extends Controller {
   /** Labelled sections of the list in the current sort (update date, or expiry), empty ones left out. */
   groupItemsByTime(items: readonly StorageItemModel[]): Map<string, StorageItemModel[]> {
     return this._list.groupItemsByTime(items);
+  }
+
+  /** The stored item with that id, archived or not; null when there is none. */
+  getItemById(id: string): Promise<StorageItemModel | null> {
+    return this._items.getItemById(id);
   }
 
   reloadLocations(): Promise<void> {

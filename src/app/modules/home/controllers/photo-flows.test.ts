@@ -265,3 +265,53 @@ describe('StorageLocationController.addImageToItem', () => {
     expect(copies()).toEqual([]);
   });
 });
+
+describe('a pick of no readable picture', () => {
+  it.each([
+    [
+      'an item of tab 0',
+      async () => {
+        const { home, item } = await storedItem();
+        await home.addImageToExpiredItem(item);
+        return async () => (await h.items.getItemById('item_1'))!.imagePaths;
+      },
+    ],
+    [
+      'a template of tab 1',
+      async () => {
+        await h.templates.createTemplate(template({ nextGenerationDate: new Date(2026, 0, 16) }));
+        const recurring = await h.start(new RecurringRemindersController());
+        await recurring.addImageToTemplate(recurring.templates.value[0]!);
+        return async () => (await h.templates.getTemplateById('recurring_1'))!.imagePaths;
+      },
+    ],
+    [
+      'a note of tab 2',
+      async () => {
+        const now = h.clock.now();
+        await h.notes.addItem(
+          new StorageLocationItemModel({
+            id: 'n1',
+            name: '护照',
+            location: '书房',
+            createdAt: now,
+            updatedAt: now,
+          }),
+        );
+        const notes = await h.start(new StorageLocationController());
+        await notes.addImageToItem(notes.items.value[0]!);
+        return async () => (await h.notes.getAllItems())[0]!.imagePaths;
+      },
+    ],
+  ])('for %s says so and stores nothing', async (_record, attach) => {
+    const broken = photoFile('notes.pdf', 'application/pdf');
+    testPlatform().images.undecodable.add(broken);
+    testPlatform().images.pick(broken);
+    const screens = scriptPhotoScreens({ sources: ['gallery'] });
+    const paths = await attach();
+    await vi.waitFor(() => expect(snacks).toEqual(['错误 / 选择图片失败: 无法读取该图片']));
+    await flowDone();
+    expect(await paths()).toEqual([]);
+    expect(screens.cropRequests).toEqual([]);
+  });
+});

@@ -106,6 +106,11 @@ export class RecurringRemindersController extends Controller {
   readonly hasMore = new Rx(true);
   readonly isLoadingMore = new Rx(false);
   readonly sortType = new Rx<number>(RecurringSortType.byNextReminder);
+  /**
+   * Whether any template could be listed, in either order: the reminder-time order leaves out
+   * those without a next reminder, and the sort tabs must stay to reach them.
+   */
+  readonly hasAnyTemplate = new Rx(false);
   /** Camera and gallery, loaded at the first photo added. */
   private readonly _imagePicker = loadPhotoAttaching;
   private readonly _pages = new PagedLoadOrder();
@@ -149,7 +154,19 @@ export class RecurringRemindersController extends Controller {
 
   /** The statistics and the first page, loaded together. */
   async refreshData(): Promise<void> {
-    await Promise.all([this._loadReminderTaskStatistics(), this._loadSortedRecurringTemplates()]);
+    await Promise.all([
+      this._loadReminderTaskStatistics(),
+      this._loadSortedRecurringTemplates(),
+      this._loadHasAnyTemplate(),
+    ]);
+  }
+
+  private async _loadHasAnyTemplate(): Promise<void> {
+    try {
+      this.hasAnyTemplate.value = await this._templates.hasListedTemplates();
+    } catch (error) {
+      log('❌ RecurringRemindersController: 查询提醒模板失败: ' + errorText(error));
+    }
   }
 
   loadMoreRecurringTemplates(): Promise<void> {
@@ -375,7 +392,7 @@ export class RecurringRemindersController extends Controller {
       if (created) registry.put(new RecurringTemplateController());
       await registry.find(RecurringTemplateController).deleteTemplateById(templateId);
       this.templates.removeWhere((template) => template.templateId === templateId);
-      await this._loadReminderTaskStatistics();
+      await Promise.all([this._loadReminderTaskStatistics(), this._loadHasAnyTemplate()]);
       log('✅ RecurringRemindersController: 模板删除成功');
     } catch (error) {
       log('❌ RecurringRemindersController: 删除模板失败: ' + errorText(error));
@@ -383,6 +400,11 @@ export class RecurringRemindersController extends Controller {
     } finally {
       if (created) registry.delete(RecurringTemplateController);
     }
+  }
+
+  /** The stored template with that id; null when there is none. */
+  getTemplateById(templateId: string): Promise<RecurringTemplateModel | null> {
+    return this._templates.getTemplateById(templateId);
   }
 
   // ---- photos

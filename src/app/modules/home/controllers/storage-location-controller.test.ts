@@ -195,6 +195,23 @@ describe('StorageLocationController writes', () => {
     expect(notes.editingStates.value.get('never-seen')).toBe(false);
   });
 
+  it('keeps a draft by record id until its record leaves edit mode or goes; setting edit mode off twice keeps it off', async () => {
+    await storeNotes(2);
+    await startNotes();
+    const draft = { name: '钥匙', location: '鞋柜', notes: '' };
+    notes.setEditMode('n0', true);
+    notes.setEditMode('n1', true);
+    notes.setDraft('n0', draft);
+    notes.setDraft('n1', draft);
+    await notes.refreshData();
+    expect(notes.drafts.value.get('n0')).toEqual(draft);
+    notes.setEditMode('n0', false);
+    notes.setEditMode('n0', false);
+    expect([notes.editingStates.value.get('n0'), notes.drafts.value.has('n0')]).toEqual([false, false]);
+    expect(await notes.deleteItem('n1')).toBe(true);
+    expect(notes.drafts.value.size).toBe(0);
+  });
+
   it('keeps edit modes across a refresh', async () => {
     await storeNotes(2);
     await startNotes();

@@ -15,6 +15,13 @@ const NOTE_CAMERA_DESCRIPTION = 'Norvela使用相机权限用于：\n\n• 为�
 /** Counts of the tab's cards; after the first load also "nearLimit" and "expired". */
 export type LocationNoteStatistics = Readonly<Record<string, number>>;
 
+/** What a card in edit mode holds in its three fields. */
+export interface StorageLocationDraft {
+  readonly name: string;
+  readonly location: string;
+  readonly notes: string;
+}
+
 const INITIAL_STATISTICS: LocationNoteStatistics = { total: 0, sevenDays: 0, halfMonth: 0 };
 
 /**
@@ -36,6 +43,11 @@ export class StorageLocationController extends Controller {
   readonly searchQuery = new Rx('');
   readonly statistics = new Rx<LocationNoteStatistics>(INITIAL_STATISTICS);
   readonly editingStates = new RxMap<string, boolean>();
+  /**
+   * The typed text of cards in edit mode, by record id: it outlives the card (another tab shown,
+   * the list reloaded) and goes when the record leaves edit mode.
+   */
+  readonly drafts = new RxMap<string, StorageLocationDraft>();
   /** Camera and gallery, loaded at the first photo added. */
   private readonly _imagePicker = loadPhotoAttaching;
   private readonly _pages = new PagedListLoader(
@@ -124,6 +136,7 @@ export class StorageLocationController extends Controller {
       if (deleted) {
         this.items.removeWhere((shown) => shown.id === id);
         this.editingStates.delete(id);
+        this.drafts.delete(id);
         await this.loadStatistics();
       }
       return deleted;
@@ -146,7 +159,18 @@ export class StorageLocationController extends Controller {
   }
 
   toggleEditMode(id: string): void {
-    this.editingStates.set(id, !(this.editingStates.peek().get(id) ?? false));
+    this.setEditMode(id, !(this.editingStates.peek().get(id) ?? false));
+  }
+
+  /** Puts the record's card in or out of edit mode; either way it starts from no typed text. */
+  setEditMode(id: string, editing: boolean): void {
+    this.drafts.delete(id);
+    this.editingStates.set(id, editing);
+  }
+
+  /** Keeps what the record's card has typed so far. */
+  setDraft(id: string, draft: StorageLocationDraft): void {
+    this.drafts.set(id, draft);
   }
 
   /**

@@ -1,10 +1,10 @@
 import { lazy, memo, Suspense, useCallback } from 'react';
-import { clock } from '../../../../platform/clock/clock';
 import { DELETE_RED } from '../../../core/widgets/app-colors';
-import { askToConfirm } from '../../../core/widgets/confirm-dialog-loader';
+import { useNow } from '../../../core/widgets/minute-tick';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 import { StorageItemModel } from '../../../data/models/storage-item-model';
 import { MoreMenu, type MoreMenuEntry } from '../../../core/widgets/more-menu';
+import { askDelete } from '../actions/record-actions';
 import { timeAgoText } from '../../../services/time-ago';
 
 const CSS = `
@@ -31,7 +31,9 @@ const CSS = `
 `;
 
 // Photos load with the first card that has any; the area keeps its size meanwhile.
-const PhotoGrid = lazy(() => import('../widgets/card-photo').then((m) => ({ default: m.PhotoGrid })));
+const PhotoStrip = lazy(() =>
+  import('../../../core/widgets/photo-strip').then((m) => ({ default: m.PhotoStrip })),
+);
 
 const NO_EXPIRY_GREY = '#9E9E9E';
 
@@ -80,6 +82,7 @@ const MENU: readonly MoreMenuEntry<string>[] = [
 export const ExpiredItemCard = memo(function ExpiredItemCard(props: ExpiredItemCardProps) {
   useStylesheet('expired-card', CSS);
   const { item, onTap, onAddImage } = props;
+  const now = useNow();
   const daysLeft = item.expiryDate === null ? null : StorageItemModel._calculateDaysLeft(item.expiryDate);
   const accent = accentColor(daysLeft);
   const date = expiryDateLine(item.expiryDate, daysLeft);
@@ -92,7 +95,7 @@ export const ExpiredItemCard = memo(function ExpiredItemCard(props: ExpiredItemC
       else if (value === 'add_image') props.onAddImage(item);
       else if (value === 'detail') props.onViewDetail(item);
       else if (value === 'delete') {
-        void askToConfirm({
+        void askDelete({
           title: '确认删除',
           content: `确定要删除物品"${item.name}"吗？\n此操作不可撤销。`,
         }).then((confirmed) => confirmed && props.onDelete(item));
@@ -129,7 +132,8 @@ export const ExpiredItemCard = memo(function ExpiredItemCard(props: ExpiredItemC
       <div className="expired-card-photos">
         {item.imagePaths.length > 0 ? (
           <Suspense fallback={null}>
-            <PhotoGrid
+            <PhotoStrip
+              layout="grid"
               paths={item.imagePaths}
               height={180}
               brokenColor={`color-mix(in srgb, ${accent} 50%, transparent)`}
@@ -161,7 +165,7 @@ export const ExpiredItemCard = memo(function ExpiredItemCard(props: ExpiredItemC
         )}
       </div>
       <div className="expired-card-foot">
-        <span>更新时间: {timeAgoText(item.updatedAt, clock().now())}</span>
+        <span>更新时间: {timeAgoText(item.updatedAt, now)}</span>
         <MoreMenu
           className="home-card-more"
           label="更多"

@@ -1,14 +1,14 @@
 import { memo, useCallback, useEffect, useMemo } from 'react';
-import { nav, useRx } from '../../../../framework';
+import { useRx } from '../../../../framework';
 import { log } from '../../../../platform/logger/logger';
 import { markFirstScreenShown } from '../../../core/services/first-screen';
-import { ShareService } from '../../../core/services/share-service';
 import { AppIcons } from '../../../core/widgets/app-icons';
 import { ChunkedList } from '../../../core/widgets/chunked-list';
+import { MinuteTickScope } from '../../../core/widgets/minute-tick';
 import { Spinner } from '../../../core/widgets/spinner';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 import type { StorageItemModel } from '../../../data/models/storage-item-model';
-import { Routes, toRoute } from '../../../routes/app-routes';
+import { deleteRecord, deleteRuns, editItem, openItemDetail, shareItem } from '../actions/record-actions';
 import { HomeController, HomeSortType } from '../controllers/home-controller';
 import { EmptyStateFeature, EmptyStateWidget } from '../widgets/empty-state-widget';
 import { SortTabs } from '../widgets/sort-tabs';
@@ -43,37 +43,37 @@ export function ExpiredStatsCard() {
 
 function openDetail(item: StorageItemModel): void {
   log('🔄 ExpiredItemsView: 查看物品 ' + item.name);
-  void toRoute(Routes.itemDetail, item);
+  openItemDetail(item);
 }
 
-function editItem(item: StorageItemModel): void {
+function edit(item: StorageItemModel): void {
   log('🔄 ExpiredItemsView: 修改物品 ' + item.name);
-  void nav.toNamed(Routes.itemRegister, { arguments: { editItem: item } });
+  editItem(item);
 }
 
+/** After the card's question: deletes and says how it went. */
 async function deleteItem(item: StorageItemModel): Promise<void> {
   log('🔄 ExpiredItemsView: 删除物品 ' + item.name);
   if (item.id === null) return;
-  if (await HomeController.to.deleteItem(item.id)) {
-    nav.snackbar({
+  await deleteRecord(deleteRuns.item(item.id), {
+    failureLog: '❌ ExpiredItemsView: 删除物品失败',
+    success: {
       title: '删除成功',
       message: `物品"${item.name}"已删除`,
       backgroundColor: '#34C759',
       colorText: '#FFFFFF',
-    });
-  } else {
-    nav.snackbar({ title: '删除失败', message: '请重试' });
-  }
+    },
+    failure: { title: '删除失败', message: '请重试' },
+  });
 }
 
 function addImage(item: StorageItemModel): void {
   void HomeController.to.addImageToExpiredItem(item);
 }
 
-function shareItem(item: StorageItemModel): void {
+function share(item: StorageItemModel): void {
   log('🔄 ExpiredItemsView: 分享物品 ' + item.name);
-  const location = item.locationId ? HomeController.to.getLocationById(item.locationId) : null;
-  void ShareService.to.sharePoster(item, location?.fullLocationName ?? null);
+  void shareItem(item);
 }
 
 const onDelete = (item: StorageItemModel) => void deleteItem(item);
@@ -115,10 +115,10 @@ const TimelineRow = memo(function TimelineRow({
         item={item}
         onTap={openDetail}
         onViewDetail={openDetail}
-        onEdit={editItem}
+        onEdit={edit}
         onDelete={onDelete}
         onAddImage={addImage}
-        onShare={shareItem}
+        onShare={share}
       />
     </div>
   );
@@ -210,11 +210,13 @@ export function ExpiredItemsList() {
 export function ExpiredItemsView() {
   useStylesheet('expired-tab', CSS);
   return (
-    <div className="expired-tab">
-      <ExpiredStatsCard />
-      <div>
-        <ExpiredItemsList />
+    <MinuteTickScope>
+      <div className="expired-tab">
+        <ExpiredStatsCard />
+        <div>
+          <ExpiredItemsList />
+        </div>
       </div>
-    </div>
+    </MinuteTickScope>
   );
 }

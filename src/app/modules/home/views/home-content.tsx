@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef } from 'react';
 import { registry, useRx } from '../../../../framework';
 import { Spinner } from '../../../core/widgets/spinner';
 import { HomeController, HomeTab } from '../controllers/home-controller';
@@ -62,6 +62,13 @@ export function HomeContent() {
       jumps.cancel();
     };
   }, [controller]);
+  // One scroll box serves every tab: a tab starts at its top, not at the offset the last one left.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element || element.scrollTop === 0) return;
+    element.scrollTop = 0;
+    controller.scrollController.update(0, element.scrollHeight - element.clientHeight);
+  }, [controller, tab]);
   return (
     <div
       ref={scroller}

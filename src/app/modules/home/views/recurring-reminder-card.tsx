@@ -1,22 +1,27 @@
 import { memo, useEffect, useState } from 'react';
-import { nav } from '../../../../framework';
-import { clock } from '../../../../platform/clock/clock';
 import { log } from '../../../../platform/logger/logger';
-import { ShareService } from '../../../core/services/share-service';
 import { AppIcons } from '../../../core/widgets/app-icons';
 import { DELETE_RED } from '../../../core/widgets/app-colors';
-import { askToConfirm } from '../../../core/widgets/confirm-dialog-loader';
+import { useMinuteTick, useNow } from '../../../core/widgets/minute-tick';
 import { SwipeToDelete } from '../../../core/widgets/swipe-to-delete';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 import type { RecurringTemplateModel } from '../../../data/models/recurring-template-model';
-import { Routes, toRoute } from '../../../routes/app-routes';
+import {
+  askDelete,
+  deleteRecord,
+  deleteRuns,
+  editTemplate,
+  openTemplateDetail,
+  shareTemplate,
+  shareWithFailureBar,
+} from '../actions/record-actions';
 import {
   RecurringRemindersController,
   type LastReminderInfo,
   type NextReminderInfo,
 } from '../controllers/recurring-reminders-controller';
 import { MoreMenu, type MoreMenuEntry } from '../../../core/widgets/more-menu';
-import { PhotoGrid } from '../widgets/card-photo';
+import { PhotoStrip } from '../../../core/widgets/photo-strip';
 import { timeAgoText } from '../../../services/time-ago';
 
 const CSS = `
@@ -51,45 +56,40 @@ const MENU: readonly MoreMenuEntry<string>[] = [
 ];
 
 function openDetail(template: RecurringTemplateModel): void {
-  void toRoute(Routes.recurringTemplateDetail, { templateId: template.templateId });
+  openTemplateDetail(template.templateId);
 }
 
-function askDelete(template: RecurringTemplateModel): Promise<boolean> {
-  return askToConfirm({ title: '确认删除', content: `确定要删除"${template.title}"吗？此操作不可撤销。` });
+function askToDelete(template: RecurringTemplateModel): Promise<boolean> {
+  return askDelete({ title: '确认删除', content: `确定要删除"${template.title}"吗？此操作不可撤销。` });
 }
 
-/** Deletes the template; a failure is logged, shown, and handed on. */
+/** Deletes the template; a failure is logged, shown, and handed on (the swipe brings the card back). */
 async function deleteTemplate(template: RecurringTemplateModel): Promise<void> {
   log('🔄 RecurringReminderCard: 删除模板 ' + template.templateId);
-  try {
-    await RecurringRemindersController.to.deleteTemplate(template.templateId);
-  } catch (error) {
-    log('❌ RecurringReminderCard: 删除模板失败: ' + String(error));
-    nav.snackbar({ title: '错误', message: '删除失败，请重试', position: 'top' });
-    throw error;
-  }
+  const deleted = await deleteRecord(deleteRuns.template(template.templateId), {
+    failureLog: '❌ RecurringReminderCard: 删除模板失败',
+    failure: { title: '错误', message: '删除失败，请重试', position: 'top' },
+  });
+  if (!deleted) throw new Error('删除模板失败');
 }
 
-async function shareTemplate(template: RecurringTemplateModel): Promise<void> {
+function share(template: RecurringTemplateModel): Promise<void> {
   log('🔄 RecurringReminderCard: 分享模板 ' + template.title);
-  try {
-    const next = await RecurringRemindersController.to.getNextReminderInfo(template);
-    await ShareService.to.shareRecurringTemplatePoster(template, next);
-  } catch (error) {
-    log('❌ RecurringReminderCard: 分享失败: ' + String(error));
-    nav.snackbar({ title: '分享失败', message: '请重试', position: 'top' });
-  }
+  return shareWithFailureBar(() => shareTemplate(template), {
+    log: '❌ RecurringReminderCard: 分享失败: ',
+    bar: { title: '分享失败', message: '请重试', position: 'top' },
+  });
 }
 
 function onMenuAction(template: RecurringTemplateModel, value: string): void {
   log('🔄 RecurringReminderCard: 执行菜单操作: ' + value);
   const controller = RecurringRemindersController.to;
-  if (value === 'share') void shareTemplate(template);
+  if (value === 'share') void share(template);
   else if (value === 'add_image') void controller.addImageToTemplate(template);
-  else if (value === 'edit') void nav.toNamed(Routes.recurringTemplateEdit, { arguments: { template } });
+  else if (value === 'edit') editTemplate(template);
   else if (value === 'detail') openDetail(template);
   else if (value === 'delete') {
-    void askDelete(template).then((yes) =>
+    void askToDelete(template).then((yes) =>
       yes ? deleteTemplate(template).catch(() => undefined) : undefined,
     );
   }
@@ -101,9 +101,13 @@ type ReminderLine =
   | { kind: 'last'; info: LastReminderInfo }
   | { kind: 'none' };
 
-/** The next reminder, or for a one-time list without one its last; asked again per template. */
+/**
+ * The next reminder, or for a one-time list without one its last; asked again per template and at
+ * each minute tick, so the countdown moves on and a passed reminder gives way to the next.
+ */
 function useReminderLine(template: RecurringTemplateModel): ReminderLine {
   const [line, setLine] = useState<{ of: RecurringTemplateModel; line: ReminderLine } | null>(null);
+  const tick = useMinuteTick();
   useEffect(() => {
     let live = true;
     const controller = RecurringRemindersController.to;
@@ -123,7 +127,7 @@ function useReminderLine(template: RecurringTemplateModel): ReminderLine {
     return () => {
       live = false;
     };
-  }, [template]);
+  }, [template, tick]);
   return line?.of === template ? line.line : { kind: 'pending' };
 }
 
@@ -179,10 +183,15 @@ export const RecurringReminderCard = memo(function RecurringReminderCard({
   useStylesheet('recurring-card', CSS);
   log('🔄 RecurringReminderCard: 构建重复提醒模板卡片 ' + template.templateId);
   const controller = RecurringRemindersController.to;
+  const now = useNow();
   const content = template.content ?? '';
   const userInput = template.userInput ?? '';
   return (
-    <SwipeToDelete confirm={() => askDelete(template)} onDelete={() => deleteTemplate(template)} spacing={12}>
+    <SwipeToDelete
+      confirm={() => askToDelete(template)}
+      onDelete={() => deleteTemplate(template)}
+      spacing={12}
+    >
       <article className="recurring-card" aria-label={template.title} onClick={() => openDetail(template)}>
         <div className="recurring-card-head">
           <h3 className="recurring-card-title">{template.title}</h3>
@@ -197,7 +206,7 @@ export const RecurringReminderCard = memo(function RecurringReminderCard({
         {userInput !== '' && <p className="recurring-card-text">{`「 ${userInput} 」`}</p>}
         <div className="recurring-card-photos">
           {template.imagePaths.length > 0 ? (
-            <PhotoGrid paths={template.imagePaths} height={120} />
+            <PhotoStrip layout="grid" paths={template.imagePaths} height={120} />
           ) : (
             <button
               type="button"
@@ -218,9 +227,7 @@ export const RecurringReminderCard = memo(function RecurringReminderCard({
         <NextReminderBlock template={template} />
         <div className="recurring-card-foot">
           <span className="recurring-card-chip">{controller.getTemplateTypeText(template)}</span>
-          <span className="recurring-card-updated">
-            更新时间: {timeAgoText(template.updatedAt, clock().now())}
-          </span>
+          <span className="recurring-card-updated">更新时间: {timeAgoText(template.updatedAt, now)}</span>
         </div>
       </article>
     </SwipeToDelete>

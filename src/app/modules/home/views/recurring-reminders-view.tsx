@@ -3,6 +3,7 @@ import { useRx } from '../../../../framework';
 import { log } from '../../../../platform/logger/logger';
 import { AppIcons } from '../../../core/widgets/app-icons';
 import { ChunkedList } from '../../../core/widgets/chunked-list';
+import { MinuteTickScope } from '../../../core/widgets/minute-tick';
 import { Spinner } from '../../../core/widgets/spinner';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 import type { RecurringTemplateModel } from '../../../data/models/recurring-template-model';
@@ -90,21 +91,25 @@ export function RecurringRemindersView() {
   useStylesheet('recurring-tab', CSS);
   log('🔄 RecurringRemindersView: 构建提醒任务视图');
   const controller = RecurringRemindersController.to;
-  const hasTemplates = useRx(controller.templates).length > 0;
+  // An empty reminder-time order keeps the tabs while some template is listed by update time.
+  const shown = useRx(controller.templates).length > 0;
+  const hasTemplates = useRx(controller.hasAnyTemplate) || shown;
   useEffect(() => {
     void controller.refreshData();
   }, [controller]);
   return (
-    <div className="recurring-tab">
-      <RecurringStatsCard />
-      <div style={{ height: 20 }} />
-      {hasTemplates && (
-        <>
-          <RecurringSortTabs />
-          <div style={{ height: 16 }} />
-        </>
-      )}
-      <RecurringRemindersList />
-    </div>
+    <MinuteTickScope>
+      <div className="recurring-tab">
+        <RecurringStatsCard />
+        <div style={{ height: 20 }} />
+        {hasTemplates && (
+          <>
+            <RecurringSortTabs />
+            <div style={{ height: 16 }} />
+          </>
+        )}
+        <RecurringRemindersList />
+      </div>
+    </MinuteTickScope>
   );
 }

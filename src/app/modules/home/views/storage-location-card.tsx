@@ -1,14 +1,17 @@
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { useObs } from '../../../../framework';
-import { clock } from '../../../../platform/clock/clock';
 import { AppIcons } from '../../../core/widgets/app-icons';
 import { DELETE_RED } from '../../../core/widgets/app-colors';
 import { askToConfirm } from '../../../core/widgets/confirm-dialog-loader';
+import { useNow } from '../../../core/widgets/minute-tick';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 import type { StorageLocationItemModel } from '../../../data/models/storage-location-item-model';
-import { StorageLocationController } from '../controllers/storage-location-controller';
+import {
+  StorageLocationController,
+  type StorageLocationDraft as Draft,
+} from '../controllers/storage-location-controller';
 import { MoreMenu, type MoreMenuEntry } from '../../../core/widgets/more-menu';
-import { CardPhoto } from '../widgets/card-photo';
+import { PhotoStrip } from '../../../core/widgets/photo-strip';
 
 const CSS = `
 .location-card { position: relative; box-sizing: border-box; background: var(--md-surface-container-lowest, #fff);
@@ -32,9 +35,6 @@ const CSS = `
 .location-card-field input, .location-card-field textarea { flex: 1; min-width: 0; border: none; outline: none;
   background: none; padding: 8px 0; font: inherit; font-size: 15px; color: var(--md-on-surface, #1c1c1e); resize: none; }
 .location-card-photos { margin-top: 12px; }
-.location-card-single { position: relative; height: 120px; border-radius: 8px; overflow: hidden; }
-.location-card-thumbs { display: flex; gap: 8px; overflow-x: auto; }
-.location-card-thumb { position: relative; width: 80px; height: 80px; flex: none; border-radius: 8px; overflow: hidden; }
 .location-card-remove { position: absolute; width: 20px; height: 20px; border-radius: 50%; border: none; padding: 0;
   display: flex; align-items: center; justify-content: center; background: ${DELETE_RED}; color: #fff; cursor: pointer; }
 .location-card-add { display: flex; gap: 8px; margin-top: 12px; }
@@ -70,12 +70,6 @@ export function formatCreatedTime(created: Date, now: Date): string {
   return `${Math.trunc(elapsed / 60_000)}分钟前`;
 }
 
-interface Draft {
-  readonly name: string;
-  readonly location: string;
-  readonly notes: string;
-}
-
 function draftOf(item: StorageLocationItemModel): Draft {
   return { name: item.name, location: item.location, notes: item.notes ?? '' };
 }
@@ -101,33 +95,11 @@ function ImageArea({ item, editing }: { item: StorageLocationItemModel; editing:
       </button>
     );
   const preview = (path: string) => controller.previewImage(path);
-  let pictures = null;
-  if (paths.length === 1 && paths[0] !== undefined) {
-    const path = paths[0];
-    pictures = (
-      <div className="location-card-single">
-        <CardPhoto path={path} open={preview} />
-        {removeButton(path, 8)}
-      </div>
-    );
-  } else if (paths.length > 1) {
-    const hidden = paths.length - 3;
-    pictures = (
-      <div className="location-card-thumbs">
-        {paths.slice(0, 3).map((path, index) => (
-          <div key={`${index}:${path}`} className="location-card-thumb">
-            <CardPhoto path={path} open={preview} cover={index === 2 && hidden > 0 ? `+${hidden}` : null} />
-            {removeButton(path, 4)}
-          </div>
-        ))}
-      </div>
-    );
-  }
   return (
     <div className="location-card-photos">
-      {pictures}
+      <PhotoStrip layout="thumbnails" paths={paths} open={preview} decorate={removeButton} />
       {editing && (
-        <div className="location-card-add" style={{ marginTop: pictures ? 12 : 0 }}>
+        <div className="location-card-add" style={{ marginTop: paths.length > 0 ? 12 : 0 }}>
           <button type="button" onClick={() => void controller.addImageFromSource(item, 'camera')}>
             <AppIcons.camera size={16} aria-hidden />
             拍照
@@ -149,9 +121,9 @@ export interface StorageLocationCardProps {
 }
 
 /**
- * One note of where something was put, read-only or, after "编辑", a form. The typed text
- * belongs to this card and so to its record (the list keys cards by id): reloads and records
- * inserted above leave it as typed.
+ * One note of where something was put, read-only or, after "编辑", a form. The typed text is kept
+ * by the controller under the record's id, so reloads, records inserted above and a visit to
+ * another tab leave it as typed.
  */
 export const StorageLocationCard = memo(function StorageLocationCard({
   item,
@@ -161,11 +133,12 @@ export const StorageLocationCard = memo(function StorageLocationCard({
   useStylesheet('location-card', CSS);
   const controller = StorageLocationController.to;
   const id = item.id ?? '';
+  const now = useNow();
   const editing = useObs(() => controller.editingStates.value.get(id) ?? false, [controller, id]);
-  const [draft, setDraft] = useState<Draft | null>(null);
+  const draft = useObs(() => controller.drafts.value.get(id) ?? null, [controller, id]);
   const fields = draft ?? draftOf(item);
   const change = (key: keyof Draft) => (event: { target: { value: string } }) =>
-    setDraft({ ...fields, [key]: event.target.value });
+    controller.setDraft(id, { ...fields, [key]: event.target.value });
 
   const save = async () => {
     const notes = fields.notes.trim();
@@ -176,19 +149,12 @@ export const StorageLocationCard = memo(function StorageLocationCard({
         notes: notes === '' ? null : notes,
       }),
     );
-    if (!saved) return;
-    setDraft(null);
-    controller.toggleEditMode(id);
+    if (saved) controller.setEditMode(id, false);
   };
-  const cancel = () => {
-    setDraft(null);
-    controller.toggleEditMode(id);
-  };
+  const cancel = () => controller.setEditMode(id, false);
   const onMenu = (value: string) => {
-    if (value === 'edit') {
-      setDraft(null);
-      controller.toggleEditMode(id);
-    } else if (value === 'add_image') void controller.addImageToItem(item);
+    if (value === 'edit') controller.setEditMode(id, true);
+    else if (value === 'add_image') void controller.addImageToItem(item);
     else if (value === 'share') onShare(item);
     else if (value === 'delete') onDelete(item);
   };
@@ -265,7 +231,7 @@ export const StorageLocationCard = memo(function StorageLocationCard({
         </div>
       )}
       {(item.imagePaths.length > 0 || editing) && <ImageArea item={item} editing={editing} />}
-      <div className="location-card-time">创建时间：{formatCreatedTime(item.createdAt, clock().now())}</div>
+      <div className="location-card-time">创建时间：{formatCreatedTime(item.createdAt, now)}</div>
     </article>
   );
 });

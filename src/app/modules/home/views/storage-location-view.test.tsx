@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startHomeHarness, type HomeHarness } from '../../../../../test/support/home-harness';
 import { menuRows, openMoreMenu } from '../../../../../test/support/more-menu';
@@ -85,6 +85,24 @@ describe('StorageLocationCard edit form', () => {
     const names = screen.getAllByRole('article').map((article) => article.getAttribute('aria-label'));
     expect(names).toEqual(['雨伞', '钥匙']);
     expect(field(screen.getByRole('article', { name: '钥匙' }), '存放位置').value).toBe('鞋柜第二层');
+  });
+
+  it('keeps the typed text and the edit mode while another tab is shown; cancel then drops it', async () => {
+    await show(note('钥匙', '玄关'));
+    const card = await openEdit('钥匙');
+    fireEvent.change(field(card, '存放位置'), { target: { value: '鞋柜第二层' } });
+    fireEvent.change(field(card, '备注信息（可选）'), { target: { value: '备用那把' } });
+    cleanup();
+    render(<StorageLocationView />);
+    await act(() => h.idle());
+    const back = screen.getByRole('article', { name: '钥匙' });
+    expect([field(back, '存放位置').value, field(back, '备注信息（可选）').value]).toEqual([
+      '鞋柜第二层',
+      '备用那把',
+    ]);
+    fireEvent.click(within(back).getByRole('button', { name: '取消' }));
+    const again = await openEdit('钥匙');
+    expect(field(again, '存放位置').value).toBe('玄关');
   });
 
   it('keeps the typed text of the first card of page 2 when a record above it is deleted', async () => {

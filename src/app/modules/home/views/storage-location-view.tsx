@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 import { useRx } from '../../../../framework';
-import { ShareService } from '../../../core/services/share-service';
 import { AppIcons } from '../../../core/widgets/app-icons';
 import { ChunkedList } from '../../../core/widgets/chunked-list';
-import { askToConfirm } from '../../../core/widgets/confirm-dialog-loader';
+import { MinuteTickScope } from '../../../core/widgets/minute-tick';
 import { Spinner } from '../../../core/widgets/spinner';
 import type { StorageLocationItemModel } from '../../../data/models/storage-location-item-model';
+import { confirmAndDelete, deleteRuns, shareNote } from '../actions/record-actions';
 import { StorageLocationController } from '../controllers/storage-location-controller';
 import { EmptyStateFeature, EmptyStateWidget } from '../widgets/empty-state-widget';
 import { count, StatsCard } from '../widgets/stats-card';
@@ -32,16 +32,17 @@ export function StorageStatsCard() {
 }
 
 function shareItem(item: StorageLocationItemModel): void {
-  void ShareService.to.shareStorageLocationPoster(item);
+  void shareNote(item);
 }
 
+/** Nothing is said afterwards: the card goes when the controller removes the record. */
 function showDeleteDialog(item: StorageLocationItemModel): void {
   const id = item.id;
   if (id === null) return;
-  void askToConfirm({ title: '删除确认', content: '确定要删除这个存放记录吗？此操作无法撤销。' }).then(
-    async (yes) => {
-      if (yes) await StorageLocationController.to.deleteItem(id);
-    },
+  void confirmAndDelete(
+    { title: '删除确认', content: '确定要删除这个存放记录吗？此操作无法撤销。' },
+    deleteRuns.note(id),
+    { failureLog: '❌ StorageLocationView: 删除存放记录失败' },
   );
 }
 
@@ -102,10 +103,12 @@ export function StorageLocationView() {
     void controller.refreshData();
   }, [controller]);
   return (
-    <div style={{ padding: '0 16px' }}>
-      <StorageStatsCard />
-      <div style={{ height: 20 }} />
-      <StorageLocationList />
-    </div>
+    <MinuteTickScope>
+      <div style={{ padding: '0 16px' }}>
+        <StorageStatsCard />
+        <div style={{ height: 20 }} />
+        <StorageLocationList />
+      </div>
+    </MinuteTickScope>
   );
 }

@@ -163,7 +163,7 @@ function RecordingGuide({ controller }: { controller: AddStorageItemController }
   return (
     <section className="add-item-recording" aria-label="正在录音" aria-live="polite">
       <div className="add-item-recording-top">
-        <ElapsedTime session={controller.voice} />
+        <ElapsedTime session={controller.voice} className="capture-elapsed" />
         <div>
           <VoiceWaveform session={controller.voice} height={40} />
         </div>

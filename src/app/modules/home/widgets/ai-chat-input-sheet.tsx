@@ -122,7 +122,7 @@ function Guidance({
     return (
       <section className="chat-input-recording" aria-label="正在录音" aria-live="polite">
         <VoiceWaveform session={state.voice} height={48} />
-        <ElapsedTime session={state.voice} />
+        <ElapsedTime session={state.voice} className="capture-elapsed" />
         <p
           className="capture-hint"
           data-cancelling={cancelling}

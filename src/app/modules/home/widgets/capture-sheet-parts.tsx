@@ -2,9 +2,11 @@ import type { ChangeEvent, ReactNode } from 'react';
 import { useRx } from '../../../../framework';
 import type { TextEditingController } from '../../../core/widgets/text-editing-controller';
 import { AppIcons } from '../../../core/widgets/app-icons';
-import { useHoldToTalk } from '../../../core/widgets/hold-to-talk/use-hold-to-talk';
 import type { HoldToTalkSession } from '../../../core/widgets/hold-to-talk/hold-to-talk-session';
 import { themeColor } from '../../../core/widgets/app-colors';
+import { HoldToTalkButton } from '../../../core/widgets/hold-to-talk/voice-widgets';
+
+export { ElapsedTime, formatElapsed, VoiceWaveform } from '../../../core/widgets/hold-to-talk/voice-widgets';
 
 export const ACCENT_BLUE = '#007AFF';
 export const CANCEL_RED = '#FF3B30';
@@ -38,52 +40,11 @@ export const CAPTURE_SHEET_CSS = `
 .capture-suggestions li::before { content: ''; position: absolute; left: 2px; top: 8px; width: 5px; height: 5px;
   border-radius: 50%; background: #5856D6; }
 .capture-suggestions[data-clamp="true"] li span { display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical; overflow: hidden; }
-.capture-wave { display: flex; align-items: center; justify-content: center; gap: 3px; }
-.capture-wave i { display: block; width: 3px; border-radius: 2px; background: ${ACCENT_BLUE}; transition: height 200ms ease-out; }
 .capture-elapsed { font-variant-numeric: tabular-nums; font-size: 15px; font-weight: 600; color: ${themeColor('on-surface', '#1c1c1e')}; }
 .capture-hint { margin: 8px 0 0; font-size: 14px; color: ${themeColor('on-surface-variant', '#48484a')}; }
 .capture-hint[data-cancelling="true"] { color: ${CANCEL_RED}; }
 .capture-note { margin: 4px 0 0; font-size: 12px; color: #8e8e93; }
 `;
-
-/** Minutes and seconds, two digits each. */
-export function formatElapsed(ms: number): string {
-  const seconds = Math.floor(ms / 1000);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`;
-}
-
-const BARS = 24;
-const FLOOR_DB = -60;
-
-/** Bars of the recent levels, newest on the right; silence keeps a small bar. */
-export function VoiceWaveform({ session, height }: { session: HoldToTalkSession; height: number }) {
-  const levels = useRx(session.levels);
-  const shown = [...Array<number>(Math.max(0, BARS - levels.length)).fill(FLOOR_DB), ...levels.slice(-BARS)];
-  return (
-    <div className="capture-wave" style={{ height }} aria-hidden>
-      {shown.map((db, index) => {
-        const level = Math.min(1, Math.max(0, (db - FLOOR_DB) / -FLOOR_DB));
-        return <i key={index} style={{ height: Math.max(4, Math.round(level * height)) }} />;
-      })}
-    </div>
-  );
-}
-
-export function ElapsedTime({ session }: { session: HoldToTalkSession }) {
-  return <span className="capture-elapsed">{formatElapsed(useRx(session.elapsedMs))}</span>;
-}
-
-/** "按住说话": a long press records, sliding up past the line cancels. */
-export function HoldToTalkButton({ session }: { session: HoldToTalkSession }) {
-  const bindings = useHoldToTalk(session);
-  const cancelling = useRx(session.isCancelling);
-  return (
-    <button type="button" className="capture-hold" data-cancelling={cancelling} {...bindings}>
-      按住说话
-    </button>
-  );
-}
 
 export function RoundButton({
   label,
@@ -168,7 +129,7 @@ export function SendOrVoiceButton({
 export function VoiceInputRow({ session, onToggle }: { session: HoldToTalkSession; onToggle: () => void }) {
   return (
     <div className="capture-sheet-row">
-      <HoldToTalkButton session={session} />
+      <HoldToTalkButton session={session} className="capture-hold" />
       <RoundButton label="切换到文字输入" onClick={onToggle}>
         <AppIcons.keyboard size={22} aria-hidden />
       </RoundButton>

@@ -57,8 +57,6 @@ export const SEARCH_RESULTS_CSS = `
   color: #8E8E93; font-size: 14px; }
 .vsw-hint { margin: 12px 0 0; font-size: 14px; color: var(--md-on-surface, #1c1c1e); }
 .vsw-wave-row { display: flex; align-items: center; gap: 10px; }
-.vsw-wave { display: flex; align-items: center; gap: 3px; height: 48px; }
-.vsw-bar { width: 3px; border-radius: 2px; background: #007AFF; transition: height 0.2s ease-out; }
 .vsw-elapsed { font-variant-numeric: tabular-nums; color: #007AFF; font-size: 14px; min-width: 40px; }
 .vsw-buttons { display: flex; align-items: center; gap: 12px; padding: 40px 20px; }
 .vsw-hold { flex: 1; height: 56px; border-radius: 24px; border: 1px solid #007AFF; background: #F4F6FA;

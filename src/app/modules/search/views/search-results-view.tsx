@@ -6,6 +6,7 @@ import { SearchResultsController } from '../search-feature';
 import { AiInteractionWidget } from '../widgets/ai-interaction-widget';
 import { AiSearchSuggestion } from '../widgets/ai-search-suggestion';
 import { SearchHistoryWidget } from '../widgets/search-history-widget';
+import { MinuteTickScope } from '../../../core/widgets/minute-tick';
 import { SearchResultCard } from '../widgets/search-result-card';
 import { SEARCH_RESULT_CARD_CSS } from '../widgets/search-result-card-styles';
 import { VoiceSearchWidget } from '../widgets/voice-search-widget';
@@ -70,17 +71,19 @@ function ResultList({ c }: { c: SearchResultsController }) {
   const results = useRx(c.searchResults);
   const refresh = useCallback(() => c.refreshSearchResults(), [c]);
   return (
-    <section className="srv-results" aria-label="搜索结果">
-      <p className="srv-results-head">{`找到 ${results.length} 个结果`}</p>
-      {results.map((result) => (
-        <SearchResultCard
-          key={`${result.type}:${result.id}`}
-          result={result}
-          onTap={() => c.onResultTap(result)}
-          onRefresh={refresh}
-        />
-      ))}
-    </section>
+    <MinuteTickScope>
+      <section className="srv-results" aria-label="搜索结果">
+        <p className="srv-results-head">{`找到 ${results.length} 个结果`}</p>
+        {results.map((result) => (
+          <SearchResultCard
+            key={`${result.type}:${result.id}`}
+            result={result}
+            onTap={() => c.onResultTap(result)}
+            onRefresh={refresh}
+          />
+        ))}
+      </section>
+    </MinuteTickScope>
   );
 }
 

@@ -1,18 +1,20 @@
-import { nav, registry } from '../../../../framework';
-import { errorText, log } from '../../../../platform/logger/logger';
-import { ShareService } from '../../../core/services/share-service';
-import { confirmDialog } from '../../../core/widgets/confirm-dialog';
 import type { RecurringTemplateModel } from '../../../data/models/recurring-template-model';
 import type { ReminderTaskModel } from '../../../data/models/reminder-task-model';
 import type { StorageItemModel } from '../../../data/models/storage-item-model';
 import type { StorageLocationItemModel } from '../../../data/models/storage-location-item-model';
-import { RecurringReminderProvider } from '../../../data/providers/recurring-reminder-provider';
-import { StorageItemProvider } from '../../../data/providers/storage-item-provider';
-import { Routes, toRoute } from '../../../routes/app-routes';
 import { SearchResultType, type UniversalSearchResult } from '../../../services/universal-search-result';
-import { HomeController } from '../../home/controllers/home-controller';
-import { RecurringRemindersController } from '../../home/controllers/recurring-reminders-controller';
-import { StorageLocationController } from '../../home/controllers/storage-location-controller';
+import {
+  confirmAndDelete,
+  deleteRuns,
+  openItemDetail,
+  openTemplateDetail,
+  shareItem,
+  shareNote,
+  shareTaskTarget,
+  shareTemplate,
+  shareWithFailureBar,
+  type DeleteQuestion,
+} from '../../home/actions/record-actions';
 
 export type MenuAction = 'detail' | 'share' | 'delete';
 
@@ -43,12 +45,11 @@ const FAILURE_BAR = {
 } as const;
 
 interface DeleteKind {
-  readonly title: string;
-  readonly content: string;
+  readonly question: DeleteQuestion;
   readonly what: string;
   readonly success: string;
   /** True when the record went. */
-  run(): Promise<boolean>;
+  readonly run: () => Promise<boolean>;
 }
 
 function deleteKind(hit: UniversalSearchResult): DeleteKind | null {
@@ -56,46 +57,44 @@ function deleteKind(hit: UniversalSearchResult): DeleteKind | null {
     case SearchResultType.storageItem: {
       const item = hit.originalData as StorageItemModel;
       return {
-        title: '确认删除',
-        content: '确定要删除这个物品吗？此操作不可撤销，相关的提醒任务也将被取消。',
+        question: {
+          title: '确认删除',
+          content: '确定要删除这个物品吗？此操作不可撤销，相关的提醒任务也将被取消。',
+        },
         what: '删除物品失败',
         success: '物品已删除',
-        run: () => HomeController.to.deleteItem(item.id ?? hit.id),
+        run: deleteRuns.item(item.id ?? hit.id),
       };
     }
     case SearchResultType.storageLocationItem: {
       const note = hit.originalData as StorageLocationItemModel;
       return {
-        title: '删除确认',
-        content: '确定要删除这个存放记录吗？此操作无法撤销。',
+        question: { title: '删除确认', content: '确定要删除这个存放记录吗？此操作无法撤销。' },
         what: '删除存放记录失败',
         success: '存放记录已删除',
-        run: () => registry.find(StorageLocationController).deleteItem(note.id ?? hit.id),
+        run: deleteRuns.note(note.id ?? hit.id),
       };
     }
     case SearchResultType.recurringTemplate: {
       const template = hit.originalData as RecurringTemplateModel;
       return {
-        title: '确认删除',
-        content: '确定要删除这个重复事件模板吗？此操作不可撤销，相关的提醒任务也将被取消。',
+        question: {
+          title: '确认删除',
+          content: '确定要删除这个重复事件模板吗？此操作不可撤销，相关的提醒任务也将被取消。',
+        },
         what: '删除重复提醒模板失败',
         success: '重复提醒模板已删除',
-        run: async () => {
-          await RecurringRemindersController.to.deleteTemplate(template.templateId);
-          return true;
-        },
+        run: deleteRuns.template(template.templateId),
       };
     }
     case SearchResultType.reminderTask: {
       const task = hit.originalData as ReminderTaskModel;
       if (task.id === null) return null;
-      const taskId = task.id;
       return {
-        title: '确认删除',
-        content: '确定要删除这个提醒任务吗？此操作不可撤销。',
+        question: { title: '确认删除', content: '确定要删除这个提醒任务吗？此操作不可撤销。' },
         what: '删除提醒任务失败',
         success: '提醒任务已删除',
-        run: () => HomeController.to.deleteSingleReminderTask(taskId, task.targetId),
+        run: deleteRuns.task(task.id, task.targetId),
       };
     }
   }
@@ -105,82 +104,44 @@ function deleteKind(hit: UniversalSearchResult): DeleteKind | null {
 export async function deleteHit(hit: UniversalSearchResult, refresh: () => void): Promise<void> {
   const kind = deleteKind(hit);
   if (kind === null) return;
-  if (!(await confirmDialog({ title: kind.title, content: kind.content }))) return;
-  let deleted = false;
-  try {
-    deleted = await kind.run();
-    if (!deleted) log(`❌ SearchResultCard: ${kind.what}: 删除未完成`);
-  } catch (error) {
-    log(`❌ SearchResultCard: ${kind.what}: ${errorText(error)}`);
-  }
-  if (!deleted) {
-    nav.snackbar({ title: '删除失败', message: '删除失败，请重试', ...FAILURE_BAR });
-    return;
-  }
-  nav.snackbar({ title: '删除成功', message: kind.success, ...SUCCESS_BAR });
-  refresh();
+  const deleted = await confirmAndDelete(kind.question, kind.run, {
+    failureLog: `❌ SearchResultCard: ${kind.what}`,
+    success: { title: '删除成功', message: kind.success, ...SUCCESS_BAR },
+    failure: { title: '删除失败', message: '删除失败，请重试', ...FAILURE_BAR },
+  });
+  if (deleted) refresh();
 }
 
-function shareItem(item: StorageItemModel): void {
-  const location = HomeController.to.getLocationById(item.locationId);
-  // Not awaited: the share service reports its own failures.
-  void ShareService.to.sharePoster(item, location?.fullLocationName ?? null);
-}
-
-async function shareTemplate(template: RecurringTemplateModel): Promise<void> {
-  const info = registry.isRegistered(RecurringRemindersController)
-    ? await RecurringRemindersController.to.getNextReminderInfo(template)
-    : null;
-  await ShareService.to.shareRecurringTemplatePoster(template, info);
-}
-
-/** A bare task shares what it reminds of: its item, or its template. */
-async function shareTaskTarget(task: ReminderTaskModel): Promise<void> {
-  if (task.targetType === 'item') {
-    const item = await registry.find(StorageItemProvider).getItemById(task.targetId);
-    if (item === null) throw new Error('提醒的物品已不存在');
-    shareItem(item);
-  } else if (task.targetType === 'event') {
-    const template = await registry.find(RecurringReminderProvider).getTemplateById(task.targetId);
-    if (template === null) throw new Error('提醒的模板已不存在');
-    await shareTemplate(template);
-  } else {
-    throw new Error('提醒任务没有可分享的内容: ' + task.targetType);
+function shareOf(hit: UniversalSearchResult): Promise<void> {
+  switch (hit.type) {
+    case SearchResultType.storageItem:
+      // Not awaited: the share service reports its own failures.
+      void shareItem(hit.originalData as StorageItemModel);
+      return Promise.resolve();
+    case SearchResultType.storageLocationItem:
+      return shareNote(hit.originalData as StorageLocationItemModel);
+    case SearchResultType.recurringTemplate:
+      return shareTemplate(hit.originalData as RecurringTemplateModel);
+    case SearchResultType.reminderTask:
+      return shareTaskTarget(hit.originalData as ReminderTaskModel);
   }
 }
 
-export async function shareHit(hit: UniversalSearchResult): Promise<void> {
-  try {
-    switch (hit.type) {
-      case SearchResultType.storageItem:
-        shareItem(hit.originalData as StorageItemModel);
-        break;
-      case SearchResultType.storageLocationItem:
-        await ShareService.to.shareStorageLocationPoster(hit.originalData as StorageLocationItemModel);
-        break;
-      case SearchResultType.recurringTemplate:
-        await shareTemplate(hit.originalData as RecurringTemplateModel);
-        break;
-      case SearchResultType.reminderTask:
-        await shareTaskTarget(hit.originalData as ReminderTaskModel);
-        break;
-    }
-  } catch (error) {
-    log('❌ SearchResultCard: 分享失败: ' + errorText(error));
-    nav.snackbar({ title: '分享失败', message: '分享失败，请重试', ...FAILURE_BAR });
-  }
+export function shareHit(hit: UniversalSearchResult): Promise<void> {
+  return shareWithFailureBar(() => shareOf(hit), {
+    log: '❌ SearchResultCard: 分享失败: ',
+    bar: { title: '分享失败', message: '分享失败，请重试', ...FAILURE_BAR },
+  });
 }
 
 /** The menu's "详情": the record's detail page; a task's acts as a tap on its card. */
 export function openHitDetail(hit: UniversalSearchResult, tap: () => void): void {
   switch (hit.type) {
     case SearchResultType.storageItem:
-      void toRoute(Routes.itemDetail, { itemId: (hit.originalData as StorageItemModel).id ?? hit.id });
+      openItemDetail({ itemId: (hit.originalData as StorageItemModel).id ?? hit.id });
       break;
     case SearchResultType.recurringTemplate:
-      void toRoute(Routes.recurringTemplateDetail, {
-        templateId: (hit.originalData as RecurringTemplateModel).templateId,
-      });
+      openTemplateDetail((hit.originalData as RecurringTemplateModel).templateId);
       break;
     case SearchResultType.reminderTask:
       tap();

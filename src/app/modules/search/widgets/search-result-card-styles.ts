@@ -17,14 +17,5 @@ export const SEARCH_RESULT_CARD_CSS = `
 .src-clamp2 { -webkit-line-clamp: 2; }
 .src-clamp3 { -webkit-line-clamp: 3; }
 .src-time { display: flex; align-items: center; gap: 4px; }
-.src-photo-one { margin-top: 10px; height: 120px; border-radius: 8px; overflow: hidden; }
-.src-photo-row { margin-top: 10px; height: 80px; display: flex; gap: 8px; }
-.src-photo-tile { flex: 1 1 0; min-width: 0; border-radius: 8px; overflow: hidden; }
-.src-photo-more { flex: 0 0 60px; border-radius: 8px; background: rgba(0, 0, 0, 0.6); color: #fff;
-  display: flex; align-items: center; justify-content: center; font-size: 16px; font-weight: 600; }
-.src-photo { width: 100%; height: 100%; object-fit: cover; display: block;
-  background: var(--md-surface-container, #f2f2f7); }
-.src-photo-failed { width: 100%; height: 100%; display: flex; align-items: center; justify-content: center;
-  background: var(--md-surface-container, #f2f2f7); color: var(--md-on-surface-variant, #8e8e93); }
 .src-updated { margin: 10px 0 0; font-size: 12px; line-height: 16px; color: var(--md-on-surface-variant, #8e8e93); }
 `;

@@ -14,6 +14,7 @@ import {
   type SearchRecord,
 } from '../../../services/universal-search-result';
 import { StorageLocationController } from '../../home/controllers/storage-location-controller';
+import { MinuteTickScope } from '../../../core/widgets/minute-tick';
 import { SearchResultCard } from './search-result-card';
 
 const NOW = new Date(2026, 2, 10, 9, 30, 0);
@@ -170,6 +171,21 @@ describe('SearchResultCard', () => {
     expect(within(card).getByText('记录时间: 今天')).toBeTruthy();
     expect(within(card).getByText('更新时间: 1天前')).toBeTruthy();
     expect(await openMenu(card)).toEqual(['分享', '删除']);
+  });
+});
+
+describe('SearchResultCard in a ticking list', () => {
+  it('moves "更新时间" on each minute', async () => {
+    const result = hit(SearchResultType.storageItem, item(), '牛奶');
+    render(
+      <MinuteTickScope>
+        <SearchResultCard result={result} onTap={vi.fn()} onRefresh={vi.fn()} />
+      </MinuteTickScope>,
+    );
+    const card = screen.getByRole('article', { name: '牛奶' });
+    expect(within(card).getByText('更新时间: 刚刚')).toBeTruthy();
+    await act(() => h.clock.advance(60_000));
+    expect(within(card).getByText('更新时间: 1分钟前')).toBeTruthy();
   });
 });
 

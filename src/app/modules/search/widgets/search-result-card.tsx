@@ -4,7 +4,8 @@ import { log } from '../../../../platform/logger/logger';
 import { AppIcons } from '../../../core/widgets/app-icons';
 import { DELETE_RED } from '../../../core/widgets/confirm-dialog';
 import { MoreMenu, type MoreMenuEntry } from '../../../core/widgets/more-menu';
-import { useStoredImageUrl } from '../../../core/widgets/use-stored-image-url';
+import { useNow } from '../../../core/widgets/minute-tick';
+import { PhotoStrip } from '../../../core/widgets/photo-strip';
 import { RecurringTemplateModel } from '../../../data/models/recurring-template-model';
 import { ReminderTaskModel } from '../../../data/models/reminder-task-model';
 import type { StorageItemModel } from '../../../data/models/storage-item-model';
@@ -132,43 +133,6 @@ function MainContent({ result }: { result: UniversalSearchResult }) {
   }
 }
 
-function Photo({ path }: { path: string }) {
-  const image = useStoredImageUrl(path);
-  if (image.status === 'failed') {
-    return (
-      <span className="src-photo-failed">
-        <AppIcons.brokenImage size={24} aria-label="图片加载失败" />
-      </span>
-    );
-  }
-  return image.status === 'shown' ? (
-    <img className="src-photo" src={image.url} alt="照片" draggable={false} />
-  ) : (
-    <span className="src-photo" aria-hidden />
-  );
-}
-
-function Photos({ paths }: { paths: readonly string[] }) {
-  if (paths.length === 0) return null;
-  if (paths.length === 1) {
-    return (
-      <div className="src-photo-one" data-role="photos">
-        <Photo path={paths[0]!} />
-      </div>
-    );
-  }
-  return (
-    <div className="src-photo-row" data-role="photos">
-      {paths.slice(0, 3).map((path, index) => (
-        <div className="src-photo-tile" key={`${index}:${path}`}>
-          <Photo path={path} />
-        </div>
-      ))}
-      {paths.length > 3 && <div className="src-photo-more">+{paths.length - 3}</div>}
-    </div>
-  );
-}
-
 function photosOf(result: UniversalSearchResult): readonly string[] {
   if (result.type === SearchResultType.storageItem || result.type === SearchResultType.storageLocationItem) {
     return (result.originalData as StorageItemModel | StorageLocationItemModel).imagePaths;
@@ -181,6 +145,7 @@ function SearchResultCardView({ result, onTap, onRefresh }: SearchResultCardProp
   log('🔍 SearchResultCard: 构建搜索结果卡片 ' + `SearchResultType.${result.type}`);
   const label = typeLabel(result.type);
   const tappable = result.type !== SearchResultType.storageLocationItem;
+  const now = useNow();
   const _handleTap = () => onTap();
   return (
     <article
@@ -203,8 +168,8 @@ function SearchResultCardView({ result, onTap, onRefresh }: SearchResultCardProp
         />
       </div>
       <MainContent result={result} />
-      <Photos paths={photosOf(result)} />
-      <p className="src-updated">{updatedText(result.date)}</p>
+      <PhotoStrip layout="row" paths={photosOf(result)} />
+      <p className="src-updated">{updatedText(result.date, now)}</p>
     </article>
   );
 }

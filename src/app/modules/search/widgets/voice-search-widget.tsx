@@ -3,6 +3,11 @@ import { AppIcons } from '../../../core/widgets/app-icons';
 import { useHoldToTalk, useHoldToTalkSession } from '../../../core/widgets/hold-to-talk/use-hold-to-talk';
 import { voiceSearchOutcomes } from '../../../core/widgets/hold-to-talk/voice-outcomes';
 import type { HoldToTalkSession } from '../../../core/widgets/hold-to-talk/hold-to-talk-session';
+import {
+  ElapsedTime,
+  HoldToTalkButton,
+  VoiceWaveform,
+} from '../../../core/widgets/hold-to-talk/voice-widgets';
 import type { RecordedVoiceFile } from '../controllers/search-results-controller';
 
 export interface VoiceSearchWidgetProps {
@@ -17,28 +22,12 @@ const EXAMPLES: readonly (readonly [string, string])[] = [
   ['📍', '"我的充电器放哪了"'],
 ];
 
-const BAR_COUNT = 32;
-
-/** Levels in dBFS as bar heights of 4 to 48. */
+/** 32 bars 48 high, the elapsed time beside them. */
 function Waveform({ session }: { session: HoldToTalkSession }) {
-  const levels = useRx(session.levels);
-  const elapsed = Math.floor(useRx(session.elapsedMs) / 1000);
-  const shown = levels.slice(-BAR_COUNT);
-  const bars = [...Array<number>(BAR_COUNT - shown.length).fill(-60), ...shown];
   return (
     <div className="vsw-wave-row">
-      <div className="vsw-wave" aria-hidden>
-        {bars.map((level, index) => (
-          <span
-            key={index}
-            className="vsw-bar"
-            style={{ height: 4 + Math.max(0, Math.min(1, (level + 60) / 60)) * 44 }}
-          />
-        ))}
-      </div>
-      <span className="vsw-elapsed">
-        {String(Math.floor(elapsed / 60)).padStart(2, '0')}:{String(elapsed % 60).padStart(2, '0')}
-      </span>
+      <VoiceWaveform session={session} height={48} bars={32} />
+      <ElapsedTime session={session} className="vsw-elapsed" />
     </div>
   );
 }
@@ -77,9 +66,7 @@ export function VoiceSearchWidget({ onVoiceRecorded, onCancel, onToggleInputMode
         )}
       </div>
       <div className="vsw-buttons">
-        <button type="button" className="vsw-hold" data-cancelling={cancelling}>
-          按住说话
-        </button>
+        <HoldToTalkButton session={session} className="vsw-hold" holdsItself={false} />
         <button
           type="button"
           className="vsw-keyboard"
