@@ -1,4 +1,5 @@
-import { lazy, memo, Suspense, useCallback } from 'react';
+import { memo, useCallback } from 'react';
+import { LazyView, LoadBoundary } from '../../../../framework';
 import { clock } from '../../../../platform/clock/clock';
 import { DELETE_RED } from '../../../core/widgets/app-colors';
 import { askToConfirm } from '../../../core/widgets/confirm-dialog-loader';
@@ -31,7 +32,7 @@ const CSS = `
 `;
 
 // Photos load with the first card that has any; the area keeps its size meanwhile.
-const PhotoGrid = lazy(() => import('../widgets/card-photo').then((m) => ({ default: m.PhotoGrid })));
+const PhotoGrid = new LazyView(() => import('../widgets/card-photo').then((m) => m.PhotoGrid)).component;
 
 const NO_EXPIRY_GREY = '#9E9E9E';
 
@@ -128,13 +129,13 @@ export const ExpiredItemCard = memo(function ExpiredItemCard(props: ExpiredItemC
       )}
       <div className="expired-card-photos">
         {item.imagePaths.length > 0 ? (
-          <Suspense fallback={null}>
+          <LoadBoundary name="card photos" variant="inline">
             <PhotoGrid
               paths={item.imagePaths}
               height={180}
               brokenColor={`color-mix(in srgb, ${accent} 50%, transparent)`}
             />
-          </Suspense>
+          </LoadBoundary>
         ) : (
           <button
             type="button"
