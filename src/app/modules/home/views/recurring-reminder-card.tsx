@@ -5,6 +5,7 @@ import { log } from '../../../../platform/logger/logger';
 import { ShareService } from '../../../core/services/share-service';
 import { AppIcons } from '../../../core/widgets/app-icons';
 import { DELETE_RED } from '../../../core/widgets/app-colors';
+import { CardOpenButton } from '../../../core/widgets/card-open-button';
 import { askToConfirm } from '../../../core/widgets/confirm-dialog-loader';
 import { SwipeToDelete } from '../../../core/widgets/swipe-to-delete';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
@@ -185,7 +186,9 @@ export const RecurringReminderCard = memo(function RecurringReminderCard({
     <SwipeToDelete confirm={() => askDelete(template)} onDelete={() => deleteTemplate(template)} spacing={12}>
       <article className="recurring-card" aria-label={template.title} onClick={() => openDetail(template)}>
         <div className="recurring-card-head">
-          <h3 className="recurring-card-title">{template.title}</h3>
+          <h3 className="recurring-card-title">
+            <CardOpenButton>{template.title}</CardOpenButton>
+          </h3>
           <MoreMenu
             className="home-card-more"
             label="更多"

@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { log } from '../../../../platform/logger/logger';
 import { AppIcons } from '../../../core/widgets/app-icons';
+import { CardOpenButton } from '../../../core/widgets/card-open-button';
 import { DELETE_RED } from '../../../core/widgets/confirm-dialog';
 import { MoreMenu, type MoreMenuEntry } from '../../../core/widgets/more-menu';
 import { useStoredImageUrl } from '../../../core/widgets/use-stored-image-url';
@@ -48,7 +49,9 @@ function StorageItemContent({ item }: { item: StorageItemModel }) {
   const expiry = item.expiryDate ? expiryStatus(item.expiryDate) : null;
   return (
     <>
-      <h3 className="src-title">{item.name}</h3>
+      <h3 className="src-title">
+        <CardOpenButton>{item.name}</CardOpenButton>
+      </h3>
       {item.expiryDate && expiry && (
         <>
           <p className="src-line">过期时间: {formatDate(item.expiryDate)}</p>
@@ -79,7 +82,9 @@ function TemplateContent({ template }: { template: RecurringTemplateModel }) {
   const next = template.getNextReminderTime();
   return (
     <>
-      <h3 className="src-title">{template.title}</h3>
+      <h3 className="src-title">
+        <CardOpenButton>{template.title}</CardOpenButton>
+      </h3>
       {present(template.content) && <Grey lines={3}>{template.content}</Grey>}
       {present(template.userInput) && <Grey lines={2}>{template.userInput}</Grey>}
       {next && <p className="src-line">下次提醒: {formatDate(next)}</p>}
@@ -92,7 +97,9 @@ function TaskContent({ task }: { task: ReminderTaskModel }) {
   const status = taskStatus(task.status);
   return (
     <>
-      <h3 className="src-title">{task.notificationTitle ?? '提醒任务'}</h3>
+      <h3 className="src-title">
+        <CardOpenButton>{task.notificationTitle ?? '提醒任务'}</CardOpenButton>
+      </h3>
       {present(task.notificationContent) && <Grey lines={2}>{task.notificationContent}</Grey>}
       <p className="src-line src-time">
         <AppIcons.clock size={14} aria-hidden />
