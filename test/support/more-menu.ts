@@ -14,7 +14,13 @@ export type MenuRow = [text: string, icon: string, iconColor: string, textColor:
 export function drawNavigator(): void {
   if (nav.hasOverlay) return;
   const Empty = () => null;
-  render(createElement(AppNavigator, { routes: [{ name: '/', page: Empty }], initialRoute: '/', syncHistory: false }));
+  render(
+    createElement(AppNavigator, {
+      routes: [{ name: '/', page: Empty }],
+      initialRoute: '/',
+      syncHistory: false,
+    }),
+  );
 }
 
 /** Taps the card's "more" button and waits for the menu it loads. */
