@@ -61,6 +61,11 @@ export class LazyView<P extends object = object> {
     return this._loading;
   }
 
+  /** Lets a failed download try again at the next mount (a menu opened anew), as "重试" does. */
+  forgetFailure(): void {
+    if (this._attempt?.failedIn !== null) this._attempt = null;
+  }
+
   private _lazyAttempt(): LazyExoticComponent<ComponentType<P>> {
     const current = this._attempt;
     if (current && (current.failedIn === null || current.failedIn === retryRound)) return current.component;

@@ -6,10 +6,15 @@ export interface LoadBoundaryProps {
   children: ReactNode;
   /** Shown while a lazily loaded part is on its way; nothing by default. */
   loading?: ReactNode;
-  /** The failure's look: "page" fills its place, "inline" is a small box (a card's photo strip). */
-  variant?: 'page' | 'inline';
+  /**
+   * The failure's look: "page" fills its place, "inline" is a small box (a card's photo strip),
+   * "card" a box of its own surface (a dialog's or sheet's content over the barrier).
+   */
+  variant?: 'page' | 'inline' | 'card';
   /** Named in the log line of a failure. */
   name?: string;
+  /** Offered as "返回" beside "重试" (a page that can be left). */
+  onBack?: () => void;
 }
 
 interface LoadBoundaryState {
@@ -18,7 +23,7 @@ interface LoadBoundaryState {
   attempt: number;
 }
 
-const BOX: Record<'page' | 'inline', CSSProperties> = {
+const BOX: Record<'page' | 'inline' | 'card', CSSProperties> = {
   page: {
     display: 'flex',
     flexDirection: 'column',
@@ -41,6 +46,19 @@ const BOX: Record<'page' | 'inline', CSSProperties> = {
     minHeight: 44,
     color: 'var(--md-on-surface-variant, #6a6a6a)',
     fontSize: 13,
+  },
+  card: {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    gap: 12,
+    margin: 'auto',
+    padding: '20px 32px',
+    borderRadius: 12,
+    background: 'var(--md-surface-container-high, #fff)',
+    color: 'var(--md-on-surface, #1c1c1e)',
+    boxShadow: '0 8px 24px rgba(0, 0, 0, 0.18)',
+    fontSize: 15,
   },
 };
 
@@ -85,9 +103,16 @@ export class LoadBoundary extends Component<LoadBoundaryProps, LoadBoundaryState
       return (
         <div role="alert" className="load-failed" data-variant={variant} style={BOX[variant]}>
           <span>加载失败</span>
-          <button type="button" style={RETRY} onClick={this._retry}>
-            重试
-          </button>
+          <span style={{ display: 'flex', gap: 12 }}>
+            {this.props.onBack && (
+              <button type="button" style={RETRY} onClick={this.props.onBack}>
+                返回
+              </button>
+            )}
+            <button type="button" style={RETRY} onClick={this._retry}>
+              重试
+            </button>
+          </span>
         </div>
       );
     }

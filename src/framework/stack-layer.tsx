@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef, type CSSProperties, type MouseEvent } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { LoadBoundary } from './load-boundary';
 import { useModalFocus } from './modal-focus';
 import { RouteContext } from './route-context';
@@ -44,12 +44,18 @@ function sharedAttributes({ entry, covered, removed, beneathModal }: StackLayerP
 }
 
 function PageLayer(props: StackLayerProps) {
-  const { entry, entered, removed } = props;
+  const { entry, navigator, entered, removed } = props;
   // One element for the layer's life: a page is not drawn again because it is covered, has come
   // in or is leaving. A leaving page would otherwise look up what its reopened route registered.
   const Page = entry.page;
   const page = useMemo(() => Page && <Page />, [Page]);
   const timing: CSSProperties = { animationDuration: `${entry.duration}ms` };
+  // A page that failed to draw can be left from where the user looks, unless it is the first one.
+  const [leave] = useState(() => {
+    const index = navigator.stack.findIndex((on) => on.id === entry.id);
+    const pageBelow = navigator.stack.slice(0, Math.max(0, index)).some((below) => below.kind === 'page');
+    return pageBelow ? () => void navigator.removeRoute(entry.id) : undefined;
+  });
   return (
     <div
       {...sharedAttributes(props)}
@@ -61,7 +67,9 @@ function PageLayer(props: StackLayerProps) {
       style={timing}
     >
       <RouteContext.Provider value={entry}>
-        <LoadBoundary name={entry.name}>{page}</LoadBoundary>
+        <LoadBoundary name={entry.name} onBack={leave}>
+          {page}
+        </LoadBoundary>
       </RouteContext.Provider>
     </div>
   );
@@ -82,7 +90,9 @@ function ModalLayer(props: StackLayerProps) {
   };
   const content = (
     <RouteContext.Provider value={entry}>
-      <LoadBoundary name={entry.name}>{entry.content}</LoadBoundary>
+      <LoadBoundary name={entry.name} variant="card">
+        {entry.content}
+      </LoadBoundary>
     </RouteContext.Provider>
   );
   return (

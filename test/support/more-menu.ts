@@ -30,9 +30,13 @@ export async function openMoreMenu(card: HTMLElement, label: string): Promise<vo
     fireEvent.click(within(card).getByRole('button', { name: label }));
     await Promise.resolve();
   });
-  await vi.waitFor(() => {
-    if (screen.queryAllByRole('menuitem').length === 0) throw new Error('the menu is not open');
-  });
+  await vi.waitFor(
+    () => {
+      if (screen.queryAllByRole('menuitem').length === 0) throw new Error('the menu is not open');
+    },
+    // The first opening loads the menu's chunk, which a busy machine takes a while for.
+    { timeout: 5000 },
+  );
 }
 
 /** Taps an entry of the open menu and lets its choice arrive. */
