@@ -22,7 +22,8 @@ div.adm-px-tester { --size: 1; height: calc(var(--size) / 2 * 2px); width: 0; po
 /** The entries are buttons drawn as the library's menu rows. */
 const ENTRY_CSS = `
 .more-menu-entry { box-sizing: border-box; width: 100%; margin: 0; padding-top: 0; padding-right: 0; padding-bottom: 0;
-  border: 0; background: none; font: inherit; color: inherit; text-align: left; cursor: pointer;
+  border: 0; background: none; font: inherit; color: inherit; letter-spacing: inherit; word-spacing: inherit;
+  text-align: left; cursor: pointer;
   -webkit-tap-highlight-color: transparent; }
 .more-menu-entry:focus { outline: none; }
 .more-menu-entry:focus-visible { outline: 2px solid var(--md-primary, #007aff); outline-offset: -2px; }

@@ -68,6 +68,8 @@ export async function showMoreMenu<K extends string>(
   anchor: MoreMenuAnchor,
   options: { label: string; entryIconSize?: number },
 ): Promise<K | undefined> {
+  // Opening the menu again is the retry of a download that failed before.
+  popover.forgetFailure();
   const Menu = popover.component;
   const chosen = await nav.dialog<K>(
     <Menu
