@@ -12,7 +12,7 @@ export interface StackLayerProps {
   removed: boolean;
   /** An opaque page above has finished coming in: stay mounted but hidden. */
   covered: boolean;
-  /** A dialog or sheet is open above: drawn, but out of reach of pointer, keyboard and readers. */
+  /** A dialog or sheet is open above: drawn, but out of reach of pointer and keyboard (inert). */
   beneathModal: boolean;
 }
 
@@ -38,7 +38,8 @@ function sharedAttributes({ entry, covered, removed, beneathModal }: StackLayerP
     'data-kind': entry.kind,
     'data-covered': covered || undefined,
     'data-removed': removed || undefined,
-    'aria-hidden': covered || beneathModal || undefined,
+    // Beneath a modal, `inert` (with the dialog's aria-modal) already keeps readers out.
+    'aria-hidden': covered || undefined,
     inert: covered || removed || beneathModal,
   };
 }

@@ -181,8 +181,7 @@ describe('the phone step', () => {
     await tap(button('获取验证码'));
     await tap(button('同意并登录'));
     expect(dialogs()).toEqual(['puzzle-dialog']);
-    // The page beneath the puzzle is out of the readers' reach while it is open.
-    expect(screen.getByRole('checkbox', { hidden: true }).getAttribute('aria-checked')).toBe('true');
+    expect(screen.getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
     expect(screen.getByRole('heading', { name: '安全验证' })).toBeTruthy();
   });
 
@@ -202,8 +201,7 @@ describe('the phone step', () => {
     await agreeBeforehand();
     await openLogin();
     await settle();
-    // The page beneath the puzzle is out of the readers' reach while it is open.
-    expect(screen.getByRole('checkbox', { hidden: true }).getAttribute('aria-checked')).toBe('true');
+    expect(screen.getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
     await typePhone(PHONE);
     await tap(button('获取验证码'));
     expect(dialogs()).toEqual(['puzzle-dialog']);
