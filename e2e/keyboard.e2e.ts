@@ -218,3 +218,15 @@ keyboardTest('keyboard: the cards of "别忘了" and the search hits open with E
   await page.keyboard.press('Enter');
   await app.itemDetail.waitUntilShown();
 });
+
+test(
+  'keyboard: Escape leaves a dialog open that back may not close (the consent question)',
+  withApp(async ({ app, page }) => {
+    await app.consent.waitUntilShown();
+    await page.waitForFunction(() => document.querySelector('.nav-modal')?.contains(document.activeElement));
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(400);
+    assert.equal(await app.consent.isShown(), true);
+    assert.ok(await focusInTopModal(page), 'the focus stays in the question');
+  }),
+);

@@ -18,6 +18,16 @@ export function tabbableIn(root: HTMLElement): HTMLElement[] {
   );
 }
 
+/** A field that brings up a phone's on-screen keyboard when focused. */
+function isTextEntry(element: HTMLElement): boolean {
+  if (element.isContentEditable || element.tagName === 'TEXTAREA') return true;
+  if (element.tagName !== 'INPUT') return false;
+  const type = (element as HTMLInputElement).type;
+  return !['button', 'checkbox', 'radio', 'range', 'color', 'file', 'image', 'reset', 'submit'].includes(
+    type,
+  );
+}
+
 function isFocusable(element: Element | null): element is HTMLElement {
   return element !== null && 'focus' in element && element.isConnected;
 }
@@ -34,8 +44,8 @@ export interface ModalFocusOptions {
 }
 
 /**
- * The keyboard side of a dialog or sheet: focus moves in when it opens (to its first control, or
- * to the modal itself), Tab and Shift+Tab go round inside it, Escape counts as back, and on closing
+ * The keyboard side of a dialog or sheet: focus moves in when it opens (to its first control other
+ * than a text field, or to the modal itself), Tab and Shift+Tab go round inside it, Escape counts as back, and on closing
  * the focus goes back to the control that had it when the modal opened.
  */
 export function useModalFocus({ layer, fallback, removed, onEscape }: ModalFocusOptions): void {
@@ -45,7 +55,10 @@ export function useModalFocus({ layer, fallback, removed, onEscape }: ModalFocus
   useEffect(() => {
     const root = layer.current;
     if (!root || root.contains(root.ownerDocument.activeElement)) return;
-    (tabbableIn(root)[0] ?? fallback.current)?.focus({ preventScroll: true });
+    // Not a text field: its on-screen keyboard would cover half a phone's screen unasked (content
+    // that wants its field focused focuses it itself, and keeps that focus).
+    const first = tabbableIn(root).find((control) => !isTextEntry(control));
+    (first ?? fallback.current)?.focus({ preventScroll: true });
     // Once, when the modal opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
