@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { lazy, useState } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClock } from '../platform/clock/clock';
 import { FakeClock } from '../platform/clock/fake-clock';
 import { BrowserSessionHistory } from '../platform/history/browser-session-history';
@@ -174,6 +174,29 @@ describe('page stack', () => {
     mount({ routes: [...routes, { name: '/lazy', page: LazyPage }] });
     act(() => void nav.toNamed('/lazy'));
     expect(await screen.findByText('loaded later')).toBeTruthy();
+  });
+
+  it('draws a page that fails in its own place: the page beneath keeps its state, "返回" leads back to it', async () => {
+    const silence = captureLog();
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      function Broken(): never {
+        throw new Error('chunk missing');
+      }
+      mount({ routes: [...routes, { name: '/broken', page: Broken }] });
+      fireEvent.click(screen.getByRole('button', { name: 'home 0' }));
+      act(() => void nav.toNamed('/broken'));
+      const alert = screen.getByRole('alert');
+      expect(alert.textContent).toContain('加载失败');
+      fireEvent.click(screen.getByRole('button', { name: '返回' }));
+      await advance(300);
+      expect(nav.currentRoute).toBe('/');
+      expect(screen.getByRole('button', { name: 'home 1' })).toBeTruthy();
+      expect(silence.lines.join('\n')).toContain('chunk missing');
+    } finally {
+      quiet.mockRestore();
+      silence.stop();
+    }
   });
 
   it('opens the unknown route page for a name outside the table', () => {

@@ -45,6 +45,15 @@ function coveredFlags(layers: readonly StackEntry[]): boolean[] {
   return flags;
 }
 
+/** Every layer beneath the topmost dialog or sheet that is still open is out of reach. */
+function beneathModalFlags(layers: readonly StackEntry[]): boolean[] {
+  let top = -1;
+  layers.forEach((layer, index) => {
+    if (layer.kind !== 'page' && !layer.removed) top = index;
+  });
+  return layers.map((_, index) => index < top);
+}
+
 /**
  * The root view: draws the stack (pages, dialogs, bottom sheets), the overlay entries and the snack
  * bars, and ties the navigator to the tab's session history while mounted.
@@ -80,6 +89,7 @@ export function AppNavigator({
 
   const layers = useRx(navigator.layers);
   const covered = coveredFlags(layers);
+  const beneathModal = beneathModalFlags(layers);
   return (
     <NavigatorContext.Provider value={navigator}>
       <style>{NAVIGATOR_CSS}</style>
@@ -92,6 +102,7 @@ export function AppNavigator({
             entered={entry.entered}
             removed={entry.removed}
             covered={covered[index] ?? false}
+            beneathModal={beneathModal[index] ?? false}
           />
         ))}
         <OverlayView overlay={navigator.overlay} />

@@ -50,6 +50,9 @@ export type { AppNavigatorProps } from './app-navigator';
 export { useNavigator } from './navigator-context';
 export { useRoute, useRouteArguments } from './route-context';
 export { UnknownRoutePage } from './unknown-route-page';
+export { LazyView } from './lazy-view';
+export { LoadBoundary } from './load-boundary';
+export type { LoadBoundaryProps } from './load-boundary';
 
 export { StreamController } from './stream';
 export type { Stream, StreamListener, Subscription } from './stream';

@@ -7,6 +7,7 @@ export const NAVIGATOR_CSS = `
 .nav-layer[data-covered] { visibility: hidden; }
 .nav-layer[data-removed] { pointer-events: none; }
 .nav-modal { display: flex; background: rgba(0, 0, 0, 0.54); }
+.nav-modal:focus, .nav-sheet-panel:focus { outline: none; }
 .nav-dialog { align-items: center; justify-content: center; }
 .nav-bottomSheet { flex-direction: column; justify-content: flex-end; }
 .nav-sheet-panel { max-height: 56.25%; overflow: auto; background: #fff; animation-fill-mode: both; animation-timing-function: ease-out; }

@@ -50,8 +50,29 @@ export class HomePage {
     return this.root.getByRole('button', { name: /^添加(物品|提醒|存放记录)$/ });
   }
 
+  /** A card, by its record's name. */
   card(name: string): Locator {
     return this.root.getByRole('article', { name, exact: true });
+  }
+
+  /** The control of a card that opens its record (its title, a button named as the record). */
+  cardButton(name: string): Locator {
+    return this.card(name).getByRole('button', { name, exact: true });
+  }
+
+  /** Opens a card's record as a tap on it does. */
+  async openCard(name: string): Promise<void> {
+    await this.cardButton(name).click();
+  }
+
+  /** A card's "more" button. */
+  menuButton(card: Locator): Locator {
+    return card.getByRole('button', { name: '更多' });
+  }
+
+  /** The open "more" menu. */
+  menu(): Locator {
+    return this.page.getByRole('menu');
   }
 
   /** A timeline section of the expiring tab, by its label. */
@@ -61,7 +82,7 @@ export class HomePage {
 
   /** Opens the card's "more" menu; resolves with its entries once shown. */
   async openMenu(card: Locator): Promise<string[]> {
-    await card.getByRole('button', { name: '更多' }).click();
+    await this.menuButton(card).click();
     const entries = this.page.getByRole('menuitem');
     await entries.first().waitFor();
     return entries.allTextContents();

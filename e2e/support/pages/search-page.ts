@@ -67,6 +67,11 @@ export class SearchPage {
     return this.results.getByRole('article', { name: title });
   }
 
+  /** The control of a hit that opens its record (its title, a button named as the record). */
+  cardButton(title: string): Locator {
+    return this.card(title).getByRole('button', { name: title, exact: true });
+  }
+
   /** Opens a card's menu and chooses an entry. */
   async chooseFromMenu(title: string, entry: string): Promise<void> {
     await this.card(title).getByRole('button', { name: '更多操作' }).click();

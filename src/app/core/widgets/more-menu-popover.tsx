@@ -1,7 +1,8 @@
 // The menu itself, in a chunk of its own loaded at the first tap on a "more" button.
-import Popover, { type PopoverRef } from 'antd-mobile/es/components/popover';
+import Popover from 'antd-mobile/es/components/popover';
 import type { LucideIcon } from 'lucide-react';
-import { useEffect, useRef, type MouseEvent, type ReactElement, type RefObject } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { nav, useRoute } from '../../../framework';
 import { AppIcons } from './app-icons';
 import type { MoreMenuEntry, MoreMenuIcon } from './more-menu';
 
@@ -18,6 +19,17 @@ div.adm-px-tester { --size: 1; height: calc(var(--size) / 2 * 2px); width: 0; po
   top: -100vh; user-select: none; pointer-events: none; }
 `;
 
+/** The entries are buttons drawn as the library's menu rows. */
+const ENTRY_CSS = `
+.more-menu-entry { box-sizing: border-box; width: 100%; margin: 0; padding-top: 0; padding-right: 0; padding-bottom: 0;
+  border: 0; background: none; font: inherit; color: inherit; letter-spacing: inherit; word-spacing: inherit;
+  text-align: left; cursor: pointer;
+  -webkit-tap-highlight-color: transparent; }
+.more-menu-entry:focus { outline: none; }
+.more-menu-entry:focus-visible { outline: 2px solid var(--md-primary, #007aff); outline-offset: -2px; }
+.more-menu-anchor { position: absolute; pointer-events: none; }
+`;
+
 // Named one by one, so the chunk carries these icons and no others.
 const ICONS: Record<MoreMenuIcon, LucideIcon> = {
   share: AppIcons.share,
@@ -27,65 +39,99 @@ const ICONS: Record<MoreMenuIcon, LucideIcon> = {
   detail: AppIcons.detail,
 };
 
+/** The trigger's box on the screen, which the menu hangs from. */
+export interface MoreMenuAnchor {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
 export interface MoreMenuPopoverProps {
   entries: readonly MoreMenuEntry<string>[];
+  anchor: MoreMenuAnchor;
+  /** The menu's accessible name (its trigger's). */
+  label: string;
   entryIconSize: number;
-  /** Shown open when it mounts (the tap that loaded it). */
-  open: boolean;
-  onAction: (key: string) => void;
-  children: ReactElement;
 }
 
-// The menu's clicks (its portal's too) stop here, before the card under the button. The library's
-// outside-tap closing never hears them, so a menu opening closes the one open before it.
-const stop = (event: MouseEvent) => event.stopPropagation();
-let shown: RefObject<PopoverRef | null> | null = null;
-
-function showing(menu: RefObject<PopoverRef | null>): void {
-  if (shown !== menu) shown?.current?.hide();
-  shown = menu;
-}
-
-export function MoreMenuPopover({ entries, entryIconSize, open, onAction, children }: MoreMenuPopoverProps) {
-  const menu = useRef<PopoverRef>(null);
+/**
+ * The open menu, drawn in its own navigator layer: the library's popover hangs from a stand-in of
+ * the trigger's box. One entry at a time takes the focus (the first when it opens); the arrow keys,
+ * Home and End move it, Enter or Space chooses.
+ */
+export function MoreMenuPopover({ entries, anchor, label, entryIconSize }: MoreMenuPopoverProps) {
+  const route = useRoute();
+  const buttons = useRef<(HTMLButtonElement | null)[]>([]);
+  const [current, setCurrent] = useState(0);
   useEffect(() => {
-    if (open) showing(menu);
-    return () => {
-      if (shown === menu) shown = null;
+    buttons.current[current]?.focus({ preventScroll: true });
+  }, [current]);
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const count = entries.length;
+    const next: Record<string, number> = {
+      ArrowDown: (current + 1) % count,
+      ArrowUp: (current - 1 + count) % count,
+      Home: 0,
+      End: count - 1,
     };
-  }, [open]);
+    const target = next[event.key];
+    if (target === undefined) return;
+    event.preventDefault();
+    setCurrent(target);
+    buttons.current[target]?.focus({ preventScroll: true });
+  };
   return (
-    <span onClick={stop} style={{ display: 'inline-flex' }}>
-      {/* React puts the sheet into the head once, by its href, however many menus there are. */}
+    <>
+      {/* React puts each sheet into the head once, by its href, however often the menu opens. */}
       <style href="more-menu" precedence="default">
         {MORE_MENU_CSS}
       </style>
-      <Popover.Menu
-        ref={menu}
-        trigger="click"
+      <style href="more-menu-entries" precedence="default">
+        {ENTRY_CSS}
+      </style>
+      <Popover
+        visible
         placement="bottom-end"
-        defaultVisible={open}
-        onVisibleChange={(visible) => {
-          if (visible) showing(menu);
-          else if (shown === menu) shown = null;
-        }}
-        actions={entries.map((entry) => {
-          const Icon = ICONS[entry.icon];
-          return {
-            key: entry.key,
-            // The library's entries are bare anchors: the role goes on their text.
-            text: (
-              <span role="menuitem" style={{ color: entry.textColor }}>
-                {entry.text}
-              </span>
-            ),
-            icon: <Icon size={entryIconSize} color={entry.iconColor ?? '#8E8E93'} aria-hidden />,
-          };
-        })}
-        onAction={(action) => onAction(String(action.key))}
+        getContainer={null}
+        className="adm-popover-menu"
+        content={
+          <div className="adm-popover-menu-list">
+            <div className="adm-popover-menu-list-inner" role="menu" aria-label={label} onKeyDown={onKeyDown}>
+              {entries.map((entry, index) => {
+                const Icon = ICONS[entry.icon];
+                return (
+                  <button
+                    key={entry.key}
+                    ref={(button) => {
+                      buttons.current[index] = button;
+                    }}
+                    type="button"
+                    role="menuitem"
+                    tabIndex={index === current ? 0 : -1}
+                    className="adm-popover-menu-item more-menu-entry"
+                    onFocus={() => setCurrent(index)}
+                    onClick={() => nav.closeModal(route.id, entry.key)}
+                  >
+                    <span className="adm-popover-menu-item-icon">
+                      <Icon size={entryIconSize} color={entry.iconColor ?? '#8E8E93'} aria-hidden />
+                    </span>
+                    <span className="adm-popover-menu-item-text" style={{ color: entry.textColor }}>
+                      {entry.text}
+                    </span>
+                  </button>
+                );
+              })}
+            </div>
+          </div>
+        }
       >
-        {children}
-      </Popover.Menu>
-    </span>
+        <span
+          className="more-menu-anchor"
+          aria-hidden
+          style={{ left: anchor.left, top: anchor.top, width: anchor.width, height: anchor.height }}
+        />
+      </Popover>
+    </>
   );
 }

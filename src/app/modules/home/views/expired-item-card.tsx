@@ -1,5 +1,7 @@
-import { lazy, memo, Suspense, useCallback } from 'react';
+import { memo, useCallback } from 'react';
+import { LazyView, LoadBoundary } from '../../../../framework';
 import { DELETE_RED } from '../../../core/widgets/app-colors';
+import { CardOpenButton } from '../../../core/widgets/card-open-button';
 import { useNow } from '../../../core/widgets/minute-tick';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 import { StorageItemModel } from '../../../data/models/storage-item-model';
@@ -13,8 +15,9 @@ const CSS = `
   -webkit-tap-highlight-color: transparent; }
 .expired-card-head { display: flex; align-items: flex-start; gap: 12px; }
 .expired-card-name { flex: 1; min-width: 0; margin: 0; font-size: 17px; font-weight: 600; line-height: 1.35;
-  color: var(--md-on-surface, #1c1c1e); display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical;
-  overflow: hidden; overflow-wrap: anywhere; }
+  color: var(--md-on-surface, #1c1c1e); overflow-wrap: anywhere; }
+.expired-card-name > .card-open { display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical;
+  overflow: hidden; }
 .expired-card-days { flex: none; display: flex; align-items: baseline; gap: 2px; }
 .expired-card-days b { font-size: 26px; font-weight: 700; line-height: 1; font-variant-numeric: tabular-nums; }
 .expired-card-days small { font-size: 12px; }
@@ -31,9 +34,9 @@ const CSS = `
 `;
 
 // Photos load with the first card that has any; the area keeps its size meanwhile.
-const PhotoStrip = lazy(() =>
-  import('../../../core/widgets/photo-strip').then((m) => ({ default: m.PhotoStrip })),
-);
+const PhotoStrip = new LazyView(() =>
+  import('../../../core/widgets/photo-strip').then((m) => m.PhotoStrip),
+).component;
 
 const NO_EXPIRY_GREY = '#9E9E9E';
 
@@ -106,7 +109,9 @@ export const ExpiredItemCard = memo(function ExpiredItemCard(props: ExpiredItemC
   return (
     <article className="expired-card" aria-label={item.name} onClick={() => onTap(item)}>
       <div className="expired-card-head">
-        <h3 className="expired-card-name">{item.name}</h3>
+        <h3 className="expired-card-name">
+          <CardOpenButton>{item.name}</CardOpenButton>
+        </h3>
         {daysLeft !== null && (
           <span className="expired-card-days" style={{ color: accent }}>
             <b>{Math.abs(daysLeft)}</b>
@@ -131,14 +136,14 @@ export const ExpiredItemCard = memo(function ExpiredItemCard(props: ExpiredItemC
       )}
       <div className="expired-card-photos">
         {item.imagePaths.length > 0 ? (
-          <Suspense fallback={null}>
+          <LoadBoundary name="card photos" variant="inline">
             <PhotoStrip
               layout="grid"
               paths={item.imagePaths}
               height={180}
               brokenColor={`color-mix(in srgb, ${accent} 50%, transparent)`}
             />
-          </Suspense>
+          </LoadBoundary>
         ) : (
           <button
             type="button"

@@ -8,7 +8,7 @@ import {
   itemSeries,
   storageItem,
 } from '../../../../../test/support/home-fixtures';
-import { menuRows, openMoreMenu } from '../../../../../test/support/more-menu';
+import { chooseMenuEntry, menuRows, openMoreMenu } from '../../../../../test/support/more-menu';
 import { HomeController, HomeSortType } from '../controllers/home-controller';
 import { ExpiredItemCard } from './expired-item-card';
 import { ExpiredItemsView } from './expired-items-view';
@@ -107,7 +107,7 @@ describe('ExpiredItemCard', () => {
       ['删除', 'lucide-trash-2', '#FF3B30', ''],
       ['详情', 'lucide-info', '#8E8E93', ''],
     ]);
-    fireEvent.click(screen.getByRole('menuitem', { name: '分享' }));
+    await chooseMenuEntry('分享');
     expect(onShare).toHaveBeenCalledOnce();
     expect(onTap).not.toHaveBeenCalled();
   });

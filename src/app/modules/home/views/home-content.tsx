@@ -1,5 +1,5 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef } from 'react';
-import { registry, useRx } from '../../../../framework';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { LazyView, LoadBoundary, registry, useRx } from '../../../../framework';
 import { Spinner } from '../../../core/widgets/spinner';
 import { HomeController, HomeTab } from '../controllers/home-controller';
 import { RecurringRemindersController } from '../controllers/recurring-reminders-controller';
@@ -7,12 +7,12 @@ import { StorageLocationController } from '../controllers/storage-location-contr
 import { ExpiredItemsView } from './expired-items-view';
 
 // Tabs 1 and 2 load at their first showing; the first screen carries only tab 0.
-const RecurringRemindersView = lazy(() =>
-  import('./recurring-reminders-view').then((m) => ({ default: m.RecurringRemindersView })),
-);
-const StorageLocationView = lazy(() =>
-  import('./storage-location-view').then((m) => ({ default: m.StorageLocationView })),
-);
+const RecurringRemindersView = new LazyView(() =>
+  import('./recurring-reminders-view').then((m) => m.RecurringRemindersView),
+).component;
+const StorageLocationView = new LazyView(() =>
+  import('./storage-location-view').then((m) => m.StorageLocationView),
+).component;
 
 /** How near the end (in pixels) the next page is asked for. */
 const LOAD_MORE_DISTANCE = 200;
@@ -83,9 +83,10 @@ export function HomeContent() {
         paddingRight: 'env(safe-area-inset-right, 0px)',
       }}
     >
-      <Suspense fallback={fallback}>
+      {/* A tab whose chunk fails says so in its body; the header and the tab bar stay usable. */}
+      <LoadBoundary key={tab} name={`tab ${tab}`} loading={fallback}>
         <TabView tab={tab} />
-      </Suspense>
+      </LoadBoundary>
     </div>
   );
 }

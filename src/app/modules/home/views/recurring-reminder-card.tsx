@@ -3,6 +3,7 @@ import { log } from '../../../../platform/logger/logger';
 import { AppIcons } from '../../../core/widgets/app-icons';
 import { DELETE_RED } from '../../../core/widgets/app-colors';
 import { useMinuteTick, useNow } from '../../../core/widgets/minute-tick';
+import { CardOpenButton } from '../../../core/widgets/card-open-button';
 import { SwipeToDelete } from '../../../core/widgets/swipe-to-delete';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 import type { RecurringTemplateModel } from '../../../data/models/recurring-template-model';
@@ -194,7 +195,9 @@ export const RecurringReminderCard = memo(function RecurringReminderCard({
     >
       <article className="recurring-card" aria-label={template.title} onClick={() => openDetail(template)}>
         <div className="recurring-card-head">
-          <h3 className="recurring-card-title">{template.title}</h3>
+          <h3 className="recurring-card-title">
+            <CardOpenButton>{template.title}</CardOpenButton>
+          </h3>
           <MoreMenu
             className="home-card-more"
             label="更多"

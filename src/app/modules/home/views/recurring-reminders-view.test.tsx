@@ -78,8 +78,10 @@ describe('RecurringReminderCard', () => {
     const card = screen.getByRole('article', { name: '吃药' });
     fireEvent.click(within(card).getByRole('button', { name: '更多' }));
     await screen.findByText('修改');
-    expect(nav.stack).toHaveLength(1);
-    fireEvent.click(within(card).getByRole('heading', { name: '吃药' }));
+    // The menu, and not the detail, is open.
+    expect(nav.stack.map((entry) => entry.kind)).toEqual(['page', 'dialog']);
+    act(() => nav.back());
+    fireEvent.click(within(card).getByRole('button', { name: '吃药' }));
     await screen.findByText('详情页');
     expect(nav.layers.value.at(-1)?.arguments).toEqual({ templateId: 'recurring_1' });
   });

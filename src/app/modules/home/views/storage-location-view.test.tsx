@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startHomeHarness, type HomeHarness } from '../../../../../test/support/home-harness';
-import { menuRows, openMoreMenu } from '../../../../../test/support/more-menu';
+import { chooseMenuEntry, menuRows, openMoreMenu } from '../../../../../test/support/more-menu';
 import { StorageLocationItemModel } from '../../../data/models/storage-location-item-model';
 import { StorageLocationController } from '../controllers/storage-location-controller';
 import { StorageLocationView } from './storage-location-view';
@@ -38,8 +38,8 @@ async function show(...records: StorageLocationItemModel[]): Promise<void> {
 
 async function openEdit(name: string): Promise<HTMLElement> {
   const card = screen.getByRole('article', { name });
-  fireEvent.click(within(card).getByRole('button', { name: '更多' }));
-  fireEvent.click(await screen.findByText('编辑'));
+  await openMoreMenu(card, '更多');
+  await chooseMenuEntry('编辑');
   await act(() => h.idle());
   return card;
 }

@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { clock } from '../../../../platform/clock/clock';
 import { log } from '../../../../platform/logger/logger';
 import { AppIcons } from '../../../core/widgets/app-icons';
+import { CardOpenButton } from '../../../core/widgets/card-open-button';
 import { DELETE_RED } from '../../../core/widgets/confirm-dialog';
 import { MoreMenu, type MoreMenuEntry } from '../../../core/widgets/more-menu';
 import { useNow } from '../../../core/widgets/minute-tick';
@@ -51,7 +52,9 @@ function StorageItemContent({ item }: { item: StorageItemModel }) {
   const expiry = item.expiryDate ? expiryStatus(item.expiryDate) : null;
   return (
     <>
-      <h3 className="src-title">{item.name}</h3>
+      <h3 className="src-title">
+        <CardOpenButton>{item.name}</CardOpenButton>
+      </h3>
       {item.expiryDate && expiry && (
         <>
           <p className="src-line">过期时间: {formatDate(item.expiryDate)}</p>
@@ -92,7 +95,9 @@ function TemplateContent({
   const next = reminderTime ?? nextTemplateReminder(template, [], clock().now());
   return (
     <>
-      <h3 className="src-title">{template.title}</h3>
+      <h3 className="src-title">
+        <CardOpenButton>{template.title}</CardOpenButton>
+      </h3>
       {present(template.content) && <Grey lines={3}>{template.content}</Grey>}
       {present(template.userInput) && <Grey lines={2}>{template.userInput}</Grey>}
       {next && <p className="src-line">下次提醒: {formatDate(next)}</p>}
@@ -105,7 +110,9 @@ function TaskContent({ task }: { task: ReminderTaskModel }) {
   const status = taskStatus(task.status);
   return (
     <>
-      <h3 className="src-title">{task.notificationTitle ?? '提醒任务'}</h3>
+      <h3 className="src-title">
+        <CardOpenButton>{task.notificationTitle ?? '提醒任务'}</CardOpenButton>
+      </h3>
       {present(task.notificationContent) && <Grey lines={2}>{task.notificationContent}</Grey>}
       <p className="src-line src-time">
         <AppIcons.clock size={14} aria-hidden />

@@ -1,0 +1,100 @@
+import assert from 'node:assert/strict';
+import type { Page, Route } from 'playwright-core';
+import { seedItems, seedTemplates } from './support/home-seed';
+import { shot } from './support/screenshots';
+import { test } from './support/runner';
+import { withApp } from './support/with-app';
+
+/** Makes the download of the chunk named `name` fail (as offline) until the returned step lifts it. */
+async function failChunk(
+  page: Page,
+  name: string,
+): Promise<{ requests: () => number; lift: () => Promise<void> }> {
+  const pattern = new RegExp(`/${name}-[\\w-]+\\.js(\\?.*)?$`);
+  let requests = 0;
+  const handler = (route: Route) => {
+    requests++;
+    return route.abort('internetdisconnected');
+  };
+  await page.route(pattern, handler);
+  return { requests: () => requests, lift: () => page.unroute(pattern, handler) };
+}
+
+function alert(page: Page) {
+  return page.getByRole('alert').filter({ hasText: '加载失败' });
+}
+
+test(
+  'a tab whose chunk fails says "加载失败" in its body; the tab bar stays usable and "重试" loads it',
+  withApp(async ({ app, page }) => {
+    const { home } = app;
+    await app.startAgreed();
+    await seedTemplates(page, [{ title: '浇花' }]);
+    const chunk = await failChunk(page, 'recurring-reminders-view');
+    await home.openTab('别忘了');
+    await alert(page).waitFor();
+    assert.ok(chunk.requests() > 0, 'the chunk was asked for');
+    await shot(page, 'load-failed-tab');
+
+    // The rest of the app works: another tab, and back to the failed one.
+    await home.openTab('到期没');
+    await home.root.getByRole('region', { name: '暂无临期物品' }).waitFor();
+    await home.openTab('别忘了');
+    await alert(page).waitFor();
+
+    await chunk.lift();
+    await alert(page).getByRole('button', { name: '重试' }).click();
+    await home.card('浇花').waitFor();
+    assert.equal(await alert(page).count(), 0);
+  }),
+  { timeoutMs: 60_000 },
+);
+
+test(
+  'a route page whose chunk fails shows "加载失败" in its place; "返回" leads home and "重试" loads it',
+  withApp(
+    async ({ app, page }) => {
+      const { home } = app;
+      await app.startAgreed();
+      await app.hook.reminders.pushReady();
+      await app.hook.signIn('13900650001');
+      const chunk = await failChunk(page, 'search-results-view');
+      await home.openSearch();
+      await alert(page).waitFor();
+      await shot(page, 'load-failed-page');
+      await alert(page).getByRole('button', { name: '返回' }).click();
+      await home.waitUntilShown();
+      await alert(page).waitFor({ state: 'detached' });
+
+      await home.openSearch();
+      await alert(page).waitFor();
+      await chunk.lift();
+      await alert(page).getByRole('button', { name: '重试' }).click();
+      await app.search.waitUntilShown();
+      assert.equal(await alert(page).count(), 0);
+    },
+    { permissions: ['notifications'] },
+  ),
+  { timeoutMs: 60_000 },
+);
+
+test(
+  'a menu whose chunk fails says "加载失败" where it opens; Escape closes it and the next opening loads it',
+  withApp(async ({ app, page }) => {
+    const { home } = app;
+    await app.startAgreed();
+    await seedItems(page, [{ name: '酸奶', days: 2 }]);
+    const card = home.card('酸奶');
+    await card.waitFor();
+    const chunk = await failChunk(page, 'more-menu-popover');
+    await home.menuButton(card).click();
+    await alert(page).waitFor();
+    await shot(page, 'load-failed-menu');
+    await page.keyboard.press('Escape');
+    await alert(page).waitFor({ state: 'detached' });
+
+    await chunk.lift();
+    assert.deepEqual(await home.openMenu(card), ['分享', '修改', '添加图片', '删除', '详情']);
+  }),
+  { timeoutMs: 60_000 },
+);
