@@ -3,6 +3,7 @@ import Popover, { type PopoverRef } from 'antd-mobile/es/components/popover';
 import type { LucideIcon } from 'lucide-react';
 import { useEffect, useRef, type MouseEvent, type ReactElement, type RefObject } from 'react';
 import { AppIcons } from './app-icons';
+import { useStylesheet } from './use-stylesheet';
 import type { MoreMenuEntry, MoreMenuIcon } from './more-menu';
 
 /**
@@ -48,6 +49,7 @@ function showing(menu: RefObject<PopoverRef | null>): void {
 
 export function MoreMenuPopover({ entries, entryIconSize, open, onAction, children }: MoreMenuPopoverProps) {
   const menu = useRef<PopoverRef>(null);
+  useStylesheet('more-menu', MORE_MENU_CSS);
   useEffect(() => {
     if (open) showing(menu);
     return () => {
@@ -56,10 +58,6 @@ export function MoreMenuPopover({ entries, entryIconSize, open, onAction, childr
   }, [open]);
   return (
     <span onClick={stop} style={{ display: 'inline-flex' }}>
-      {/* React puts the sheet into the head once, by its href, however many menus there are. */}
-      <style href="more-menu" precedence="default">
-        {MORE_MENU_CSS}
-      </style>
       <Popover.Menu
         ref={menu}
         trigger="click"

@@ -15,6 +15,7 @@ import {
   VoiceInputRow,
   VoiceWaveform,
 } from './capture-sheet-parts';
+import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 
 const TEXTS = {
   [AddStorageItemMode.productRecognition]: {
@@ -220,10 +221,11 @@ function InputRow({ controller }: { controller: AddStorageItemController }) {
 
 /** The add-item sheet: photos, suggestions, and a voice or text input, handed to the AI screen. */
 export function AddStorageItemSheet({ controller }: { controller: AddStorageItemController }) {
+  useStylesheet('capture-sheet', CAPTURE_SHEET_CSS);
+  useStylesheet('add-storage-item-sheet', CSS);
   const texts = TEXTS[controller.mode];
   return (
     <section className="capture-sheet" aria-labelledby="add-item-title" style={{ maxHeight: '100%' }}>
-      <style>{CAPTURE_SHEET_CSS + CSS}</style>
       <div className="capture-sheet-handle" />
       <div className="add-item-header">
         <h2 id="add-item-title">{texts.title}</h2>

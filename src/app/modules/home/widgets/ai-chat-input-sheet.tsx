@@ -16,6 +16,7 @@ import {
   VoiceInputRow,
   VoiceWaveform,
 } from './capture-sheet-parts';
+import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 
 export interface AiChatInputSheetProps {
   /** Called once per send; the sheet stays open (the caller closes it). */
@@ -183,6 +184,8 @@ function TextInput({ state, hintText }: { state: AiChatInputSheetState; hintText
 
 /** Collects a typed or spoken request for the AI assistant and hands it to `onSendMessage`. */
 export function AiChatInputSheet(props: AiChatInputSheetProps) {
+  useStylesheet('capture-sheet', CAPTURE_SHEET_CSS);
+  useStylesheet('ai-chat-input-sheet', CSS);
   const [state] = useState(() => new AiChatInputSheetState(props));
   useEffect(() => state.setProps(props));
   useEffect(() => () => state.dispose(), [state]);
@@ -204,7 +207,6 @@ export function AiChatInputSheet(props: AiChatInputSheetProps) {
         transform: `translateY(${-keyboard}px)`,
       }}
     >
-      <style>{CAPTURE_SHEET_CSS + CSS}</style>
       <div className="capture-sheet-handle" />
       <div className="capture-sheet-scroll">
         <Guidance state={state} title={props.title} subtitle={props.subtitle} />

@@ -1,6 +1,7 @@
 import { nav, type RouteInfo } from '../../../../framework';
 import { AppIcons } from '../../../core/widgets/app-icons';
 import { themeColor } from '../../../core/widgets/app-colors';
+import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 
 export interface ChatErrorSheetProps {
   /** Run by the close icon and by "取消". */
@@ -35,10 +36,10 @@ const CSS = `
 
 /** Says that the AI assistant could not make sense of the request, with ways to phrase it and a resend. */
 export function ChatErrorSheetView({ onClose, onResend, suggestions }: ChatErrorSheetProps) {
+  useStylesheet('chat-error-sheet-view', CSS);
   const lines = suggestions ?? [];
   return (
     <section className="chat-error-sheet" aria-labelledby="chat-error-sheet-title">
-      <style>{CSS}</style>
       <div className="chat-error-sheet-heading">
         <AppIcons.info size={24} color="#ff6b6b" aria-hidden />
         <h2 id="chat-error-sheet-title" className="chat-error-sheet-title">

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 
 export interface PrivacyConsentDialogProps {
   onOpenTerms: () => void;
@@ -40,6 +41,7 @@ export function PrivacyConsentDialog({
   onAgree,
   onRefuse,
 }: PrivacyConsentDialogProps) {
+  useStylesheet('privacy-consent-dialog', CSS);
   const [agreeing, setAgreeing] = useState(false);
 
   const agree = (): void => {
@@ -51,7 +53,6 @@ export function PrivacyConsentDialog({
 
   return (
     <div className="consent-dialog" aria-labelledby="consent-dialog-title">
-      <style>{CSS}</style>
       <h2 id="consent-dialog-title" className="consent-dialog-title">
         Norvela，欢迎你！
       </h2>

@@ -2,11 +2,13 @@ import { useCallback, useEffect, useState } from 'react';
 import { useRx } from '../../../../framework';
 import type { AssetImageLoader } from '../../../../platform/assets/asset-image';
 import { AccountIcons } from './account-icons';
+import { ACCOUNT_THEME_CSS } from './account-theme';
 import { PaintedCanvas, paintPuzzleBackground } from './puzzle-canvas';
 import { PIECE_SIZE, PuzzleGapPainter, PuzzlePiecePainter, type PuzzleCanvas } from './puzzle-painters';
 import { createPuzzleRandom, puzzleImageLoader, type PuzzleRandom } from './puzzle-sources';
 import { PUZZLE_SLIDER_CSS, PuzzleSlider } from './puzzle-slider';
 import { PUZZLE_HEIGHT, PUZZLE_WIDTH, PuzzleVerifyState, SLIDER_MAX } from './puzzle-verify-state';
+import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 
 export interface PuzzleVerifyWidgetProps {
   /** Called with true once the check has passed; never with false. */
@@ -54,6 +56,8 @@ ${PUZZLE_SLIDER_CSS}
  * and a pass once the piece is let go within 5 of the gap.
  */
 export function PuzzleVerifyWidget({ onVerified, random, loadImage }: PuzzleVerifyWidgetProps) {
+  useStylesheet('account-theme', ACCOUNT_THEME_CSS);
+  useStylesheet('puzzle-verify-widget', CSS);
   const [state] = useState(
     () => new PuzzleVerifyState(onVerified, random ?? createPuzzleRandom(), loadImage ?? puzzleImageLoader()),
   );
@@ -89,7 +93,6 @@ export function PuzzleVerifyWidget({ onVerified, random, loadImage }: PuzzleVeri
 
   return (
     <section className="puzzle acc-theme" aria-labelledby="puzzle-title" data-asset={asset}>
-      <style>{CSS}</style>
       <div className="puzzle-header">
         <div>
           <h2 id="puzzle-title" className="puzzle-title">
