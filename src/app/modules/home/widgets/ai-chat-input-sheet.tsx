@@ -100,7 +100,7 @@ const CSS = `
 .chat-input-sheet { transition: transform 200ms ease-out; }
 .chat-input-heading { padding: 8px 0 4px; }
 .chat-input-heading h2 { margin: 0; font-size: 22px; font-weight: 700; line-height: 30px; }
-.chat-input-heading p { margin: 6px 0 0; font-size: 14px; line-height: 20px; color: #8e8e93; }
+.chat-input-heading p { margin: 6px 0 0; font-size: 14px; line-height: 20px; color: var(--tone-grey-text); }
 .chat-input-recording { padding: 12px 0 4px; text-align: center; }
 .chat-input-recording .capture-elapsed { display: block; margin-top: 6px; }
 .chat-input-row { align-items: flex-end; }

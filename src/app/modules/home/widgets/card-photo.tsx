@@ -7,7 +7,7 @@ import { useStoredImageUrl } from '../../../core/widgets/use-stored-image-url';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 
 const CSS = `
-.card-photo { position: relative; overflow: hidden; background: #F8F8F8; border: none; padding: 0;
+.card-photo { position: relative; overflow: hidden; background: light-dark(#F8F8F8, var(--md-surface-container-high)); border: none; padding: 0;
   display: block; width: 100%; height: 100%; cursor: pointer; }
 .card-photo img { display: block; width: 100%; height: 100%; object-fit: cover; }
 .card-photo img.card-photo-network { object-fit: contain; }

@@ -29,7 +29,7 @@ const CSS = `
 .chat-error-sheet-actions { display: flex; gap: 12px; margin-top: 32px; }
 .chat-error-sheet-actions button { flex: 1 1 0; padding: 14px 0; border: 0; border-radius: 8px; font: inherit;
   font-size: 16px; line-height: 1.25; cursor: pointer; }
-.chat-error-sheet-cancel { background: none; color: #757575; }
+.chat-error-sheet-cancel { background: none; color: var(--tone-grey-text); }
 .chat-error-sheet-resend { background: #2563eb; color: #ffffff; font-weight: 500; }
 .chat-error-sheet-actions button:active, .chat-error-sheet-close:active { opacity: 0.7; }
 `;

@@ -21,7 +21,7 @@ const CSS = `
   background: var(--consent-background); border-radius: 16px; color: var(--consent-text); }
 .consent-dialog-title { margin: 0 0 16px; text-align: center; font-size: 18px; font-weight: 600; }
 .consent-dialog-body { margin: 0 0 24px; font-size: 14px; line-height: 1.6; white-space: pre-line; }
-.consent-dialog-link { padding: 0; border: 0; background: none; font: inherit; color: #2196f3;
+.consent-dialog-link { padding: 0; border: 0; background: none; font: inherit; color: var(--tone-material-blue-text);
   text-decoration: underline; cursor: pointer; }
 .consent-dialog-actions { display: flex; gap: 12px; }
 .consent-dialog-actions button { flex: 1 1 0; padding: 10px 0; border: 0; border-radius: 20px; font-size: 15px;

@@ -36,7 +36,7 @@ const CSS = `
 .nickname-actions button { flex: 1 1 0; display: flex; align-items: center; justify-content: center; height: 44px;
   border: 0; border-radius: 22px; font: inherit; font-size: 15px; cursor: pointer; }
 .nickname-cancel { background: var(--acc-field); color: var(--acc-muted); }
-.nickname-save { background: var(--acc-blue); color: #fff; font-weight: 600; }
+.nickname-save { background: var(--acc-blue-strong); color: #fff; font-weight: 600; }
 .nickname-save:disabled { opacity: 0.6; cursor: default; }
 `;
 
