@@ -2,6 +2,7 @@ import { memo, Suspense, useMemo, type CSSProperties, type MouseEvent } from 're
 import { RouteContext } from './route-context';
 import type { RouteNavigator } from './route-navigator';
 import type { StackEntry } from './stack-entry';
+import { useHeadingName } from './use-heading-name';
 
 export interface StackLayerProps {
   entry: StackEntry;
@@ -37,6 +38,7 @@ export const StackLayer = memo(function StackLayer({
   const page = useMemo(() => Page && <Page />, [Page]);
   const timing: CSSProperties = { animationDuration: `${entry.duration}ms` };
   const animation = animationClass(entry, entered, removed);
+  const modal = useHeadingName(`nav-modal-title-${entry.id}`);
   const shared = {
     'data-route': entry.name,
     'data-kind': entry.kind,
@@ -72,11 +74,12 @@ export const StackLayer = memo(function StackLayer({
       onClick={onBarrier}
     >
       {entry.kind === 'dialog' ? (
-        <div role="dialog" aria-modal="true" style={{ display: 'contents' }}>
+        <div ref={modal} role="dialog" aria-modal="true" style={{ display: 'contents' }}>
           {content}
         </div>
       ) : (
         <div
+          ref={modal}
           role="dialog"
           aria-modal="true"
           className="nav-sheet-panel"
