@@ -8,10 +8,14 @@ import { withApp } from './support/with-app';
 // violation, colour contrast included.
 
 test(
-  'home: the three tabs, empty and with cards, pass axe in light and dark',
+  'home: the consent dialog and the three tabs, empty and with cards, pass axe in light and dark',
   withApp(async ({ app, page }) => {
     const screens = new ScreenChecks(page);
-    await app.startAgreed();
+    await app.consent.waitUntilShown();
+    await page.waitForTimeout(300);
+    await screens.check('home-consent');
+    await app.consent.agree();
+    await app.home.waitUntilShown();
     await screens.check('home-tab0-empty');
     await app.home.openTab('别忘了');
     await screens.check('home-tab1-empty');

@@ -14,7 +14,7 @@ const CSS = `
 .card-photo-cover { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center;
   background: rgba(0, 0, 0, 0.5); color: #fff; font-size: 14px; font-weight: 600; border-radius: inherit; }
 .card-photo-broken { width: 100%; height: 100%; display: flex; align-items: center; justify-content: center;
-  background: #F0F0F0; }
+  background: light-dark(#F0F0F0, var(--md-surface-container-high)); }
 `;
 
 type Kind = 'network' | 'asset' | 'file';
