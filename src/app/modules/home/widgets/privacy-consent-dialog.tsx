@@ -12,7 +12,7 @@ export interface PrivacyConsentDialogProps {
 // The light colours are the dialog's own; in dark mode it takes the theme's surfaces.
 const CSS = `
 .consent-dialog { --consent-background: #fff; --consent-text: #191c20; --consent-refuse-background: #eeeeee;
-  --consent-refuse-text: #757575; }
+  --consent-refuse-text: var(--tone-grey-text, #636367); }
 @media (prefers-color-scheme: dark) {
   .consent-dialog { --consent-background: var(--md-surface-container-high); --consent-text: var(--md-on-surface);
     --consent-refuse-background: var(--md-surface-container-highest); --consent-refuse-text: var(--md-on-surface-variant); }
@@ -27,7 +27,7 @@ const CSS = `
 .consent-dialog-actions button { flex: 1 1 0; padding: 10px 0; border: 0; border-radius: 20px; font-size: 15px;
   cursor: pointer; }
 .consent-dialog-refuse { background: var(--consent-refuse-background); color: var(--consent-refuse-text); }
-.consent-dialog-agree { background: #2196f3; color: #fff; font-weight: 700; }
+.consent-dialog-agree { background: var(--tone-material-blue-strong, #1a78c2); color: #fff; font-weight: 700; }
 .consent-dialog-actions button:disabled { opacity: 0.6; cursor: default; }
 `;
 
