@@ -3,6 +3,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { checkReleaseSettings } from './src/app/core/config/build-settings.ts';
 import { bootScriptPlugin } from './scripts/boot-script-plugin.ts';
+import { launchScreenPlugin } from './scripts/launch-screen-plugin.ts';
 import { sqliteGluePlugin } from './scripts/sqlite-glue-plugin.ts';
 
 const fromRoot = (path: string): string => fileURLToPath(new URL(path, import.meta.url));
@@ -23,7 +24,7 @@ const e2eInput =
 export default defineConfig(({ mode }) => {
   checkReleaseSettings(loadEnv(mode, fromRoot('./')), mode);
   return {
-    plugins: [react(), bootScriptPlugin()],
+    plugins: [react(), bootScriptPlugin(), launchScreenPlugin()],
     worker: { format: 'es', plugins: () => [sqliteGluePlugin()] },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: {

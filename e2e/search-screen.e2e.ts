@@ -66,7 +66,8 @@ test(
     const yoghurt = search.card('酸奶');
     await yoghurt.getByText('备注: 开封后冷藏').waitFor();
     const status = yoghurt.getByText('还有 2 天过期');
-    assert.equal(await status.evaluate((line) => getComputedStyle(line).color), 'rgb(255, 149, 0)');
+    // Orange, in the shade that keeps 4.5:1 on the white card.
+    assert.equal(await status.evaluate((line) => getComputedStyle(line).color), 'rgb(145, 85, 0)');
 
     await search.card('酸奶机').getByRole('button', { name: '更多操作' }).click();
     assert.deepEqual(await search.menuEntries(), ['详情', '分享', '删除']);

@@ -1,4 +1,5 @@
 import type { AppClosedReason } from './app-exit';
+import { useStylesheet } from './core/widgets/use-stylesheet';
 
 export interface AppClosedViewProps {
   reason: AppClosedReason;
@@ -26,10 +27,10 @@ const TEXTS: Readonly<Record<AppClosedReason, { title: string; message: string |
 
 /** What is left of the app once the user has quit it, or once another tab has taken it over. */
 export function AppClosedView({ reason, onReopen }: AppClosedViewProps) {
+  useStylesheet('app-closed-view', CSS);
   const texts = TEXTS[reason];
   return (
     <main className="app-closed">
-      <style>{CSS}</style>
       <h1>{texts.title}</h1>
       {texts.message && <p>{texts.message}</p>}
       <button type="button" onClick={onReopen}>

@@ -1,16 +1,15 @@
-const CSS = `
-.launch-screen { box-sizing: border-box; min-height: 100vh; display: flex; align-items: center;
-  justify-content: center; margin: 0; background: #f9f9ff; color: #415f91;
-  font: 400 32px/1.25 "Young Serif", "Times New Roman", Georgia, serif; }
-@media (prefers-color-scheme: dark) { .launch-screen { background: #111318; color: #aac7ff; } }
-`;
+import { useStylesheet } from './core/widgets/use-stylesheet';
+import { LAUNCH_SCREEN_CSS, LAUNCH_SCREEN_SHEET, LAUNCH_SCREEN_TITLE } from './launch-screen-look';
 
-/** Stands in for the system's launch screen while start-up runs, so the page is never blank. */
+/**
+ * Stands in for the system's launch screen while start-up runs, so the page is never blank. The
+ * page itself already shows the same markup and sheet before the scripts load.
+ */
 export function LaunchScreen() {
+  useStylesheet(LAUNCH_SCREEN_SHEET, LAUNCH_SCREEN_CSS);
   return (
     <main className="launch-screen" aria-busy="true">
-      <style>{CSS}</style>
-      Norvela
+      {LAUNCH_SCREEN_TITLE}
     </main>
   );
 }

@@ -14,6 +14,7 @@ import { ThemeContext } from './core/theme/theme-context';
 import { themeCss } from './core/theme/theme-css';
 import { systemBarStyle } from './core/theme/system-bars';
 import { AppPages } from './routes/app-pages';
+import { useStylesheet } from './core/widgets/use-stylesheet';
 import { Routes } from './routes/app-routes';
 import { UnfocusOnTap } from './unfocus-on-tap';
 
@@ -35,6 +36,7 @@ export function MyApp() {
   const current = brightness === 'light' ? theme.light() : theme.dark();
   const css = useMemo(() => themeCss(theme.light(), theme.dark()), [theme]);
   const closed = useRx(appClosed);
+  useStylesheet('app-theme', css, 'first');
 
   useEffect(() => {
     systemChrome().setNavigationBarColor(systemBarStyle(brightness).navigationBarColor);
@@ -46,7 +48,6 @@ export function MyApp() {
 
   return (
     <ThemeContext.Provider value={current}>
-      <style>{css}</style>
       <UnfocusOnTap>
         {closed ? (
           <AppClosedView reason={closed} onReopen={reopenApp} />

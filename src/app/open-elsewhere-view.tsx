@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useStylesheet } from './core/widgets/use-stylesheet';
 
 export interface OpenElsewhereViewProps {
   /** Takes the app over from the other tab and starts it here; rejects when that tab does not answer. */
@@ -24,6 +25,7 @@ const CSS = `
 
 /** Shown instead of the app while it runs in another tab: the store admits one tab at a time. */
 export function OpenElsewhereView({ onContinueHere }: OpenElsewhereViewProps) {
+  useStylesheet('open-elsewhere-view', CSS);
   const [state, setState] = useState<'idle' | 'continuing' | 'failed'>('idle');
 
   const continueHere = (): void => {
@@ -35,7 +37,6 @@ export function OpenElsewhereView({ onContinueHere }: OpenElsewhereViewProps) {
 
   return (
     <main className="open-elsewhere">
-      <style>{CSS}</style>
       <h1>应用已在另一个标签页中打开</h1>
       <p>同一时间只能在一个标签页中使用应用。在此处继续后，另一个标签页中的应用将关闭，数据不会丢失。</p>
       {state === 'failed' && (

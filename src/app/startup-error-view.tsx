@@ -1,3 +1,4 @@
+import { useStylesheet } from './core/widgets/use-stylesheet';
 export interface StartupErrorViewProps {
   error: unknown;
   onRetry: () => void;
@@ -23,9 +24,9 @@ function causeOf(error: unknown): string {
 
 /** Shown instead of the app when start-up failed: what went wrong and a way to start again. */
 export function StartupErrorView({ error, onRetry }: StartupErrorViewProps) {
+  useStylesheet('startup-error-view', CSS);
   return (
     <main className="startup-error" role="alert">
-      <style>{CSS}</style>
       <h1>应用启动失败</h1>
       <p>启动时发生错误，请重试。</p>
       <pre className="startup-error-cause">{causeOf(error)}</pre>

@@ -11,6 +11,7 @@ import { SnackbarView } from './snackbar-view';
 import type { StackEntry } from './stack-entry';
 import { StackLayer } from './stack-layer';
 import { useRx } from './use-rx';
+import { useStylesheet } from './use-stylesheet';
 
 export interface AppNavigatorProps {
   routes: readonly RouteDefinition[];
@@ -87,12 +88,12 @@ export function AppNavigator({
     return new HistorySync(navigator, history).attach();
   }, [navigator, syncHistory]);
 
+  useStylesheet('navigator', NAVIGATOR_CSS);
   const layers = useRx(navigator.layers);
   const covered = coveredFlags(layers);
   const beneathModal = beneathModalFlags(layers);
   return (
     <NavigatorContext.Provider value={navigator}>
-      <style>{NAVIGATOR_CSS}</style>
       <div className="nav-root">
         {layers.map((entry, index) => (
           <StackLayer

@@ -20,6 +20,7 @@ export { Computed, computed } from './computed';
 export { ever, debounce, interval } from './workers';
 export type { Disposer, WorkerCallback } from './workers';
 export { useRx, useObs } from './use-rx';
+export { useStylesheet } from './use-stylesheet';
 
 export { RouteNavigator } from './route-navigator';
 export type {

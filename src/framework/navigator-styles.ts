@@ -10,7 +10,7 @@ export const NAVIGATOR_CSS = `
 .nav-modal:focus, .nav-sheet-panel:focus { outline: none; }
 .nav-dialog { align-items: center; justify-content: center; }
 .nav-bottomSheet { flex-direction: column; justify-content: flex-end; }
-.nav-sheet-panel { max-height: 56.25%; overflow: auto; background: #fff; animation-fill-mode: both; animation-timing-function: ease-out; }
+.nav-sheet-panel { max-height: 56.25%; overflow: auto; background: var(--nav-page-background, #fff); animation-fill-mode: both; animation-timing-function: ease-out; }
 .nav-sheet-panel[data-scroll-controlled] { max-height: 100%; }
 @keyframes nav-fade-in { from { opacity: 0; } to { opacity: 1; } }
 @keyframes nav-fade-out { from { opacity: 1; } to { opacity: 0; } }

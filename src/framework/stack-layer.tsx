@@ -4,6 +4,7 @@ import { useModalFocus } from './modal-focus';
 import { RouteContext } from './route-context';
 import type { RouteNavigator } from './route-navigator';
 import type { StackEntry } from './stack-entry';
+import { useHeadingName } from './use-heading-name';
 
 export interface StackLayerProps {
   entry: StackEntry;
@@ -84,6 +85,9 @@ function ModalLayer(props: StackLayerProps) {
     if (navigator.stack.at(-1)?.id === entry.id) navigator.handleSystemBack();
   }, [navigator, entry]);
   useModalFocus({ layer, fallback: entry.kind === 'dialog' ? layer : panel, removed, onEscape });
+  // Named after their first heading: a dialog through its wrapper, a sheet through its panel.
+  const dialog = useHeadingName(`nav-modal-title-${entry.id}`);
+  useHeadingName(`nav-modal-title-${entry.id}`, panel);
 
   const timing: CSSProperties = { animationDuration: `${entry.duration}ms` };
   const onBarrier = (event: MouseEvent<HTMLDivElement>) => {
@@ -106,7 +110,7 @@ function ModalLayer(props: StackLayerProps) {
       onClick={onBarrier}
     >
       {entry.kind === 'dialog' ? (
-        <div role="dialog" aria-modal="true" style={{ display: 'contents' }}>
+        <div ref={dialog} role="dialog" aria-modal="true" style={{ display: 'contents' }}>
           {content}
         </div>
       ) : (

@@ -2,6 +2,7 @@ import type { LucideIcon } from 'lucide-react';
 import { AppColors } from '../widgets/app-colors';
 import { AppIcons } from '../widgets/app-icons';
 import type { ErrorAction } from './error-action';
+import { useStylesheet } from '../widgets/use-stylesheet';
 
 export interface ErrorPageWidgetProps {
   title: string;
@@ -54,9 +55,9 @@ export function ErrorPageWidget({
   color,
   onClose,
 }: ErrorPageWidgetProps) {
+  useStylesheet('error-page-widget', CSS);
   return (
     <div className="error-page" role="alertdialog" aria-modal="true" aria-labelledby="error-page-title">
-      <style>{CSS}</style>
       <div className="error-page-card">
         <button type="button" className="error-page-close" aria-label="关闭" onClick={onClose}>
           <AppIcons.close size={24} aria-hidden />

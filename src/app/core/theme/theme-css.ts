@@ -1,5 +1,6 @@
 import type { ColorScheme, ThemeData } from './material-theme';
 import { TEXT_STYLE_NAMES, type TextStyle } from './text-theme';
+import { toneProperties } from './tones';
 
 const GENERIC_FAMILIES = new Set(['serif', 'sans-serif', 'monospace', 'cursive', 'fantasy', 'system-ui']);
 
@@ -41,6 +42,9 @@ function themeProperties(theme: ThemeData): string[] {
     `--canvas-color: ${theme.canvasColor};`,
     `--nav-page-background: ${theme.scaffoldBackgroundColor};`,
     `--text-color: ${theme.textTheme.bodyMedium.color ?? theme.colorScheme.onSurface};`,
+    // Cards and panels on the page: white in light, a raised surface in dark.
+    `--app-card: ${theme.brightness === 'light' ? theme.colorScheme.surfaceContainerLowest : theme.colorScheme.surfaceContainer};`,
+    ...toneProperties(theme.brightness),
   ];
 }
 

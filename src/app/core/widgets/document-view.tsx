@@ -4,6 +4,7 @@ import type { WebViewController } from '../../../platform/webview/web-view-contr
 import { themeColor } from './app-colors';
 import { AppIcons } from './app-icons';
 import { DocumentViewState } from './document-view-state';
+import { useStylesheet } from './use-stylesheet';
 
 /** What the document page is opened with. */
 export interface DocumentViewArguments {
@@ -107,6 +108,7 @@ const SPIN_CSS = '@keyframes document-view-spin { to { transform: rotate(360deg)
 
 /** A hosted document in a web view, with a title bar, a loading overlay and an error view. */
 export function DocumentView({ title, url, makeController }: DocumentViewProps) {
+  useStylesheet('document-view', SPIN_CSS);
   const [state] = useState(() => new DocumentViewState(url, makeController));
   const isLoading = useRx(state.isLoading);
   const errorMessage = useRx(state.errorMessage);
@@ -127,7 +129,6 @@ export function DocumentView({ title, url, makeController }: DocumentViewProps) 
 
   return (
     <div style={styles.page}>
-      <style>{SPIN_CSS}</style>
       <header style={styles.bar}>
         <button type="button" style={styles.iconButton} aria-label="返回" onClick={() => nav.back()}>
           <AppIcons.back size={24} />

@@ -4,6 +4,7 @@ import type { LucideIcon } from 'lucide-react';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { nav, useRoute } from '../../../framework';
 import { AppIcons } from './app-icons';
+import { useStylesheet } from './use-stylesheet';
 import type { MoreMenuEntry, MoreMenuIcon } from './more-menu';
 
 /**
@@ -64,6 +65,8 @@ export function MoreMenuPopover({ entries, anchor, label, entryIconSize }: MoreM
   const route = useRoute();
   const buttons = useRef<(HTMLButtonElement | null)[]>([]);
   const [current, setCurrent] = useState(0);
+  useStylesheet('more-menu', MORE_MENU_CSS);
+  useStylesheet('more-menu-entries', ENTRY_CSS);
   useEffect(() => {
     buttons.current[current]?.focus({ preventScroll: true });
   }, [current]);
@@ -83,13 +86,6 @@ export function MoreMenuPopover({ entries, anchor, label, entryIconSize }: MoreM
   };
   return (
     <>
-      {/* React puts each sheet into the head once, by its href, however often the menu opens. */}
-      <style href="more-menu" precedence="default">
-        {MORE_MENU_CSS}
-      </style>
-      <style href="more-menu-entries" precedence="default">
-        {ENTRY_CSS}
-      </style>
       <Popover
         visible
         placement="bottom-end"

@@ -11,6 +11,7 @@ import {
   type PhotoCropRequest,
 } from '../services/photo-picking';
 import { Spinner } from './spinner';
+import { useStylesheet } from './use-stylesheet';
 
 const ACCENT = '#007AFF';
 const BAR_HEIGHT = 56;
@@ -105,6 +106,7 @@ function limitRatio(next: PercentCrop, previous: PercentCrop, width: number, hei
  * show while the JPEG is made.
  */
 export function PhotoCropperPage() {
+  useStylesheet('photo-cropper-page', CSS);
   const request = useRouteArguments<PhotoCropRequest>();
   const entry = useRoute();
   const image = useRef<HTMLImageElement>(null);
@@ -154,7 +156,6 @@ export function PhotoCropperPage() {
 
   return (
     <div className="photo-cropper" aria-label={request.title} role="region">
-      <style>{CSS}</style>
       <header className="photo-cropper-top">
         <h1>{request.title}</h1>
       </header>

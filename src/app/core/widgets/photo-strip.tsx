@@ -12,14 +12,14 @@ import { useStoredImageUrl } from './use-stored-image-url';
 import { useStylesheet } from './use-stylesheet';
 
 const CSS = `
-.card-photo { position: relative; overflow: hidden; background: #F8F8F8; border: none; padding: 0;
+.card-photo { position: relative; overflow: hidden; background: light-dark(#F8F8F8, var(--md-surface-container-high)); border: none; padding: 0;
   display: block; width: 100%; height: 100%; cursor: pointer; }
 .card-photo img { display: block; width: 100%; height: 100%; object-fit: cover; }
 .card-photo img.card-photo-network { object-fit: contain; }
 .card-photo-cover { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center;
   background: rgba(0, 0, 0, 0.5); color: #fff; font-size: 14px; font-weight: 600; border-radius: inherit; }
 .card-photo-broken { width: 100%; height: 100%; display: flex; align-items: center; justify-content: center;
-  background: #F0F0F0; }
+  background: light-dark(#F0F0F0, var(--md-surface-container-high)); }
 `;
 
 type Kind = 'network' | 'asset' | 'file';

@@ -6,6 +6,7 @@ import type { UpdateInfo } from '../services/update-info';
 import { isHttpsLink } from '../services/update-links';
 import { AppColors } from './app-colors';
 import { AppIcons } from './app-icons';
+import { useStylesheet } from './use-stylesheet';
 
 export interface UpdateDialogProps {
   updateInfo: UpdateInfo;
@@ -55,6 +56,7 @@ function describe(error: unknown): string {
 
 /** Offers an update and leads to an app store. A forced update has no way to dismiss it. */
 export function UpdateDialog({ updateInfo, onIgnore }: UpdateDialogProps) {
+  useStylesheet('update-dialog', CSS);
   const navigator = useNavigator();
   const route = useRoute();
   const forced = updateInfo.forceUpdate;
@@ -110,7 +112,6 @@ export function UpdateDialog({ updateInfo, onIgnore }: UpdateDialogProps) {
 
   return (
     <div className="update-dialog" data-testid="update-dialog">
-      <style>{CSS}</style>
       <div className="update-dialog-upper">
         <h2 className="update-dialog-title">{forced ? '发现重要更新' : '发现新版本'}</h2>
         <div className="update-dialog-version">v{updateInfo.version}</div>

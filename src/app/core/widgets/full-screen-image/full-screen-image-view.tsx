@@ -5,6 +5,7 @@ import { AppIcons } from '../app-icons';
 import { Spinner } from '../spinner';
 import { FullScreenImageViewState, type ImageFile } from './full-screen-image-state';
 import { cssMatrix } from './image-matrix';
+import { useStylesheet } from '../use-stylesheet';
 
 export interface FullScreenImageViewProps {
   imageFile: ImageFile;
@@ -79,6 +80,7 @@ function usePictureUrl(imageFile: ImageFile): { url: string | null; failed: bool
  * quarter turns, hide or show the controls, close, and save it into the gallery.
  */
 export function FullScreenImageView({ imageFile }: FullScreenImageViewProps) {
+  useStylesheet('full-screen-image-view', CSS);
   const navigator = useNavigator();
   const route = useRoute();
   const [state] = useState(
@@ -99,7 +101,6 @@ export function FullScreenImageView({ imageFile }: FullScreenImageViewProps) {
 
   return (
     <main className="fsi-page" aria-label="图片预览">
-      <style>{CSS}</style>
       <div
         className="fsi-area"
         data-testid="full-screen-image-area"

@@ -1,3 +1,4 @@
+import { useStylesheet } from '../use-stylesheet';
 export interface StoragePermissionDialogProps {
   onCancel: () => void;
   onOpenSettings: () => void;
@@ -16,9 +17,9 @@ const CSS = `
 
 /** Says that saving into the gallery needs the storage permission, with the way to the settings. */
 export function StoragePermissionDialog({ onCancel, onOpenSettings }: StoragePermissionDialogProps) {
+  useStylesheet('storage-permission-dialog', CSS);
   return (
     <section className="storage-permission-dialog" aria-labelledby="storage-permission-title">
-      <style>{CSS}</style>
       <h2 id="storage-permission-title">需要访问权限</h2>
       <p>要保存图片到相册，需要获取存储权限。请在设置中开启此权限。</p>
       <div className="storage-permission-dialog-actions">

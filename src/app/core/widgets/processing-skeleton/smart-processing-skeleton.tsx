@@ -7,6 +7,7 @@ import { log } from '../../../../platform/logger/logger';
 import { themeColor } from '../app-colors';
 import { SkeletonTyping } from './skeleton-typing';
 import { paintWaves, WAVE_PERIOD_MS } from './wave-painter';
+import { useStylesheet } from '../use-stylesheet';
 
 export interface SmartProcessingSkeletonProps {
   /** The lines to type, in order; a caller only ever appends. */
@@ -61,6 +62,7 @@ function WaveBackground() {
  * three fading dots while a line is typed, and "正在分析中..." before the first one.
  */
 export function SmartProcessingSkeleton({ messages, isComplete, onComplete }: SmartProcessingSkeletonProps) {
+  useStylesheet('smart-processing-skeleton', CSS);
   const [typing] = useState(() => new SkeletonTyping(messages, isComplete, onComplete));
   const lines = useRx(typing._displayedLines);
   const typed = useRx(typing._typedText);
@@ -90,7 +92,6 @@ export function SmartProcessingSkeleton({ messages, isComplete, onComplete }: Sm
 
   return (
     <div className="processing-skeleton">
-      <style>{CSS}</style>
       <WaveBackground />
       <div className="processing-skeleton-text" role="log">
         {lines.length === 0 && typed === '' && (

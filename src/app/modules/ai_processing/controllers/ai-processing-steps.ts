@@ -7,6 +7,7 @@ import { BusinessValidationException } from '../../../core/services/business-val
 import { DashScopeService } from '../../../core/services/dash-scope-service';
 import { readBase64 } from '../../../core/services/file-base64';
 import { ImageStorageService } from '../../../core/services/image-storage-service';
+import { AppColors } from '../../../core/widgets/app-colors';
 import type { ProcessingResult } from '../../../core/services/processing-result';
 import type { SseEventObject } from '../../../core/services/sse-events';
 import type { JsonObject } from '../../../data/models/json-value';
@@ -537,7 +538,7 @@ export class AiProcessingSteps {
           message,
           position: 'top',
           duration: 2000,
-          backgroundColor: 'rgba(52, 199, 89, 0.9)',
+          backgroundColor: AppColors.successGreen,
           colorText: '#ffffff',
         });
         this._resetState();

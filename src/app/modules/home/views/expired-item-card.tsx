@@ -8,9 +8,10 @@ import { StorageItemModel } from '../../../data/models/storage-item-model';
 import { MoreMenu, type MoreMenuEntry } from '../../../core/widgets/more-menu';
 import { askDelete } from '../actions/record-actions';
 import { timeAgoText } from '../../../services/time-ago';
+import { textShade } from '../../../core/theme/tones';
 
 const CSS = `
-.expired-card { flex: 1; min-width: 0; box-sizing: border-box; background: var(--md-surface-container-lowest, #fff);
+.expired-card { flex: 1; min-width: 0; box-sizing: border-box; background: var(--app-card, #fff);
   border: 1px solid rgba(0, 0, 0, 0.05); border-radius: 16px; padding: 16px; cursor: pointer;
   -webkit-tap-highlight-color: transparent; }
 .expired-card-head { display: flex; align-items: flex-start; gap: 12px; }
@@ -22,15 +23,15 @@ const CSS = `
 .expired-card-days b { font-size: 26px; font-weight: 700; line-height: 1; font-variant-numeric: tabular-nums; }
 .expired-card-days small { font-size: 12px; }
 .expired-card-date { margin: 6px 0 0; font-size: 13px; font-weight: 500; }
-.expired-card-notes { margin: 8px 0 0; font-size: 14px; line-height: 1.45; color: #8E8E93; display: -webkit-box;
+.expired-card-notes { margin: 8px 0 0; font-size: 14px; line-height: 1.45; color: var(--tone-grey-text); display: -webkit-box;
   -webkit-box-orient: vertical; overflow: hidden; overflow-wrap: anywhere; white-space: pre-line; }
 .expired-card-photos { margin-top: 12px; height: 180px; border-radius: 12px; overflow: hidden; }
 .expired-card-placeholder { width: 100%; height: 100%; border: none; padding: 0; display: flex; flex-direction: column;
-  align-items: center; justify-content: center; gap: 10px; background: #F7F7F9; font: inherit; cursor: pointer; }
+  align-items: center; justify-content: center; gap: 10px; background: light-dark(#F7F7F9, var(--md-surface-container-high)); font: inherit; cursor: pointer; }
 .expired-card-initial { width: 56px; height: 56px; border-radius: 50%; display: flex; align-items: center;
   justify-content: center; font-size: 24px; font-weight: 600; }
 .expired-card-foot { display: flex; align-items: center; justify-content: space-between; margin-top: 10px;
-  margin-bottom: -8px; font-size: 12px; color: #8E8E93; }
+  margin-bottom: -8px; font-size: 12px; color: var(--tone-grey-text); }
 `;
 
 // Photos load with the first card that has any; the area keeps its size meanwhile.
@@ -113,15 +114,15 @@ export const ExpiredItemCard = memo(function ExpiredItemCard(props: ExpiredItemC
           <CardOpenButton>{item.name}</CardOpenButton>
         </h3>
         {daysLeft !== null && (
-          <span className="expired-card-days" style={{ color: accent }}>
+          <span className="expired-card-days" style={{ color: textShade(accent) }}>
             <b>{Math.abs(daysLeft)}</b>
-            <small style={{ color: `color-mix(in srgb, ${accent} 80%, transparent)` }}>
+            <small>
               {daysLeft < 0 ? '天前' : '天后'}
             </small>
           </span>
         )}
       </div>
-      <p className="expired-card-date" style={{ color: date.color }}>
+      <p className="expired-card-date" style={{ color: textShade(date.color) }}>
         {date.text}
       </p>
       {notes !== '' && (
@@ -158,12 +159,12 @@ export const ExpiredItemCard = memo(function ExpiredItemCard(props: ExpiredItemC
               className="expired-card-initial"
               style={{
                 background: `color-mix(in srgb, ${accent} 10%, transparent)`,
-                color: `color-mix(in srgb, ${accent} 80%, transparent)`,
+                color: textShade(accent),
               }}
             >
               {item.name === '' ? '?' : [...item.name][0]?.toUpperCase()}
             </span>
-            <span style={{ fontSize: 13, color: `color-mix(in srgb, ${accent} 60%, transparent)` }}>
+            <span style={{ fontSize: 13, color: textShade(accent) }}>
               暂无图片，点击添加
             </span>
           </button>

@@ -12,6 +12,7 @@ import { chooseMenuEntry, menuRows, openMoreMenu } from '../../../../../test/sup
 import { HomeController, HomeSortType } from '../controllers/home-controller';
 import { ExpiredItemCard } from './expired-item-card';
 import { ExpiredItemsView } from './expired-items-view';
+import { textShade } from '../../../core/theme/tones';
 
 const HOUR = 3_600_000;
 /** A Thursday, noon. */
@@ -154,8 +155,8 @@ describe('ExpiredItemsList', () => {
       '即将过期',
       '正常',
     ]);
-    expect(screen.getByRole('heading', { name: '已过期' }).style.color.toLowerCase()).toBe('#ff5252');
-    expect(screen.getByRole('heading', { name: '正常' }).style.color.toLowerCase()).toBe('#9e9e9e');
+    expect(screen.getByRole('heading', { name: '已过期' }).style.color).toBe(textShade('#FF5252'));
+    expect(screen.getByRole('heading', { name: '正常' }).style.color).toBe(textShade('#9E9E9E'));
     expect(screen.getByText('已显示全部内容')).toBeDefined();
   });
 

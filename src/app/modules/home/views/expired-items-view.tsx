@@ -14,6 +14,7 @@ import { EmptyStateFeature, EmptyStateWidget } from '../widgets/empty-state-widg
 import { SortTabs } from '../widgets/sort-tabs';
 import { count, StatsCard } from '../widgets/stats-card';
 import { ExpiredItemCard } from './expired-item-card';
+import { textShade } from '../../../core/theme/tones';
 
 const CSS = `
 .expired-tab { display: flex; flex-direction: column; gap: 20px; padding: 0 16px 24px; }
@@ -23,7 +24,7 @@ const CSS = `
 .timeline-row { display: flex; gap: 12px; content-visibility: auto; contain-intrinsic-size: auto 360px; }
 .timeline-line { width: 2px; flex: none; border-radius: 1px; margin-left: 3px; }
 .list-end { display: flex; align-items: center; justify-content: center; gap: 8px; padding: 16px 0 8px;
-  font-size: 13px; color: #8E8E93; }
+  font-size: 13px; color: var(--tone-grey-text); }
 .list-spinner { display: flex; justify-content: center; padding: 48px 0; }
 `;
 
@@ -134,7 +135,7 @@ function TimelineSection({ label, members }: { label: string; members: readonly 
   );
   return (
     <section className="timeline-section" aria-label={label}>
-      <h2 className="timeline-header" style={{ color }}>
+      <h2 className="timeline-header" style={{ color: textShade(color) }}>
         <span className="timeline-dot" style={{ background: color }} />
         {label}
       </h2>

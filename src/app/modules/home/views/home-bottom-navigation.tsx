@@ -2,6 +2,7 @@ import { useRx } from '../../../../framework';
 import { AppIcons } from '../../../core/widgets/app-icons';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 import { HomeController } from '../controllers/home-controller';
+import { textShade } from '../../../core/theme/tones';
 
 const CSS = `
 .home-nav { flex: none; display: flex; box-sizing: content-box; height: 79px; padding: 8px 20px;
@@ -13,7 +14,7 @@ const CSS = `
   -webkit-tap-highlight-color: transparent; transition: color 200ms ease; }
 .home-nav-icon { width: 40px; height: 40px; border-radius: 12px; display: flex; align-items: center;
   justify-content: center; background: transparent; transition: background-color 200ms ease; }
-.home-nav-item[aria-selected="true"] { color: var(--accent); font-weight: 600; }
+.home-nav-item[aria-selected="true"] { color: var(--accent-text); font-weight: 600; }
 .home-nav-item[aria-selected="true"] .home-nav-icon { background: color-mix(in srgb, var(--accent) 20%, transparent); }
 `;
 
@@ -43,7 +44,12 @@ export function HomeBottomNavigation() {
             role="tab"
             className="home-nav-item"
             aria-selected={index === current}
-            style={{ '--accent': ACCENTS[index] ?? OTHER_ACCENT } as React.CSSProperties}
+            style={
+              {
+                '--accent': ACCENTS[index] ?? OTHER_ACCENT,
+                '--accent-text': textShade(ACCENTS[index] ?? OTHER_ACCENT),
+              } as React.CSSProperties
+            }
             onClick={() => controller.switchTab(index)}
           >
             <span className="home-nav-icon">

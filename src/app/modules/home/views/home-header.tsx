@@ -16,7 +16,7 @@ const CSS = `
   box-shadow: 0 1px 6px rgba(0, 0, 0, 0.06); }
 .home-search { flex: 1; min-width: 0; height: 36px; display: flex; align-items: center; gap: 8px; padding: 0 14px;
   border: none; border-radius: 18px; background: var(--md-surface-container-high, #F2F2F7); font: inherit;
-  font-size: 14px; color: #8E8E93; cursor: pointer; text-align: left; }
+  font-size: 14px; color: var(--tone-grey-text); cursor: pointer; text-align: left; }
 .home-search span { overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }
 .home-profile { width: 44px; height: 44px; flex: none; border: none; border-radius: 50%; padding: 0; overflow: hidden;
   background: none; cursor: pointer; }

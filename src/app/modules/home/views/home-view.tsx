@@ -12,7 +12,7 @@ const CSS = `
 .home-view { position: relative; isolation: isolate; display: flex; flex-direction: column; height: 100dvh; overflow: hidden;
   background: var(--md-surface-container-low, #f3f3fa); color: var(--md-on-surface, #1c1c1e); }
 .home-card-more { width: 36px; height: 36px; border: none; border-radius: 18px; padding: 0; background: none;
-  color: #8E8E93; display: flex; align-items: center; justify-content: center; cursor: pointer; }
+  color: var(--tone-grey-text); display: flex; align-items: center; justify-content: center; cursor: pointer; }
 /* A tab's chunk usually arrives within a frame or two: its spinner shows only when it takes longer. */
 @keyframes home-tab-loading-in { from { opacity: 0; } to { opacity: 1; } }
 .home-tab-loading { display: flex; justify-content: center; padding: 40px;

@@ -24,28 +24,29 @@ import {
 import { MoreMenu, type MoreMenuEntry } from '../../../core/widgets/more-menu';
 import { PhotoStrip } from '../../../core/widgets/photo-strip';
 import { timeAgoText } from '../../../services/time-ago';
+import { textShade } from '../../../core/theme/tones';
 
 const CSS = `
-.recurring-card { box-sizing: border-box; background: var(--md-surface-container-lowest, #fff); border: 1px solid #F2F2F7;
+.recurring-card { box-sizing: border-box; background: var(--app-card, #fff); border: 1px solid light-dark(#F2F2F7, var(--md-outline-variant));
   border-radius: 12px; padding: 16px; cursor: pointer; -webkit-tap-highlight-color: transparent; }
 .recurring-card-head { display: flex; align-items: flex-start; gap: 8px; margin: -6px -10px 0 0; }
 .recurring-card-title { flex: 1; min-width: 0; margin: 6px 0 0; font-size: 18px; font-weight: 600; line-height: 1.35;
   color: var(--md-on-surface, #1c1c1e); overflow-wrap: anywhere; }
-.recurring-card-text { margin: 6px 0 0; font-size: 15px; line-height: 1.45; color: #8E8E93; display: -webkit-box;
+.recurring-card-text { margin: 6px 0 0; font-size: 15px; line-height: 1.45; color: var(--tone-grey-text); display: -webkit-box;
   -webkit-line-clamp: 2; -webkit-box-orient: vertical; overflow: hidden; overflow-wrap: anywhere; }
 .recurring-card-photos { margin: 12px 0; height: 120px; border-radius: 12px; overflow: hidden; }
 .recurring-card-placeholder { width: 100%; height: 100%; border: none; padding: 0; display: flex; flex-direction: column;
-  align-items: center; justify-content: center; gap: 8px; background: #F8F8F8; font: inherit; cursor: pointer; }
+  align-items: center; justify-content: center; gap: 8px; background: light-dark(#F8F8F8, var(--md-surface-container-high)); font: inherit; cursor: pointer; }
 .recurring-card-initial { width: 48px; height: 48px; border-radius: 50%; display: flex; align-items: center;
-  justify-content: center; background: #E3EFFF; color: #007AFF; font-size: 20px; font-weight: 600; }
+  justify-content: center; background: light-dark(#E3EFFF, rgba(0, 122, 255, 0.18)); color: var(--tone-blue-text); font-size: 20px; font-weight: 600; }
 .recurring-card-next { display: flex; align-items: flex-start; gap: 8px; min-height: 38px; }
 .recurring-card-next-main { font-size: 14px; font-weight: 500; color: var(--md-on-surface, #1c1c1e); }
-.recurring-card-next-sub { margin-top: 2px; font-size: 12px; color: #8E8E93; }
-.recurring-card-note { font-size: 13px; color: #8E8E93; }
+.recurring-card-next-sub { margin-top: 2px; font-size: 12px; color: var(--tone-grey-text); }
+.recurring-card-note { font-size: 13px; color: var(--tone-grey-text); }
 .recurring-card-foot { display: flex; align-items: center; justify-content: space-between; margin-top: 12px; gap: 8px; }
-.recurring-card-chip { font-size: 12px; color: #007AFF; background: rgba(0, 122, 255, 0.1); border-radius: 6px;
+.recurring-card-chip { font-size: 12px; color: var(--tone-blue-text); background: rgba(0, 122, 255, 0.1); border-radius: 6px;
   padding: 3px 8px; }
-.recurring-card-updated { font-size: 12px; color: #8E8E93; }
+.recurring-card-updated { font-size: 12px; color: var(--tone-grey-text); }
 `;
 
 const MENU: readonly MoreMenuEntry<string>[] = [
@@ -223,7 +224,7 @@ export const RecurringReminderCard = memo(function RecurringReminderCard({
               <span className="recurring-card-initial">
                 {template.title === '' ? '?' : [...template.title][0]?.toUpperCase()}
               </span>
-              <span style={{ fontSize: 12, color: '#7FB5FF' }}>点击添加图片</span>
+              <span style={{ fontSize: 12, color: textShade('#7FB5FF') }}>点击添加图片</span>
             </button>
           )}
         </div>

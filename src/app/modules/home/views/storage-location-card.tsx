@@ -14,7 +14,7 @@ import { MoreMenu, type MoreMenuEntry } from '../../../core/widgets/more-menu';
 import { PhotoStrip } from '../../../core/widgets/photo-strip';
 
 const CSS = `
-.location-card { position: relative; box-sizing: border-box; background: var(--md-surface-container-lowest, #fff);
+.location-card { position: relative; box-sizing: border-box; background: var(--app-card, #fff);
   border-radius: 12px; padding: 16px; margin-bottom: 12px; box-shadow: 0 2px 8px rgba(0, 0, 0, 0.05);
   border: 1.5px solid transparent; content-visibility: auto; contain-intrinsic-size: auto 200px; }
 .location-card[data-editing="true"] { border-color: #007AFF; }
@@ -26,7 +26,7 @@ const CSS = `
   overflow-wrap: anywhere; }
 .location-card-place { display: flex; align-items: center; gap: 6px; margin-top: 12px; font-size: 15px;
   color: var(--md-on-surface, #1c1c1e); overflow-wrap: anywhere; }
-.location-card-notes { margin: 8px 0 0; font-size: 14px; color: #8E8E93; display: -webkit-box; -webkit-line-clamp: 2;
+.location-card-notes { margin: 8px 0 0; font-size: 14px; color: var(--tone-grey-text); display: -webkit-box; -webkit-line-clamp: 2;
   -webkit-box-orient: vertical; overflow: hidden; overflow-wrap: anywhere; }
 .location-card-notes.location-card-input { margin-top: 6px; }
 .location-card-form { display: flex; flex-direction: column; gap: 12px; margin-right: 84px; }
@@ -41,7 +41,7 @@ const CSS = `
 .location-card-add button { flex: 1; height: 40px; border: 1px solid #D1D1D6; border-radius: 8px; background: none;
   display: flex; align-items: center; justify-content: center; gap: 6px; font: inherit; font-size: 14px;
   color: var(--md-on-surface, #1c1c1e); cursor: pointer; }
-.location-card-time { margin-top: 8px; font-size: 12px; color: #8E8E93; }
+.location-card-time { margin-top: 8px; font-size: 12px; color: var(--tone-grey-text); }
 `;
 
 /**

@@ -5,7 +5,6 @@ import { openFullScreenImage } from '../../../core/widgets/full-screen-image/ful
 import { AddStorageItemMode } from '../controllers/add-storage-item-mode';
 import type { AddStorageItemController } from '../controllers/add-storage-item-controller';
 import {
-  ACCENT_BLUE,
   CANCEL_RED,
   CAPTURE_SHEET_CSS,
   ElapsedTime,
@@ -15,6 +14,7 @@ import {
   VoiceInputRow,
   VoiceWaveform,
 } from './capture-sheet-parts';
+import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 
 const TEXTS = {
   [AddStorageItemMode.productRecognition]: {
@@ -43,26 +43,30 @@ const CSS = `
 .add-item-header { display: flex; align-items: center; gap: 12px; padding: 6px 20px 0; }
 .add-item-header h2 { flex: 1; min-width: 0; margin: 0; font-size: 20px; font-weight: 700; line-height: 28px; }
 .add-item-close { flex: none; width: 32px; height: 32px; border-radius: 10px; border: 0; display: flex; align-items: center;
-  justify-content: center; padding: 0; background: #F2F2F7; color: #3a3a3c; cursor: pointer; position: relative; }
+  justify-content: center; padding: 0; background: var(--md-surface-container-high, #F2F2F7);
+  color: var(--md-on-surface-variant, #3a3a3c); cursor: pointer; position: relative; }
 .add-item-close::after { content: ''; position: absolute; inset: -6px; }
-.add-item-subtitle { margin: 6px 20px 14px; font-size: 14px; line-height: 20px; color: #8e8e93; }
+.add-item-subtitle { margin: 6px 20px 14px; font-size: 14px; line-height: 20px; color: var(--tone-grey-text); }
 .add-item-sources { display: flex; gap: 12px; }
 .add-item-source { flex: 1; display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 8px;
-  height: 96px; border-radius: 16px; border: 1px dashed #c7c7cc; background: #F4F6FA; color: ${ACCENT_BLUE};
+  height: 96px; border-radius: 16px; border: 1px dashed var(--md-outline-variant, #c7c7cc);
+  background: var(--md-surface-container-low, #f3f3fa); color: var(--tone-blue-text);
   font: inherit; font-size: 15px; font-weight: 500; cursor: pointer; }
 .add-item-source[data-small="true"] { flex: none; flex-direction: row; height: 40px; padding: 0 16px; border-radius: 20px; gap: 6px; font-size: 14px; }
 .add-item-photo-bar { display: flex; align-items: center; gap: 10px; margin-bottom: 10px; }
-.add-item-badge { padding: 2px 10px; border-radius: 10px; background: ${ACCENT_BLUE}; color: #ffffff; font-size: 13px; font-weight: 600; }
+.add-item-badge { padding: 2px 10px; border-radius: 10px; background: var(--tone-blue-strong); color: #ffffff; font-size: 13px; font-weight: 600; }
 .add-item-send-photos { display: inline-flex; align-items: center; gap: 4px; padding: 6px 12px; border-radius: 16px; border: 0;
-  background: rgba(0, 122, 255, 0.1); color: ${ACCENT_BLUE}; font: inherit; font-size: 13px; cursor: pointer; }
+  background: rgba(0, 122, 255, 0.1); color: var(--tone-blue-text); font: inherit; font-size: 13px; cursor: pointer; }
 .add-item-strip { display: flex; gap: 10px; height: 100px; overflow-x: auto; }
 .add-item-thumb { position: relative; flex: none; width: 100px; height: 100px; }
-.add-item-thumb > button:first-child { width: 100%; height: 100%; padding: 0; border: 0; border-radius: 12px; overflow: hidden; background: #F2F2F7; cursor: pointer; }
+.add-item-thumb > button:first-child { width: 100%; height: 100%; padding: 0; border: 0; border-radius: 12px; overflow: hidden;
+  background: var(--md-surface-container-high, #F2F2F7); cursor: pointer; }
 .add-item-thumb img { width: 100%; height: 100%; object-fit: cover; display: block; }
 .add-item-remove { position: absolute; top: 4px; right: 4px; width: 24px; height: 24px; border-radius: 50%; border: 0; padding: 0;
   display: flex; align-items: center; justify-content: center; background: rgba(0, 0, 0, 0.6); color: #ffffff; cursor: pointer; }
 .add-item-more { display: flex; gap: 10px; margin-top: 10px; }
-.add-item-recording { margin-top: 16px; padding: 14px 16px; border-radius: 16px; background: #F4F6FA; text-align: center; }
+.add-item-recording { margin-top: 16px; padding: 14px 16px; border-radius: 16px;
+  background: var(--md-surface-container-low, #f3f3fa); text-align: center; }
 .add-item-recording-top { display: flex; align-items: center; gap: 12px; }
 .add-item-recording-top > div { flex: 1; }
 `;
@@ -220,10 +224,11 @@ function InputRow({ controller }: { controller: AddStorageItemController }) {
 
 /** The add-item sheet: photos, suggestions, and a voice or text input, handed to the AI screen. */
 export function AddStorageItemSheet({ controller }: { controller: AddStorageItemController }) {
+  useStylesheet('capture-sheet', CAPTURE_SHEET_CSS);
+  useStylesheet('add-storage-item-sheet', CSS);
   const texts = TEXTS[controller.mode];
   return (
     <section className="capture-sheet" aria-labelledby="add-item-title" style={{ maxHeight: '100%' }}>
-      <style>{CAPTURE_SHEET_CSS + CSS}</style>
       <div className="capture-sheet-handle" />
       <div className="add-item-header">
         <h2 id="add-item-title">{texts.title}</h2>

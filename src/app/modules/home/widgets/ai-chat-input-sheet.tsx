@@ -16,6 +16,7 @@ import {
   VoiceInputRow,
   VoiceWaveform,
 } from './capture-sheet-parts';
+import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 
 export interface AiChatInputSheetProps {
   /** Called once per send; the sheet stays open (the caller closes it). */
@@ -99,7 +100,7 @@ const CSS = `
 .chat-input-sheet { transition: transform 200ms ease-out; }
 .chat-input-heading { padding: 8px 0 4px; }
 .chat-input-heading h2 { margin: 0; font-size: 22px; font-weight: 700; line-height: 30px; }
-.chat-input-heading p { margin: 6px 0 0; font-size: 14px; line-height: 20px; color: #8e8e93; }
+.chat-input-heading p { margin: 6px 0 0; font-size: 14px; line-height: 20px; color: var(--tone-grey-text); }
 .chat-input-recording { padding: 12px 0 4px; text-align: center; }
 .chat-input-recording .capture-elapsed { display: block; margin-top: 6px; }
 .chat-input-row { align-items: flex-end; }
@@ -183,6 +184,8 @@ function TextInput({ state, hintText }: { state: AiChatInputSheetState; hintText
 
 /** Collects a typed or spoken request for the AI assistant and hands it to `onSendMessage`. */
 export function AiChatInputSheet(props: AiChatInputSheetProps) {
+  useStylesheet('capture-sheet', CAPTURE_SHEET_CSS);
+  useStylesheet('ai-chat-input-sheet', CSS);
   const [state] = useState(() => new AiChatInputSheetState(props));
   useEffect(() => state.setProps(props));
   useEffect(() => () => state.dispose(), [state]);
@@ -204,7 +207,6 @@ export function AiChatInputSheet(props: AiChatInputSheetProps) {
         transform: `translateY(${-keyboard}px)`,
       }}
     >
-      <style>{CAPTURE_SHEET_CSS + CSS}</style>
       <div className="capture-sheet-handle" />
       <div className="capture-sheet-scroll">
         <Guidance state={state} title={props.title} subtitle={props.subtitle} />

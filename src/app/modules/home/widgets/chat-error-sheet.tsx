@@ -1,6 +1,7 @@
 import { nav, type RouteInfo } from '../../../../framework';
 import { AppIcons } from '../../../core/widgets/app-icons';
 import { themeColor } from '../../../core/widgets/app-colors';
+import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 
 export interface ChatErrorSheetProps {
   /** Run by the close icon and by "取消". */
@@ -28,17 +29,17 @@ const CSS = `
 .chat-error-sheet-actions { display: flex; gap: 12px; margin-top: 32px; }
 .chat-error-sheet-actions button { flex: 1 1 0; padding: 14px 0; border: 0; border-radius: 8px; font: inherit;
   font-size: 16px; line-height: 1.25; cursor: pointer; }
-.chat-error-sheet-cancel { background: none; color: #757575; }
+.chat-error-sheet-cancel { background: none; color: var(--tone-grey-text); }
 .chat-error-sheet-resend { background: #2563eb; color: #ffffff; font-weight: 500; }
 .chat-error-sheet-actions button:active, .chat-error-sheet-close:active { opacity: 0.7; }
 `;
 
 /** Says that the AI assistant could not make sense of the request, with ways to phrase it and a resend. */
 export function ChatErrorSheetView({ onClose, onResend, suggestions }: ChatErrorSheetProps) {
+  useStylesheet('chat-error-sheet-view', CSS);
   const lines = suggestions ?? [];
   return (
     <section className="chat-error-sheet" aria-labelledby="chat-error-sheet-title">
-      <style>{CSS}</style>
       <div className="chat-error-sheet-heading">
         <AppIcons.info size={24} color="#ff6b6b" aria-hidden />
         <h2 id="chat-error-sheet-title" className="chat-error-sheet-title">

@@ -14,7 +14,7 @@ const CSS = `
 .empty-state { display: flex; flex-direction: column; align-items: center; padding: 40px 20px 32px;
   text-align: center; }
 .empty-state-title { margin: 0; font-size: 20px; font-weight: 600; color: var(--md-on-surface, #1c1c1e); }
-.empty-state-subtitle { margin: 8px 0 0; font-size: 14px; color: #8E8E93; line-height: 1.5; }
+.empty-state-subtitle { margin: 8px 0 0; font-size: 14px; color: var(--tone-grey-text); line-height: 1.5; }
 .empty-state-features { list-style: none; margin: 28px 0 0; padding: 0; display: flex; flex-direction: column;
   gap: 14px; align-items: flex-start; }
 .empty-state-feature { display: flex; align-items: center; gap: 12px; font-size: 14px;

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 
 export interface PrivacyConsentDialogProps {
   onOpenTerms: () => void;
@@ -11,7 +12,7 @@ export interface PrivacyConsentDialogProps {
 // The light colours are the dialog's own; in dark mode it takes the theme's surfaces.
 const CSS = `
 .consent-dialog { --consent-background: #fff; --consent-text: #191c20; --consent-refuse-background: #eeeeee;
-  --consent-refuse-text: #757575; }
+  --consent-refuse-text: var(--tone-grey-text, #636367); }
 @media (prefers-color-scheme: dark) {
   .consent-dialog { --consent-background: var(--md-surface-container-high); --consent-text: var(--md-on-surface);
     --consent-refuse-background: var(--md-surface-container-highest); --consent-refuse-text: var(--md-on-surface-variant); }
@@ -20,13 +21,13 @@ const CSS = `
   background: var(--consent-background); border-radius: 16px; color: var(--consent-text); }
 .consent-dialog-title { margin: 0 0 16px; text-align: center; font-size: 18px; font-weight: 600; }
 .consent-dialog-body { margin: 0 0 24px; font-size: 14px; line-height: 1.6; white-space: pre-line; }
-.consent-dialog-link { padding: 0; border: 0; background: none; font: inherit; color: #2196f3;
+.consent-dialog-link { padding: 0; border: 0; background: none; font: inherit; color: var(--tone-material-blue-text);
   text-decoration: underline; cursor: pointer; }
 .consent-dialog-actions { display: flex; gap: 12px; }
 .consent-dialog-actions button { flex: 1 1 0; padding: 10px 0; border: 0; border-radius: 20px; font-size: 15px;
   cursor: pointer; }
 .consent-dialog-refuse { background: var(--consent-refuse-background); color: var(--consent-refuse-text); }
-.consent-dialog-agree { background: #2196f3; color: #fff; font-weight: 700; }
+.consent-dialog-agree { background: var(--tone-material-blue-strong, #1a78c2); color: #fff; font-weight: 700; }
 .consent-dialog-actions button:disabled { opacity: 0.6; cursor: default; }
 `;
 
@@ -40,6 +41,7 @@ export function PrivacyConsentDialog({
   onAgree,
   onRefuse,
 }: PrivacyConsentDialogProps) {
+  useStylesheet('privacy-consent-dialog', CSS);
   const [agreeing, setAgreeing] = useState(false);
 
   const agree = (): void => {
@@ -51,7 +53,6 @@ export function PrivacyConsentDialog({
 
   return (
     <div className="consent-dialog" aria-labelledby="consent-dialog-title">
-      <style>{CSS}</style>
       <h2 id="consent-dialog-title" className="consent-dialog-title">
         Norvela，欢迎你！
       </h2>

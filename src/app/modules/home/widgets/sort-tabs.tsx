@@ -8,8 +8,8 @@ export interface SortTab {
 const CSS = `
 .sort-tabs { display: flex; justify-content: flex-end; gap: 24px; }
 .sort-tab { border: none; background: none; padding: 10px 0; min-height: 40px; font: inherit; font-size: 14px;
-  font-weight: 500; color: #8E8E93; cursor: pointer; -webkit-tap-highlight-color: transparent; }
-.sort-tab[aria-selected="true"] { color: #007AFF; font-weight: 600; }
+  font-weight: 500; color: var(--tone-grey-text); cursor: pointer; -webkit-tap-highlight-color: transparent; }
+.sort-tab[aria-selected="true"] { color: var(--tone-blue-text); font-weight: 600; }
 `;
 
 /** The right-aligned order switch above a home list; the active one in blue. */

@@ -7,13 +7,13 @@ export interface StatsFigure {
 }
 
 const CSS = `
-.stats-card { background: var(--md-surface-container-lowest, #fff); border-radius: 16px; padding: 20px;
+.stats-card { background: var(--app-card, #fff); border-radius: 16px; padding: 20px;
   box-shadow: 0 2px 10px rgba(0, 0, 0, 0.05); }
 .stats-card-title { margin: 0; font-size: 18px; font-weight: 600; color: var(--md-on-surface, #1c1c1e); }
 .stats-card-figures { display: grid; grid-template-columns: repeat(3, 1fr); gap: 24px; margin: 16px 0 0; }
 .stats-card-figure { display: flex; flex-direction: column; align-items: center; gap: 4px; margin: 0; }
 .stats-card-value { font-size: 24px; font-weight: 700; line-height: 1.2; font-variant-numeric: tabular-nums; }
-.stats-card-label { font-size: 13px; color: #8E8E93; }
+.stats-card-label { font-size: 13px; color: var(--tone-grey-text); }
 `;
 
 /** The white card at the top of a home tab: a heading over three coloured counts. */

@@ -11,6 +11,7 @@ import { SearchResultCard } from '../widgets/search-result-card';
 import { SEARCH_RESULT_CARD_CSS } from '../widgets/search-result-card-styles';
 import { VoiceSearchWidget } from '../widgets/voice-search-widget';
 import { SEARCH_RESULTS_CSS } from './search-results-styles';
+import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 
 export type SearchContent = 'none' | 'ai' | 'results' | 'history' | 'searching' | 'suggestion';
 
@@ -120,12 +121,13 @@ function Content({ c }: { c: SearchResultsController }) {
 
 /** The search screen: the field (or the voice panel), and below it history, hits or the AI's answer. */
 export function SearchResultsView() {
+  useStylesheet('search-results-view', SEARCH_RESULTS_CSS);
+  useStylesheet('search-result-card', SEARCH_RESULT_CARD_CSS);
   const [c] = useState(() => SearchResultsController.to);
   const voice = useRx(c.isVoiceMode);
   const query = useRx(c.searchQuery);
   return (
     <main className="srv" data-screen="SearchResultsView" aria-label="搜索">
-      <style>{SEARCH_RESULTS_CSS + SEARCH_RESULT_CARD_CSS}</style>
       <header className="srv-bar">
         <button type="button" className="srv-icon-button" aria-label="返回" onClick={() => nav.back()}>
           <AppIcons.back size={22} aria-hidden />

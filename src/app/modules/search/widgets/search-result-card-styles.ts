@@ -1,6 +1,6 @@
 /** The result card's one stylesheet, shared by every card of the list. */
 export const SEARCH_RESULT_CARD_CSS = `
-.src-card { box-sizing: border-box; background: #fff; border: 1px solid rgba(0, 0, 0, 0.06);
+.src-card { box-sizing: border-box; background: var(--app-card); border: 1px solid var(--md-surface-container-high, #e7e8ee);
   border-radius: 12px; padding: 12px 14px; margin: 0 16px 12px; color: var(--md-on-surface, #1c1c1e);
   content-visibility: auto; contain-intrinsic-size: auto 160px; text-align: left; }
 .src-card[data-tappable="true"] { cursor: pointer; }

@@ -16,6 +16,7 @@ import {
 import { StorageLocationController } from '../../home/controllers/storage-location-controller';
 import { MinuteTickScope } from '../../../core/widgets/minute-tick';
 import { SearchResultCard } from './search-result-card';
+import { textShade } from '../../../core/theme/tones';
 
 const NOW = new Date(2026, 2, 10, 9, 30, 0);
 const HOUR = 3_600_000;
@@ -97,7 +98,7 @@ describe('SearchResultCard', () => {
   ])('an item expiring %s shows %s in its colour', (_label, offset, text, color) => {
     const { card } = show(hit(SearchResultType.storageItem, item({ expiryDate: at(offset) }), '牛奶'));
     const status = within(card).getByText(text);
-    expect(normalise(status.style.color)).toBe(color);
+    expect(status.style.color.toLowerCase()).toBe(shown(color));
     expect(within(card).getByText('到期没')).toBeTruthy();
   });
 
@@ -116,7 +117,7 @@ describe('SearchResultCard', () => {
     ['cancelled', '未知状态', 'rgb(142, 142, 147)'],
   ])('a reminder task of status %s reads %s', (status, text, color) => {
     const { card } = show(hit(SearchResultType.reminderTask, task(status), '交电费'));
-    expect(normalise(within(card).getByText(text).style.color)).toBe(color);
+    expect(within(card).getByText(text).style.color.toLowerCase()).toBe(shown(color));
     expect(within(card).getByText('提醒时间: 明天 08:05')).toBeTruthy();
     expect(within(card).getByText('别忘了')).toBeTruthy();
   });
@@ -233,12 +234,8 @@ describe('SearchResultCard deleting a location note', () => {
   );
 });
 
-/** happy-dom keeps colours as written; the tables give them in hex. */
-function normalise(color: string): string {
-  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
-  if (!hex) return color;
-  return `rgb(${hex
-    .slice(1)
-    .map((part) => parseInt(part, 16))
-    .join(', ')})`;
+/** Text in a meaning colour is drawn in its readable shade; happy-dom keeps the value as written. */
+function shown(rgb: string): string {
+  const channels = /^rgb\((\d+), (\d+), (\d+)\)$/.exec(rgb)!.slice(1);
+  return textShade('#' + channels.map((part) => Number(part).toString(16).padStart(2, '0')).join(''));
 }

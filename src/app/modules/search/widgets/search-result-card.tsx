@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { clock } from '../../../../platform/clock/clock';
 import { log } from '../../../../platform/logger/logger';
+import { textShade } from '../../../core/theme/tones';
 import { AppIcons } from '../../../core/widgets/app-icons';
 import { CardOpenButton } from '../../../core/widgets/card-open-button';
 import { DELETE_RED } from '../../../core/widgets/confirm-dialog';
@@ -58,7 +59,7 @@ function StorageItemContent({ item }: { item: StorageItemModel }) {
       {item.expiryDate && expiry && (
         <>
           <p className="src-line">过期时间: {formatDate(item.expiryDate)}</p>
-          <p className="src-line" data-role="expiry" style={{ color: expiry.color }}>
+          <p className="src-line" data-role="expiry" style={{ color: textShade(expiry.color) }}>
             {expiry.text}
           </p>
         </>
@@ -118,7 +119,7 @@ function TaskContent({ task }: { task: ReminderTaskModel }) {
         <AppIcons.clock size={14} aria-hidden />
         提醒时间: {formatDateTime(task.remindTime)}
       </p>
-      <p className="src-line" data-role="status" style={{ color: status.color }}>
+      <p className="src-line" data-role="status" style={{ color: textShade(status.color) }}>
         {status.text}
       </p>
     </>
@@ -162,7 +163,7 @@ function SearchResultCardView({ result, onTap, onRefresh }: SearchResultCardProp
       onClick={tappable ? _handleTap : undefined}
     >
       <div className="src-head">
-        <span className="src-tag" style={{ color: label.color, background: `${label.color}1A` }}>
+        <span className="src-tag" style={{ color: textShade(label.color), background: `${label.color}1A` }}>
           {label.text}
         </span>
         <MoreMenu

@@ -46,7 +46,7 @@ export function VoiceSearchWidget({ onVoiceRecorded, onCancel, onToggleInputMode
         {recording && session.hasRecorder ? (
           <>
             <Waveform session={session} />
-            <p className="vsw-hint" style={cancelling ? { color: '#FF3B30' } : undefined}>
+            <p className="vsw-hint" style={cancelling ? { color: 'var(--tone-red-text)' } : undefined}>
               {cancelling ? '松开手指，取消发送' : '松开发送，上滑取消'}
             </p>
             <p className="vsw-note">录音时长限制: 30秒</p>

@@ -11,9 +11,12 @@ import { PHONE_DIGITS } from '../widgets/phone-input-state';
 import { CODE_LENGTH } from '../widgets/verification-code-input-state';
 import { VerificationCodeInputWidget } from '../widgets/verification-code-input-widget';
 import { LOGIN_PAGE_CSS } from './login-page-styles';
+import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 
 /** Sign-in by phone number and SMS code, on two steps side by side. */
 export function LoginPage() {
+  useStylesheet('account-theme', ACCOUNT_THEME_CSS);
+  useStylesheet('login-page', LOGIN_PAGE_CSS);
   const route = useRoute();
   const [controller] = useState(
     () =>
@@ -31,7 +34,6 @@ export function LoginPage() {
 
   return (
     <main className="login acc-theme" data-screen="LoginPage" aria-label="手机号登录">
-      <style>{ACCOUNT_THEME_CSS + LOGIN_PAGE_CSS}</style>
       <header className="login-bar">
         <button
           type="button"

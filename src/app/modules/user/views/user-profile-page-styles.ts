@@ -31,7 +31,7 @@ export const USER_PROFILE_CSS = `
   font-size: 15px; font-weight: 500; color: var(--acc-text); font-variant-numeric: tabular-nums; }
 .profile-row-value[data-muted] { font-weight: 400; color: var(--acc-faint); }
 .profile-row-chip { flex: none; padding: 2px 8px; border-radius: 10px; background: var(--acc-blue-soft);
-  font-size: 12px; line-height: 18px; color: var(--acc-blue); }
+  font-size: 12px; line-height: 18px; color: var(--acc-blue-text); }
 .profile-row-chevron { flex: none; margin-right: -4px; color: var(--acc-faint); }
 .profile-signed-out { display: flex; flex-direction: column; align-items: center; justify-content: center;
   min-height: calc(100% - 48px); padding: 24px; text-align: center; }
@@ -39,7 +39,7 @@ export const USER_PROFILE_CSS = `
   border-radius: 50%; background: var(--acc-border); color: var(--acc-faint); }
 .profile-signed-out-title { margin: 20px 0 0; font-size: 18px; font-weight: 700; color: var(--acc-text); }
 .profile-signed-out-text { margin: 8px 0 28px; font-size: 14px; color: var(--acc-muted); }
-.profile-primary { min-width: 180px; height: 48px; padding: 0 32px; border: 0; border-radius: 24px; background: var(--acc-blue);
+.profile-primary { min-width: 180px; height: 48px; padding: 0 32px; border: 0; border-radius: 24px; background: var(--acc-blue-strong);
   color: #fff; font: inherit; font-size: 16px; font-weight: 600; letter-spacing: 1px; cursor: pointer;
   box-shadow: 0 4px 12px rgba(33, 150, 243, 0.3); }
 `;

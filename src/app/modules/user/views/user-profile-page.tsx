@@ -11,12 +11,15 @@ import { ACCOUNT_THEME_CSS } from '../widgets/account-theme';
 import { AvatarView } from '../widgets/avatar-view';
 import { _formatFriendshipDays, _formatPhone, _formatRegistrationDate } from '../widgets/profile-formatters';
 import { USER_PROFILE_CSS } from './user-profile-page-styles';
+import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 
 /**
  * "个人资料": the signed-in user's avatar, nickname, phone number, registration date and time with
  * the app, or a prompt to sign in. Everything shown comes from `AuthController`.
  */
 export function UserProfilePage() {
+  useStylesheet('account-theme', ACCOUNT_THEME_CSS);
+  useStylesheet('user-profile-page', USER_PROFILE_CSS);
   const [auth] = useState(() =>
     registry.isRegistered(AuthController) ? registry.find(AuthController) : null,
   );
@@ -26,7 +29,6 @@ export function UserProfilePage() {
 
   return (
     <main className="profile acc-theme" data-screen="UserProfilePage" aria-labelledby="profile-title">
-      <style>{ACCOUNT_THEME_CSS + USER_PROFILE_CSS}</style>
       <header className="profile-bar">
         <button type="button" className="profile-back" aria-label="返回" onClick={() => nav.back()}>
           <AccountIcons.back size={22} aria-hidden />

@@ -9,8 +9,9 @@ export const ACCOUNT_THEME_CSS = `
   --acc-page-muted: #f5f6f8;
   --acc-card: #ffffff;
   --acc-text: #1f2329;
-  --acc-muted: #6b7280;
-  --acc-faint: #9ca3af;
+  --acc-muted: #5b6270;
+  /* Still 4.5:1 on the fields, for hints and counters written in it. */
+  --acc-faint: #646b78;
   --acc-border: #e5e7eb;
   --acc-field: #f7f8fa;
   --acc-strong: #1f2329;
@@ -19,6 +20,9 @@ export const ACCOUNT_THEME_CSS = `
   --acc-on-disabled: #9ca3af;
   --acc-link: #2563eb;
   --acc-blue: #2196f3;
+  /* Blue for text, and a blue to fill under white text, both at 4.5:1. */
+  --acc-blue-text: var(--tone-material-blue-text, #1666a5);
+  --acc-blue-strong: var(--tone-material-blue-strong, #1a78c2);
   --acc-blue-soft: #e3f2fd;
   --acc-green: #4caf50;
   --acc-red: #f44336;
@@ -37,7 +41,7 @@ export const ACCOUNT_THEME_CSS = `
     --acc-card: var(--md-surface-container, #1e2025);
     --acc-text: var(--md-on-surface, #e2e2e9);
     --acc-muted: var(--md-on-surface-variant, #c4c6d0);
-    --acc-faint: var(--md-outline, #8e9099);
+    --acc-faint: var(--md-on-surface-variant, #c4c6d0);
     --acc-border: var(--md-outline-variant, #44474e);
     --acc-field: var(--md-surface-container-high, #282a2f);
     --acc-strong: var(--md-on-surface, #e2e2e9);

@@ -2,6 +2,7 @@ import type { LucideIcon } from 'lucide-react';
 import type { CSSProperties } from 'react';
 import { AccountIcons } from './account-icons';
 import { ACCOUNT_THEME_CSS } from './account-theme';
+import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 
 export type AvatarOption = 'camera' | 'gallery' | 'delete';
 
@@ -26,9 +27,10 @@ const OPTIONS: readonly { option: AvatarOption; label: string; icon: LucideIcon;
 
 /** "更换头像": camera, gallery or removing the picture, side by side. */
 export function AvatarOptionsSheet({ onChoose }: { onChoose: (option: AvatarOption) => void }) {
+  useStylesheet('account-theme', ACCOUNT_THEME_CSS);
+  useStylesheet('avatar-options-sheet', CSS);
   return (
     <div className="avatar-sheet acc-theme" aria-labelledby="avatar-sheet-title">
-      <style>{ACCOUNT_THEME_CSS + CSS}</style>
       <div className="avatar-sheet-handle" aria-hidden />
       <h2 id="avatar-sheet-title">更换头像</h2>
       <div className="avatar-sheet-options">

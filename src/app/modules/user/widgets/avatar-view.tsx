@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Spinner } from '../../../core/widgets/spinner';
 import { AccountIcons } from './account-icons';
 import { avatarShown } from './avatar-shown';
+import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 
 export interface AvatarViewProps {
   /** The user's avatar text, in any of its forms. */
@@ -55,10 +56,10 @@ function AvatarPicture({ src, size, remote }: { src: string; size: number; remot
 
 /** The user's avatar in a circle, by the form of its text. */
 export function AvatarView({ avatar, size }: AvatarViewProps) {
+  useStylesheet('avatar-view', CSS);
   const shown = avatarShown(avatar);
   return (
     <span className="avatar" style={{ width: size, height: size }}>
-      <style>{CSS}</style>
       {shown.kind === 'default' ? (
         <DefaultAvatar size={size} />
       ) : (

@@ -4,6 +4,7 @@ import type { LoginDialogs } from '../controllers/login-controller';
 import { ACCOUNT_THEME_CSS } from './account-theme';
 import { PuzzleVerifyWidget } from './puzzle-verify-widget';
 import { showModal } from '../../../core/widgets/show-modal';
+import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 
 /** A dialog that a tap outside does not close (the back button still does). */
 function showModalDialog<T>(name: string, content: (close: (value: T) => void) => ReactNode) {
@@ -26,9 +27,10 @@ export const AGREEMENT_TEXT =
   '为了更好地保护您的权益，请您阅读并同意《用户服务协议》和《隐私政策》的全部条款。';
 
 function AgreementDialog({ onAnswer }: { onAnswer: (agreed: boolean) => void }) {
+  useStylesheet('account-theme', ACCOUNT_THEME_CSS);
+  useStylesheet('agreement-dialog', AGREEMENT_CSS);
   return (
     <div className="agreement-dialog acc-theme" aria-labelledby="agreement-dialog-title">
-      <style>{ACCOUNT_THEME_CSS + AGREEMENT_CSS}</style>
       <h2 id="agreement-dialog-title">用户协议及隐私保护</h2>
       <p>{AGREEMENT_TEXT}</p>
       <div className="agreement-dialog-actions">
@@ -49,9 +51,6 @@ export const navigatorLoginDialogs: LoginDialogs = {
     showModalDialog<boolean>('agreement-dialog', (close) => <AgreementDialog onAnswer={close} />),
   showPuzzle: () =>
     showModalDialog<boolean>('puzzle-dialog', (close) => (
-      <>
-        <style>{ACCOUNT_THEME_CSS}</style>
-        <PuzzleVerifyWidget onVerified={() => close(true)} />
-      </>
+      <PuzzleVerifyWidget onVerified={() => close(true)} />
     )),
 };

@@ -6,6 +6,7 @@ import type { AuthController } from '../controllers/auth-controller';
 import { AccountIcons } from './account-icons';
 import { ACCOUNT_THEME_CSS } from './account-theme';
 import { characterCount, NICKNAME_MAX_LENGTH, NicknameEditState } from './nickname-edit-state';
+import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 
 export interface NicknameEditDialogProps {
   auth: AuthController;
@@ -35,12 +36,14 @@ const CSS = `
 .nickname-actions button { flex: 1 1 0; display: flex; align-items: center; justify-content: center; height: 44px;
   border: 0; border-radius: 22px; font: inherit; font-size: 15px; cursor: pointer; }
 .nickname-cancel { background: var(--acc-field); color: var(--acc-muted); }
-.nickname-save { background: var(--acc-blue); color: #fff; font-weight: 600; }
+.nickname-save { background: var(--acc-blue-strong); color: #fff; font-weight: 600; }
 .nickname-save:disabled { opacity: 0.6; cursor: default; }
 `;
 
 /** "编辑昵称": the field with its counter, the error box, "取消" and "保存". */
 export function NicknameEditDialog({ auth, nickname, onClose }: NicknameEditDialogProps) {
+  useStylesheet('account-theme', ACCOUNT_THEME_CSS);
+  useStylesheet('nickname-edit-dialog', CSS);
   const [state] = useState(() => new NicknameEditState(auth, nickname));
   const text = useRx(state.text);
   const error = useRx(state.error);
@@ -63,7 +66,6 @@ export function NicknameEditDialog({ auth, nickname, onClose }: NicknameEditDial
 
   return (
     <div className="nickname-dialog acc-theme" aria-labelledby="nickname-dialog-title">
-      <style>{ACCOUNT_THEME_CSS + CSS}</style>
       <h2 id="nickname-dialog-title">编辑昵称</h2>
       <label className="nickname-field">
         <span className="nickname-field-label">昵称</span>

@@ -3,6 +3,7 @@ import { useRx } from '../../../../framework';
 import { frameScheduler } from '../../../../platform/frames/frame-scheduler';
 import type { TextEditingController } from '../../../core/widgets/text-editing-controller';
 import { digitsOnlyEdit, PhoneInputState } from './phone-input-state';
+import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 
 export interface PhoneInputWidgetProps {
   /** The shown text, owned by the caller. */
@@ -27,6 +28,7 @@ const CSS = `
 
 /** "+86" and the number, grouped 3-4-4 as it is typed; digits only. */
 export function PhoneInputWidget({ controller, onChanged, onSubmitted }: PhoneInputWidgetProps) {
+  useStylesheet('phone-input-widget', CSS);
   const input = useRef<HTMLInputElement>(null);
   const [state] = useState(() => new PhoneInputState(controller, onChanged, onSubmitted));
   const [focused, setFocused] = useState(false);
@@ -78,7 +80,6 @@ export function PhoneInputWidget({ controller, onChanged, onSubmitted }: PhoneIn
 
   return (
     <label className="phone-input" data-focused={focused || undefined}>
-      <style>{CSS}</style>
       <span className="phone-input-prefix" aria-hidden>
         +86
       </span>

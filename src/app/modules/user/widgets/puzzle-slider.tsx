@@ -2,6 +2,8 @@ import { useRef, type KeyboardEvent, type PointerEvent } from 'react';
 import { AccountIcons } from './account-icons';
 
 export interface PuzzleSliderProps {
+  /** The CSS zoom the slider is drawn at: its bar and thumb measure that much on screen. */
+  zoom?: number;
   value: number;
   max: number;
   enabled: boolean;
@@ -33,17 +35,27 @@ export const PUZZLE_SLIDER_CSS = `
  * The puzzle's slider, 0 to `max`, dragged by its round thumb (or moved by the arrow keys and let
  * go with Enter). A press on the bar brings the thumb under the finger.
  */
-export function PuzzleSlider({ value, max, enabled, verified, onChanged, onReleased }: PuzzleSliderProps) {
+export function PuzzleSlider({
+  zoom = 1,
+  value,
+  max,
+  enabled,
+  verified,
+  onChanged,
+  onReleased,
+}: PuzzleSliderProps) {
   const drag = useRef<{ pointerId: number; startX: number; startValue: number; scale: number } | null>(null);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (!enabled || !event.isPrimary) return;
     const bar = event.currentTarget.getBoundingClientRect();
-    const travel = Math.max(bar.width - THUMB_SLOT, 1);
+    // Screen pixels: the bar is measured as drawn, so the thumb's slot is zoomed as well.
+    const slot = THUMB_SLOT * zoom;
+    const travel = Math.max(bar.width - slot, 1);
     const scale = max / travel;
     const thumbLeft = bar.left + value / scale;
-    const onThumb = event.clientX >= thumbLeft && event.clientX <= thumbLeft + THUMB_SLOT;
-    const startValue = onThumb ? value : (event.clientX - bar.left - THUMB_SLOT / 2) * scale;
+    const onThumb = event.clientX >= thumbLeft && event.clientX <= thumbLeft + slot;
+    const startValue = onThumb ? value : (event.clientX - bar.left - slot / 2) * scale;
     if (!onThumb) onChanged(Math.max(0, Math.min(max, startValue)));
     event.currentTarget.setPointerCapture(event.pointerId);
     drag.current = { pointerId: event.pointerId, startX: event.clientX, startValue, scale };

@@ -9,6 +9,7 @@ import {
   type CodeBoxFocus,
   type VerificationCodeCallbacks,
 } from './verification-code-input-state';
+import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 
 export interface VerificationCodeInputWidgetProps extends VerificationCodeCallbacks {
   /** The code, owned by the caller; the boxes mirror it and write into it. */
@@ -43,6 +44,7 @@ export function VerificationCodeInputWidget({
   onChanged,
   onResend,
 }: VerificationCodeInputWidgetProps) {
+  useStylesheet('verification-code-input-widget', CSS);
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
   const [state] = useState(
     () => new VerificationCodeInputState(controller, { onCompleted, onChanged, onResend }),
@@ -68,7 +70,6 @@ export function VerificationCodeInputWidget({
 
   return (
     <div className="code-input">
-      <style>{CSS}</style>
       <div className="code-input-boxes" role="group" aria-label="验证码">
         {Array.from({ length: CODE_LENGTH }, (_, index) => (
           <CodeBox
