@@ -3,7 +3,7 @@
  * the real navigator without a view, the home controllers and the reminder engine on real SQLite
  * stores. The skeleton's completion is reported by hand, as the view's skeleton would.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startHomeHarness, type HomeHarness } from '../../../../../test/support/home-harness';
 import { topModalProps } from '../../../../../test/support/modal-content';
 import { recordSnackbars } from '../../../../../test/support/snackbar-record';
@@ -60,12 +60,13 @@ interface Opened {
 const onStack = (id: number) => nav.stack.some((entry) => entry.id === id);
 const top = () => nav.stack.at(-1)!;
 
-/** Opens the screen as a caller does, builds its controller as the view does and lets it start. */
+/** Opens the screen as a caller does, builds its controller and starts it as the drawn view does. */
 function open(args: AiProcessingArguments | undefined): Opened {
   const result = nav.toNamed(Routes.aiProcessing, args === undefined ? {} : { arguments: args });
   const controller = AiProcessingController.to;
   const pageId = top().id;
   h.frames.pump();
+  controller.start();
   return { controller, result, pageId };
 }
 
@@ -250,6 +251,9 @@ describe('AiProcessingController failures', () => {
 });
 
 describe('AiProcessingController error sheet', () => {
+  // The sheet comes with the page's chunk, already there when the screen shows.
+  beforeAll(() => import('../widgets/chat-error-sheet'));
+
   async function failed(args: AiProcessingArguments): Promise<Opened> {
     const opened = await run(args);
     opened.controller.onTypingCompleted();

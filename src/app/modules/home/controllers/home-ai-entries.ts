@@ -4,6 +4,7 @@ import { ApiError } from '../../../core/errorHandler/api-error';
 import { GlobalErrorHandler } from '../../../core/errorHandler/global-error-handler';
 import { Routes, toRoute } from '../../../routes/app-routes';
 import { AiProcessingType } from '../../ai_processing/ai-processing-arguments';
+import type { AiProcessingResend } from '../../ai_processing/ai-processing-resend';
 import { AuthController } from '../../user/controllers/auth-controller';
 import { AddStorageItemMode } from './add-storage-item-mode';
 import type { HomeItemReminders } from './home-item-reminders';
@@ -80,6 +81,36 @@ export class HomeAiEntries {
     this._lastMessage = message;
     this._lastImages = images;
     void this.openUnifiedMultimodalInput({ isRetry: true });
+  }
+
+  /** "重新发送" on the processing screen: its input opens again with the request and the hints. */
+  resend({ type, message, images, suggestions }: AiProcessingResend): void {
+    this.lastSuggestions = [...suggestions];
+    if (type === AiProcessingType.productText) this.retryText(message);
+    else if (type === AiProcessingType.productImage) this.retryImages(images, message);
+    else if (type === AiProcessingType.recurringReminder) void this.openRecurringChatInput({ isRetry: true });
+    else if (type === AiProcessingType.storageLocation)
+      void this._reopenStorageLocation(message, images, suggestions);
+  }
+
+  private async _reopenStorageLocation(
+    message: string,
+    images: readonly File[],
+    suggestions: readonly string[],
+  ): Promise<void> {
+    log('📦 HomeController: 重试存放位置处理');
+    try {
+      const sheets = await this._entrySheets();
+      if (sheets === null) return;
+      sheets.showAddStorageItemSheet({
+        mode: AddStorageItemMode.storageLocation,
+        initialText: sheets.isVoiceMarker(message) ? '' : message,
+        initialImages: images,
+        suggestions,
+      });
+    } catch (error) {
+      log('❌ HomeController: 重试存放位置处理失败: ' + errorText(error));
+    }
   }
 
   /** The sheets' chunk once the onboarding ran and the check passed; null when nothing may open. */
