@@ -4,6 +4,7 @@
  * stores. The skeleton's completion is reported by hand, as the view's skeleton would.
  */
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openAddItemSheet } from '../../../../../test/support/add-item-sheet';
 import { startHomeHarness, type HomeHarness } from '../../../../../test/support/home-harness';
 import { topModalProps } from '../../../../../test/support/modal-content';
 import { recordSnackbars } from '../../../../../test/support/snackbar-record';
@@ -13,7 +14,6 @@ import { ReminderTaskParseResult } from '../../../data/models/reminder-task-pars
 import { Routes } from '../../../routes/app-routes';
 import { AiResponseParsingService } from '../../../services/ai-response-parsing-service';
 import { RecurringReminderService } from '../../../services/recurring-reminder-service';
-import { AddStorageItemController } from '../../home/controllers/add-storage-item-controller';
 import { AddStorageItemMode } from '../../home/controllers/add-storage-item-mode';
 import { HomeController } from '../../home/controllers/home-controller';
 import { StorageLocationController } from '../../home/controllers/storage-location-controller';
@@ -323,7 +323,7 @@ describe('AiProcessingController error sheet', () => {
       expect(home.lastSuggestions).toEqual(suggestions);
       return;
     }
-    const reopened = AddStorageItemController.openFor()!;
+    const reopened = openAddItemSheet();
     expect(reopened.mode).toBe(
       sheet === 'product' ? AddStorageItemMode.productRecognition : AddStorageItemMode.storageLocation,
     );

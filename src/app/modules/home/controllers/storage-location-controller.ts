@@ -149,6 +149,11 @@ export class StorageLocationController extends Controller {
     this.editingStates.set(id, !(this.editingStates.peek().get(id) ?? false));
   }
 
+  /** Sets the record's edit flag: a save or a cancel ends edit mode however often it is tapped. */
+  setEditMode(id: string, editing: boolean): void {
+    this.editingStates.set(id, editing);
+  }
+
   /**
    * Lets the user add one photo to the record, from the camera or the gallery, cropped. Completes
    * when the source dialog has closed; failures are only logged.

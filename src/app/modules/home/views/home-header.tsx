@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { nav, registry, useRx } from '../../../../framework';
 import { log } from '../../../../platform/logger/logger';
 import { AppIcons } from '../../../core/widgets/app-icons';
+import { useTapGuard } from '../../../core/widgets/tap-guard';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 import { Routes } from '../../../routes/app-routes';
 import type { UserModel } from '../../../data/models/user-model';
@@ -51,11 +52,18 @@ async function showSearchInput(): Promise<void> {
 /** The search bar and the profile button above the tabs. */
 export function HomeHeader() {
   useStylesheet('home-header', CSS);
+  // Until the page opened has closed again, a further tap opens nothing.
+  const taps = useTapGuard();
   const auth = registry.isRegistered(AuthController) ? registry.find(AuthController).currentUser : signedOut;
   const user = useRx(auth);
   return (
     <header className="home-header">
-      <button type="button" className="home-search" aria-label="搜索" onClick={() => void showSearchInput()}>
+      <button
+        type="button"
+        className="home-search"
+        aria-label="搜索"
+        onClick={() => void taps.run(showSearchInput)}
+      >
         <AppIcons.search size={18} aria-hidden />
         <span>查找放哪了，过期没...</span>
       </button>
@@ -63,7 +71,7 @@ export function HomeHeader() {
         type="button"
         className="home-profile"
         aria-label="我的"
-        onClick={() => void nav.toNamed(Routes.settings)}
+        onClick={() => void taps.run(() => nav.toNamed(Routes.settings))}
       >
         <UserAvatar user={user} />
       </button>

@@ -4,6 +4,7 @@ import { clock } from '../../../../platform/clock/clock';
 import { AppIcons } from '../../../core/widgets/app-icons';
 import { DELETE_RED } from '../../../core/widgets/app-colors';
 import { askToConfirm } from '../../../core/widgets/confirm-dialog-loader';
+import { useTapGuard } from '../../../core/widgets/tap-guard';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 import type { StorageLocationItemModel } from '../../../data/models/storage-location-item-model';
 import { StorageLocationController } from '../controllers/storage-location-controller';
@@ -163,6 +164,7 @@ export const StorageLocationCard = memo(function StorageLocationCard({
   const id = item.id ?? '';
   const editing = useObs(() => controller.editingStates.value.get(id) ?? false, [controller, id]);
   const [draft, setDraft] = useState<Draft | null>(null);
+  const saves = useTapGuard();
   const fields = draft ?? draftOf(item);
   const change = (key: keyof Draft) => (event: { target: { value: string } }) =>
     setDraft({ ...fields, [key]: event.target.value });
@@ -178,11 +180,11 @@ export const StorageLocationCard = memo(function StorageLocationCard({
     );
     if (!saved) return;
     setDraft(null);
-    controller.toggleEditMode(id);
+    controller.setEditMode(id, false);
   };
   const cancel = () => {
     setDraft(null);
-    controller.toggleEditMode(id);
+    controller.setEditMode(id, false);
   };
   const onMenu = (value: string) => {
     if (value === 'edit') {
@@ -204,7 +206,7 @@ export const StorageLocationCard = memo(function StorageLocationCard({
               className="location-card-icon-button"
               title="保存"
               aria-label="保存"
-              onClick={() => void save()}
+              onClick={() => void saves.run(save)}
             >
               <AppIcons.check size={22} color="#34C759" aria-hidden />
             </button>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { nav, useRx } from '../../../../framework';
+import { useRx } from '../../../../framework';
 import { AppIcons } from '../../../core/widgets/app-icons';
 import { openFullScreenImage } from '../../../core/widgets/full-screen-image/full-screen-image';
 import { AddStorageItemMode } from '../controllers/add-storage-item-mode';
@@ -221,18 +221,14 @@ function InputRow({ controller }: { controller: AddStorageItemController }) {
 /** The add-item sheet: photos, suggestions, and a voice or text input, handed to the AI screen. */
 export function AddStorageItemSheet({ controller }: { controller: AddStorageItemController }) {
   const texts = TEXTS[controller.mode];
+  useEffect(() => controller.onReady(), [controller]);
   return (
     <section className="capture-sheet" aria-labelledby="add-item-title" style={{ maxHeight: '100%' }}>
       <style>{CAPTURE_SHEET_CSS + CSS}</style>
       <div className="capture-sheet-handle" />
       <div className="add-item-header">
         <h2 id="add-item-title">{texts.title}</h2>
-        <button
-          type="button"
-          className="add-item-close"
-          aria-label="关闭"
-          onClick={() => controller.sheetId !== null && nav.closeModal(controller.sheetId)}
-        >
+        <button type="button" className="add-item-close" aria-label="关闭" onClick={() => controller.close()}>
           <AppIcons.close size={18} aria-hidden />
         </button>
       </div>
