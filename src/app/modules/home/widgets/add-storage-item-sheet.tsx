@@ -15,6 +15,7 @@ import {
   VoiceInputRow,
   VoiceWaveform,
 } from './capture-sheet-parts';
+import { keepComposingEnter } from '../../../core/widgets/enter-key';
 
 const TEXTS = {
   [AddStorageItemMode.productRecognition]: {
@@ -206,6 +207,7 @@ function InputRow({ controller }: { controller: AddStorageItemController }) {
         type="text"
         enterKeyHint="send"
         aria-label="输入内容"
+        onKeyDown={keepComposingEnter}
         placeholder={addItemHint(controller.mode, images.length > 0)}
         {...field}
       />

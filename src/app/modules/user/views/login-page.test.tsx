@@ -164,6 +164,17 @@ describe('the phone step', () => {
     expect(phoneField().getAttribute('enterkeyhint')).toBe('next');
   });
 
+  it('an Enter that commits an input method composition asks for no code', async () => {
+    await openLogin();
+    await typePhone('13800138000');
+    await run(() => {
+      fireEvent.keyDown(phoneField(), { key: 'Enter', isComposing: true });
+      fireEvent.keyDown(phoneField(), { key: 'Enter', keyCode: 229 });
+    });
+    await settle(200);
+    expect(dialogs()).toEqual([]);
+  });
+
   it('asks for the agreement first: "不同意" changes nothing, "同意并登录" ticks the box and opens the puzzle', async () => {
     await openLogin();
     await typePhone(PHONE);

@@ -176,6 +176,22 @@ describe('signed in', () => {
     expect(snackbar()).toBeNull();
   });
 
+  it('an Enter that commits an input method composition saves nothing', async () => {
+    await signIn();
+    await openProfile();
+    await press(button(/^昵称/));
+    typeNickname('小明');
+    act(() => {
+      fireEvent.keyDown(nicknameField(), { key: 'Enter', isComposing: true });
+      fireEvent.keyDown(nicknameField(), { key: 'Enter', keyCode: 229 });
+    });
+    // Long enough for a save against the backend to have come back.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await settle(500);
+    expect(nav.isDialogOpen).toBe(true);
+    expect((await backendUser()).nickname).not.toBe('小明');
+  });
+
   it('takes at most 20 characters and starts from the current nickname', async () => {
     await signIn();
     await h.auth.updateProfile({ nickname: '小明' });
