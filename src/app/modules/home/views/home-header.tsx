@@ -9,7 +9,7 @@ import type { UserModel } from '../../../data/models/user-model';
 import { AuthController } from '../../user/controllers/auth-controller';
 import { Rx } from '../../../../framework';
 import { HomeController } from '../controllers/home-controller';
-import { avatarSource } from '../widgets/avatar-source';
+import { avatarShown } from '../../user/widgets/avatar-shown';
 
 const CSS = `
 .home-header { display: flex; align-items: center; gap: 12px; flex: none; position: relative; z-index: 1;
@@ -28,11 +28,22 @@ const CSS = `
 
 const signedOut = new Rx<UserModel | null>(null);
 
-function UserAvatar({ user }: { user: UserModel | null }) {
-  const source = avatarSource(user?.avatar, user !== null);
+/** The signed-in user's avatar by the profile's rules; anything else is the default picture. */
+export function UserAvatar({ user }: { user: UserModel | null }) {
+  const shown = user === null ? null : avatarShown(user.avatar);
+  const src = shown?.kind === 'inline' ? shown.src : shown?.kind === 'remote' ? shown.url : null;
   const [failed, setFailed] = useState<string | null>(null);
-  if (source.kind === 'image' && failed !== source.src) {
-    return <img className="home-avatar" src={source.src} alt="" onError={() => setFailed(source.src)} />;
+  if (src !== null && failed !== src) {
+    return (
+      <img
+        className="home-avatar"
+        src={src}
+        alt=""
+        referrerPolicy="no-referrer"
+        decoding="async"
+        onError={() => setFailed(src)}
+      />
+    );
   }
   return (
     <span className="home-avatar-default" data-avatar="default">
