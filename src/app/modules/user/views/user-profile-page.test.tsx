@@ -176,6 +176,17 @@ describe('signed in', () => {
     expect(snackbar()).toBeNull();
   });
 
+  it('refuses a nickname of invisible characters, saying so', async () => {
+    await signIn();
+    await openProfile();
+    await press(button(/^昵称/));
+    typeNickname('\u200b\u200b\u200b');
+    await press(button('保存'));
+    expect(screen.getByRole('alert').textContent).toBe('昵称不能包含不可见字符');
+    expect(nav.isDialogOpen).toBe(true);
+    expect((await backendUser()).nickname).toBeFalsy();
+  });
+
   it('an Enter that commits an input method composition saves nothing', async () => {
     await signIn();
     await openProfile();
