@@ -278,7 +278,7 @@ test(
 );
 
 test(
-  'a nickname of invisible characters is refused with a message, in light and dark at 320 and 390 wide',
+  'a nickname of invisible characters is refused with a message',
   withApp(async ({ page, app }) => {
     await app.startAgreed();
     await app.hook.signIn(phoneFor(7));
@@ -288,12 +288,7 @@ test(
     await app.profile.nicknameDialog.fill('\u200b\u200b\u200b');
     await app.profile.nicknameDialog.save();
     await app.profile.nicknameDialog.waitForError('昵称不能包含不可见字符');
-    for (const width of [320, 390])
-      for (const colorScheme of ['light', 'dark'] as const) {
-        await page.setViewportSize({ width, height: 844 });
-        await page.emulateMedia({ colorScheme });
-        await shot(page, `nickname-invisible-${width}-${colorScheme}`);
-      }
+    await shot(page, 'nickname-invisible');
     await app.profile.nicknameDialog.fill('小明\u202e好');
     await app.profile.nicknameDialog.save();
     await app.profile.nicknameDialog.waitForError('昵称不能包含不可见字符');

@@ -224,6 +224,7 @@ for (const [what, message, refuseConnection] of [
         await app.errorPage.press('重试');
       }
       await app.chatErrorSheet.waitUntilShown();
+      if (!refuseConnection) await shot(page, `ai-early-failure-${message.slice(6, 12)}`);
       await app.chatErrorSheet.cancel();
       assert.equal(await result, null);
       await app.processing.waitUntilGone();
