@@ -107,6 +107,22 @@ describe('AiProcessingController start', () => {
   });
 });
 
+describe('AiProcessingController start by the view', () => {
+  it('runs no flow before its page is drawn, and one flow however often the view starts it', async () => {
+    void nav.toNamed(Routes.aiProcessing, { arguments: { type: 'product_text', message: '牛奶还能放10天' } });
+    const controller = AiProcessingController.to;
+    h.frames.pump();
+    await wait(2000);
+    expect(controller.processingType).toBe('');
+    expect(await h.items.getAllItems()).toEqual([]);
+    controller.start();
+    controller.start();
+    await finished(controller);
+    await wait(800);
+    expect(await h.items.getAllItems()).toHaveLength(1);
+  });
+});
+
 describe('AiProcessingController flows', () => {
   it('a typed product is stored, its fields shown, and the screen leaves once with "处理成功"', async () => {
     const { controller, pageId } = await run({ type: 'product_text', message: '牛奶还能放10天', images: [] });
