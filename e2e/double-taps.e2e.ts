@@ -95,3 +95,22 @@ tapTest('a double tap on a note\'s "保存" saves once and leaves edit mode', as
   assert.equal(await card.getByRole('textbox').count(), 0);
   assert.match(await card.innerText(), /书房第二个抽屉/);
 });
+
+tapTest(
+  'a double tap on a row that opens a dialog leaves the dialog open; a later tap outside closes it',
+  async ({ page, app }) => {
+    await app.hook.openRoute('/user/profile');
+    await app.profile.waitUntilSignedIn();
+    const row = app.profile.root.getByRole('button', { name: /^昵称/ });
+    const box = await row.boundingBox();
+    assert.ok(box, 'the nickname row is not shown');
+    // The second tap lands where the dialog's barrier now is.
+    await page.mouse.click(box.x + 40, box.y + box.height / 2);
+    await page.waitForTimeout(80);
+    await page.mouse.click(box.x + 40, box.y + box.height / 2);
+    await page.waitForTimeout(500);
+    assert.equal(await app.profile.nicknameDialog.root.count(), 1);
+    await page.mouse.click(195, 60);
+    await app.profile.nicknameDialog.root.waitFor({ state: 'detached' });
+  },
+);
