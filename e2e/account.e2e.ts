@@ -276,3 +276,23 @@ test(
   }),
   { timeoutMs: 60_000 },
 );
+
+test(
+  'a nickname of invisible characters is refused with a message',
+  withApp(async ({ page, app }) => {
+    await app.startAgreed();
+    await app.hook.signIn(phoneFor(7));
+    await app.hook.openRoute('/user/profile');
+    await app.profile.waitUntilSignedIn();
+    await app.profile.editNickname();
+    await app.profile.nicknameDialog.fill('\u200b\u200b\u200b');
+    await app.profile.nicknameDialog.save();
+    await app.profile.nicknameDialog.waitForError('昵称不能包含不可见字符');
+    await shot(page, 'nickname-invisible');
+    await app.profile.nicknameDialog.fill('小明\u202e好');
+    await app.profile.nicknameDialog.save();
+    await app.profile.nicknameDialog.waitForError('昵称不能包含不可见字符');
+    assert.notEqual(await app.profile.value('昵称'), '小明\u202e好');
+  }),
+  { timeoutMs: 60_000 },
+);

@@ -51,6 +51,7 @@ test(
 
 for (const [what, path, rewritten] of [
   ['a route that needs arguments', 'item/detail', '/'],
+  ['the processing screen, which needs its request', 'ai-processing', '/'],
   ['an unknown path', 'nowhere?x=1', '/?x=1'],
 ] as const) {
   test(
@@ -62,6 +63,7 @@ for (const [what, path, rewritten] of [
       await page.waitForTimeout(300);
       assert.equal(shownAddress(page, appUrl), rewritten);
       assert.equal(await app.itemDetail.isShown(), false);
+      assert.equal(await app.processing.root.count(), 0);
     }),
   );
 }

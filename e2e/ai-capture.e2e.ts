@@ -202,3 +202,57 @@ captureTest('a page opened over the processing screen before it leaves stays ope
   assert.deepEqual(await app.hook.stack(), ['/', '/archive']);
   assert.deepEqual((await app.hook.storedRecords()).items, ['牛奶']);
 });
+
+for (const [what, message, refuseConnection] of [
+  ['answers 500', '[[dev:status=500]]明天早上8点提醒我吃药', false],
+  ['answers without JSON', '[[dev:no-json]]明天早上8点提醒我吃药', false],
+  ['refuses the connection', '明天早上8点提醒我吃药', true],
+] as const) {
+  captureTest(
+    `the first request after start, when the agent ${what}, brings the error sheet and settles its caller`,
+    async (fixture) => {
+      const { page, app, backendUrl } = fixture;
+      if (refuseConnection)
+        await page.route(`${backendUrl}/api/llm/**`, (route) => route.abort('connectionrefused'));
+      const result = app.hook.runReminderTask(message);
+      // Left pending when the test fails before the sheet: the page closes under it.
+      result.catch(() => {});
+      if (refuseConnection) {
+        // The app-wide page for a lost network comes first, over the screen.
+        await app.errorPage.waitUntilShown();
+        assert.match(await app.errorPage.text(), /网络连接异常/);
+        await app.errorPage.press('重试');
+      }
+      await app.chatErrorSheet.waitUntilShown();
+      if (!refuseConnection) await shot(page, `ai-early-failure-${message.slice(6, 12)}`);
+      await app.chatErrorSheet.cancel();
+      assert.equal(await result, null);
+      await app.processing.waitUntilGone();
+      assert.deepEqual(await app.hook.stack(), ['/']);
+    },
+  );
+}
+
+captureTest(
+  'the flows failing to load end in the error sheet, and the next request loads them',
+  async (fixture) => {
+    const { page, app } = fixture;
+    let refused = 0;
+    await page.route(/\/ai-processing-steps[^/]*\.js/, async (route) => {
+      refused++;
+      await route.abort('internetdisconnected');
+    });
+    const first = app.hook.runReminderTask('明天早上8点提醒我吃药');
+    first.catch(() => {});
+    await app.chatErrorSheet.waitUntilShown();
+    assert.ok(refused > 0, 'the chunk was asked for');
+    assert.deepEqual(await app.chatErrorSheet.suggestions(), []);
+    await app.chatErrorSheet.cancel();
+    assert.equal(await first, null);
+    await app.processing.waitUntilGone();
+
+    await page.unroute(/\/ai-processing-steps[^/]*\.js/);
+    const second = (await app.hook.runReminderTask('明天早上8点提醒我吃药')) as { success: boolean };
+    assert.equal(second.success, true);
+  },
+);

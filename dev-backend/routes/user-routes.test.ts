@@ -47,6 +47,8 @@ describe('current user, profile and push registration id', () => {
     ['a nickname of two characters with blanks around it, stored trimmed', { nickname: '  小明 ' }, '小明'],
     ['a nickname of twenty characters', { nickname: '一'.repeat(20) }, '一'.repeat(20)],
     ['two characters outside the basic plane', { nickname: '😀😀' }, '😀😀'],
+    ['an emoji family, its joiners included', { nickname: '小明👨‍👩‍👧' }, '小明👨‍👩‍👧'],
+    ['letters with two accents each', { nickname: 'Tiê\u0301n Nguyê\u0303n' }, 'Tiê\u0301n Nguyê\u0303n'],
   ])('takes %s', async (_name, body, stored) => {
     const reply = await be.request('PUT', '/api/user/profile', { token: user.accessToken, body });
     expect(reply.status).toBe(200);
@@ -68,6 +70,11 @@ describe('current user, profile and push registration id', () => {
     ['an empty nickname', { nickname: '' }, 'nickname'],
     ['a nickname of one character after trimming', { nickname: ' 明 ' }, 'nickname'],
     ['a nickname of 21 characters', { nickname: '一'.repeat(21) }, 'nickname'],
+    ['a nickname of zero-width spaces', { nickname: '\u200b\u200b\u200b' }, 'nickname'],
+    ['a nickname with a bidi override', { nickname: '小明\u202e好' }, 'nickname'],
+    ['a nickname with a line break', { nickname: '小\n明' }, 'nickname'],
+    ['a nickname with a line separator', { nickname: '小\u2028明' }, 'nickname'],
+    ['a nickname with a pile of combining marks', { nickname: 'Z' + '\u0336'.repeat(8) + 'a' }, 'nickname'],
     ['a javascript: avatar', { avatar: 'javascript:alert(1)' }, 'avatar'],
     ['a PNG data URL', { avatar: 'data:image/png;base64,iVBORw0KGgo=' }, 'avatar'],
     ['a data URL with broken Base64', { avatar: 'data:image/jpeg;base64,/9j/4AAQ*kZJRg==' }, 'avatar'],

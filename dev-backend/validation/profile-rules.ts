@@ -15,9 +15,26 @@ function characterCount(text: string): number {
   return Array.from(text).length;
 }
 
-/** The nickname to store: trimmed, 2 to 20 characters; anything else is refused. */
+/** Control, format and surrogate code points, and line and paragraph separators: nothing a reader sees. */
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}]/u;
+/** The joiner inside an emoji sequence (a family, a profession) is part of a visible picture. */
+const EMOJI_JOINER =
+  /(?<=\p{Extended_Pictographic}[\p{M}\p{Emoji_Modifier}]*)\u200d(?=\p{Extended_Pictographic})/gu;
+/** Marks stacked beyond what any script writes on one letter. */
+const MARK_PILE = /\p{M}{5,}/u;
+
+/**
+ * The nickname to store: trimmed, 2 to 20 characters, none of them invisible (U+200B, bidi
+ * overrides, line breaks) and no pile of combining marks; anything else is refused.
+ */
 export function checkedNickname(nickname: string): string {
   const trimmed = nickname.trim();
+  if (INVISIBLE.test(trimmed.replace(EMOJI_JOINER, ''))) {
+    throw ApiFailure.badRequest('昵称不能包含不可见字符', { field: 'nickname' });
+  }
+  if (MARK_PILE.test(trimmed)) {
+    throw ApiFailure.badRequest('昵称不能包含连续叠加的符号', { field: 'nickname' });
+  }
   const length = characterCount(trimmed);
   if (length < NICKNAME_MIN_LENGTH || length > NICKNAME_MAX_LENGTH) {
     throw ApiFailure.badRequest(`昵称长度应为${NICKNAME_MIN_LENGTH}-${NICKNAME_MAX_LENGTH}个字符`, {

@@ -10,7 +10,7 @@ import { createTextTheme } from '../../src/app/core/theme/text-theme';
 import { themeCss } from '../../src/app/core/theme/theme-css';
 import { openFullScreenImage } from '../../src/app/core/widgets/full-screen-image/full-screen-image';
 import { SmartProcessingSkeleton } from '../../src/app/core/widgets/processing-skeleton/smart-processing-skeleton';
-import { ChatErrorSheet } from '../../src/app/modules/home/widgets/chat-error-sheet';
+import { ChatErrorSheet } from '../../src/app/modules/ai_processing/widgets/chat-error-sheet';
 import { AppNavigator, nav, Rx, useRx, type RouteInfo } from '../../src/framework';
 import { installBrowserPlatform } from '../../src/platform/browser-platform';
 import type { CaptureViewsPage } from './capture-views-api';

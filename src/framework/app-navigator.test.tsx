@@ -228,9 +228,10 @@ describe('dialogs and sheets', () => {
     { barrierDismissible: false, open: true },
   ])(
     'a tap outside with barrierDismissible $barrierDismissible leaves it open: $open',
-    ({ barrierDismissible, open }) => {
+    async ({ barrierDismissible, open }) => {
       mount();
       act(() => void nav.dialog(<div>consent</div>, { barrierDismissible }));
+      await advance(150);
       fireEvent.click(screen.getByText('consent'));
       expect(nav.isDialogOpen).toBe(true);
       const barrier = document.querySelector<HTMLElement>('[data-kind="dialog"]:not([data-removed])')!;
@@ -238,6 +239,18 @@ describe('dialogs and sheets', () => {
       expect(nav.isDialogOpen).toBe(open);
     },
   );
+
+  it('ignores a tap outside while the dialog is still coming in: the rest of the double tap that opened it', async () => {
+    mount();
+    act(() => void nav.dialog(<div>nickname</div>));
+    const barrier = document.querySelector<HTMLElement>('[data-kind="dialog"]:not([data-removed])')!;
+    await advance(80);
+    act(() => void fireEvent.click(barrier));
+    expect(nav.isDialogOpen).toBe(true);
+    await advance(70);
+    act(() => void fireEvent.click(barrier));
+    expect(nav.isDialogOpen).toBe(false);
+  });
 
   it('draws a sheet in a panel with its own background and full height when scroll-controlled', () => {
     mount();

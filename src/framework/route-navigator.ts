@@ -248,10 +248,13 @@ export class RouteNavigator {
     return true;
   }
 
-  /** A tap on the barrier of a dialog or sheet; closes it when it is on top and allows that. */
+  /**
+   * A tap on the barrier of a dialog or sheet; closes it when it is on top and allows that. A tap
+   * while it is still coming in is the second half of the double tap that opened it, and is ignored.
+   */
   dismissFromBarrier(route: RouteInfo): void {
     const top = this._stack.at(-1);
-    if (top?.id !== route.id || top.kind === 'page' || !top.barrierDismissible) return;
+    if (top?.id !== route.id || top.kind === 'page' || !top.barrierDismissible || !top.entered) return;
     this._removeFrom(this._stack.length - 1);
   }
 

@@ -58,7 +58,7 @@ describe('AppPages.routes', () => {
       ['/recurring-template/create', 'binding', '', 'rightToLeft', 300, '-'],
       ['/recurring-template/edit', 'binding', '', 'rightToLeft', 300, '-'],
       ['/recurring-template/detail', 'binding', '', 'default', 'default', 'arguments'],
-      ['/ai-processing', 'binding', '', 'default', 'default', '-'],
+      ['/ai-processing', 'binding', '', 'default', 'default', 'arguments'],
       ['/search-results', 'binding', '', 'default', 'default', '-'],
     ]);
     expect(AppPages.routes).toBe(AppPages.routes);

@@ -192,7 +192,12 @@ function buildRoutes(): readonly RouteDefinition[] {
       binding: new RecurringTemplateDetailBinding(),
       requiresArguments: true,
     },
-    { name: Routes.aiProcessing, page: pages.aiProcessing.component, binding: new AiProcessingBinding() },
+    {
+      name: Routes.aiProcessing,
+      page: pages.aiProcessing.component,
+      binding: new AiProcessingBinding(),
+      requiresArguments: true,
+    },
     { name: Routes.searchResults, page: pages.searchResults.component, binding: searchBinding },
   ];
 }

@@ -104,8 +104,10 @@ describe('texts', () => {
 });
 
 describe('dismissing', () => {
-  it('closes an optional update on a tap outside, and on back', () => {
+  it('closes an optional update on a tap outside, and on back', async () => {
     open(update());
+    // Once it has come in: a tap before that is the rest of the tap that opened it.
+    await act(() => clock.advance(150));
     act(() => void fireEvent.click(barrier()));
     expect(nav.isDialogOpen).toBe(false);
 

@@ -64,6 +64,20 @@ describe('SkeletonTyping', () => {
     expect(completions).toEqual([5000 + COMPLETION_DELAY_MS]);
   });
 
+  it.each([
+    ['no lines', [] as string[], COMPLETION_DELAY_MS],
+    ['two lines', ['ab', 'c'], 150 + LINE_PAUSE_MS + 100 + LINE_PAUSE_MS + COMPLETION_DELAY_MS],
+  ])('built already complete with %s, completes once after typing them', async (_, lines, at) => {
+    begin(lines, true);
+    typing.update(lines, true);
+    await clock.advance(at - 1);
+    expect(completions).toEqual([]);
+    await clock.advance(1);
+    expect(completions).toEqual([at]);
+    await clock.advance(5000);
+    expect(completions).toEqual([at]);
+  });
+
   it('a completion while a line is typed waits for it: the line, 300 ms, then 800 ms', async () => {
     begin(['abc']);
     await clock.advance(50);

@@ -47,9 +47,16 @@ export class SkeletonTyping {
     this._onComplete = onComplete;
   }
 
-  /** After the first frame: types what is there. */
+  /**
+   * After the first frame: types what is there. A panel first built with no line left to type
+   * and the processing already over (a request that failed before the page was drawn) completes
+   * at once, as an update to that state would.
+   */
   start(): void {
-    if (!this._disposed) this._startTyping();
+    if (this._disposed) return;
+    this._startTyping();
+    if (!this._isTyping.peek() && this._isComplete && this._nextLineIndex >= this._messages.length)
+      this._handleCompletion();
   }
 
   /** The caller's new lines and completion flag. */

@@ -3,7 +3,8 @@
  * the real navigator without a view, the home controllers and the reminder engine on real SQLite
  * stores. The skeleton's completion is reported by hand, as the view's skeleton would.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openAddItemSheet } from '../../../../../test/support/add-item-sheet';
 import { startHomeHarness, type HomeHarness } from '../../../../../test/support/home-harness';
 import { topModalProps } from '../../../../../test/support/modal-content';
 import { recordSnackbars } from '../../../../../test/support/snackbar-record';
@@ -15,7 +16,6 @@ import { ReminderTaskParseResult } from '../../../data/models/reminder-task-pars
 import { Routes } from '../../../routes/app-routes';
 import { AiResponseParsingService } from '../../../services/ai-response-parsing-service';
 import { RecurringReminderService } from '../../../services/recurring-reminder-service';
-import { AddStorageItemController } from '../../home/controllers/add-storage-item-controller';
 import { AddStorageItemMode } from '../../home/controllers/add-storage-item-mode';
 import { HomeController } from '../../home/controllers/home-controller';
 import { StorageLocationController } from '../../home/controllers/storage-location-controller';
@@ -62,12 +62,13 @@ interface Opened {
 const onStack = (id: number) => nav.stack.some((entry) => entry.id === id);
 const top = () => nav.stack.at(-1)!;
 
-/** Opens the screen as a caller does, builds its controller as the view does and lets it start. */
+/** Opens the screen as a caller does, builds its controller and starts it as the drawn view does. */
 function open(args: AiProcessingArguments | undefined): Opened {
   const result = nav.toNamed(Routes.aiProcessing, args === undefined ? {} : { arguments: args });
   const controller = AiProcessingController.to;
   const pageId = top().id;
   h.frames.pump();
+  controller.start();
   return { controller, result, pageId };
 }
 
@@ -105,6 +106,22 @@ describe('AiProcessingController start', () => {
     expect(controller.isProcessing.peek()).toBe(true);
     expect(controller.processingType).toBe('');
     expect(await h.items.getAllItems()).toEqual([]);
+  });
+});
+
+describe('AiProcessingController start by the view', () => {
+  it('runs no flow before its page is drawn, and one flow however often the view starts it', async () => {
+    void nav.toNamed(Routes.aiProcessing, { arguments: { type: 'product_text', message: '牛奶还能放10天' } });
+    const controller = AiProcessingController.to;
+    h.frames.pump();
+    await wait(2000);
+    expect(controller.processingType).toBe('');
+    expect(await h.items.getAllItems()).toEqual([]);
+    controller.start();
+    controller.start();
+    await finished(controller);
+    await wait(800);
+    expect(await h.items.getAllItems()).toHaveLength(1);
   });
 });
 
@@ -276,6 +293,9 @@ describe('AiProcessingController failures', () => {
 });
 
 describe('AiProcessingController error sheet', () => {
+  // The sheet comes with the page's chunk, already there when the screen shows.
+  beforeAll(() => import('../widgets/chat-error-sheet'));
+
   async function failed(args: AiProcessingArguments): Promise<Opened> {
     const opened = await run(args);
     opened.controller.onTypingCompleted();
@@ -345,7 +365,7 @@ describe('AiProcessingController error sheet', () => {
       expect(home.lastSuggestions).toEqual(suggestions);
       return;
     }
-    const reopened = AddStorageItemController.openFor()!;
+    const reopened = openAddItemSheet();
     expect(reopened.mode).toBe(
       sheet === 'product' ? AddStorageItemMode.productRecognition : AddStorageItemMode.storageLocation,
     );

@@ -1,5 +1,5 @@
-import { nav, registry } from '../../../../framework';
-import { clock, type TimerHandle } from '../../../../platform/clock/clock';
+import { registry, type RxList } from '../../../../framework';
+import { clock } from '../../../../platform/clock/clock';
 import { errorText, log } from '../../../../platform/logger/logger';
 import { registeredRecurringReminderService } from '../../../core/bindings/reminder-engine-services';
 import { AiItemProcessingService } from '../../../core/services/ai-item-processing-service';
@@ -7,20 +7,16 @@ import { BusinessValidationException } from '../../../core/services/business-val
 import { DashScopeService } from '../../../core/services/dash-scope-service';
 import { readBase64 } from '../../../core/services/file-base64';
 import { ImageStorageService } from '../../../core/services/image-storage-service';
-import { AppColors } from '../../../core/widgets/app-colors';
 import type { ProcessingResult } from '../../../core/services/processing-result';
 import type { SseEventObject } from '../../../core/services/sse-events';
 import type { JsonObject } from '../../../data/models/json-value';
 import { ReminderTaskParseResult } from '../../../data/models/reminder-task-parse-result';
 import { StorageLocationItemModel } from '../../../data/models/storage-location-item-model';
 import { AiResponseParsingService } from '../../../services/ai-response-parsing-service';
-import { HomeController } from '../../home/controllers/home-controller';
-import { AddStorageItemMode } from '../../home/controllers/add-storage-item-mode';
 import { StorageLocationController } from '../../home/controllers/storage-location-controller';
-import { ChatErrorSheet } from '../../home/widgets/chat-error-sheet';
-import { showAddStorageItemSheet } from '../../home/widgets/entry-sheets';
-import { AiProcessingType, type AiProcessingArguments } from '../ai-processing-arguments';
+import { AiProcessingType } from '../ai-processing-arguments';
 import { AiProcessingController } from './ai-processing-controller';
+import { GENERIC_FAILURE, type AiProcessingOutcome, type ProcessingRequest } from './ai-processing-outcome';
 import { completedFields, formatMessage, parseFieldNotification } from './ai-processing-fields';
 import {
   decodeObject,
@@ -29,16 +25,8 @@ import {
   unwrapReminderTaskReply,
 } from './ai-processing-replies';
 
-export const SUCCESS_NAVIGATION_MS = 800;
-export const LATE_SUCCESS_NAVIGATION_MS = 1000;
-export const ERROR_SHEET_DELAY_MS = 500;
-export const RESEND_DELAY_MS = 200;
-const REMINDER_TASK_SUCCESS = 'reminder_task_success';
-const GENERIC_FAILURE = '处理过程中发生错误，请重试';
 const RECURRING_FAILURE = '解析响应失败，请重新描述提醒需求';
 const IMAGE_TYPE = 'image/jpeg';
-
-const KNOWN_TYPES: readonly string[] = Object.values(AiProcessingType);
 
 /** A failure that ends the flow with its message and suggestions. */
 class FlowFailure extends Error {
@@ -65,71 +53,32 @@ function storedTemplateId(error: unknown): string | null {
   return typeof id === 'string' ? id : null;
 }
 
+/** The request a flow reads, as the screen took it from its arguments. */
+export interface FlowRequest extends ProcessingRequest {
+  readonly recordedAudio: string | null;
+}
+
 /**
- * The flows and the outcome handling of one processing screen. It closes only its own page and
- * its own error sheet, by their entries; once its page has left the stack an outcome is dropped,
- * and each outcome is acted on once however often the skeleton reports completion.
+ * The flows of one processing screen: the request goes to the AI agents, the streamed fields
+ * become lines, the result is stored, and the outcome is handed to the screen's outcome.
  */
 export class AiProcessingSteps {
+  /** The result of the running flow's last "transcription_complete" event. */
+  transcriptionText: string | null = null;
   private readonly _dashScope: DashScopeService;
   private readonly _parsing: AiResponseParsingService;
-  private _sheetId: number | null = null;
-  /** The pending outcome has been acted on (navigation, returned result or error sheet). */
-  private _acted = false;
-  private readonly _timers = new Set<TimerHandle>();
-  private _closed = false;
 
-  constructor(private readonly c: AiProcessingController) {
+  constructor(
+    private readonly _request: FlowRequest,
+    private readonly _lines: RxList<string>,
+    private readonly _outcome: AiProcessingOutcome,
+  ) {
     this._dashScope = registry.find(DashScopeService);
     this._parsing = registry.find(AiResponseParsingService);
   }
 
-  close(): void {
-    this._closed = true;
-    for (const timer of this._timers) clock().clearTimer(timer);
-    this._timers.clear();
-  }
-
-  private _later(ms: number, run: () => void): void {
-    if (this._closed) return;
-    const timer = clock().setTimeout(() => {
-      this._timers.delete(timer);
-      run();
-    }, ms);
-    this._timers.add(timer);
-  }
-
-  /** The page is still on the stack (not closed by anyone, not leaving). */
-  private get _pageShown(): boolean {
-    const page = this.c.page;
-    return !this._closed && page !== null && nav.stack.some((entry) => entry.id === page.id);
-  }
-
-  // ---- start
-
-  async startProcessingFromArgs(args: AiProcessingArguments | null): Promise<void> {
-    if (args === null) return;
-    const c = this.c;
-    const type = args.type;
-    c.recordedAudio = typeof args.base64Audio === 'string' ? args.base64Audio : null;
-    c.userMessage = typeof args.message === 'string' ? args.message : '';
-    // Photos belong to the product and location requests only.
-    if (
-      type === AiProcessingType.productText ||
-      type === AiProcessingType.storageLocation ||
-      type === AiProcessingType.productImage
-    )
-      c.selectedImages = Array.isArray(args.images) ? args.images : null;
-    if (type === undefined || !KNOWN_TYPES.includes(type)) {
-      log('⚠️ AiProcessingController: 未知的处理类型: ' + String(type));
-      return;
-    }
-    c.processingType = type;
-    await this._startProcessing();
-  }
-
-  private async _startProcessing(): Promise<void> {
-    const c = this.c;
+  async startProcessing(): Promise<void> {
+    const c = this._request;
     log('🤖 AiProcessingController: 开始处理，类型: ' + c.processingType);
     this._checkNetworkConnection();
     this._resetFieldExtraction();
@@ -155,7 +104,7 @@ export class AiProcessingSteps {
       }
     } catch (error) {
       log('❌ AiProcessingController: 处理失败: ' + errorText(error));
-      this._handleError(GENERIC_FAILURE, []);
+      this._outcome.fail(GENERIC_FAILURE, []);
     }
   }
 
@@ -165,7 +114,7 @@ export class AiProcessingSteps {
   }
 
   private _resetFieldExtraction(): void {
-    this.c.displayMessages.clear();
+    this._lines.clear();
     AiProcessingController._globalProcessedFields.clear();
     AiProcessingController._lastProcessedText = null;
   }
@@ -181,9 +130,9 @@ export class AiProcessingSteps {
     const field = parseFieldNotification(line);
     if (!field) return;
     const message = formatMessage(field.key, field.value);
-    if (this.c.displayMessages.peek().includes(message)) return;
+    if (this._lines.peek().includes(message)) return;
     log('🔍 添加消息: ' + message);
-    this.c.displayMessages.push(message);
+    this._lines.push(message);
   }
 
   /** Called with the accumulated reply after each streamed piece; only a longer text is examined. */
@@ -210,7 +159,7 @@ export class AiProcessingSteps {
   private readonly _handleTranscriptionEvent = (event: SseEventObject): void => {
     const result = event['result'];
     if (event['type'] !== 'transcription_complete' || typeof result !== 'string' || result === '') return;
-    this.c.transcriptionText = result;
+    this.transcriptionText = result;
     log('🎵 收集到转写结果: ' + result);
   };
 
@@ -225,13 +174,13 @@ export class AiProcessingSteps {
   }
 
   private get _recordings(): string[] | null {
-    return this.c.recordedAudio === null ? null : [this.c.recordedAudio];
+    return this._request.recordedAudio === null ? null : [this._request.recordedAudio];
   }
 
   /** "语音转写: " and the transcript, else the typed text; none for a voice note never transcribed. */
   private get _userInput(): string | null {
-    const c = this.c;
-    if (c.transcriptionText) return '语音转写: ' + c.transcriptionText;
+    const c = this._request;
+    if (this.transcriptionText) return '语音转写: ' + this.transcriptionText;
     if (c.userMessage !== '' && !isVoiceMarker(c.userMessage)) return c.userMessage;
     return null;
   }
@@ -241,22 +190,22 @@ export class AiProcessingSteps {
   private async _processProductText(): Promise<void> {
     await this._runProductIntake('❌ 商品文字识别失败: ', (service) =>
       service.processTextMessageAndSaveItem(
-        this.c.recordedAudio,
+        this._request.recordedAudio,
         this._handleProgressWithFieldExtraction,
-        this.c.userMessage,
+        this._request.userMessage,
       ),
     );
   }
 
   private async _processProductImages(): Promise<void> {
-    const images = this.c.selectedImages;
+    const images = this._request.selectedImages;
     if (!images) throw new Error('没有可识别的图片');
     await this._runProductIntake('❌ 商品图片识别失败: ', (service) =>
       service.processImagesAndSaveItemWithProgress(
-        this.c.recordedAudio,
+        this._request.recordedAudio,
         images,
         this._handleProgressWithFieldExtraction,
-        this.c.userMessage,
+        this._request.userMessage,
       ),
     );
   }
@@ -267,24 +216,24 @@ export class AiProcessingSteps {
   ): Promise<void> {
     try {
       const result = await run(new AiItemProcessingService(this._dashScope));
-      if (result.success) this._handleSuccess('商品信息识别成功');
-      else this._handleError(result.message, result.suggestions ?? []);
+      if (result.success) this._outcome.succeed('商品信息识别成功');
+      else this._outcome.fail(result.message, result.suggestions ?? []);
     } catch (error) {
       if (error instanceof BusinessValidationException) {
         log('⚠️ AiProcessingController: 业务校验错误: ' + error.message);
-        this._handleError(error.message, error.suggestions);
+        this._outcome.fail(error.message, error.suggestions);
         return;
       }
       log(failureLog + errorText(error));
-      this._handleError(GENERIC_FAILURE, []);
+      this._outcome.fail(GENERIC_FAILURE, []);
     }
   }
 
   // ---- storage location
 
   private async _handleStorageLocationProcessing(): Promise<void> {
-    const c = this.c;
-    c.transcriptionText = null;
+    const c = this._request;
+    this.transcriptionText = null;
     let reply: string;
     try {
       const photos = c.selectedImages ?? [];
@@ -308,7 +257,7 @@ export class AiProcessingSteps {
       );
     } catch (error) {
       log('❌ 存放位置处理失败: ' + errorText(error));
-      this._handleError(GENERIC_FAILURE, []);
+      this._outcome.fail(GENERIC_FAILURE, []);
       return;
     }
     await this._handleStorageLocationResponse(reply);
@@ -335,12 +284,12 @@ export class AiProcessingSteps {
       }
     } catch (error) {
       if (error instanceof ReplyFormatError || error instanceof FlowFailure) {
-        this._handleError(error.message, error instanceof FlowFailure ? error.suggestions : []);
+        this._outcome.fail(error.message, error instanceof FlowFailure ? error.suggestions : []);
         return;
       }
       throw error;
     }
-    this._handleSuccess('存放记录创建成功');
+    this._outcome.succeed('存放记录创建成功');
   }
 
   private async _createStorageItemFromAiResult(data: unknown): Promise<void> {
@@ -351,7 +300,7 @@ export class AiProcessingSteps {
       const location = fields['location'];
       if (items === null || items.length === 0) throw new Error('缺少items字段');
       if (typeof location !== 'string' || location.trim() === '') throw new Error('缺少location字段');
-      const imagePaths = await ImageStorageService.saveAllImages(this.c.selectedImages ?? []);
+      const imagePaths = await ImageStorageService.saveAllImages(this._request.selectedImages ?? []);
       const now = clock().now();
       const aliases = textList(fields['aliases']);
       const record = new StorageLocationItemModel({
@@ -392,8 +341,8 @@ export class AiProcessingSteps {
   // ---- recurring reminder
 
   private async _handleRecurringReminderProcessing(): Promise<void> {
-    const c = this.c;
-    c.transcriptionText = null;
+    const c = this._request;
+    this.transcriptionText = null;
     const reply = await this._accumulate(
       this._dashScope.multiRoundTimeManagementChat(
         this._recordings,
@@ -408,16 +357,16 @@ export class AiProcessingSteps {
       if (parsed['success'] !== true || typeof template !== 'object' || template === null) {
         const guidance =
           typeof parsed['guidance'] === 'string' ? parsed['guidance'] : '无法创建提醒模板，请重新描述';
-        this._handleError(guidance, textList(parsed['examples']) ?? []);
+        this._outcome.fail(guidance, textList(parsed['examples']) ?? []);
         return;
       }
       await this._createRecurringTemplateFromAiResult(template as Record<string, unknown>);
     } catch (error) {
       log('❌ AiProcessingController: 创建重复提醒失败: ' + errorText(error));
-      this._handleError(RECURRING_FAILURE, []);
+      this._outcome.fail(RECURRING_FAILURE, []);
       return;
     }
-    this._handleSuccess('重复提醒创建成功');
+    this._outcome.succeed('重复提醒创建成功');
   }
 
   private async _createRecurringTemplateFromAiResult(template: Record<string, unknown>): Promise<void> {
@@ -455,8 +404,8 @@ export class AiProcessingSteps {
   // ---- reminder task
 
   private async _handleReminderTaskProcessing(): Promise<void> {
-    const c = this.c;
-    c.transcriptionText = null;
+    const c = this._request;
+    this.transcriptionText = null;
     let reply: string;
     try {
       reply = await this._accumulate(
@@ -464,7 +413,7 @@ export class AiProcessingSteps {
       );
     } catch (error) {
       log('❌ 提醒任务处理失败: ' + errorText(error));
-      this._handleError(GENERIC_FAILURE, []);
+      this._outcome.fail(GENERIC_FAILURE, []);
       return;
     }
     this._handleReminderTaskResponse(reply);
@@ -475,161 +424,14 @@ export class AiProcessingSteps {
     try {
       result = ReminderTaskParseResult.fromJson(decodeObject(unwrapReminderTaskReply(reply)));
     } catch (error) {
-      this._handleError('响应解析失败: ' + errorText(error), []);
+      this._outcome.fail('响应解析失败: ' + errorText(error), []);
       return;
     }
     const hasReminders = (result.reminders?.length ?? 0) > 0;
     if (!result.success || (!hasReminders && result.template === null)) {
-      this._handleError(result.guidance ?? result.message ?? '生成提醒任务失败', result.examples ?? []);
+      this._outcome.fail(result.guidance ?? result.message ?? '生成提醒任务失败', result.examples ?? []);
       return;
     }
-    this._handleReminderTaskSuccess(result);
-  }
-
-  // ---- outcomes
-
-  private _handleReminderTaskSuccess(result: ReminderTaskParseResult): void {
-    if (!this._pageShown) return this._dropOutcome();
-    const c = this.c;
-    c.isProcessing.value = false;
-    c.hasPendingOutcome = true;
-    c.successMessage = REMINDER_TASK_SUCCESS;
-    c.reminderTaskResult = result;
-  }
-
-  private _handleSuccess(message: string): void {
-    if (!this._pageShown) return this._dropOutcome();
-    const c = this.c;
-    c.isProcessing.value = false;
-    c.successMessage = message;
-    c.hasPendingOutcome = true;
-    this._performSuccessNavigation(SUCCESS_NAVIGATION_MS);
-  }
-
-  private _handleError(message: string, suggestions: readonly string[]): void {
-    log('❌ AiProcessingController: 处理失败: ' + message);
-    if (!this._pageShown) return this._dropOutcome();
-    const c = this.c;
-    c.isProcessing.value = false;
-    c.errorMessage = message;
-    c.errorSuggestions = [...suggestions];
-    c.hasPendingOutcome = true;
-  }
-
-  /** The screen was left while the flow ran: its record stays, its outcome goes unsaid. */
-  private _dropOutcome(): void {
-    log('ℹ️ AiProcessingController: 页面已关闭，忽略处理结果');
-  }
-
-  /** Runs `act` for the pending outcome unless it was acted on already or the page has gone. */
-  private _actOnce(act: () => void): void {
-    if (this._acted || !this._pageShown) return;
-    this._acted = true;
-    act();
-  }
-
-  private _performSuccessNavigation(delay: number): void {
-    this._later(delay, () =>
-      this._actOnce(() => {
-        const message = this.c.successMessage;
-        this._closePage();
-        nav.snackbar({
-          title: '处理成功',
-          message,
-          position: 'top',
-          duration: 2000,
-          backgroundColor: AppColors.successGreen,
-          colorText: '#ffffff',
-        });
-        this._resetState();
-      }),
-    );
-  }
-
-  onTypingCompleted(): void {
-    const c = this.c;
-    if (!c.hasPendingOutcome || this._acted) return;
-    if (c.successMessage === REMINDER_TASK_SUCCESS && c.reminderTaskResult !== null) {
-      this._later(SUCCESS_NAVIGATION_MS, () =>
-        this._actOnce(() => {
-          this._closePage(this.c.reminderTaskResult);
-          this._resetState();
-        }),
-      );
-    } else if (c.successMessage !== '') {
-      this._performSuccessNavigation(LATE_SUCCESS_NAVIGATION_MS);
-    } else if (c.errorMessage !== '') {
-      this._later(ERROR_SHEET_DELAY_MS, () => this._actOnce(() => this._showErrorSheet()));
-    }
-  }
-
-  private _resetState(): void {
-    const c = this.c;
-    c.hasPendingOutcome = false;
-    c.successMessage = '';
-    c.errorMessage = '';
-    c.errorSuggestions = [];
-    c.reminderTaskResult = null;
-  }
-
-  private _closePage(result?: unknown): void {
-    const page = this.c.page;
-    if (page !== null) nav.removeRoute(page.id, result);
-  }
-
-  private _closeSheetAndPage(): void {
-    if (this._sheetId !== null) nav.closeModal(this._sheetId);
-    this._sheetId = null;
-    this._closePage();
-  }
-
-  private _showErrorSheet(): void {
-    const suggestions = this.c.errorSuggestions;
-    const sheet = ChatErrorSheet.show(
-      () => this._closeSheetAndPage(),
-      () => this._resend(suggestions),
-      suggestions,
-    );
-    this._sheetId = sheet.id;
-  }
-
-  /** Closes the sheet and the screen, then reopens the input the request came from. */
-  private _resend(suggestions: readonly string[]): void {
-    if (this._sheetId === null) return;
-    this._closeSheetAndPage();
-    const c = this.c;
-    const type = c.processingType;
-    const message = c.userMessage;
-    const images = c.selectedImages ?? [];
-    // The page is leaving: this timer must outlive it, so it is not one of the page's own.
-    clock().setTimeout(() => {
-      if (type === AiProcessingType.reminderTask) return;
-      const home = HomeController.to;
-      home.lastSuggestions = [...suggestions];
-      if (type === AiProcessingType.productText) home.handleTextMessageRetry(message);
-      else if (type === AiProcessingType.productImage) home.handleImageProcessingRetry(images, message);
-      else if (type === AiProcessingType.recurringReminder) home.handleRecurringReminderRetry();
-      else if (type === AiProcessingType.storageLocation)
-        void this._handleStorageLocationRetry(suggestions, message, images);
-    }, RESEND_DELAY_MS);
-  }
-
-  private async _handleStorageLocationRetry(
-    suggestions: readonly string[],
-    message: string,
-    images: readonly File[],
-  ): Promise<void> {
-    log('📦 AiProcessingController: 重试存放位置处理');
-    try {
-      if (!(await HomeController.to.checkUserPermissions())) return;
-      showAddStorageItemSheet({
-        mode: AddStorageItemMode.storageLocation,
-        initialText: isVoiceMarker(message) ? '' : message,
-        initialImages: images,
-        suggestions,
-      });
-    } catch (error) {
-      log('❌ AiProcessingController: 重试存放位置处理失败: ' + errorText(error));
-    }
+    this._outcome.succeedWithReminderTask(result);
   }
 }

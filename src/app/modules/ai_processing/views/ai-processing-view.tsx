@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useRx } from '../../../../framework';
 import { SmartProcessingSkeleton } from '../../../core/widgets/processing-skeleton/smart-processing-skeleton';
 import { themeColor } from '../../../core/widgets/app-colors';
@@ -9,6 +9,8 @@ export function AiProcessingView() {
   const [controller] = useState(() => AiProcessingController.to);
   const messages = useRx(controller.displayMessages);
   const processing = useRx(controller.isProcessing);
+  // The flow starts once the page is drawn, not when its controller is made.
+  useEffect(() => controller.start(), [controller]);
   return (
     <main
       aria-label="AI 处理中"

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { openAddItemSheet } from '../../../../../test/support/add-item-sheet';
 import { allowCamera, photoFile, scriptPhotoScreens } from '../../../../../test/support/photo-script';
 import { recordSnackbars } from '../../../../../test/support/snackbar-record';
 import { testPlatform } from '../../../../../test/support/test-platform';
@@ -10,7 +11,8 @@ import { AppPermission, PermissionStatus } from '../../../../platform/permission
 import { LONG_PRESS_MS } from '../../../core/widgets/hold-to-talk/hold-to-talk-session';
 import { Routes } from '../../../routes/app-routes';
 import { showAddStorageItemSheet } from '../widgets/entry-sheets';
-import { AddStorageItemController, type AddStorageItemSheetArgs } from './add-storage-item-controller';
+import type { AddStorageItemController } from './add-storage-item-controller';
+import { type AddStorageItemSheetArgs } from './add-storage-item-controller';
 import { AddStorageItemMode } from './add-storage-item-mode';
 
 const Page = () => null;
@@ -34,7 +36,7 @@ beforeEach(() => {
 function open(args: AddStorageItemSheetArgs): AddStorageItemController {
   showAddStorageItemSheet(args);
   frames.pump();
-  return AddStorageItemController.openFor()!;
+  return openAddItemSheet();
 }
 
 const top = () => nav.stack.at(-1)!;
@@ -174,15 +176,28 @@ describe('AddStorageItemController unreadable photos', () => {
 });
 
 describe('AddStorageItemController lifetime', () => {
-  it('belongs to its sheet: released after the sheet left, a new sheet gets a new one', async () => {
+  it('belongs to its sheet: closed with it, a new sheet gets a new one, and each closes only its own', async () => {
     const first = open({ mode: AddStorageItemMode.storageLocation });
-    nav.closeModal(top().id);
+    first.close();
     // While the first sheet still animates out, a new opening does not take its controller.
     const second = open({ mode: AddStorageItemMode.productRecognition });
     expect(second).not.toBe(first);
     expect(second.mode).toBe(AddStorageItemMode.productRecognition);
     await clock.advance(1000);
     expect(first.isClosed).toBe(true);
-    expect(AddStorageItemController.openFor()).toBe(second);
+    first.close();
+    expect(openAddItemSheet()).toBe(second);
+    second.close();
+    await clock.advance(1000);
+    expect(second.isClosed).toBe(true);
+    expect(nav.stack.map((entry) => entry.name)).toEqual([Routes.home]);
+  });
+
+  it('sends once: a second tap while the sheet leaves opens no second screen', async () => {
+    const controller = open({ mode: AddStorageItemMode.productRecognition, initialText: '牛奶' });
+    controller.sendTextMessage();
+    controller.sendTextMessage();
+    await clock.advance(1000);
+    expect(nav.stack.map((entry) => entry.name)).toEqual([Routes.home, Routes.aiProcessing]);
   });
 });

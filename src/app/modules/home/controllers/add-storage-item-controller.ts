@@ -1,4 +1,4 @@
-import { Controller, nav, registry, Rx, RxList } from '../../../../framework';
+import { nav, Rx, RxList } from '../../../../framework';
 import { errorText, log } from '../../../../platform/logger/logger';
 import { PermissionService, PermissionTexts } from '../../../core/services/permission-service';
 import {
@@ -8,6 +8,7 @@ import {
   UnreadablePhotoError,
   type PhotoSource,
 } from '../../../core/services/photo-picking';
+import { TapGuard } from '../../../core/widgets/tap-guard';
 import { HoldToTalkSession } from '../../../core/widgets/hold-to-talk/hold-to-talk-session';
 import { addItemSheetVoiceOutcomes, VoiceMarker } from '../../../core/widgets/hold-to-talk/voice-outcomes';
 import { TextEditingController } from '../../../core/widgets/text-editing-controller';
@@ -29,18 +30,11 @@ export interface AddStorageItemSheetArgs {
 
 /**
  * The state and actions of one add-item sheet: typed text, a hold-to-talk recording and up to
- * three cropped photos, handed to the AI processing screen. It closes its own sheet by the sheet's
- * entry before it opens that screen, so the screen shows over whatever opened the sheet.
+ * three cropped photos, handed to the AI processing screen. Made with its sheet and closed with
+ * it (`showAddStorageItemSheet`), never shared: it closes its own sheet, through the function it
+ * was made with, before it opens that screen, so the screen shows over whatever opened the sheet.
  */
-export class AddStorageItemController extends Controller {
-  /** The registered controller while its own sheet is open; a leaving sheet's does not count. */
-  static openFor(): AddStorageItemController | null {
-    if (!registry.isRegistered(AddStorageItemController)) return null;
-    const controller = registry.find(AddStorageItemController);
-    const id = controller.sheetId;
-    return id !== null && nav.stack.some((entry) => entry.id === id) ? controller : null;
-  }
-
+export class AddStorageItemController {
   readonly textController = new TextEditingController();
   readonly isVoiceMode = new Rx(true);
   readonly canSend = new Rx(false);
@@ -55,15 +49,18 @@ export class AddStorageItemController extends Controller {
   readonly isCancelling = this.voice.isCancelling;
   /** Asks the view to focus the text field (after the first frame, or after a switch to text). */
   readonly focusRequests = new Rx(0);
-  /** The sheet's stack entry, set once it is shown. */
-  sheetId: number | null = null;
-
   private readonly _initialText: string | undefined;
   private readonly _initialImages: readonly File[] | undefined;
   private _stopListening: (() => void) | null = null;
+  /** One send per sheet: a second tap while the sheet leaves sends nothing. */
+  private readonly _sends = new TapGuard();
+  private _closed = false;
 
-  constructor(args: AddStorageItemSheetArgs) {
-    super();
+  constructor(
+    args: AddStorageItemSheetArgs,
+    /** Closes this controller's own sheet (and no other). */
+    private readonly _closeSheet: () => void,
+  ) {
     this.mode = args.mode;
     this.suggestions = args.suggestions ?? [];
     this._initialText = args.initialText;
@@ -78,7 +75,12 @@ export class AddStorageItemController extends Controller {
     return this.selectedImages.peek().length < MAX_SHEET_IMAGES;
   }
 
-  override onInit(): void {
+  get isClosed(): boolean {
+    return this._closed;
+  }
+
+  /** When the sheet is shown. */
+  onInit(): void {
     this._stopListening = this.textController.addListener(() => this._updateCanSend());
     if (this._initialText !== undefined && this._initialText !== '') {
       this.textController.text = this._initialText;
@@ -89,11 +91,15 @@ export class AddStorageItemController extends Controller {
     this._updateCanSend();
   }
 
-  override onReady(): void {
+  /** After the sheet's first frame. */
+  onReady(): void {
     if (!this.isVoiceMode.peek()) this.focusRequests.value++;
   }
 
-  override onClose(): void {
+  /** When the sheet has closed, by whatever means. */
+  onClose(): void {
+    if (this._closed) return;
+    this._closed = true;
     this._stopListening?.();
     this._stopListening = null;
     this.voice.dispose();
@@ -151,10 +157,18 @@ export class AddStorageItemController extends Controller {
     });
   }
 
-  /** The sheet goes first, by its own entry, so the screen opens over the sheet's opener. */
+  /** The sheet goes first, so the screen opens over the sheet's opener. */
   private _send(args: AiProcessingArguments): void {
-    if (this.sheetId !== null) nav.closeModal(this.sheetId);
-    void toRoute(Routes.aiProcessing, args);
+    void this._sends.run(() => {
+      if (this._closed) return;
+      this._closeSheet();
+      return toRoute(Routes.aiProcessing, args);
+    });
+  }
+
+  /** The sheet's close button. */
+  close(): void {
+    this._closeSheet();
   }
 
   takePhoto(): Promise<void> {

@@ -2,8 +2,10 @@ import { nav, registry } from '../../../../framework';
 import { errorText, log } from '../../../../platform/logger/logger';
 import { ApiError } from '../../../core/errorHandler/api-error';
 import { GlobalErrorHandler } from '../../../core/errorHandler/global-error-handler';
+import { TapGuard } from '../../../core/widgets/tap-guard';
 import { Routes, toRoute } from '../../../routes/app-routes';
 import { AiProcessingType } from '../../ai_processing/ai-processing-arguments';
+import type { AiProcessingResend } from '../../ai_processing/ai-processing-resend';
 import { AuthController } from '../../user/controllers/auth-controller';
 import { AddStorageItemMode } from './add-storage-item-mode';
 import type { HomeItemReminders } from './home-item-reminders';
@@ -22,6 +24,8 @@ export class HomeAiEntries {
   private _lastMessage: string | null = null;
   /** Written by the AI processing screen before it asks for a retry. */
   lastSuggestions: readonly string[] | null = null;
+  /** One entry at a time: a second tap while a sheet is on its way opens no second sheet. */
+  private readonly _taps = new TapGuard();
 
   /** `auth` is null when start-up could not register it: then nobody counts as signed in. */
   constructor(
@@ -57,6 +61,10 @@ export class HomeAiEntries {
 
   /** The location tab's button: the add-item sheet for a location note. Completes once it shows. */
   async openAddStorageItemSheet(): Promise<void> {
+    await this._taps.run(() => this._openAddStorageItemSheet());
+  }
+
+  private async _openAddStorageItemSheet(): Promise<void> {
     try {
       const sheets = await this._entrySheets();
       if (sheets === null) return;
@@ -82,6 +90,36 @@ export class HomeAiEntries {
     void this.openUnifiedMultimodalInput({ isRetry: true });
   }
 
+  /** "重新发送" on the processing screen: its input opens again with the request and the hints. */
+  resend({ type, message, images, suggestions }: AiProcessingResend): void {
+    this.lastSuggestions = [...suggestions];
+    if (type === AiProcessingType.productText) this.retryText(message);
+    else if (type === AiProcessingType.productImage) this.retryImages(images, message);
+    else if (type === AiProcessingType.recurringReminder) void this.openRecurringChatInput({ isRetry: true });
+    else if (type === AiProcessingType.storageLocation)
+      void this._reopenStorageLocation(message, images, suggestions);
+  }
+
+  private async _reopenStorageLocation(
+    message: string,
+    images: readonly File[],
+    suggestions: readonly string[],
+  ): Promise<void> {
+    log('📦 HomeController: 重试存放位置处理');
+    try {
+      const sheets = await this._entrySheets();
+      if (sheets === null) return;
+      sheets.showAddStorageItemSheet({
+        mode: AddStorageItemMode.storageLocation,
+        initialText: sheets.isVoiceMarker(message) ? '' : message,
+        initialImages: images,
+        suggestions,
+      });
+    } catch (error) {
+      log('❌ HomeController: 重试存放位置处理失败: ' + errorText(error));
+    }
+  }
+
   /** The sheets' chunk once the onboarding ran and the check passed; null when nothing may open. */
   private async _entrySheets(): Promise<EntrySheets | null> {
     const sheets = await loadEntrySheets();
@@ -89,7 +127,11 @@ export class HomeAiEntries {
     return (await this.checkUserPermissions()) ? sheets : null;
   }
 
-  async openUnifiedMultimodalInput({ isRetry = false }: { isRetry?: boolean } = {}): Promise<void> {
+  async openUnifiedMultimodalInput(options: { isRetry?: boolean } = {}): Promise<void> {
+    await this._taps.run(() => this._openUnifiedMultimodalInput(options));
+  }
+
+  private async _openUnifiedMultimodalInput({ isRetry = false }: { isRetry?: boolean }): Promise<void> {
     try {
       const sheets = await this._entrySheets();
       if (sheets === null) return;
@@ -112,15 +154,23 @@ export class HomeAiEntries {
     }
   }
 
-  async openRecurringChatInput({ isRetry = false }: { isRetry?: boolean } = {}): Promise<void> {
+  async openRecurringChatInput(options: { isRetry?: boolean } = {}): Promise<void> {
+    await this._taps.run(() => this._openRecurringChatInput(options));
+  }
+
+  private async _openRecurringChatInput({ isRetry = false }: { isRetry?: boolean }): Promise<void> {
     try {
       const sheets = await this._entrySheets();
       if (sheets === null) return;
-      const shown: { id?: number } = {};
+      let sent = false;
       const texts = sheets.EntryTexts;
-      shown.id = sheets.showAiChatInputSheet({
-        onSendMessage: (message, options) =>
-          this._handleRecurringChatMessage(sheets, message, options?.base64Audio ?? null, shown.id),
+      const sheetId: number = sheets.showAiChatInputSheet({
+        // One hand-over per sheet: a second tap while the sheet leaves sends nothing.
+        onSendMessage: (message, options) => {
+          if (sent) return;
+          sent = true;
+          this._handleRecurringChatMessage(sheets, message, options?.base64Audio ?? null, sheetId);
+        },
         // The chat sheet records by itself; its switch to voice needs nothing here.
         onVoiceInput: () => {},
         title: texts.recurringTitle,

@@ -4,6 +4,7 @@
  * without a view, signed in against the development backend with the reminder engine running.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openAddItemSheet } from '../../../../../test/support/add-item-sheet';
 import { startHomeHarness, type HomeHarness } from '../../../../../test/support/home-harness';
 import { topModalProps } from '../../../../../test/support/modal-content';
 import { recordSnackbars } from '../../../../../test/support/snackbar-record';
@@ -12,7 +13,6 @@ import { loadedReminderEngine } from '../../../core/bindings/reminder-engine-loa
 import { PermissionService } from '../../../core/services/permission-service';
 import { Routes } from '../../../routes/app-routes';
 import { AuthController } from '../../user/controllers/auth-controller';
-import { AddStorageItemController } from './add-storage-item-controller';
 import { AddStorageItemMode } from './add-storage-item-mode';
 import { HomeController } from './home-controller';
 import type { AiChatInputSheetProps } from '../widgets/ai-chat-input-sheet';
@@ -100,7 +100,7 @@ describe('HomeController entry sheets', () => {
     home.handleFabAction();
     await entered();
     expect(top().name).toBe('add-storage-item-sheet');
-    const controller = registry.find(AddStorageItemController);
+    const controller = openAddItemSheet();
     expect(controller.mode).toBe(AddStorageItemMode.productRecognition);
     expect(controller.isVoiceMode.peek()).toBe(true);
     expect(controller.suggestions).toEqual([
@@ -123,7 +123,7 @@ describe('HomeController entry sheets', () => {
 
   it('opens the location sheet in storage mode', async () => {
     await h.settle(home.openAddStorageItemSheet());
-    const controller = registry.find(AddStorageItemController);
+    const controller = openAddItemSheet();
     expect(controller.mode).toBe(AddStorageItemMode.storageLocation);
     expect(controller.suggestions[0]).toBe('拍一拍物品和存放位置，我来识别记录');
   });
@@ -136,7 +136,7 @@ describe('HomeController entry sheets', () => {
     home.lastSuggestions = ['换个说法试试'];
     home.handleTextMessageRetry(message);
     await entered();
-    const controller = registry.find(AddStorageItemController);
+    const controller = openAddItemSheet();
     expect(controller.textController.text).toBe(text);
     expect(controller.isVoiceMode.peek()).toBe(text === '');
     expect(controller.suggestions).toEqual(['换个说法试试']);
@@ -146,14 +146,14 @@ describe('HomeController entry sheets', () => {
     const photo = new File([new Uint8Array([1])], 'a.jpg', { type: 'image/jpeg' });
     home.handleImageProcessingRetry([photo], '');
     await entered();
-    expect(registry.find(AddStorageItemController).selectedImages.peek()).toEqual([photo]);
+    expect(openAddItemSheet().selectedImages.peek()).toEqual([photo]);
     nav.closeModal(top().id);
     await h.settle(Promise.resolve());
     await h.clock.advance(1000);
 
     home.handleTextMessageRetry('鸡蛋');
     await entered();
-    expect(AddStorageItemController.openFor()!.selectedImages.peek()).toEqual([]);
+    expect(openAddItemSheet().selectedImages.peek()).toEqual([]);
   });
 });
 

@@ -8,6 +8,7 @@ import type { StorageLocationModel } from '../../../data/models/storage-location
 import { StorageItemProvider } from '../../../data/providers/storage-item-provider';
 import { StorageLocationProvider } from '../../../data/providers/storage-location-provider';
 import { NativeDeeplinkService } from '../../../services/native-deeplink-service';
+import { AiProcessingResends } from '../../ai_processing/ai-processing-resend';
 import { AuthController } from '../../user/controllers/auth-controller';
 import { HOME_BOTTOM_MENU_ITEMS, type BottomMenuItem } from './bottom-menu-item';
 import { DeeplinkFollower } from './deeplink-follower';
@@ -37,6 +38,8 @@ export class HomeController extends Controller {
   private readonly _reminders = new HomeItemReminders();
   private readonly _entries: HomeAiEntries;
   private _deeplinkSubscription: Subscription | null = null;
+  /** The processing screen's resends, which reopen this screen's inputs. */
+  private _resends: Subscription | null = null;
   /** Follows tapped reminders, dropping the same target again within 2,000 ms. */
   private readonly _deeplinks = new DeeplinkFollower();
   private readonly _asItemHome: ItemHome = {
@@ -81,6 +84,7 @@ export class HomeController extends Controller {
     };
     // The services below the screens (sharing, the AI intake) reach the items' owner through this.
     registry.put(this._asItemHome, { as: ItemHomeKey, permanent: true });
+    this._resends ??= AiProcessingResends.stream.listen((resend) => this._entries.resend(resend));
     void this._initializeData();
   }
 
@@ -94,6 +98,8 @@ export class HomeController extends Controller {
     this.reminderCounts.clear();
     this._deeplinkSubscription?.cancel();
     this._deeplinkSubscription = null;
+    this._resends?.cancel();
+    this._resends = null;
   }
 
   private _requireStores(): HomeStores {

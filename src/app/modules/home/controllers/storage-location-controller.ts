@@ -162,7 +162,10 @@ export class StorageLocationController extends Controller {
     this.setEditMode(id, !(this.editingStates.peek().get(id) ?? false));
   }
 
-  /** Puts the record's card in or out of edit mode; either way it starts from no typed text. */
+  /**
+   * Puts the record's card in or out of edit mode (set, never toggled, so a save tapped twice still
+   * ends it); either way it starts from no typed text.
+   */
   setEditMode(id: string, editing: boolean): void {
     this.drafts.delete(id);
     this.editingStates.set(id, editing);

@@ -2,13 +2,14 @@ import { useState } from 'react';
 import { nav, registry, useRx } from '../../../../framework';
 import { log } from '../../../../platform/logger/logger';
 import { AppIcons } from '../../../core/widgets/app-icons';
+import { useTapGuard } from '../../../core/widgets/tap-guard';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 import { Routes } from '../../../routes/app-routes';
 import type { UserModel } from '../../../data/models/user-model';
 import { AuthController } from '../../user/controllers/auth-controller';
 import { Rx } from '../../../../framework';
 import { HomeController } from '../controllers/home-controller';
-import { avatarSource } from '../widgets/avatar-source';
+import { avatarShown } from '../../user/widgets/avatar-shown';
 
 const CSS = `
 .home-header { display: flex; align-items: center; gap: 12px; flex: none; position: relative; z-index: 1;
@@ -27,11 +28,22 @@ const CSS = `
 
 const signedOut = new Rx<UserModel | null>(null);
 
-function UserAvatar({ user }: { user: UserModel | null }) {
-  const source = avatarSource(user?.avatar, user !== null);
+/** The signed-in user's avatar by the profile's rules; anything else is the default picture. */
+export function UserAvatar({ user }: { user: UserModel | null }) {
+  const shown = user === null ? null : avatarShown(user.avatar);
+  const src = shown?.kind === 'inline' ? shown.src : shown?.kind === 'remote' ? shown.url : null;
   const [failed, setFailed] = useState<string | null>(null);
-  if (source.kind === 'image' && failed !== source.src) {
-    return <img className="home-avatar" src={source.src} alt="" onError={() => setFailed(source.src)} />;
+  if (src !== null && failed !== src) {
+    return (
+      <img
+        className="home-avatar"
+        src={src}
+        alt=""
+        referrerPolicy="no-referrer"
+        decoding="async"
+        onError={() => setFailed(src)}
+      />
+    );
   }
   return (
     <span className="home-avatar-default" data-avatar="default">
@@ -51,11 +63,18 @@ async function showSearchInput(): Promise<void> {
 /** The search bar and the profile button above the tabs. */
 export function HomeHeader() {
   useStylesheet('home-header', CSS);
+  // Until the page opened has closed again, a further tap opens nothing.
+  const taps = useTapGuard();
   const auth = registry.isRegistered(AuthController) ? registry.find(AuthController).currentUser : signedOut;
   const user = useRx(auth);
   return (
     <header className="home-header">
-      <button type="button" className="home-search" aria-label="搜索" onClick={() => void showSearchInput()}>
+      <button
+        type="button"
+        className="home-search"
+        aria-label="搜索"
+        onClick={() => void taps.run(showSearchInput)}
+      >
         <AppIcons.search size={18} aria-hidden />
         <span>查找放哪了，过期没...</span>
       </button>
@@ -63,7 +82,7 @@ export function HomeHeader() {
         type="button"
         className="home-profile"
         aria-label="我的"
-        onClick={() => void nav.toNamed(Routes.settings)}
+        onClick={() => void taps.run(() => nav.toNamed(Routes.settings))}
       >
         <UserAvatar user={user} />
       </button>

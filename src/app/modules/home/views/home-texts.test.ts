@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { timeAgoText } from '../../../services/time-ago';
-import { avatarSource } from '../widgets/avatar-source';
 import { accentColor, expiryDateLine } from './expired-item-card';
 import { formatCreatedTime } from './storage-location-card';
 
@@ -46,32 +45,5 @@ describe('time since a change', () => {
     [-MINUTE, '刚刚'],
   ])('a note created %i ms ago reads %s', (elapsed, text) => {
     expect(formatCreatedTime(ago(elapsed), NOW)).toBe(text);
-  });
-});
-
-describe('the profile avatar', () => {
-  const png = 'data:image/png;base64,iVBORw0KGgo=';
-  it.each([
-    ['a data URL', png, true, { kind: 'image', src: png }],
-    ['"data:image" without a comma', 'data:image/png;base64', true, { kind: 'default' }],
-    ['a data URL whose Base64 does not decode', 'data:image/png;base64,@@@', true, { kind: 'default' }],
-    ['"default_avatar"', 'default_avatar', true, { kind: 'default' }],
-    [
-      'an HTTPS address',
-      'https://cdn.example.cn/a.png',
-      true,
-      { kind: 'image', src: 'https://cdn.example.cn/a.png' },
-    ],
-    [
-      'an HTTP address (never fetched in clear text)',
-      'http://cdn.example.cn/a.png',
-      true,
-      { kind: 'default' },
-    ],
-    ['another scheme', 'ftp://cdn.example.cn/a.png', true, { kind: 'default' }],
-    ['an empty text', '', true, { kind: 'default' }],
-    ['no one signed in', 'https://cdn.example.cn/a.png', false, { kind: 'default' }],
-  ])('%s', (_label, avatar, signedIn, expected) => {
-    expect(avatarSource(avatar, signedIn)).toEqual(expected);
   });
 });

@@ -4,6 +4,7 @@ import { AppIcons } from '../../../core/widgets/app-icons';
 import { DELETE_RED } from '../../../core/widgets/app-colors';
 import { askToConfirm } from '../../../core/widgets/confirm-dialog-loader';
 import { useNow } from '../../../core/widgets/minute-tick';
+import { useTapGuard } from '../../../core/widgets/tap-guard';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 import type { StorageLocationItemModel } from '../../../data/models/storage-location-item-model';
 import {
@@ -136,6 +137,7 @@ export const StorageLocationCard = memo(function StorageLocationCard({
   const now = useNow();
   const editing = useObs(() => controller.editingStates.value.get(id) ?? false, [controller, id]);
   const draft = useObs(() => controller.drafts.value.get(id) ?? null, [controller, id]);
+  const saves = useTapGuard();
   const fields = draft ?? draftOf(item);
   const change = (key: keyof Draft) => (event: { target: { value: string } }) =>
     controller.setDraft(id, { ...fields, [key]: event.target.value });
@@ -170,7 +172,7 @@ export const StorageLocationCard = memo(function StorageLocationCard({
               className="location-card-icon-button"
               title="保存"
               aria-label="保存"
-              onClick={() => void save()}
+              onClick={() => void saves.run(save)}
             >
               <AppIcons.check size={22} color="#34C759" aria-hidden />
             </button>

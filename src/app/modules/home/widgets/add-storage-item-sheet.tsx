@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { nav, useRx } from '../../../../framework';
+import { useRx } from '../../../../framework';
 import { AppIcons } from '../../../core/widgets/app-icons';
 import { openFullScreenImage } from '../../../core/widgets/full-screen-image/full-screen-image';
 import { AddStorageItemMode } from '../controllers/add-storage-item-mode';
@@ -15,6 +15,7 @@ import {
   VoiceWaveform,
 } from './capture-sheet-parts';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
+import { keepComposingEnter } from '../../../core/widgets/enter-key';
 
 const TEXTS = {
   [AddStorageItemMode.productRecognition]: {
@@ -210,6 +211,7 @@ function InputRow({ controller }: { controller: AddStorageItemController }) {
         type="text"
         enterKeyHint="send"
         aria-label="输入内容"
+        onKeyDown={keepComposingEnter}
         placeholder={addItemHint(controller.mode, images.length > 0)}
         {...field}
       />
@@ -227,17 +229,13 @@ export function AddStorageItemSheet({ controller }: { controller: AddStorageItem
   useStylesheet('capture-sheet', CAPTURE_SHEET_CSS);
   useStylesheet('add-storage-item-sheet', CSS);
   const texts = TEXTS[controller.mode];
+  useEffect(() => controller.onReady(), [controller]);
   return (
     <section className="capture-sheet" aria-labelledby="add-item-title" style={{ maxHeight: '100%' }}>
       <div className="capture-sheet-handle" />
       <div className="add-item-header">
         <h2 id="add-item-title">{texts.title}</h2>
-        <button
-          type="button"
-          className="add-item-close"
-          aria-label="关闭"
-          onClick={() => controller.sheetId !== null && nav.closeModal(controller.sheetId)}
-        >
+        <button type="button" className="add-item-close" aria-label="关闭" onClick={() => controller.close()}>
           <AppIcons.close size={18} aria-hidden />
         </button>
       </div>

@@ -17,6 +17,7 @@ import {
   VoiceWaveform,
 } from './capture-sheet-parts';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
+import { isSubmitEnter } from '../../../core/widgets/enter-key';
 
 export interface AiChatInputSheetProps {
   /** Called once per send; the sheet stays open (the caller closes it). */
@@ -168,7 +169,7 @@ function TextInput({ state, hintText }: { state: AiChatInputSheetState; hintText
         placeholder={hintText}
         {...field}
         onKeyDown={(event) => {
-          if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
+          if (!isSubmitEnter(event) || event.shiftKey) return;
           event.preventDefault();
           state.sendMessage();
         }}

@@ -79,6 +79,15 @@ describe('AddStorageItemSheet', () => {
     expect(within(sheet).getByRole('button', { name: '发送' })).toBeTruthy();
   });
 
+  it('an Enter that commits an input method composition does not submit the field', () => {
+    const sheet = openAddItem({ mode: AddStorageItemMode.productRecognition, initialText: '牛奶' });
+    const field = within(sheet).getByRole('textbox', { name: '输入内容' });
+    // The browser submits the form as the Enter key's default action; composing, it is held back.
+    expect(fireEvent.keyDown(field, { key: 'Enter', isComposing: true })).toBe(false);
+    expect(fireEvent.keyDown(field, { key: 'Enter', keyCode: 229 })).toBe(false);
+    expect(fireEvent.keyDown(field, { key: 'Enter', keyCode: 13 })).toBe(true);
+  });
+
   it('shows the first 4 of 6 suggestions, and none for an empty list', () => {
     const sheet = openAddItem({ mode: AddStorageItemMode.storageLocation, suggestions: SIX });
     const panel = within(sheet).getByRole('region', { name: '你可以这样试试' });
@@ -134,6 +143,17 @@ describe('AiChatInputSheet', () => {
     fireEvent.keyDown(field, { key: 'Enter' });
     expect(onSendMessage).not.toHaveBeenCalled();
     expect(within(sheet).getByRole('button', { name: '切换到语音输入' })).toBeTruthy();
+  });
+
+  it('Enter while an input method composes sends nothing; the Enter after it sends', () => {
+    const onSendMessage = vi.fn();
+    const sheet = openChat({ initialText: '每天', onSendMessage });
+    const field = within(sheet).getByRole('textbox', { name: '输入内容' });
+    fireEvent.keyDown(field, { key: 'Enter', isComposing: true });
+    fireEvent.keyDown(field, { key: 'Enter', keyCode: 229 });
+    expect(onSendMessage).not.toHaveBeenCalled();
+    fireEvent.keyDown(field, { key: 'Enter', keyCode: 13 });
+    expect(onSendMessage).toHaveBeenCalledWith('每天');
   });
 
   it('lists every suggestion; none without them', () => {

@@ -1,4 +1,4 @@
-import { nav, registry, type RouteInfo } from '../../../../framework';
+import { nav, type RouteInfo } from '../../../../framework';
 import { PermissionService } from '../../../core/services/permission-service';
 import { VoiceMarker } from '../../../core/widgets/hold-to-talk/voice-outcomes';
 import {
@@ -52,23 +52,24 @@ export const ADD_ITEM_SHEET = 'add-storage-item-sheet';
 export const CHAT_INPUT_SHEET = 'ai-chat-input-sheet';
 
 /**
- * Opens the add-item sheet with its controller. The controller is registered while the sheet is
- * on top, so route memory releases it after the sheet's exit; one registered for a sheet that is
- * still open is used again.
+ * Opens the add-item sheet with a controller of its own, made here and closed when the sheet
+ * closes; the controller closes the sheet by this sheet's entry only.
  */
 export function showAddStorageItemSheet(args: AddStorageItemSheetArgs): RouteInfo {
-  const open = AddStorageItemController.openFor();
-  const controller = open ?? new AddStorageItemController(args);
-  void nav.bottomSheet(<AddStorageItemSheet controller={controller} />, {
-    name: ADD_ITEM_SHEET,
-    isScrollControlled: true,
-    backgroundColor: 'transparent',
+  let entry: RouteInfo | null = null;
+  const controller = new AddStorageItemController(args, () => {
+    if (entry !== null) nav.closeModal(entry.id);
   });
-  const entry = nav.stack.at(-1)!;
-  if (open === null) {
-    controller.sheetId = entry.id;
-    registry.put(controller);
-  }
+  controller.onInit();
+  const close = () => controller.onClose();
+  nav
+    .bottomSheet(<AddStorageItemSheet controller={controller} />, {
+      name: ADD_ITEM_SHEET,
+      isScrollControlled: true,
+      backgroundColor: 'transparent',
+    })
+    .then(close, close);
+  entry = nav.stack.at(-1)!;
   return entry;
 }
 

@@ -12,6 +12,7 @@ import { SEARCH_RESULT_CARD_CSS } from '../widgets/search-result-card-styles';
 import { VoiceSearchWidget } from '../widgets/voice-search-widget';
 import { SEARCH_RESULTS_CSS } from './search-results-styles';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
+import { keepComposingEnter } from '../../../core/widgets/enter-key';
 
 export type SearchContent = 'none' | 'ai' | 'results' | 'history' | 'searching' | 'suggestion';
 
@@ -57,6 +58,7 @@ function SearchField({ c }: { c: SearchResultsController }) {
         type="search"
         enterKeyHint="search"
         aria-label="搜索"
+        onKeyDown={keepComposingEnter}
         placeholder="搜索到期、放哪了或提醒..."
         autoComplete="off"
         value={text}

@@ -98,7 +98,8 @@ export class LoginController {
     void this._handleLogin();
   };
 
-  readonly onResend = (): Promise<void> => this._handleSendCode();
+  /** "重新发送": answers whether a code was sent. */
+  readonly onResend = (): Promise<boolean> => this._handleSendCode();
 
   /** "获取验证码". */
   sendCodePressed(): void {
@@ -134,35 +135,37 @@ export class LoginController {
 
   // ---- the flows
 
-  async _handleSendCode(): Promise<void> {
+  /** Answers whether a code was sent (not when the number is wrong or a dialog was closed). */
+  async _handleSendCode(): Promise<boolean> {
     if (this.phoneDigits.peek().length !== PHONE_DIGITS) {
       this.errorText.value = '请输入正确的手机号码';
-      return;
+      return false;
     }
-    if (this.agreed.peek()) await this._showPuzzleDialog();
-    else await this._showPrivacyPolicyDialog();
+    if (this.agreed.peek()) return this._showPuzzleDialog();
+    return this._showPrivacyPolicyDialog();
   }
 
-  async _showPrivacyPolicyDialog(): Promise<void> {
+  async _showPrivacyPolicyDialog(): Promise<boolean> {
     const agreed = await this._options.dialogs.showAgreement();
-    if (agreed !== true || this._disposed) return;
+    if (agreed !== true || this._disposed) return false;
     this.agreed.value = true;
-    await this._showPuzzleDialog();
+    return this._showPuzzleDialog();
   }
 
-  async _showPuzzleDialog(): Promise<void> {
+  async _showPuzzleDialog(): Promise<boolean> {
     const passed = await this._options.dialogs.showPuzzle();
-    if (passed === true && !this._disposed) await this._proceedWithSendCode();
+    return passed === true && !this._disposed && this._proceedWithSendCode();
   }
 
-  async _proceedWithSendCode(): Promise<void> {
+  async _proceedWithSendCode(): Promise<boolean> {
     const sent = await this.auth.sendVerificationCode(this.phoneDigits.peek());
-    if (this._disposed) return;
+    if (this._disposed) return false;
     if (sent) {
       this.pager.nextPage(PAGE_MOVE_MS);
-      return;
+      return true;
     }
     this.errorText.value = this._controllerError() ?? '发送验证码失败';
+    return false;
   }
 
   async _handleLogin(): Promise<void> {

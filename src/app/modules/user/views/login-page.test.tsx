@@ -164,6 +164,17 @@ describe('the phone step', () => {
     expect(phoneField().getAttribute('enterkeyhint')).toBe('next');
   });
 
+  it('an Enter that commits an input method composition asks for no code', async () => {
+    await openLogin();
+    await typePhone('13800138000');
+    await run(() => {
+      fireEvent.keyDown(phoneField(), { key: 'Enter', isComposing: true });
+      fireEvent.keyDown(phoneField(), { key: 'Enter', keyCode: 229 });
+    });
+    await settle(200);
+    expect(dialogs()).toEqual([]);
+  });
+
   it('asks for the agreement first: "不同意" changes nothing, "同意并登录" ticks the box and opens the puzzle', async () => {
     await openLogin();
     await typePhone(PHONE);
@@ -268,6 +279,42 @@ describe('the code step', () => {
     });
     expect(h.auth.isLoggedIn).toBe(true);
     expect(await h.preferences.getBool(HAS_LOGGED_IN_BEFORE_KEY)).toBe(true);
+  });
+
+  it('"重新发送" whose puzzle is closed keeps the boxes and the button; a sent code restarts the wait', async () => {
+    await agreeBeforehand();
+    await openLogin();
+    await requestCode();
+    await typeCode('12');
+    await settle(61_000);
+    await tap(button('重新发送'));
+    expect(dialogs()).toEqual(['puzzle-dialog']);
+    await run(() => {
+      nav.handleSystemBack();
+    });
+    await settle(2_000);
+    expect(dialogs()).toEqual([]);
+    const shown = () => [
+      codeBoxes()
+        .map((box) => box.value)
+        .join(''),
+      button('重新发送').disabled,
+    ];
+    expect(shown()).toEqual(['12', false]);
+
+    await tap(button('重新发送'));
+    await solvePuzzle();
+    await settle(800);
+    await vi.waitFor(async () => {
+      await settle(300);
+      expect(screen.getByText(/^\d+s$/)).toBeTruthy();
+    });
+    expect(
+      codeBoxes()
+        .map((box) => box.value)
+        .join(''),
+    ).toBe('');
+    expect(sendCodeRequests()).toBe(2);
   });
 
   it('lands on the home page when the login page was the only one, a snack bar on screen or not', async () => {

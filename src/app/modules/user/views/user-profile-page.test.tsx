@@ -176,6 +176,33 @@ describe('signed in', () => {
     expect(snackbar()).toBeNull();
   });
 
+  it('refuses a nickname of invisible characters, saying so', async () => {
+    await signIn();
+    await openProfile();
+    await press(button(/^昵称/));
+    typeNickname('\u200b\u200b\u200b');
+    await press(button('保存'));
+    expect(screen.getByRole('alert').textContent).toBe('昵称不能包含不可见字符');
+    expect(nav.isDialogOpen).toBe(true);
+    expect((await backendUser()).nickname).toBeFalsy();
+  });
+
+  it('an Enter that commits an input method composition saves nothing', async () => {
+    await signIn();
+    await openProfile();
+    await press(button(/^昵称/));
+    typeNickname('小明');
+    act(() => {
+      fireEvent.keyDown(nicknameField(), { key: 'Enter', isComposing: true });
+      fireEvent.keyDown(nicknameField(), { key: 'Enter', keyCode: 229 });
+    });
+    // Long enough for a save against the backend to have come back.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await settle(500);
+    expect(nav.isDialogOpen).toBe(true);
+    expect((await backendUser()).nickname).not.toBe('小明');
+  });
+
   it('takes at most 20 characters and starts from the current nickname', async () => {
     await signIn();
     await h.auth.updateProfile({ nickname: '小明' });

@@ -7,6 +7,7 @@ import { AccountIcons } from './account-icons';
 import { ACCOUNT_THEME_CSS } from './account-theme';
 import { characterCount, NICKNAME_MAX_LENGTH, NicknameEditState } from './nickname-edit-state';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
+import { isSubmitEnter } from '../../../core/widgets/enter-key';
 
 export interface NicknameEditDialogProps {
   auth: AuthController;
@@ -77,7 +78,7 @@ export function NicknameEditDialog({ auth, nickname, onClose }: NicknameEditDial
           autoComplete="nickname"
           onChange={(event) => state.edit(event.target.value)}
           onKeyDown={(event) => {
-            if (event.key === 'Enter' && !loading) void save();
+            if (isSubmitEnter(event) && !loading) void save();
           }}
         />
         <span className="nickname-counter" aria-live="polite">

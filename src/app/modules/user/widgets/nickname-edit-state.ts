@@ -14,9 +14,19 @@ export function firstCharacters(text: string, limit: number): string {
   return characters.length <= limit ? text : characters.slice(0, limit).join('');
 }
 
+/** Control, format and surrogate code points, and line and paragraph separators: nothing a reader sees. */
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}]/u;
+/** The joiner inside an emoji sequence (a family, a profession) is part of a visible picture. */
+const EMOJI_JOINER =
+  /(?<=\p{Extended_Pictographic}[\p{M}\p{Emoji_Modifier}]*)\u200d(?=\p{Extended_Pictographic})/gu;
+/** Marks stacked beyond what any script writes on one letter. */
+const MARK_PILE = /\p{M}{5,}/u;
+
 /** Why a nickname cannot be saved, or null when it can (checked on the trimmed text). */
 export function nicknameProblem(trimmed: string): string | null {
   if (trimmed === '') return '昵称不能为空';
+  if (INVISIBLE.test(trimmed.replace(EMOJI_JOINER, ''))) return '昵称不能包含不可见字符';
+  if (MARK_PILE.test(trimmed)) return '昵称不能包含连续叠加的符号';
   if (characterCount(trimmed) < 2) return '昵称长度至少2个字符';
   return null;
 }

@@ -4,6 +4,7 @@ import { frameScheduler } from '../../../../platform/frames/frame-scheduler';
 import type { TextEditingController } from '../../../core/widgets/text-editing-controller';
 import { digitsOnlyEdit, PhoneInputState } from './phone-input-state';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
+import { isSubmitEnter } from '../../../core/widgets/enter-key';
 
 export interface PhoneInputWidgetProps {
   /** The shown text, owned by the caller. */
@@ -98,7 +99,7 @@ export function PhoneInputWidget({ controller, onChanged, onSubmitted }: PhoneIn
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         onKeyDown={(event) => {
-          if (event.key !== 'Enter') return;
+          if (!isSubmitEnter(event)) return;
           event.preventDefault();
           state.submit();
         }}

@@ -14,8 +14,11 @@ export interface VerificationCodeCallbacks {
   onCompleted: (code: string) => void;
   /** The code after every change made through the boxes. */
   onChanged: (code: string) => void;
-  /** Asked to send a new code; not waited for. */
-  onResend: () => unknown;
+  /**
+   * Asked to send a new code; answers whether one was sent. Only a sent code restarts the wait
+   * and empties the boxes (the puzzle before it may be closed, the send may fail).
+   */
+  onResend: () => boolean | Promise<boolean>;
 }
 
 /** Moves the keyboard between the boxes; the view does it on its elements. */
@@ -49,6 +52,8 @@ export class VerificationCodeInputState {
   private _timer: TimerHandle | null = null;
   private _stopFollowing: (() => void) | null = null;
   private _shown = false;
+  /** A resend is on its way (its puzzle, then the request): a second tap sends nothing. */
+  private _resending = false;
   private _focus: CodeBoxFocus = { focus: () => {}, unfocusAll: () => {} };
 
   constructor(
@@ -146,16 +151,19 @@ export class VerificationCodeInputState {
     }, 1000);
   }
 
-  _resendCode(): void {
-    if (!this.canResend.peek()) return;
+  async _resendCode(): Promise<void> {
+    if (!this.canResend.peek() || this._resending) return;
     HapticFeedback.lightImpact();
+    this._resending = true;
+    let sent = false;
     try {
-      const sending = this._callbacks.onResend();
-      if (sending instanceof Promise)
-        sending.catch((error: unknown) => log('❌ 重新发送验证码失败: ', error));
+      sent = await this._callbacks.onResend();
     } catch (error) {
       log('❌ 重新发送验证码失败: ', error);
+    } finally {
+      this._resending = false;
     }
+    if (!sent || !this._shown) return;
     this._startCountdown();
     for (const box of this.boxes) box.value = '';
     this._codeText.text = '';

@@ -11,7 +11,8 @@ import { VerificationCodeInputWidget } from './verification-code-input-widget';
 let clock: FakeClock;
 let haptics: FakeHaptics;
 let code: TextEditingController;
-let heard: { changed: string[]; completed: string[]; resends: number };
+/** `sends`: whether the owner answers that a resend sent a code. */
+let heard: { changed: string[]; completed: string[]; resends: number; sends: boolean };
 
 beforeEach(() => {
   clock = new FakeClock();
@@ -19,7 +20,7 @@ beforeEach(() => {
   haptics = new FakeHaptics();
   setHaptics(haptics);
   code = new TextEditingController();
-  heard = { changed: [], completed: [], resends: 0 };
+  heard = { changed: [], completed: [], resends: 0, sends: true };
 });
 
 async function show(): Promise<() => void> {
@@ -28,7 +29,10 @@ async function show(): Promise<() => void> {
       controller={code}
       onChanged={(value) => heard.changed.push(value)}
       onCompleted={(value) => heard.completed.push(value)}
-      onResend={() => heard.resends++}
+      onResend={() => {
+        heard.resends++;
+        return heard.sends;
+      }}
     />,
   );
   // The first box takes the focus after the first frame.
@@ -182,8 +186,9 @@ describe('the resend button', () => {
     for (const digit of '1234') type(digit);
     await act(() => clock.advance(61_000));
     const changedBefore = heard.changed.length;
-    act(() => {
+    await act(async () => {
       fireEvent.click(resendButton());
+      await clock.advance(0);
     });
     expect(heard.resends).toBe(1);
     expect([values(), code.text, focusedBox()]).toEqual(['······', '', 0]);
@@ -194,6 +199,22 @@ describe('the resend button', () => {
     expect(resendButton().textContent).toBe('0s');
     await act(() => clock.advance(1000));
     expect(resendButton().textContent).toBe('重新发送');
+  });
+
+  it('a resend that sent nothing (its puzzle closed) keeps the boxes and offers "重新发送" again', async () => {
+    heard.sends = false;
+    await show();
+    for (const digit of '1234') type(digit);
+    await act(() => clock.advance(61_000));
+    await act(async () => {
+      fireEvent.click(resendButton());
+      fireEvent.click(resendButton());
+      await clock.advance(0);
+    });
+    expect(heard.resends).toBe(1);
+    expect([values(), code.text]).toEqual(['1234··', '1234']);
+    expect(resendButton().textContent).toBe('重新发送');
+    expect(resendButton().disabled).toBe(false);
   });
 
   it('stops counting once the input is gone, and the code keeps its value', async () => {

@@ -84,7 +84,7 @@ export function VerificationCodeInputWidget({
       </div>
       <div className="code-input-resend">
         <span>没有收到验证码？</span>
-        <button type="button" disabled={!canResend} onClick={() => state._resendCode()}>
+        <button type="button" disabled={!canResend} onClick={() => void state._resendCode()}>
           {canResend ? '重新发送' : `${countdown}s`}
         </button>
       </div>
