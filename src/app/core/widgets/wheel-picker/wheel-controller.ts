@@ -73,7 +73,7 @@ export class WheelController {
     if (target === this._targetIndex() && this._positionInRange()) return;
     this._reported = target;
     if (first) this._jump(target);
-    else this._animate(target, WHEEL_MOVE_MS, easeInOut);
+    else void this._animate(target, WHEEL_MOVE_MS, easeInOut);
   }
 
   /** Puts the wheel on `index` at once. */
