@@ -1,5 +1,6 @@
 import { memo, Suspense, useMemo, type CSSProperties, type MouseEvent } from 'react';
 import { RouteContext } from './route-context';
+import { useSheetDrag } from './sheet-drag';
 import type { RouteNavigator } from './route-navigator';
 import type { StackEntry } from './stack-entry';
 
@@ -35,6 +36,7 @@ export const StackLayer = memo(function StackLayer({
   // in or is leaving. A leaving page would otherwise look up what its reopened route registered.
   const Page = entry.page;
   const page = useMemo(() => Page && <Page />, [Page]);
+  const drag = useSheetDrag(entry, navigator, entered);
   const timing: CSSProperties = { animationDuration: `${entry.duration}ms` };
   const animation = animationClass(entry, entered, removed);
   const shared = {
@@ -77,14 +79,18 @@ export const StackLayer = memo(function StackLayer({
         </div>
       ) : (
         <div
+          ref={drag.panel}
           role="dialog"
           aria-modal="true"
           className="nav-sheet-panel"
           data-scroll-controlled={entry.sheet.isScrollControlled || undefined}
+          data-draggable={drag.enabled || undefined}
           style={
             entry.sheet.backgroundColor ? { ...timing, background: entry.sheet.backgroundColor } : timing
           }
+          {...drag.handlers}
         >
+          {entry.sheet.showDragHandle && <div className="nav-sheet-handle" aria-hidden />}
           {content}
         </div>
       )}

@@ -10,7 +10,7 @@ import {
   type KeyboardEvent,
   type PointerEvent,
 } from 'react';
-import { useRx } from '../../../../framework';
+import { claimPointer, useRx } from '../../../../framework';
 import { themeColor } from '../app-colors';
 import { useStylesheet } from '../use-stylesheet';
 import type { WheelController } from './wheel-controller';
@@ -133,6 +133,9 @@ export function WheelPicker({
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
+    // The wheel moves with vertical drags itself: the sheet around it must not follow them.
+    claimPointer(event.nativeEvent);
+    swallowClick.current = false;
     pointer.current = { id: event.pointerId, y: event.clientY, dragging: false };
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
