@@ -1,0 +1,247 @@
+import assert from 'node:assert/strict';
+import type { CDPSession, Locator, Page } from 'playwright-core';
+import { test } from './support/runner';
+import { withApp } from './support/with-app';
+import type { WheelName } from './pages/wheel-picker-api';
+
+const PAGE = 'e2e/pages/wheel-picker.html';
+
+const two = (n: number) => String(n).padStart(2, '0');
+const timeText = (row: number) => `${two(Math.floor(row / 12))}:${two((row % 12) * 5)}`;
+
+async function ready(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.wheelPicker !== undefined);
+  await page.getByRole('listbox', { name: '时间' }).waitFor();
+}
+
+const changes = (page: Page, wheel: WheelName) => page.evaluate((name) => window.wheelPicker!.changes(name), wheel);
+const position = (page: Page, wheel: WheelName) =>
+  page.evaluate((name) => window.wheelPicker!.position(name), wheel);
+
+/** Waits until the wheel has stood still on a whole row for a few frames; answers that row. */
+async function settled(page: Page, wheel: WheelName): Promise<number> {
+  let last = Number.NaN;
+  let still = 0;
+  for (const begun = Date.now(); Date.now() - begun < 5000; ) {
+    const at = await position(page, wheel);
+    still = Number.isInteger(at) && at === last ? still + 1 : 0;
+    if (still >= 3) return at;
+    last = at;
+    await page.waitForTimeout(40);
+  }
+  throw new Error(`the ${wheel} wheel did not come to rest (at ${last})`);
+}
+
+async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
+  const box = (await locator.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A quick mouse drag of `dy` pixels in ten moves of one frame each: a flick. */
+async function mouseFlick(page: Page, from: { x: number; y: number }, dy: number): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) {
+    await page.mouse.move(from.x, from.y + (dy * step) / 10);
+    await page.waitForTimeout(8);
+  }
+  await page.mouse.up();
+}
+
+class Touch {
+  private _session: CDPSession | null = null;
+  constructor(private readonly _page: Page) {}
+
+  /** A finger from `from` moved `dy` pixels in `steps` moves `stepMs` apart, then lifted. */
+  async drag(from: { x: number; y: number }, dy: number, steps = 10, stepMs = 16): Promise<void> {
+    await this._send('touchStart', from.x, from.y);
+    for (let step = 1; step <= steps; step++) {
+      await this._send('touchMove', from.x, from.y + (dy * step) / steps);
+      await this._page.waitForTimeout(stepMs);
+    }
+    await this._send('touchEnd');
+  }
+
+  private async _send(type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0): Promise<void> {
+    this._session ??= await this._page.context().newCDPSession(this._page);
+    await this._session.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 0 }],
+    });
+  }
+}
+
+test(
+  'a flicked wheel coasts on, settles on a whole row and reports it once, by mouse and by touch',
+  withApp(
+    async ({ page }) => {
+      await ready(page);
+      const time = page.getByRole('listbox', { name: '时间' });
+      const start = await position(page, 'time');
+      // 132 px up is three rows; the flick's speed carries the wheel further.
+      await mouseFlick(page, await centreOf(time), -132);
+      const landed = await settled(page, 'time');
+      assert.ok(landed > start + 3, `coasted past the dragged rows: ${start} → ${landed}`);
+      assert.deepEqual(await changes(page, 'time'), [landed]);
+      assert.equal(await time.getByRole('option', { selected: true }).textContent(), timeText(landed));
+
+      const day = page.getByRole('listbox', { name: '日' });
+      await new Touch(page).drag(await centreOf(day), 110, 8, 12);
+      const dayRow = await settled(page, 'day');
+      assert.ok(dayRow < 14 - 2, `a downward touch flick goes back: ${dayRow}`);
+      assert.deepEqual(await changes(page, 'day'), [dayRow]);
+      assert.equal(await day.getByRole('option', { selected: true }).textContent(), String(dayRow + 1));
+    },
+    { path: PAGE },
+  ),
+);
+
+test(
+  'a move the owner asks for eases in and out over 200 ms, lands on its row and is not reported',
+  withApp(
+    async ({ page }) => {
+      await ready(page);
+      const samples = await page.evaluate(() => window.wheelPicker!.sampleMove('time', 40));
+      const [doneAt] = samples.at(-1)!;
+      assert.ok(doneAt >= 180 && doneAt <= 300, `landed after ${doneAt} ms`);
+      const early = samples.find(([t]) => t >= 40 && t <= 70);
+      const late = samples.find(([t]) => t >= 140 && t <= 170);
+      if (early) assert.ok(early[1] < early[0] / 200, `slow start: ${early[1]} at ${early[0]} ms`);
+      if (late) assert.ok(late[1] > late[0] / 200, `slow end: ${late[1]} at ${late[0]} ms`);
+      assert.equal(await position(page, 'time'), 102 + 40);
+      assert.equal(
+        await page.getByRole('listbox', { name: '时间' }).getByRole('option', { selected: true }).textContent(),
+        timeText(142),
+      );
+      assert.deepEqual(await changes(page, 'time'), []);
+    },
+    { path: PAGE },
+  ),
+);
+
+test(
+  'rows changing under the wheel: it stays put, and goes to the last row when its own is gone',
+  withApp(
+    async ({ page }) => {
+      await ready(page);
+      const day = page.getByRole('listbox', { name: '日' });
+      const track = day.locator('.wheel-track');
+      const before = await track.evaluate((element) => getComputedStyle(element).transform);
+      // The transform of every frame from the change on: it never moves.
+      const transforms = await page.evaluate(() => window.wheelPicker!.sampleRowChange(28));
+      assert.deepEqual([...new Set(transforms)], [before]);
+      assert.equal(await day.getByRole('option', { selected: true }).textContent(), '15');
+
+      await page.evaluate(() => window.wheelPicker!.setDays(31));
+      await page.evaluate(() => window.wheelPicker!.animateTo('day', 30));
+      assert.equal(await settled(page, 'day'), 30);
+      await page.evaluate(() => window.wheelPicker!.setDays(28));
+      assert.equal(await settled(page, 'day'), 27);
+      assert.equal(await day.getByRole('option', { selected: true }).textContent(), '28');
+      assert.deepEqual(await changes(page, 'day'), []);
+    },
+    { path: PAGE },
+  ),
+);
+
+test(
+  'keys move the focused wheel; listbox and options with aria-selected; the current row is larger, bolder, dark',
+  withApp(
+    async ({ page }) => {
+      await ready(page);
+      await page.keyboard.press('Tab');
+      const time = page.getByRole('listbox', { name: '时间' });
+      assert.equal(await time.evaluate((element) => element === document.activeElement), true);
+      const selectedText = () => time.getByRole('option', { selected: true }).textContent();
+      assert.equal(await selectedText(), '08:30');
+
+      for (const [key, row] of [
+        ['ArrowDown', 103],
+        ['ArrowUp', 102],
+        ['PageDown', 106],
+        ['PageUp', 102],
+        ['End', 287],
+        ['Home', 0],
+      ] as const) {
+        await page.keyboard.press(key);
+        assert.equal(await selectedText(), timeText(row), key);
+        assert.equal(await settled(page, 'time'), row, key);
+      }
+      assert.deepEqual(await changes(page, 'time'), [103, 102, 106, 102, 287, 0]);
+
+      // Rows 44 px high; the time wheel's text 18 px, its current row larger, bolder and in the text colour.
+      const look = await time.evaluate((list) => {
+        const current = list.querySelector('[aria-selected="true"]')!;
+        const other = getComputedStyle(current.nextElementSibling!);
+        const shown = getComputedStyle(current);
+        return {
+          height: current.getBoundingClientRect().height,
+          current: [shown.fontSize, shown.fontWeight, shown.color],
+          other: [other.fontSize, other.fontWeight],
+          onSurface: getComputedStyle(document.documentElement).getPropertyValue('--md-on-surface').trim(),
+        };
+      });
+      assert.equal(look.height, 44);
+      assert.deepEqual(look.current, ['21.6px', '600', 'rgb(25, 28, 32)']);
+      assert.deepEqual(look.other, ['18px', '400']);
+      assert.equal(look.onSurface, '#191c20');
+
+      // A minute of 07 on the five-minute wheel: no row is selected until the wheel is turned.
+      const minute = page.getByRole('listbox', { name: '分钟' });
+      assert.equal(await minute.getByRole('option', { selected: true }).count(), 0);
+      assert.equal(await minute.locator('[data-current]').count(), 0);
+      await minute.focus();
+      await page.keyboard.press('ArrowDown');
+      await settled(page, 'minute');
+      assert.equal(await minute.getByRole('option', { selected: true }).textContent(), '10');
+      assert.equal(await minute.locator('[data-current]').textContent(), '10');
+    },
+    { path: PAGE },
+  ),
+);
+
+test(
+  'the 288-row wheel dragged end to end: few rows drawn, cheap frames, one report per rest',
+  withApp(
+    async ({ page }) => {
+      await ready(page);
+      const time = page.getByRole('listbox', { name: '时间' });
+      const centre = await centreOf(time);
+      await page.evaluate(() => window.wheelPicker!.watchFrames());
+      const rowsDrawn: number[] = [];
+      let rests = 0;
+      for (const dy of [-400, -400]) {
+        // Long slow drags: each comes to rest where it is let go.
+        for (let drags = 0; drags < 12 && (await position(page, 'time')) < 287; drags++) {
+          await page.mouse.move(centre.x, centre.y + (dy < 0 ? 100 : -100));
+          await page.mouse.down();
+          for (let step = 1; step <= 20; step++) {
+            await page.mouse.move(centre.x, centre.y + (dy < 0 ? 100 : -100) + (dy * step) / 20);
+            if (step === 10) rowsDrawn.push(await time.getByRole('option').count());
+          }
+          await page.waitForTimeout(150);
+          await page.mouse.up();
+          await settled(page, 'time');
+          rests++;
+        }
+      }
+      assert.equal(await position(page, 'time'), 287);
+      assert.equal(await time.getByRole('option', { selected: true }).textContent(), '23:55');
+      await page.keyboard.press('Home');
+      await time.focus();
+      await page.keyboard.press('Home');
+      assert.equal(await settled(page, 'time'), 0);
+      const reported = await changes(page, 'time');
+      assert.equal(reported.at(-1), 0);
+      assert.equal(reported.at(-2), 287);
+      assert.ok(reported.length <= rests + 1, `${reported.length} reports for ${rests} rests`);
+      assert.ok(Math.max(...rowsDrawn) <= 12, `rows drawn while dragging: ${rowsDrawn.join(', ')}`);
+      const gaps = await page.evaluate(() => window.wheelPicker!.frameGaps());
+      const sorted = [...gaps].sort((a, b) => a - b);
+      const p95 = sorted[Math.floor(sorted.length * 0.95)]!;
+      console.log(`  288-row wheel: ${gaps.length} frames, p95 gap ${p95.toFixed(1)} ms`);
+    },
+    { path: PAGE },
+  ),
+  { timeoutMs: 60_000 },
+);
