@@ -245,3 +245,121 @@ test(
   ),
   { timeoutMs: 60_000 },
 );
+
+/** The open sheet's panel, its handle and its place on the screen. */
+function sheet(page: Page) {
+  const panel = page.locator('.nav-sheet-panel');
+  return {
+    panel,
+    handle: panel.locator('.nav-sheet-handle'),
+    top: async () => (await panel.boundingBox())!.y,
+    async waitUntilIn(): Promise<void> {
+      await panel.waitFor();
+      // Its enter animation has finished once its layer has no enter class.
+      await page.waitForFunction(() => !document.querySelector('.nav-enter-fade'));
+    },
+    async waitUntilGone(): Promise<void> {
+      await panel.waitFor({ state: 'detached' });
+    },
+  };
+}
+
+/** A slow mouse drag of `dy` pixels from `from`, held still before it is let go: no flick. */
+async function mouseDrag(page: Page, from: { x: number; y: number }, dy: number): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(from.x, from.y + (dy * step) / 10);
+  await page.waitForTimeout(150);
+  await page.mouse.up();
+}
+
+test(
+  'a sheet with a handle: a short drag springs back, a long one or a flick closes it answering nothing',
+  withApp(
+    async ({ page }) => {
+      await ready(page);
+      const open = async () => {
+        await page.evaluate(() => window.wheelPicker!.openSheet());
+        await sheet(page).waitUntilIn();
+      };
+      await open();
+      const { handle, top } = sheet(page);
+      // A bar of 36 × 4 in a larger grip.
+      const bar = await handle.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return [style.width, style.height, element.getBoundingClientRect().height];
+      });
+      assert.deepEqual(bar, ['36px', '4px', 20]);
+      const rest = await top();
+      const grip = await centreOf(handle);
+
+      await mouseDrag(page, grip, 60);
+      await page.waitForTimeout(300);
+      assert.equal(await top(), rest);
+      assert.equal(await page.evaluate(() => window.wheelPicker!.sheetResult()), 'open');
+
+      await mouseDrag(page, grip, 200);
+      await sheet(page).waitUntilGone();
+      assert.equal(await page.evaluate(() => window.wheelPicker!.sheetResult()), 'none');
+      assert.deepEqual(await page.evaluate(() => window.wheelPicker!.stack()), ['/']);
+
+      // A quick flick of 60 px closes it too.
+      await open();
+      const from = await centreOf(sheet(page).handle);
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      for (let step = 1; step <= 5; step++) await page.mouse.move(from.x, from.y + step * 12);
+      await page.mouse.up();
+      await sheet(page).waitUntilGone();
+      assert.equal(await page.evaluate(() => window.wheelPicker!.sheetResult()), 'none');
+
+      // One that back may not close stays, whatever the drag.
+      await page.evaluate(() => window.wheelPicker!.openSheet({ backDismissible: false }));
+      await sheet(page).waitUntilIn();
+      await mouseDrag(page, await centreOf(sheet(page).handle), 250);
+      await page.waitForTimeout(300);
+      assert.equal(await top(), rest);
+      await page.getByRole('button', { name: '完成' }).click();
+      await sheet(page).waitUntilGone();
+      assert.equal(await page.evaluate(() => window.wheelPicker!.sheetResult()), 'done');
+    },
+    { path: PAGE },
+  ),
+);
+
+test(
+  'a touch drag in scrolled content scrolls it; at its top it closes the sheet; a drag on a wheel turns the wheel',
+  withApp(
+    async ({ page }) => {
+      await ready(page);
+      await page.evaluate(() => window.wheelPicker!.openSheet());
+      const { panel, top, waitUntilIn, waitUntilGone } = sheet(page);
+      await waitUntilIn();
+      const rest = await top();
+      const list = page.getByRole('list', { name: '记录' });
+      await list.evaluate((element) => (element.scrollTop = 200));
+      const touch = new Touch(page);
+      const inList = await centreOf(list);
+
+      await touch.drag(inList, 150);
+      await page.waitForTimeout(500);
+      assert.equal(await top(), rest);
+      assert.equal(await page.evaluate(() => window.wheelPicker!.sheetResult()), 'open');
+      const scrolled = await list.evaluate((element) => element.scrollTop);
+      assert.ok(scrolled < 200, `the list scrolled back: ${scrolled}`);
+
+      // Dragging the wheel in the sheet turns the wheel only.
+      const wheel = panel.getByRole('listbox', { name: '分钟' });
+      await touch.drag(await centreOf(wheel), 120, 10, 30);
+      await page.waitForTimeout(800);
+      assert.equal(await top(), rest);
+      assert.equal(await wheel.getByRole('option', { selected: true }).textContent(), '00');
+
+      await list.evaluate((element) => (element.scrollTop = 0));
+      await touch.drag(inList, 250, 10, 30);
+      await waitUntilGone();
+      assert.equal(await page.evaluate(() => window.wheelPicker!.sheetResult()), 'none');
+    },
+    { path: PAGE },
+  ),
+);

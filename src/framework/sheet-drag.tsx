@@ -116,6 +116,7 @@ export function useSheetDrag(entry: StackEntry, navigator: RouteNavigator, enter
     if (!current.dragging) return;
     swallowClick.current = true;
     const element = panel.current;
+    delete element?.dataset.dragging;
     const dy = event.clientY - current.y;
     const speed = velocity(current.samples, clock().nowMs());
     const height = element?.offsetHeight ?? 0;
@@ -163,6 +164,7 @@ export function useSheetDrag(entry: StackEntry, navigator: RouteNavigator, enter
           }
           clock().clearTimer(springTimer.current);
           element.style.transition = '';
+          element.dataset.dragging = '';
           element.setPointerCapture?.(event.pointerId);
         }
         current.samples.push({ time: clock().nowMs(), y: event.clientY });
