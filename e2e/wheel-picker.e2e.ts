@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { test } from './support/runner';
+import { shot } from './support/screenshots';
 import { withApp } from './support/with-app';
 import type { WheelName } from './pages/wheel-picker-api';
 
@@ -359,6 +360,30 @@ test(
       await touch.drag(inList, 250, 10, 30);
       await waitUntilGone();
       assert.equal(await page.evaluate(() => window.wheelPicker!.sheetResult()), 'none');
+    },
+    { path: PAGE },
+  ),
+);
+
+test(
+  'in dark mode the current row is drawn light on the dark surface; shots light and dark, 320 and 390 wide',
+  withApp(
+    async ({ page, reload }) => {
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        for (const width of [320, 390]) {
+          await page.setViewportSize({ width, height: 844 });
+          await reload();
+          await ready(page);
+          const current = page.getByRole('listbox', { name: '时间' }).locator('[data-current]');
+          const color = await current.evaluate((row) => getComputedStyle(row).color);
+          assert.equal(color, scheme === 'dark' ? 'rgb(226, 226, 233)' : 'rgb(25, 28, 32)');
+          await shot(page, `wheel-picker-${scheme}-${width}`);
+          await page.evaluate(() => window.wheelPicker!.openSheet());
+          await sheet(page).waitUntilIn();
+          await shot(page, `wheel-sheet-${scheme}-${width}`);
+        }
+      }
     },
     { path: PAGE },
   ),
