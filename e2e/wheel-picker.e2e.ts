@@ -300,6 +300,9 @@ test(
       assert.equal(await page.evaluate(() => window.wheelPicker!.sheetResult()), 'open');
 
       await mouseDrag(page, grip, 200);
+      // It slides out from where it was let go, not from its place at rest.
+      const leaving = await sheet(page).panel.evaluate((panel) => new DOMMatrix(getComputedStyle(panel).transform).f);
+      assert.ok(leaving >= 200, `leaves from ${leaving} px down`);
       await sheet(page).waitUntilGone();
       assert.equal(await page.evaluate(() => window.wheelPicker!.sheetResult()), 'none');
       assert.deepEqual(await page.evaluate(() => window.wheelPicker!.stack()), ['/']);
