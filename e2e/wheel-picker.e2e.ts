@@ -73,7 +73,7 @@ class Touch {
 }
 
 test(
-  'a flicked wheel coasts on, settles on a whole row and reports it once, by mouse and by touch',
+  'a flicked wheel coasts on, settles on a whole row and reports it once, by mouse, touch and mouse wheel',
   withApp(
     async ({ page }) => {
       await ready(page);
@@ -92,6 +92,14 @@ test(
       assert.ok(dayRow < 14 - 2, `a downward touch flick goes back: ${dayRow}`);
       assert.deepEqual(await changes(page, 'day'), [dayRow]);
       assert.equal(await day.getByRole('option', { selected: true }).textContent(), String(dayRow + 1));
+
+      // Three notches of a mouse wheel over the minute wheel: three rows, one report, the page unmoved.
+      const minute = page.getByRole('listbox', { name: '分钟' });
+      const over = await centreOf(minute);
+      await page.mouse.move(over.x, over.y);
+      for (let notch = 0; notch < 3; notch++) await page.mouse.wheel(0, 100);
+      assert.equal(await settled(page, 'minute'), 4);
+      assert.deepEqual(await changes(page, 'minute'), [4]);
     },
     { path: PAGE },
   ),

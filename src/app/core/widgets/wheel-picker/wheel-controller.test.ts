@@ -231,6 +231,25 @@ describe('WheelController', () => {
     expect(changes).not.toHaveBeenCalled();
   });
 
+  it('turned by a mouse wheel, settles on the nearest row once the turning pauses, and reports it once', async () => {
+    const wheel = new WheelController(5);
+    wheel.setItemCount(12);
+    const changes = vi.fn();
+    wheel.listen(changes);
+    for (const rows of [1, 1, 0.7]) {
+      wheel.turnBy(rows);
+      await frames(50);
+    }
+    expect(wheel.position.peek()).toBeCloseTo(7.7);
+    expect(changes).not.toHaveBeenCalled();
+    await frames(400);
+    expect(wheel.position.peek()).toBe(8);
+    expect(changes.mock.calls).toEqual([[8]]);
+    // Never past the ends.
+    wheel.turnBy(-20);
+    expect(wheel.position.peek()).toBe(0);
+  });
+
   it('stops moving and reporting once disposed', async () => {
     const wheel = new WheelController(0);
     wheel.setItemCount(100);

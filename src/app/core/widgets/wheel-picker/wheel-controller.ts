@@ -1,5 +1,5 @@
 import { Rx } from '../../../../framework';
-import { clock } from '../../../../platform/clock/clock';
+import { clock, type TimerHandle } from '../../../../platform/clock/clock';
 import { everyFrame } from '../../../../platform/frames/animation-frames';
 import {
   clampIndex,
@@ -14,10 +14,14 @@ import {
   WHEEL_MOVE_MS,
 } from './wheel-physics';
 
+/** A mouse wheel's turning counts as paused after this long without a turn. */
+const TURN_PAUSE_MS = 120;
+
 type Motion =
   | { kind: 'idle' }
   | { kind: 'dragging'; startRaw: number }
-  | { kind: 'moving'; stop: () => void; done: () => void };
+  | { kind: 'moving'; stop: () => void; done: () => void }
+  | { kind: 'turning'; timer: TimerHandle };
 
 /**
  * Where one wheel stands, held by the wheel's owner (a sheet's state) so that it can read the row
@@ -135,6 +139,23 @@ export class WheelController {
     void this._animate(target, settleDuration(from, target, velocity), easeOutCubic);
   }
 
+  /**
+   * A mouse wheel or a trackpad turned the wheel by `rows` rows; once the turning pauses, it
+   * settles on the nearest row.
+   */
+  turnBy(rows: number): void {
+    if (this._disposed || this._motion.kind === 'dragging' || this.itemCount === 0) return;
+    this._stopMotion();
+    const last = this.itemCount - 1;
+    this._setPosition(Math.min(last, Math.max(0, this.position.peek() + rows)));
+    this.selectedIndex.value = indexAtPosition(this.position.peek(), this.itemCount);
+    const timer = clock().setTimeout(() => {
+      this._motion = { kind: 'idle' };
+      this.moveTo(this.position.peek());
+    }, TURN_PAUSE_MS);
+    this._motion = { kind: 'turning', timer };
+  }
+
   /** Stops every motion and drops the listeners (the wheel's owner goes away). */
   dispose(): void {
     this._stopMotion();
@@ -195,6 +216,7 @@ export class WheelController {
       motion.stop();
       motion.done();
     }
+    if (motion.kind === 'turning') clock().clearTimer(motion.timer);
   }
 
   private _setPosition(position: number): void {

@@ -74,7 +74,8 @@ export function easeInOut(t: number): number {
   if (t <= 0) return 0;
   if (t >= 1) return 1;
   const [x1, y1, x2, y2] = [0.42, 0, 0.58, 1];
-  const bezier = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
+  const bezier = (a: number, b: number, s: number) =>
+    3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
   // Solve x(s) = t by bisection; x is monotonic for this curve.
   let low = 0;
   let high = 1;

@@ -44,7 +44,13 @@ describe('WheelPicker', () => {
   it('emphasises no row while the value lies between rows, until the user turns it', async () => {
     const onChange = vi.fn();
     const { rerender } = render(
-      <WheelPicker controller={new WheelController(1)} items={MINUTES} label="分钟" emphasis={false} onChange={onChange} />,
+      <WheelPicker
+        controller={new WheelController(1)}
+        items={MINUTES}
+        label="分钟"
+        emphasis={false}
+        onChange={onChange}
+      />,
     );
     expect(screen.queryByRole('option', { selected: true })).toBeNull();
     expect(document.querySelector('[data-current]')).toBeNull();
@@ -65,7 +71,9 @@ describe('WheelPicker', () => {
     ['End', 287],
   ])('%s moves to row %d and reports it once it lands', async (key, row) => {
     const onChange = vi.fn();
-    render(<WheelPicker controller={new WheelController(10)} items={TIMES} label="时间" onChange={onChange} />);
+    render(
+      <WheelPicker controller={new WheelController(10)} items={TIMES} label="时间" onChange={onChange} />,
+    );
     fireEvent.keyDown(screen.getByRole('listbox'), { key });
     // Announced at once, reported when it lands.
     expect(screen.getByRole('option', { selected: true }).textContent).toBe(TIMES[row]);
@@ -109,7 +117,9 @@ describe('WheelPicker', () => {
     const days = (n: number) => Array.from({ length: n }, (_, i) => String(i + 1));
     const controller = new WheelController(14);
     const onChange = vi.fn();
-    const { rerender } = render(<WheelPicker controller={controller} items={days(31)} label="日" onChange={onChange} />);
+    const { rerender } = render(
+      <WheelPicker controller={controller} items={days(31)} label="日" onChange={onChange} />,
+    );
     const track = document.querySelector<HTMLElement>('.wheel-track')!;
     const before = track.style.transform;
     rerender(<WheelPicker controller={controller} items={days(28)} label="日" onChange={onChange} />);

@@ -129,6 +129,27 @@ export function WheelPicker({
   }, [controller, count, rowHeight, visibleRows]);
 
   useEffect(() => controller.listen((index) => change.current?.(index)), [controller]);
+
+  // A mouse wheel turns the wheel instead of scrolling what lies around it, which only a
+  // listener that is not passive may ask for.
+  useEffect(() => {
+    const element = viewport.current;
+    if (!element) return;
+    const onWheel = (event: WheelEvent) => {
+      if (event.deltaY === 0 || event.ctrlKey) return;
+      event.preventDefault();
+      // A notch of a mouse wheel (100 px or 3 lines) is one row.
+      controller.turnBy(
+        event.deltaMode === 1
+          ? event.deltaY / 3
+          : event.deltaMode === 2
+            ? event.deltaY * 5
+            : event.deltaY / 100,
+      );
+    };
+    element.addEventListener('wheel', onWheel, { passive: false });
+    return () => element.removeEventListener('wheel', onWheel);
+  }, [controller]);
   const pick = useCallback((index: number) => controller.moveTo(index), [controller]);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
