@@ -15,7 +15,8 @@ async function ready(page: Page): Promise<void> {
   await page.getByRole('listbox', { name: '时间' }).waitFor();
 }
 
-const changes = (page: Page, wheel: WheelName) => page.evaluate((name) => window.wheelPicker!.changes(name), wheel);
+const changes = (page: Page, wheel: WheelName) =>
+  page.evaluate((name) => window.wheelPicker!.changes(name), wheel);
 const position = (page: Page, wheel: WheelName) =>
   page.evaluate((name) => window.wheelPicker!.position(name), wheel);
 
@@ -23,7 +24,7 @@ const position = (page: Page, wheel: WheelName) =>
 async function settled(page: Page, wheel: WheelName): Promise<number> {
   let last = Number.NaN;
   let still = 0;
-  for (const begun = Date.now(); Date.now() - begun < 5000; ) {
+  for (const begun = Date.now(); Date.now() - begun < 5000;) {
     const at = await position(page, wheel);
     still = Number.isInteger(at) && at === last ? still + 1 : 0;
     if (still >= 3) return at;
@@ -119,7 +120,10 @@ test(
       if (late) assert.ok(late[1] > late[0] / 200, `slow end: ${late[1]} at ${late[0]} ms`);
       assert.equal(await position(page, 'time'), 102 + 40);
       assert.equal(
-        await page.getByRole('listbox', { name: '时间' }).getByRole('option', { selected: true }).textContent(),
+        await page
+          .getByRole('listbox', { name: '时间' })
+          .getByRole('option', { selected: true })
+          .textContent(),
         timeText(142),
       );
       assert.deepEqual(await changes(page, 'time'), []);
@@ -309,7 +313,9 @@ test(
 
       await mouseDrag(page, grip, 200);
       // It slides out from where it was let go, not from its place at rest.
-      const leaving = await sheet(page).panel.evaluate((panel) => new DOMMatrix(getComputedStyle(panel).transform).f);
+      const leaving = await sheet(page).panel.evaluate(
+        (panel) => new DOMMatrix(getComputedStyle(panel).transform).f,
+      );
       assert.ok(leaving >= 200, `leaves from ${leaving} px down`);
       await sheet(page).waitUntilGone();
       assert.equal(await page.evaluate(() => window.wheelPicker!.sheetResult()), 'none');

@@ -36,7 +36,9 @@ const sheetWheel = new WheelController(3);
 function SheetContent({ close }: { close: () => void }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: 480, color: 'var(--md-on-surface)' }}>
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '0 16px' }}>
+      <div
+        style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '0 16px' }}
+      >
         <button type="button" onClick={close}>
           完成
         </button>
@@ -63,7 +65,14 @@ function Wheels() {
   const turned = useRx(minuteTurned);
   const dayItems = useMemo(() => days(count), [count]);
   return (
-    <main style={{ padding: 16, color: 'var(--md-on-surface)', background: 'var(--md-surface)', minHeight: '100%' }}>
+    <main
+      style={{
+        padding: 16,
+        color: 'var(--md-on-surface)',
+        background: 'var(--md-surface)',
+        minHeight: '100%',
+      }}
+    >
       <h1 style={{ fontSize: 18, margin: '0 0 12px' }}>滚轮</h1>
       <div style={{ display: 'flex', gap: 8 }}>
         <div style={{ flex: 1 }}>

@@ -75,7 +75,9 @@ export function useSheetDrag(entry: StackEntry, navigator: RouteNavigator, enter
   const swallowClick = useRef(false);
   const springTimer = useRef<TimerHandle | null>(null);
   const enabled =
-    entry.kind === 'bottomSheet' && (entry.sheet.enableDrag ?? entry.sheet.showDragHandle ?? false) && entry.backDismissible;
+    entry.kind === 'bottomSheet' &&
+    (entry.sheet.enableDrag ?? entry.sheet.showDragHandle ?? false) &&
+    entry.backDismissible;
   const active = enabled && entered && !entry.removed;
 
   const offset = (y: number) => {
@@ -135,7 +137,8 @@ export function useSheetDrag(entry: StackEntry, navigator: RouteNavigator, enter
     enabled,
     handlers: {
       onPointerDown(event) {
-        if (!active || gesture.current) return;
+        // A press whose release went elsewhere is forgotten; one that drags the sheet is kept.
+        if (!active || gesture.current?.dragging) return;
         if (event.pointerType === 'mouse' && event.button !== 0) return;
         swallowClick.current = false;
         if (claimed.has(event.nativeEvent)) return;
