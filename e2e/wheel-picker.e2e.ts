@@ -240,7 +240,6 @@ test(
       }
       assert.equal(await position(page, 'time'), 287);
       assert.equal(await time.getByRole('option', { selected: true }).textContent(), '23:55');
-      await page.keyboard.press('Home');
       await time.focus();
       await page.keyboard.press('Home');
       assert.equal(await settled(page, 'time'), 0);
