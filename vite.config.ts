@@ -16,6 +16,7 @@ const e2eInput =
         'sqlite-contract': fromRoot('./e2e/pages/sqlite-contract.html'),
         'voice-recording': fromRoot('./e2e/pages/voice-recording.html'),
         'capture-views': fromRoot('./e2e/pages/capture-views.html'),
+        'wheel-picker': fromRoot('./e2e/pages/wheel-picker.html'),
       }
     : undefined;
 

@@ -267,6 +267,48 @@ describe('dialogs and sheets', () => {
     expect(panel.style.background).toBe('transparent');
     expect(panel.textContent).toBe('add item');
   });
+
+  it('a sheet dragged down closes after a press released elsewhere; one without a handle does not follow', async () => {
+    mount();
+    let answer: Promise<unknown> = Promise.resolve();
+    act(() => void (answer = nav.bottomSheet(<div>date</div>, { showDragHandle: true })));
+    await act(() => clock.advance(300));
+    const panel = screen.getByRole('dialog');
+    expect(panel.querySelector('.nav-sheet-handle')).not.toBeNull();
+    const press = (y: number, pointerId: number) =>
+      fireEvent.pointerDown(panel, { pointerId, clientY: y, clientX: 10, button: 0, pointerType: 'touch' });
+    const move = (y: number, pointerId: number) =>
+      fireEvent.pointerMove(panel, { pointerId, clientY: y, clientX: 10, pointerType: 'touch' });
+    // Pressed, and let go over something else: the panel never hears of it.
+    press(100, 1);
+    press(100, 2);
+    move(120, 2);
+    expect(panel.style.transform).toBe('translateY(20px)');
+    move(400, 2);
+    act(
+      () =>
+        void fireEvent.pointerUp(panel, { pointerId: 2, clientY: 400, clientX: 10, pointerType: 'touch' }),
+    );
+    expect(nav.isBottomSheetOpen).toBe(false);
+    await expect(answer).resolves.toBeUndefined();
+
+    await act(() => clock.advance(300));
+    act(() => void nav.bottomSheet(<div>plain</div>));
+    await act(() => clock.advance(300));
+    const plain = screen.getByRole('dialog');
+    expect(plain.querySelector('.nav-sheet-handle')).toBeNull();
+    fireEvent.pointerDown(plain, {
+      pointerId: 3,
+      clientY: 100,
+      clientX: 10,
+      button: 0,
+      pointerType: 'touch',
+    });
+    fireEvent.pointerMove(plain, { pointerId: 3, clientY: 400, clientX: 10, pointerType: 'touch' });
+    fireEvent.pointerUp(plain, { pointerId: 3, clientY: 400, clientX: 10, pointerType: 'touch' });
+    expect(plain.style.transform).toBe('');
+    expect(nav.isBottomSheetOpen).toBe(true);
+  });
 });
 
 describe('browser history', () => {

@@ -46,6 +46,7 @@ export type { Overlay } from './overlay';
 export type { SnackbarQueue } from './snackbar-queue';
 export type { SnackbarHandle, SnackbarState } from './snackbar-queue';
 export { AppNavigator } from './app-navigator';
+export { claimPointer } from './sheet-drag';
 export { HistorySync } from './history-sync';
 export type { AppNavigatorProps } from './app-navigator';
 export { useNavigator } from './navigator-context';

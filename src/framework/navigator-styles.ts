@@ -12,12 +12,17 @@ export const NAVIGATOR_CSS = `
 .nav-bottomSheet { flex-direction: column; justify-content: flex-end; }
 .nav-sheet-panel { max-height: 56.25%; overflow: auto; background: var(--nav-page-background, #fff); animation-fill-mode: both; animation-timing-function: ease-out; }
 .nav-sheet-panel[data-scroll-controlled] { max-height: 100%; }
+.nav-sheet-handle { flex: none; box-sizing: content-box; width: 36px; height: 4px; padding: 8px 40px; margin: 0 auto;
+  border-radius: 12px; background: var(--nav-sheet-handle-color, rgba(128, 128, 128, 0.5)) content-box;
+  touch-action: none; user-select: none; -webkit-user-select: none; cursor: grab; }
+.nav-sheet-panel[data-draggable] { overscroll-behavior-y: contain; }
+.nav-sheet-panel[data-dragging] { user-select: none; -webkit-user-select: none; cursor: grabbing; }
 @keyframes nav-fade-in { from { opacity: 0; } to { opacity: 1; } }
 @keyframes nav-fade-out { from { opacity: 1; } to { opacity: 0; } }
 @keyframes nav-slide-in { from { transform: translateX(100%); } to { transform: none; } }
 @keyframes nav-slide-out { from { transform: none; } to { transform: translateX(100%); } }
 @keyframes nav-sheet-in { from { transform: translateY(100%); } to { transform: none; } }
-@keyframes nav-sheet-out { from { transform: none; } to { transform: translateY(100%); } }
+@keyframes nav-sheet-out { from { transform: translateY(var(--nav-sheet-drag, 0px)); } to { transform: translateY(100%); } }
 .nav-enter-fade { animation-name: nav-fade-in; }
 .nav-exit-fade { animation-name: nav-fade-out; }
 .nav-enter-rightToLeft { animation-name: nav-slide-in; }

@@ -453,6 +453,20 @@ describe('dialogs and bottom sheets', () => {
     },
   );
 
+  it('closes a dragged-down sheet answering nothing, only when it is on top and back may close it', async () => {
+    const sheet = nav.bottomSheet('s');
+    const entry = nav.stack.at(-1)!;
+    void nav.bottomSheet('above', { backDismissible: false });
+    const above = nav.stack.at(-1)!;
+    expect(nav.dismissFromDrag(entry)).toBe(false);
+    expect(nav.dismissFromDrag(above)).toBe(false);
+    nav.back();
+    expect(nav.dismissFromDrag(entry)).toBe(true);
+    await expect(sheet).resolves.toBeUndefined();
+    void nav.dialog('d');
+    expect(nav.dismissFromDrag(nav.stack.at(-1)!)).toBe(false);
+  });
+
   it('lets code close a dialog that neither the barrier nor back may close', async () => {
     const forced = nav.dialog('update', { barrierDismissible: false, backDismissible: false });
     nav.back('store');

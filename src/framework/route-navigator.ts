@@ -258,6 +258,17 @@ export class RouteNavigator {
     this._removeFrom(this._stack.length - 1);
   }
 
+  /**
+   * A sheet dragged down to close: closes it, answering nothing, when it is on top and back may
+   * close it. Returns whether it closed.
+   */
+  dismissFromDrag(route: RouteInfo): boolean {
+    const top = this._stack.at(-1);
+    if (top?.id !== route.id || top.kind !== 'bottomSheet' || !top.backDismissible) return false;
+    this._removeFrom(this._stack.length - 1);
+    return true;
+  }
+
   // ---- dialogs, sheets, snack bars, overlay
 
   /** Shows a dialog over the current page; resolves with the value it is closed with. */
@@ -289,7 +300,12 @@ export class RouteNavigator {
       barrierDismissible: options.barrierDismissible ?? true,
       backDismissible: options.backDismissible ?? true,
       barrierColor: options.barrierColor,
-      sheet: { isScrollControlled: options.isScrollControlled, backgroundColor: options.backgroundColor },
+      sheet: {
+        isScrollControlled: options.isScrollControlled,
+        backgroundColor: options.backgroundColor,
+        showDragHandle: options.showDragHandle,
+        enableDrag: options.enableDrag,
+      },
     });
     this._push(entry);
     return entry.result as Promise<R | undefined>;

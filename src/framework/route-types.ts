@@ -98,6 +98,13 @@ export interface BottomSheetOptions extends ModalOptions {
   isScrollControlled?: boolean;
   /** CSS background of the sheet's panel; 'transparent' lets the content draw its own. */
   backgroundColor?: string;
+  /** Draws a drag handle at the top of the panel. Defaults to false. */
+  showDragHandle?: boolean;
+  /**
+   * Dragged down far enough (or flicked), the sheet closes as back closes it; only when back may
+   * close it. Defaults to `showDragHandle`.
+   */
+  enableDrag?: boolean;
 }
 
 export type SnackPosition = 'top' | 'bottom';

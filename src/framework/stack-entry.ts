@@ -4,6 +4,11 @@ import type { BottomSheetOptions, RouteInfo, StackEntryKind, Transition } from '
 
 let nextId = 1;
 
+type SheetOptions = Pick<
+  BottomSheetOptions,
+  'isScrollControlled' | 'backgroundColor' | 'showDragHandle' | 'enableDrag'
+>;
+
 export type StackEntryInit = {
   kind: StackEntryKind;
   name: string;
@@ -21,7 +26,7 @@ export type StackEntryInit = {
   barrierDismissible?: boolean;
   backDismissible?: boolean;
   barrierColor?: string;
-  sheet?: Pick<BottomSheetOptions, 'isScrollControlled' | 'backgroundColor'>;
+  sheet?: SheetOptions;
 };
 
 /** A page, dialog or bottom sheet on the navigation stack, with the promise of its result. */
@@ -39,7 +44,7 @@ export class StackEntry implements RouteInfo, RouteOwner {
   readonly barrierDismissible: boolean;
   readonly backDismissible: boolean;
   readonly barrierColor: string | undefined;
-  readonly sheet: Pick<BottomSheetOptions, 'isScrollControlled' | 'backgroundColor'>;
+  readonly sheet: SheetOptions;
   readonly result: Promise<unknown>;
   /** Off the stack (its exit animation may still be running). */
   removed = false;

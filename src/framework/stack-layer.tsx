@@ -2,6 +2,7 @@ import { memo, useCallback, useMemo, useRef, useState, type CSSProperties, type 
 import { LoadBoundary } from './load-boundary';
 import { useModalFocus } from './modal-focus';
 import { RouteContext } from './route-context';
+import { useSheetDrag } from './sheet-drag';
 import type { RouteNavigator } from './route-navigator';
 import type { StackEntry } from './stack-entry';
 import { useHeadingName } from './use-heading-name';
@@ -80,7 +81,7 @@ function PageLayer(props: StackLayerProps) {
 function ModalLayer(props: StackLayerProps) {
   const { entry, navigator, entered, removed } = props;
   const layer = useRef<HTMLDivElement>(null);
-  const panel = useRef<HTMLDivElement>(null);
+  const { panel, enabled: draggable, handlers: dragHandlers } = useSheetDrag(entry, navigator, entered);
   const onEscape = useCallback(() => {
     if (navigator.stack.at(-1)?.id === entry.id) navigator.handleSystemBack();
   }, [navigator, entry]);
@@ -121,10 +122,13 @@ function ModalLayer(props: StackLayerProps) {
           tabIndex={-1}
           className="nav-sheet-panel"
           data-scroll-controlled={entry.sheet.isScrollControlled || undefined}
+          data-draggable={draggable || undefined}
           style={
             entry.sheet.backgroundColor ? { ...timing, background: entry.sheet.backgroundColor } : timing
           }
+          {...dragHandlers}
         >
+          {entry.sheet.showDragHandle && <div className="nav-sheet-handle" aria-hidden />}
           {content}
         </div>
       )}
