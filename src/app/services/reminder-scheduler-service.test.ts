@@ -202,6 +202,22 @@ describe('ReminderSchedulerService batches', () => {
     expect(await backendStatus('b')).toBe('cancelled');
     expect(await backendStatus('c')).toBe('scheduled');
   });
+
+  it('posts no local notification for a task cancelled or deleted before its batch was refused', async () => {
+    await ready();
+    const tasks = await stored(task({ id: 'a' }), task({ id: 'b' }), task({ id: 'c' }));
+    canned.set(BATCH, 503);
+    const held = holdReplies(BATCH);
+    const sending = scheduler.scheduleBatchRemindersForTarget({}, 'item_1', 'item', tasks);
+    await h.settle(held.arrived());
+    await h.tasks.cancelTask('a');
+    await h.tasks.deleteTask('b');
+    held.release();
+
+    expect(await h.settle(sending)).toBe(true);
+    expect(await statuses()).toEqual({ a: 'cancelled', c: 'fallback' });
+    expect((await h.push.waiting()).map((n) => n.id)).toEqual([notificationIdFor('c')]);
+  });
 });
 
 describe('ReminderSchedulerService re-sending refused batches', () => {
