@@ -424,6 +424,20 @@ describe('ReminderSchedulerService hourly status refresh', () => {
     expect(await statuses()).toEqual({ a: 'queued_at_vendor', b: 'scheduled' });
   });
 
+  it('keeps a mark the user set while the status was on its way', async () => {
+    await ready();
+    const tasks = await stored(task({ id: 'a' }));
+    await scheduler.scheduleBatchRemindersForTarget({}, 'item_1', 'item', tasks);
+    canned.set('/api/v1/reminders/status/a', { success: true, data: { status: 'sent' } });
+    const held = holdReplies('/api/v1/reminders/status/a');
+    const syncing = scheduler._syncPushStatus();
+    await h.settle(held.arrived());
+    await h.tasks.batchUpdateTaskStatus(['a'], 'executed');
+    held.release();
+    await h.settle(syncing);
+    expect(await statuses()).toEqual({ a: 'executed' });
+  });
+
   it('polls the scheduled tasks, and the sent ones only until a day after their time', async () => {
     await ready();
     const old = Array.from({ length: 200 }, (_, i) =>

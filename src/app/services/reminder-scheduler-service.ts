@@ -16,6 +16,8 @@ const MINUTE_MS = 60_000;
 const DAY_MS = 86_400_000;
 /** Statuses of tasks the user has not acted on; a cancellation overwrites only these. */
 const NOT_YET_HANDLED = ['pending', 'scheduled', 'sent', 'fallback', 'failed'];
+/** Statuses whose delivery the hourly refresh asks the backend about. */
+const POLLED = ['scheduled', 'sent'];
 /** Statuses of tasks still waiting to go out; only these become local notifications. */
 const STILL_TO_SEND = ['pending', 'failed'];
 /** The most tasks one re-sent batch carries, as generation never sends more at once. */
@@ -430,7 +432,7 @@ export class ReminderSchedulerService extends Service {
     let tasks: ReminderTaskModel[];
     try {
       const now = clock().nowMs();
-      tasks = (await this._getTasksByStatus(['scheduled', 'sent'])).filter(
+      tasks = (await this._getTasksByStatus(POLLED)).filter(
         (task) => task.status === 'scheduled' || addDays(task.remindTime, 1).getTime() > now,
       );
     } catch (error) {
@@ -449,7 +451,8 @@ export class ReminderSchedulerService extends Service {
         log(`⚠️ ReminderSchedulerService: 未获取到任务 ${task.id} 的推送状态`);
         return;
       }
-      await this._updateTaskStatus(task.id, status);
+      // A mark set while the answer was on its way (done, ignored, cancelled) stays.
+      await this._tasks.batchUpdateTaskStatus([task.id], status, POLLED);
     } catch (error) {
       log(`❌ ReminderSchedulerService: 更新任务 ${task.id} 的推送状态失败: ` + errorText(error));
     }
