@@ -1,7 +1,7 @@
 import { clock } from '../../platform/clock/clock';
 import { log } from '../../platform/logger/logger';
 import type { AISearchResult } from '../data/models/ai-search-result';
-import { calendarDaysFrom } from '../data/models/reminder-calendar';
+import { calendarDaysFrom, nearDayName } from '../data/models/reminder-calendar';
 import { StorageItemModel } from '../data/models/storage-item-model';
 import { StorageLocationItemModel } from '../data/models/storage-location-item-model';
 import { SearchResultType, type UniversalSearchResult } from './universal-search-result';
@@ -164,9 +164,8 @@ export class NaturalResponseGenerator {
     const now = clock().now();
     for (const result of results) {
       if (result.reminderTime === null || result.reminderTime === undefined) continue;
-      const days = calendarDaysFrom(now, result.reminderTime);
-      if (days === 0) return '今天';
-      if (days === 1) return '明天';
+      const day = nearDayName(result.reminderTime, now, [0, 1]);
+      if (day !== null) return day;
     }
     return '未来';
   }

@@ -371,6 +371,24 @@ describe("deleting one occurrence of an item's template", () => {
     expect(await statuses()).toEqual({});
   });
 
+  it('sends a changed occurrence under its template again, so its template can still cancel it', async () => {
+    await start();
+    await scheduledOccurrences();
+    const original = (await h.tasks.getTaskById('o1'))!;
+    const moved = new ReminderTaskModel({
+      ...original.toJson(),
+      remindTime: at(2 * DAY),
+      createdAt: at(0),
+      executedAt: null,
+    });
+    expect(await manager.updateSingleReminderTask(moved, 'item_1')).toBe(true);
+    expect(await h.tasks.getTaskById('o1')).toMatchObject({ status: 'scheduled', remindTime: at(2 * DAY) });
+
+    expect(await manager.cancelTemplateReminders('recurring_1', 'item_1')).toBe(true);
+    expect(await statuses()).toEqual({ o1: 'cancelled', o2: 'cancelled' });
+    expect(await backendStatus('o1')).toBe('cancelled');
+  });
+
   it('keeps it when the backend answers success without its id', async () => {
     await start();
     await scheduledOccurrences();

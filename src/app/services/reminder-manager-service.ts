@@ -152,6 +152,20 @@ export class ReminderManagerService extends Service {
   }
 
   /**
+   * Sends one task of an item in a batch of its own, under the target its kind is sent under (an
+   * occurrence under its template), so that the cancellations of that target reach it.
+   */
+  private _schedule(task: ReminderTaskModel, itemId: string): Promise<boolean> {
+    const target = batchTargetOf(task) ?? { targetType: 'item', targetId: itemId };
+    return this._scheduler.scheduleBatchRemindersForTarget(
+      this._targetData(task),
+      target.targetId,
+      target.targetType,
+      [task],
+    );
+  }
+
+  /**
    * Stores and schedules one task of an item and answers the stored id, so the caller can change
    * or delete that task later; when scheduling fails the task is removed again and the answer is null.
    */
@@ -160,13 +174,7 @@ export class ReminderManagerService extends Service {
       const bound = await this._bindToItem(task, itemId);
       const id = await this._tasks.createTask(bound);
       const stored = bound.copyWith({ id });
-      if (
-        await this._scheduler.scheduleBatchRemindersForTarget(this._targetData(stored), itemId, 'item', [
-          stored,
-        ])
-      ) {
-        return id;
-      }
+      if (await this._schedule(stored, itemId)) return id;
       await this._tasks.deleteTask(id);
       return null;
     } catch (error) {
@@ -201,12 +209,7 @@ export class ReminderManagerService extends Service {
       // Its old schedule is gone: until scheduling succeeds the task is waiting to be sent.
       const pending = bound.copyWith({ status: 'pending' });
       if (!(await this._tasks.updateTask(pending))) return false;
-      const scheduled = await this._scheduler.scheduleBatchRemindersForTarget(
-        this._targetData(pending),
-        itemId,
-        'item',
-        [pending],
-      );
+      const scheduled = await this._schedule(pending, itemId);
       if (!scheduled) log(`⚠️ ReminderManagerService: 任务 ${task.id} 已更新，但未能调度`);
       return true;
     } catch (error) {

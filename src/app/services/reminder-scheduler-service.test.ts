@@ -202,6 +202,22 @@ describe('ReminderSchedulerService batches', () => {
     expect(await backendStatus('b')).toBe('cancelled');
     expect(await backendStatus('c')).toBe('scheduled');
   });
+
+  it('posts no local notification for a task cancelled or deleted before its batch was refused', async () => {
+    await ready();
+    const tasks = await stored(task({ id: 'a' }), task({ id: 'b' }), task({ id: 'c' }));
+    canned.set(BATCH, 503);
+    const held = holdReplies(BATCH);
+    const sending = scheduler.scheduleBatchRemindersForTarget({}, 'item_1', 'item', tasks);
+    await h.settle(held.arrived());
+    await h.tasks.cancelTask('a');
+    await h.tasks.deleteTask('b');
+    held.release();
+
+    expect(await h.settle(sending)).toBe(true);
+    expect(await statuses()).toEqual({ a: 'cancelled', c: 'fallback' });
+    expect((await h.push.waiting()).map((n) => n.id)).toEqual([notificationIdFor('c')]);
+  });
 });
 
 describe('ReminderSchedulerService re-sending refused batches', () => {
@@ -406,6 +422,20 @@ describe('ReminderSchedulerService hourly status refresh', () => {
     canned.set('/api/v1/reminders/status/b', { success: true, data: { status: 5 } });
     await h.settle(scheduler._syncPushStatus());
     expect(await statuses()).toEqual({ a: 'queued_at_vendor', b: 'scheduled' });
+  });
+
+  it('keeps a mark the user set while the status was on its way', async () => {
+    await ready();
+    const tasks = await stored(task({ id: 'a' }));
+    await scheduler.scheduleBatchRemindersForTarget({}, 'item_1', 'item', tasks);
+    canned.set('/api/v1/reminders/status/a', { success: true, data: { status: 'sent' } });
+    const held = holdReplies('/api/v1/reminders/status/a');
+    const syncing = scheduler._syncPushStatus();
+    await h.settle(held.arrived());
+    await h.tasks.batchUpdateTaskStatus(['a'], 'executed');
+    held.release();
+    await h.settle(syncing);
+    expect(await statuses()).toEqual({ a: 'executed' });
   });
 
   it('polls the scheduled tasks, and the sent ones only until a day after their time', async () => {

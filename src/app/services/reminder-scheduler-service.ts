@@ -16,6 +16,10 @@ const MINUTE_MS = 60_000;
 const DAY_MS = 86_400_000;
 /** Statuses of tasks the user has not acted on; a cancellation overwrites only these. */
 const NOT_YET_HANDLED = ['pending', 'scheduled', 'sent', 'fallback', 'failed'];
+/** Statuses whose delivery the hourly refresh asks the backend about. */
+const POLLED = ['scheduled', 'sent'];
+/** Statuses of tasks still waiting to go out; only these become local notifications. */
+const STILL_TO_SEND = ['pending', 'failed'];
 /** The most tasks one re-sent batch carries, as generation never sends more at once. */
 export const RESEND_BATCH_SIZE = 20;
 /**
@@ -240,14 +244,30 @@ export class ReminderSchedulerService extends Service {
     let posted = 0;
     for (const task of tasks) {
       try {
-        if (!(await this._notifications.scheduleNotification(task))) continue;
-        if (task.id !== null) await this._updateTaskStatus(task.id, 'fallback');
-        posted++;
+        if (await this._postLocally(task)) posted++;
       } catch (error) {
         log('❌ ReminderSchedulerService: 本地通知回退失败: ' + errorText(error));
       }
     }
     return posted === tasks.length;
+  }
+
+  /**
+   * Posts a task as a local notification, marked "fallback". A refusal can land after the task was
+   * cancelled, deleted or handled meanwhile: such a task is left as it is and counts as done.
+   */
+  private async _postLocally(task: ReminderTaskModel): Promise<boolean> {
+    if (task.id !== null) {
+      const current = await this._tasks.getTaskById(task.id);
+      if (current === null || !STILL_TO_SEND.includes(current.status)) return true;
+    }
+    if (!(await this._notifications.scheduleNotification(task))) return false;
+    if (task.id === null) return true;
+    if ((await this._tasks.batchUpdateTaskStatus([task.id], 'fallback', STILL_TO_SEND)) === 0) {
+      // Changed while it was being posted.
+      await this._notifications.cancelNotification(task.id);
+    }
+    return true;
   }
 
   /**
@@ -332,9 +352,7 @@ export class ReminderSchedulerService extends Service {
 
   private async _fallbackToLocalNotification(task: ReminderTaskModel): Promise<boolean> {
     try {
-      if (!(await this._notifications.scheduleNotification(task))) return false;
-      if (task.id !== null) await this._updateTaskStatus(task.id, 'fallback');
-      return true;
+      return await this._postLocally(task);
     } catch (error) {
       log('❌ ReminderSchedulerService: 本地通知回退失败: ' + errorText(error));
       return false;
@@ -414,7 +432,7 @@ export class ReminderSchedulerService extends Service {
     let tasks: ReminderTaskModel[];
     try {
       const now = clock().nowMs();
-      tasks = (await this._getTasksByStatus(['scheduled', 'sent'])).filter(
+      tasks = (await this._getTasksByStatus(POLLED)).filter(
         (task) => task.status === 'scheduled' || addDays(task.remindTime, 1).getTime() > now,
       );
     } catch (error) {
@@ -433,7 +451,8 @@ export class ReminderSchedulerService extends Service {
         log(`⚠️ ReminderSchedulerService: 未获取到任务 ${task.id} 的推送状态`);
         return;
       }
-      await this._updateTaskStatus(task.id, status);
+      // A mark set while the answer was on its way (done, ignored, cancelled) stays.
+      await this._tasks.batchUpdateTaskStatus([task.id], status, POLLED);
     } catch (error) {
       log(`❌ ReminderSchedulerService: 更新任务 ${task.id} 的推送状态失败: ` + errorText(error));
     }

@@ -1,3 +1,4 @@
+import { addDays } from 'date-fns';
 import type { Stream } from '../../../framework/stream';
 import { clock } from '../../../platform/clock/clock';
 import { toLocalIso } from '../../../platform/dates/local-iso';
@@ -12,7 +13,6 @@ import { nextRecordId } from './record-id';
 
 const TABLE = 'ReminderTasks';
 const PAGE_SIZE = 20;
-const THREE_DAYS_MS = 259_200_000;
 /** Ids bound in one statement, well below SQLite's limit of host parameters. */
 const ID_CHUNK = 500;
 
@@ -353,14 +353,17 @@ export class ReminderTaskProvider extends BaseDbService {
     return tasks;
   }
 
-  /** Event tasks not cancelled and due from now (included) to three days from now (excluded). */
+  /**
+   * Event tasks not cancelled and due from now (included) to the same wall time three calendar
+   * days on (excluded), so the day after tomorrow is read to its end across a daylight-saving change.
+   */
   async getEventTasksForStatistics(): Promise<ReminderTaskModel[]> {
     log('⏰ ReminderTaskProvider: 获取event类型提醒任务用于统计');
     const db = await this.ready;
     const now = clock().now();
     const rows = await db.query(TABLE, {
       where: 'target_type = ? AND status != ? AND remind_time >= ? AND remind_time < ?',
-      whereArgs: ['event', 'cancelled', toLocalIso(now), toLocalIso(new Date(now.getTime() + THREE_DAYS_MS))],
+      whereArgs: ['event', 'cancelled', toLocalIso(now), toLocalIso(addDays(now, 3))],
       orderBy: 'remind_time ASC',
     });
     const tasks = this._toTasks(rows);

@@ -145,6 +145,19 @@ describe('HomeController.deleteItem with the engine', () => {
     expect(await statuses(itemId)).toEqual(['cancelled', 'cancelled']);
   });
 
+  it('deletes an item and its template made while signed out, their reminders posted locally', async () => {
+    await h.reminders.client.tokenManager.logout();
+    const { itemId, templateIds } = await itemWithTemplates();
+    expect(new Set(await statuses(itemId))).toEqual(new Set(['fallback']));
+
+    expect(await h.settle(home.deleteItem(itemId))).toBe(true);
+
+    expect(await h.items.getItemById(itemId)).toBeNull();
+    for (const id of templateIds) expect(await h.templates.getTemplateById(id)).toBeNull();
+    expect(new Set(await statuses(itemId))).toEqual(new Set(['cancelled']));
+    expect(await h.reminders.push.waiting()).toEqual([]);
+  });
+
   it('still deletes the other template when one fails, keeps the item, and a retry finishes', async () => {
     const { itemId, templateIds } = await itemWithTemplates();
     const [first, second] = templateIds as [string, string];

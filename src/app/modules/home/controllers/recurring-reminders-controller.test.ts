@@ -246,6 +246,14 @@ describe('RecurringRemindersController statistics', () => {
     expect(recurring.statistics.value).toEqual({ today: 1, tomorrow: 1, dayAfterTomorrow: 1, total: 3 });
   });
 
+  it('reads the day after tomorrow to its end when a 25-hour day lies between', async () => {
+    // 72 hours from 00:30 on New York's 1 November 2026 end at 23:30 on the 3rd.
+    h.clock.set(new Date(2026, 10, 1, 0, 30));
+    await h.tasks.createTasks([occurrence('a', new Date(2026, 10, 3, 23, 45))]);
+    await startRecurring();
+    expect(recurring.statistics.value).toEqual({ today: 0, tomorrow: 0, dayAfterTomorrow: 1, total: 1 });
+  });
+
   it('keeps the old counts when they cannot be read', async () => {
     await h.tasks.createTasks([occurrence('a', at(HOUR))]);
     await startRecurring();
