@@ -1,5 +1,13 @@
 import { format } from 'date-fns';
-import { Controller, nav, registry, Rx, RxList, type RouteInfo, type SnackbarOptions } from '../../../../framework';
+import {
+  Controller,
+  nav,
+  registry,
+  Rx,
+  RxList,
+  type RouteInfo,
+  type SnackbarOptions,
+} from '../../../../framework';
 import { parseLocalIso } from '../../../../platform/dates/local-iso';
 import { errorText, log } from '../../../../platform/logger/logger';
 import {
@@ -57,7 +65,13 @@ export function reminderRequestText(item: StorageItemModel, message: string): st
   return text;
 }
 
-const UNIT_WORDS: Readonly<Record<string, string>> = { hour: '小时', day: '天', week: '周', month: '月', year: '年' };
+const UNIT_WORDS: Readonly<Record<string, string>> = {
+  hour: '小时',
+  day: '天',
+  week: '周',
+  month: '月',
+  year: '年',
+};
 
 /** The line under a template's title: its schedule in words, else its recurrence type. */
 export function templateSubtitle(template: RecurringTemplateModel): string {
@@ -175,8 +189,7 @@ export class ReminderManagementController extends Controller {
 
   /** 1-based rank by remind time among the listed tasks of the same target; 0 when not listed. */
   calculateReminderIndex(task: ReminderTaskModel): number {
-    const same = (other: ReminderTaskModel) =>
-      other === task || (task.id !== null && other.id === task.id);
+    const same = (other: ReminderTaskModel) => other === task || (task.id !== null && other.id === task.id);
     const listed = this.reminders.peek().find(same);
     if (listed === undefined) return 0;
     const ranked = this.reminders
@@ -290,7 +303,8 @@ export class ReminderManagementController extends Controller {
         }
         readable++;
         let task = info.toReminderTaskModel(this.itemId);
-        if (!hasExtras(task)) task = task.copyWith({ extras: ReminderTaskFactory.createItemExtras(this.item) });
+        if (!hasExtras(task))
+          task = task.copyWith({ extras: ReminderTaskFactory.createItemExtras(this.item) });
         const key = minuteOf(task.remindTime);
         if (taken.has(key)) {
           repeated++;
