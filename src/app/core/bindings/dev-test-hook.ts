@@ -15,6 +15,7 @@ import { ReminderTaskProvider } from '../../data/providers/reminder-task-provide
 import { StorageItemProvider } from '../../data/providers/storage-item-provider';
 import { HomeController } from '../../modules/home/controllers/home-controller';
 import { StorageLocationController } from '../../modules/home/controllers/storage-location-controller';
+import { showReminderManagementSheet } from '../../modules/item/views/reminder-management-sheet';
 import { AuthController } from '../../modules/user/controllers/auth-controller';
 import { sequencePuzzleRandom, setPuzzleRandomFactory } from '../../modules/user/widgets/puzzle-sources';
 import { ApiError } from '../errorHandler/api-error';
@@ -102,6 +103,8 @@ export interface DevTestHook {
   };
   /** A stored file (a photo copied into the app's image folder), for inspection. */
   readonly readStoredFile: (path: string) => Promise<Blob>;
+  /** Sheets whose opening screens do not exist yet. */
+  readonly sheets: { readonly showReminderManagementSheet: typeof showReminderManagementSheet };
 }
 
 declare global {
@@ -147,6 +150,7 @@ export function installDevTestHook(): void {
       setPuzzleRandomFactory(values === null ? null : () => sequencePuzzleRandom(values)),
     photos: { choosePhotoSource, pickPhotos, cropPhoto },
     readStoredFile: (path) => fileStore().read(path),
+    sheets: { showReminderManagementSheet },
   };
   exposeBrowserTestHook(hook);
 }
