@@ -213,6 +213,13 @@ describe('ReminderManagementController request', () => {
     expect(c.userInput).toBe(userInput);
   });
 
+  it('a second send while the first request runs opens the assistant once', async () => {
+    const c = await open(await storedItem());
+    void c.handleReminderMessage('明天早上9点提醒我');
+    void c.handleReminderMessage('明天早上9点提醒我');
+    expect(nav.stack.filter((entry) => entry.name === Routes.aiProcessing)).toHaveLength(1);
+  });
+
   it.each(['[voice]', '[voice_auto_stop]'])(
     'a recording marked %s is heard by the agent and becomes a reminder',
     async (marker) => {

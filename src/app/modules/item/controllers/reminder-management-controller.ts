@@ -146,6 +146,7 @@ export class ReminderManagementController extends Controller {
   private _loadSeq = 0;
   private readonly _deleting = new Set<string>();
   private _chatSheet: RouteInfo | null = null;
+  private _requesting = false;
 
   constructor(readonly item: StorageItemModel) {
     super();
@@ -214,6 +215,17 @@ export class ReminderManagementController extends Controller {
   }
 
   async handleReminderMessage(message: string, base64Audio?: string | null): Promise<void> {
+    // A second send while the sheet is leaving would open the assistant twice.
+    if (this._requesting) return;
+    this._requesting = true;
+    try {
+      await this._request(message, base64Audio);
+    } finally {
+      this._requesting = false;
+    }
+  }
+
+  private async _request(message: string, base64Audio?: string | null): Promise<void> {
     this.userInput = isSpokenMessage(message) ? '语音输入：' + this.item.name + '相关提醒' : message;
     if (this._chatSheet !== null) nav.closeModal(this._chatSheet.id);
     this._chatSheet = null;
