@@ -359,6 +359,74 @@ describe('the reminder-task agent', () => {
     expect(task(text)).toMatchObject({ success: true, reminders });
   });
 
+  const ITEM = '商品名称为牛奶，到期时间为2026-01-25 00:00，';
+  const itemTask = (instruction: string, ask?: Ask) =>
+    reply('reminder-task-expert', `${SENTENCE}${ITEM}${instruction}，请按照用户指示，生成提醒任务`, ask);
+  const times = (answer: Record<string, unknown>) =>
+    (answer['reminders'] as { reminderTime: string }[]).map((entry) => entry.reminderTime);
+
+  it("reads an item's instruction, not its expiry date, and names the item when nothing else is named", () => {
+    expect(itemTask('用户的指示为：明天下午2点提醒我')).toMatchObject({
+      success: true,
+      reminders: [{ reminderTime: '2026-01-16T14:00:00', title: '牛奶提醒', content: '别忘了：牛奶' }],
+    });
+    expect(
+      times(reply('reminder-task-expert', `${SENTENCE}商品名称为牛奶，用户的指示为：3天后提醒我`)),
+    ).toEqual(['2026-01-18T09:00:00']);
+  });
+
+  it('hears the recording when the item request says the instruction follows', () => {
+    const transcripts = new TranscriptStore(new FakeClock(CLOCK_NOW));
+    transcripts.register(recordingKey('QUJD'), '后天早上8点提醒我');
+    expect(times(itemTask('用户的指示见以下内容', { audio: ['QUJD'], transcripts }))).toEqual([
+      '2026-01-17T08:00:00',
+    ]);
+  });
+
+  it('answers a periodic instruction with a template and its first reminder', () => {
+    expect(itemTask('用户的指示为：每天早上8点提醒我喝牛奶')).toMatchObject({
+      success: true,
+      template: { recurrenceType: 'daily', dailySchedules: [{ hour: 8, minute: 0 }], title: '喝牛奶' },
+      reminders: [{ reminderTime: '2026-01-16T08:00:00' }],
+    });
+  });
+
+  it.each([
+    ['每隔30分钟提醒我', 'minute', 30],
+    ['每隔2Week提醒我', 'Week', 2],
+    ['每隔3天提醒我', 'day', 3],
+  ])('%s: an interval template in unit %s', (instruction, unit, value) => {
+    expect(itemTask('用户的指示为：' + instruction)).toMatchObject({
+      template: { recurrenceType: 'interval', intervalSchedule: { unit, value } },
+    });
+  });
+
+  it('"接下来N天" gives one reminder on each of the next N days', () => {
+    const answer = itemTask('用户的指示为：接下来25天每天早上9点提醒我');
+    expect(answer['template']).toBeUndefined();
+    expect(times(answer)).toHaveLength(25);
+    expect(times(answer).slice(0, 2)).toEqual(['2026-01-16T09:00:00', '2026-01-17T09:00:00']);
+    expect(times(answer).at(-1)).toBe('2026-02-09T09:00:00');
+  });
+
+  it('keeps times written with seconds to the second', () => {
+    expect(times(itemTask('用户的指示为：明天09:00:10和09:00:50各提醒一次'))).toEqual([
+      '2026-01-16T09:00:10',
+      '2026-01-16T09:00:50',
+    ]);
+  });
+
+  it('answers "改天" with that word as its time, next to the times it could place', () => {
+    expect(times(itemTask('用户的指示为：明天早上9点提醒我，改天也提醒一次'))).toEqual([
+      '2026-01-16T09:00:00',
+      '改天',
+    ]);
+    expect(itemTask('用户的指示为：改天提醒我')).toMatchObject({
+      success: true,
+      reminders: [{ reminderTime: '改天', title: '牛奶提醒' }],
+    });
+  });
+
   it('refuses an instruction without a time, with guidance and examples', () => {
     expect(task('提醒我')).toMatchObject({
       success: false,

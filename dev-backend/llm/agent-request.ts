@@ -38,11 +38,19 @@ export interface AgentRequest {
   /** Pictures that reached a multimodal agent. */
   readonly imageCount: number;
   readonly faults: Faults;
+  /** The item a reminder request is about, when the app framed it with the item (below). */
+  readonly itemName: string | null;
 }
 
 const TIME_SENTENCE_RE = /^现在是\s?(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})，/;
 const SEARCH_PREFIX = '用户的查询需求是：';
 const VOICE_REQUEST = '用户通过语音描述了一个提醒需求';
+/**
+ * An item's reminder request: its name, its expiry when it has one, then the instruction, or
+ * "见以下内容" when the instruction is the recording.
+ */
+const ITEM_FRAME_RE =
+  /^商品名称为([\s\S]+?)(?:，到期时间为\d{4}-\d{2}-\d{2} \d{2}:\d{2})?，用户的指示(?:为：([\s\S]*)|见以下内容)$/;
 
 /** The app's closing phrases, and the texts it sends for pictures without words. */
 const CLOSING_PHRASES = [
@@ -100,6 +108,12 @@ export function readAgentRequest(
   const closing = CLOSING_PHRASES.find((phrase) => text.endsWith(phrase));
   if (closing !== undefined) text = text.slice(0, -closing.length);
   if (PICTURE_ONLY_TEXTS.has(text)) text = '';
+  let itemName: string | null = null;
+  const frame = ITEM_FRAME_RE.exec(text);
+  if (frame) {
+    itemName = frame[1]!;
+    text = frame[2] ?? '';
+  }
   text = takeFaultMarkers(text, faults);
 
   const recordings = body.audioFiles ?? [];
@@ -120,5 +134,6 @@ export function readAgentRequest(
     audioCount: recordings.length,
     imageCount: options.multimodal ? read.imageCount : 0,
     faults,
+    itemName,
   };
 }

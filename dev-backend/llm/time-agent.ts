@@ -37,7 +37,7 @@ const REFUSAL = {
   examples: TIME_EXAMPLES,
 };
 
-interface Schedule {
+export interface Schedule {
   readonly recurrenceType: string;
   readonly label: string;
   /** When, in words, for the reply's "eventTime". */
@@ -131,6 +131,20 @@ const SCHEDULE_RULES: readonly ScheduleRule[] = [
   },
 ];
 
+/** The first periodic schedule the text names (每天, 每周X, 每月N号, 每隔N天 …), else null. */
+export function periodicSchedule(
+  text: string,
+  hour: number,
+  minute: number,
+  request: AgentRequest,
+): Schedule | null {
+  for (const rule of SCHEDULE_RULES) {
+    const schedule = rule(text, hour, minute, request);
+    if (schedule) return schedule;
+  }
+  return null;
+}
+
 function withoutWords(text: string, said: readonly string[]): string {
   let rest = text;
   for (const words of said) rest = rest.replace(words, '');
@@ -147,10 +161,8 @@ export function timeAnswer(request: AgentRequest): AgentAnswer {
   const hour = time?.hour ?? 9;
   const minute = time?.minute ?? 0;
   const timeWords = time ? [time.said] : [];
-  for (const rule of SCHEDULE_RULES) {
-    const schedule = rule(text, hour, minute, request);
-    if (schedule) return answer(request, schedule, withoutWords(text, [...schedule.said, ...timeWords]));
-  }
+  const periodic = periodicSchedule(text, hour, minute, request);
+  if (periodic) return answer(request, periodic, withoutWords(text, [...periodic.said, ...timeWords]));
   const days = readDays(text, request.now);
   if (days.length === 0) return { reply: REFUSAL, refusal: REFUSAL, fenced: false };
   const title = withoutWords(text, [...days.map((day) => day.said), ...timeWords]) || '提醒事项';

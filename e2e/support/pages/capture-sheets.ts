@@ -73,8 +73,9 @@ export class AddItemSheet extends CaptureInput {
 
 /** The recurring-reminder chat sheet. */
 export class ChatInputSheet extends CaptureInput {
-  constructor(page: Page) {
-    super(page, page.getByRole('region', { name: 'Norvela提醒助手', exact: true }));
+  /** Named by its title: the home screen's, unless another screen opened it. */
+  constructor(page: Page, title = 'Norvela提醒助手') {
+    super(page, page.getByRole('region', { name: title, exact: true }));
   }
 }
 

@@ -218,6 +218,14 @@ export class ReminderManagerService extends Service {
     }
   }
 
+  /**
+   * Cancels one task of an item at the backend before it is cancelled here: false, with nothing
+   * changed, unless the backend confirmed (a task that never left the device needs no backend).
+   */
+  releaseSingleReminderTask(taskId: string, itemId: string): Promise<boolean> {
+    return this._releaseTask(taskId, itemId);
+  }
+
   async deleteSingleReminderTask(taskId: string, itemId: string): Promise<boolean> {
     try {
       if (!(await this._releaseTask(taskId, itemId))) return false;

@@ -13,6 +13,7 @@ import { RecurringReminderProvider } from '../../data/providers/recurring-remind
 import { StorageLocationItemProvider } from '../../data/providers/storage-location-item-provider';
 import { ReminderTaskProvider } from '../../data/providers/reminder-task-provider';
 import { StorageItemProvider } from '../../data/providers/storage-item-provider';
+import { showReminderManagementSheet } from '../../modules/item/views/reminder-management-sheet';
 import { AuthController } from '../../modules/user/controllers/auth-controller';
 import { sequencePuzzleRandom, setPuzzleRandomFactory } from '../../modules/user/widgets/puzzle-sources';
 import { ApiError } from '../errorHandler/api-error';
@@ -105,6 +106,8 @@ export interface DevTestHook {
   };
   /** A stored file (a photo copied into the app's image folder), for inspection. */
   readonly readStoredFile: (path: string) => Promise<Blob>;
+  /** Sheets whose opening screens do not exist yet. */
+  readonly sheets: { readonly showReminderManagementSheet: typeof showReminderManagementSheet };
 }
 
 declare global {
@@ -149,6 +152,7 @@ export function installDevTestHook(screens: DevScreenTypes): void {
       setPuzzleRandomFactory(values === null ? null : () => sequencePuzzleRandom(values)),
     photos: { choosePhotoSource, pickPhotos, cropPhoto },
     readStoredFile: (path) => fileStore().read(path),
+    sheets: { showReminderManagementSheet },
   };
   exposeBrowserTestHook(hook);
 }
