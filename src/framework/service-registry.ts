@@ -198,6 +198,18 @@ export class ServiceRegistry {
   }
 
   /**
+   * Called while a binding runs: a function that runs later work (after the binding loaded its
+   * code) in the same route's scope, so what it registers still belongs to that route. Outside a
+   * binding it runs the work as it is.
+   */
+  captureScope(): <R>(run: () => R) => R {
+    const owner = this._bindingOwner;
+    const replacing = [...this._replacing];
+    if (owner === null) return (run) => run();
+    return (run) => this.runInScope(owner, run, replacing);
+  }
+
+  /**
    * Runs a route's binding: everything it registers belongs to `owner`. The entries of `replacing`
    * (stack entries that leave once the route has opened) count as leaving already. When `run`
    * throws, the registry is put back as it was before and what it started is closed.

@@ -64,9 +64,13 @@ describe('AppPages.routes', () => {
     expect(AppPages.routes).toBe(AppPages.routes);
   });
 
-  it('releases the register form when "/item/register" closes, so the next visit starts afresh', () => {
+  it('releases the register form when "/item/register" closes, so the next visit starts afresh', async () => {
     nav.start('/');
     void nav.toNamed('/item/register');
+    // The first opening loads the form's code with the page, then registers in the route's scope.
+    await vi.waitFor(() =>
+      expect(registry.isRegistered(ItemFormController, ITEM_REGISTER_FORM_TAG)).toBe(true),
+    );
     const form = registry.find(ItemFormController, ITEM_REGISTER_FORM_TAG);
     const register = registry.find(ItemRegisterController);
 
@@ -75,6 +79,7 @@ describe('AppPages.routes', () => {
     expect(registry.isRegistered(ItemFormController, ITEM_REGISTER_FORM_TAG)).toBe(false);
     expect(registry.isRegistered(ItemRegisterController)).toBe(false);
     expect(form.isClosed && register.isClosed).toBe(true);
+    // Later openings register at once.
     void nav.toNamed('/item/register');
     expect(registry.find(ItemFormController, ITEM_REGISTER_FORM_TAG)).not.toBe(form);
   });

@@ -1,9 +1,7 @@
 import { registry, useRouteArguments, type Binding, type RouteDefinition } from '../../framework';
-import { AiProcessingBinding } from '../modules/ai_processing/bindings/ai-processing-binding';
 import { ArchiveBinding } from '../modules/archive/bindings/archive-binding';
 import { HomeBinding } from '../modules/home/bindings/home-binding';
 import { InstantReminderBinding } from '../modules/instant_reminder/bindings/instant-reminder-binding';
-import { ItemRegisterBinding } from '../modules/item/bindings/item-register-binding';
 import { LocationManagementBinding } from '../modules/location/bindings/location-management-binding';
 import { SettingsBinding } from '../modules/membership/bindings/settings-binding';
 import { RecurringTemplateBinding } from '../modules/recurring_template/bindings/recurring-template-binding';
@@ -15,8 +13,19 @@ import { registerDeferredRows } from '../core/bindings/startup-row';
 import { Routes } from './app-routes';
 import { AuthMiddleware } from './auth-middleware';
 import { itemDetailArguments } from './item-detail-arguments';
+import { LazyBinding } from './lazy-binding';
 import { LazyPage } from './lazy-page';
 import { LoginCheckMiddleware } from './login-check-middleware';
+
+/** The register form and its screen's controller are as large as the page: they load with it. */
+const itemRegisterBinding = new LazyBinding(() =>
+  import('../modules/item/bindings/item-register-binding').then((m) => new m.ItemRegisterBinding()),
+);
+
+/** The processing screen's controller and its outcome come with the screen's page. */
+const aiProcessingBinding = new LazyBinding(() =>
+  import('../modules/ai_processing/bindings/ai-processing-binding').then((m) => new m.AiProcessingBinding()),
+);
 
 const pages = {
   login: new LazyPage(() => import('../modules/user/views/login-page').then((m) => m.LoginPage)),
@@ -31,7 +40,9 @@ const pages = {
   ),
   home: new LazyPage(() => import('../modules/home/views/home-view').then((m) => m.HomeView)),
   itemRegister: new LazyPage(() =>
-    import('../modules/item/views/item-register-view').then((m) => m.ItemRegisterView),
+    Promise.all([import('../modules/item/views/item-register-view'), itemRegisterBinding.load()]).then(
+      ([m]) => m.ItemRegisterView,
+    ),
   ),
   itemDetail: new LazyPage(() =>
     import('../modules/item/views/storage-item-detail-page').then(({ StorageItemDetailPage }) => {
@@ -64,7 +75,10 @@ const pages = {
     ),
   ),
   aiProcessing: new LazyPage(() =>
-    import('../modules/ai_processing/views/ai-processing-view').then((m) => m.AiProcessingView),
+    Promise.all([
+      import('../modules/ai_processing/views/ai-processing-view'),
+      aiProcessingBinding.load(),
+    ]).then(([m]) => m.AiProcessingView),
   ),
   searchResults: new LazyPage(() =>
     import('../modules/search/views/search-results-view').then((m) => m.SearchResultsView),
@@ -118,7 +132,7 @@ function buildRoutes(): readonly RouteDefinition[] {
     {
       name: Routes.itemRegister,
       page: pages.itemRegister.component,
-      binding: new ItemRegisterBinding(),
+      binding: itemRegisterBinding,
       transition: 'rightToLeft',
       duration: 300,
     },
@@ -195,7 +209,7 @@ function buildRoutes(): readonly RouteDefinition[] {
     {
       name: Routes.aiProcessing,
       page: pages.aiProcessing.component,
-      binding: new AiProcessingBinding(),
+      binding: aiProcessingBinding,
       requiresArguments: true,
     },
     { name: Routes.searchResults, page: pages.searchResults.component, binding: searchBinding },
