@@ -101,7 +101,10 @@ test(
     await units.getByRole('radio', { name: '年' }).click();
     await units.waitFor({ state: 'detached' });
     const expected = plusDays(production, 730);
-    await calc.getByRole('status').filter({ hasText: `过期日期：${expected}` }).waitFor();
+    await calc
+      .getByRole('status')
+      .filter({ hasText: `过期日期：${expected}` })
+      .waitFor();
     await shots(page, 'register-calculation-sheet');
     await calc.getByRole('button', { name: '确定' }).click();
     await calc.waitFor({ state: 'detached' });
@@ -118,7 +121,10 @@ test(
       const dialog = page.getByRole('dialog').filter({ hasText: '删除提醒' });
       await dialog.getByRole('button', { name: '删除' }).click();
       await dialog.waitFor({ state: 'detached' });
-      await page.waitForFunction((n) => document.querySelectorAll('[data-screen="ItemRegisterView"] .task-row').length === n, left - 1);
+      await page.waitForFunction(
+        (n) => document.querySelectorAll('[data-screen="ItemRegisterView"] .task-row').length === n,
+        left - 1,
+      );
     }
     await screen.tasks().getByText('完善物品信息后自动生成提醒').waitFor();
 
@@ -172,8 +178,9 @@ test(
     await page.keyboard.press('ArrowUp');
     await page.waitForFunction(
       ([previous]) =>
-        document.querySelector('[role="listbox"][aria-label="日"] [aria-selected="true"]')?.textContent?.trim() !==
-        previous,
+        document
+          .querySelector('[role="listbox"][aria-label="日"] [aria-selected="true"]')
+          ?.textContent?.trim() !== previous,
       [before] as const,
     );
     await page.waitForTimeout(300);
@@ -220,7 +227,10 @@ test(
 
     // A photo from the gallery, cropped.
     const picture = await makePicture(page, 'IMG_3001.jpg', 1600, 1200, 'image/jpeg');
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), screen.photoButton('相册').click()]);
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      screen.photoButton('相册').click(),
+    ]);
     assert.equal(chooser.isMultiple(), true);
     await chooser.setFiles([picture]);
     await app.cropper.waitUntilShown();
@@ -261,7 +271,10 @@ test(
     )!;
     assert.ok(task, 'the added reminder was stored');
     // In the page's own time zone.
-    const clockTime = await page.evaluate((ms) => [new Date(ms).getHours(), new Date(ms).getMinutes()], task.remindTime);
+    const clockTime = await page.evaluate(
+      (ms) => [new Date(ms).getHours(), new Date(ms).getMinutes()],
+      task.remindTime,
+    );
     assert.deepEqual(clockTime, [8, 30]);
     assert.equal((await app.hook.reminders.backendTask(task.id))?.['status'], 'scheduled');
   }),

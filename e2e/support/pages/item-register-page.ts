@@ -70,7 +70,9 @@ export class ItemRegisterPage {
 
   /** The open sheet (the top one) whose heading is `title`. */
   sheet(title: string): Locator {
-    return this.page.getByRole('dialog').filter({ has: this.page.getByRole('heading', { name: title, exact: true }) });
+    return this.page
+      .getByRole('dialog')
+      .filter({ has: this.page.getByRole('heading', { name: title, exact: true }) });
   }
 
   /** A wheel of the top sheet by its name ("年", "小时"). */

@@ -210,7 +210,11 @@ export class HomeController extends Controller {
       log('❌ HomeController: 保存物品失败: ' + errorText(error));
       throw error;
     }
-    await this._reminders.createItemReminders(item.copyWith({ id }), reminderTasks, options.ruleFallback ?? true);
+    await this._reminders.createItemReminders(
+      item.copyWith({ id }),
+      reminderTasks,
+      options.ruleFallback ?? true,
+    );
     try {
       this.switchSortType(HomeSortType.byAddTime);
       await this._reloadListAndStatistics();

@@ -185,7 +185,7 @@ describe('saving an edited item', () => {
     expect(onScreen()).toBe(false);
   });
 
-  it('keeps a removed photo that one of the item\'s templates still lists', async () => {
+  it("keeps a removed photo that one of the item's templates still lists", async () => {
     const shared = await savedPhoto('shared');
     const item = await stored({ name: '药', imagePaths: [shared] });
     await h.templates.createTemplate(template({ targetId: item.id, imagePaths: [shared] }));

@@ -96,7 +96,8 @@ export class ItemRegisterController extends Controller {
     });
     if (item.id !== null) form.setEditMode(item.id);
     this.images.assignAll(item.imagePaths);
-    const location = item.locationId === null ? null : this._home()?.getLocationById(item.locationId) ?? null;
+    const location =
+      item.locationId === null ? null : (this._home()?.getLocationById(item.locationId) ?? null);
     if (location !== null) form.selectedLocation.value = location;
     else this._keptLocationId = item.locationId;
   }

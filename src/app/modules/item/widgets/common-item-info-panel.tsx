@@ -97,9 +97,14 @@ function ExpirySection({ form }: { form: ItemFormController }) {
 }
 
 function LocationSection({ form }: { form: ItemFormController }) {
+  const guard = useTapGuard();
   const location = useRx(form.selectedLocation);
+  const open = () => void guard.run(() => form.showLocationPicker());
   return (
-    <div className="info-section" onClick={(event) => event.target === event.currentTarget && form.showLocationPicker()}>
+    <div
+      className="info-section"
+      onClick={(event) => !(event.target as HTMLElement).closest('button') && open()}
+    >
       <p className="info-label" id="info-location-label">
         存放位置
       </p>
@@ -108,7 +113,7 @@ function LocationSection({ form }: { form: ItemFormController }) {
         className="info-value"
         data-empty={location === null || undefined}
         aria-labelledby="info-location-label info-location-value"
-        onClick={() => form.showLocationPicker()}
+        onClick={open}
       >
         <span id="info-location-value">{location === null ? '选择位置' : location.fullLocationName}</span>
         <AppIcons.chevronRight size={20} aria-hidden="true" />

@@ -111,14 +111,26 @@ function takeCalculatedExpiry(form: ItemFormController): void {
   if (expiry !== null) form.expiryDate.value = expiry;
 }
 
-function DateSheet({ form, production, close }: { form: ItemFormController; production: boolean; close: () => void }) {
+function DateSheet({
+  form,
+  production,
+  close,
+}: {
+  form: ItemFormController;
+  production: boolean;
+  close: () => void;
+}) {
   useStylesheet('item-sheets', ITEM_SHEET_CSS);
   const now = clock().now();
   const range = dateSheetRange(now, production);
   const current = production ? form.productionDate.peek() : form.expiryDate.peek();
   const title = production ? '选择生产日期' : '选择过期日期';
   return (
-    <section className="item-sheet" style={{ height: `calc(60dvh - ${HANDLE})` }} aria-labelledby="date-sheet-title">
+    <section
+      className="item-sheet"
+      style={{ height: `calc(60dvh - ${HANDLE})` }}
+      aria-labelledby="date-sheet-title"
+    >
       <SheetHeader title={title} titleId="date-sheet-title" onCancel={close} onConfirm={close} />
       <div className="item-sheet-body">
         <ItemDatePickerWidget
@@ -183,7 +195,11 @@ function CalculationSheet({ form, close }: { form: ItemFormController; close: ()
   const field = useTextField(form.shelfLifeValueController);
   const calculated = form.calculatedExpiryDate;
   return (
-    <section className="item-sheet" style={{ height: `calc(70dvh - ${HANDLE})` }} aria-labelledby="calc-sheet-title">
+    <section
+      className="item-sheet"
+      style={{ height: `calc(70dvh - ${HANDLE})` }}
+      aria-labelledby="calc-sheet-title"
+    >
       <SheetHeader
         title="通过生产日期计算"
         titleId="calc-sheet-title"
@@ -204,7 +220,9 @@ function CalculationSheet({ form, close }: { form: ItemFormController; close: ()
           data-empty={production === null || undefined}
           onClick={() => void guard.run(() => openDateSheet(form, true))}
         >
-          <span id="calc-production-value">{production === null ? '选择生产日期' : formatPickerDate(production)}</span>
+          <span id="calc-production-value">
+            {production === null ? '选择生产日期' : formatPickerDate(production)}
+          </span>
         </button>
         <label className="calc-label" htmlFor="calc-shelf-life">
           保质期

@@ -16,7 +16,13 @@ beforeEach(() => setClock(new FakeClock(NOW)));
 
 function picker(start: Date, production = false) {
   const reported: Date[] = [];
-  const state = new ItemDatePickerState(start, dateSheetRange(NOW, production), production, (d) => reported.push(d), NOW);
+  const state = new ItemDatePickerState(
+    start,
+    dateSheetRange(NOW, production),
+    production,
+    (d) => reported.push(d),
+    NOW,
+  );
   const shown = () => ({
     year: state.wheels.years[state.yearController.selectedIndex.peek()],
     month: state.wheels.months[state.monthController.selectedIndex.peek()],
@@ -30,7 +36,7 @@ describe('the date picker', () => {
     ['31 January → February', new Date(2025, 0, 31), 2, new Date(2025, 1, 28)],
     ['31 January 2028 → February of a leap year', new Date(2028, 0, 31), 2, new Date(2028, 1, 29)],
     ['31 March → April', new Date(2025, 2, 31), 4, new Date(2025, 3, 30)],
-  ])('%s clamps to the month\'s last day and keeps the chosen month', (_name, start, month, expected) => {
+  ])("%s clamps to the month's last day and keeps the chosen month", (_name, start, month, expected) => {
     const { state, reported, shown } = picker(start);
     state.turnMonth(state.wheels.months.indexOf(month));
     expect(reported).toEqual([expected]);

@@ -7,11 +7,7 @@ import { askToConfirm } from '../../../core/widgets/confirm-dialog-loader';
 import { useTapGuard } from '../../../core/widgets/tap-guard';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 import type { ReminderTaskModel } from '../../../data/models/reminder-task-model';
-import {
-  reminderRowContent,
-  reminderRowTime,
-  reminderRowTitle,
-} from '../form/reminder-task-generator';
+import { reminderRowContent, reminderRowTime, reminderRowTitle } from '../form/reminder-task-generator';
 import { openReminderTaskEditor } from './reminder-task-editor';
 
 const MUTED = themeColor('on-surface-variant', '#5f6368');
@@ -66,7 +62,13 @@ function TaskRow({
       <button type="button" className="task-button" aria-label={`编辑 ${title}`} onClick={onEdit}>
         <AppIcons.edit size={18} aria-hidden="true" />
       </button>
-      <button type="button" className="task-button" data-remove aria-label={`删除 ${title}`} onClick={onRemove}>
+      <button
+        type="button"
+        className="task-button"
+        data-remove
+        aria-label={`删除 ${title}`}
+        onClick={onRemove}
+      >
         ×
       </button>
     </li>

@@ -16,9 +16,15 @@ import { ITEM_SHEET_CSS } from './item-form-sheets';
 
 export const REMINDER_TASK_EDITOR = 'reminder-task-editor';
 
-export const ADVANCE_DAY_LABELS: readonly string[] = Array.from({ length: 31 }, (_, n) => (n === 0 ? '当天' : `${n} 天`));
-export const HOUR_LABELS: readonly string[] = Array.from({ length: 24 }, (_, n) => String(n).padStart(2, '0'));
-export const MINUTE_LABELS: readonly string[] = Array.from({ length: 12 }, (_, n) => String(n * 5).padStart(2, '0'));
+export const ADVANCE_DAY_LABELS: readonly string[] = Array.from({ length: 31 }, (_, n) =>
+  n === 0 ? '当天' : `${n} 天`,
+);
+export const HOUR_LABELS: readonly string[] = Array.from({ length: 24 }, (_, n) =>
+  String(n).padStart(2, '0'),
+);
+export const MINUTE_LABELS: readonly string[] = Array.from({ length: 12 }, (_, n) =>
+  String(n * 5).padStart(2, '0'),
+);
 
 const CSS = `
 .task-editor-body { display: flex; gap: 16px; padding: 16px; }
@@ -99,7 +105,11 @@ function ReminderTaskEditor({
     close();
   };
   return (
-    <section className="item-sheet" style={{ height: 'calc(70dvh - 20px)' }} aria-labelledby="task-editor-title">
+    <section
+      className="item-sheet"
+      style={{ height: 'calc(70dvh - 20px)' }}
+      aria-labelledby="task-editor-title"
+    >
       <div className="item-sheet-header">
         <button type="button" className="item-sheet-action" onClick={close}>
           取消
