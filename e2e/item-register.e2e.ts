@@ -236,6 +236,8 @@ test(
     await app.cropper.waitUntilShown();
     await app.cropper.root.getByRole('button', { name: '完成' }).click();
     await screen.photos().getByRole('img', { name: '图片 1' }).waitFor();
+    await screen.photos().scrollIntoViewIfNeeded();
+    await shots(page, 'register-photo');
 
     // A reminder on the day at 08:30, by dragging the three wheels.
     const rowsBefore = await screen.taskRows().count();
