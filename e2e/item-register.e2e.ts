@@ -89,6 +89,7 @@ test(
     const thisYear = Number(await screen.wheelValue(year));
     await screen.dragWheel(year, -1);
     assert.equal(await screen.wheelValue(year), String(thisYear - 1));
+    assert.deepEqual(await seriousViolations(page), []);
     await shots(page, 'register-date-sheet');
     await dates.getByRole('button', { name: '确定' }).click();
     await dates.waitFor({ state: 'detached' });
@@ -105,6 +106,7 @@ test(
       .getByRole('status')
       .filter({ hasText: `过期日期：${expected}` })
       .waitFor();
+    assert.deepEqual(await seriousViolations(page), []);
     await shots(page, 'register-calculation-sheet');
     await calc.getByRole('button', { name: '确定' }).click();
     await calc.waitFor({ state: 'detached' });
@@ -250,6 +252,7 @@ test(
     assert.equal(await screen.wheelValue(screen.wheel(editor, '提前天数')), '当天');
     assert.equal(await screen.wheelValue(screen.wheel(editor, '小时')), '08');
     assert.equal(await screen.wheelValue(screen.wheel(editor, '分钟')), '30');
+    assert.deepEqual(await seriousViolations(page), []);
     await shots(page, 'register-task-editor');
     await editor.getByRole('button', { name: '添加提醒' }).last().click();
     await editor.waitFor({ state: 'detached' });
