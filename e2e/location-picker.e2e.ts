@@ -20,7 +20,7 @@ const BUILT_IN_SECTIONS = [
 async function openPicker(page: Page): Promise<void> {
   await page.evaluate(() => {
     const hook = window.__appTest!;
-    hook.registry.find(hook.types.ItemFormController, hook.tags.itemRegisterForm).showLocationPicker();
+    void hook.registry.find(hook.types.ItemFormController, hook.tags.itemRegisterForm).showLocationPicker();
   });
 }
 

@@ -326,7 +326,7 @@ describe('the location picker', () => {
   it('opens over the loaded locations and sets the tapped one, or none', async () => {
     const shelf = location('loc_1', LocationType.kitchen, '吊柜');
     HomeController.to.locations.assignAll([shelf]);
-    form.showLocationPicker();
+    void form.showLocationPicker();
     const sheet = nav.stack.at(-1)!;
     expect(sheet.name).toBe(LOCATION_PICKER_SHEET);
     nav.closeModal(sheet.id, { location: shelf });
@@ -338,13 +338,13 @@ describe('the location picker', () => {
     form.selectedLocation.value = location('loc_1', LocationType.kitchen, '吊柜（改名）');
     expect(changes).toEqual([]);
 
-    form.showLocationPicker();
+    void form.showLocationPicker();
     nav.closeModal(nav.stack.at(-1)!.id, { location: null });
     await h.idle();
     expect(form.selectedLocation.value).toBeNull();
 
     form.selectedLocation.value = shelf;
-    form.showLocationPicker();
+    void form.showLocationPicker();
     nav.back();
     await h.idle();
     expect(form.selectedLocation.value).toBe(shelf);

@@ -427,10 +427,10 @@ export class ItemFormController extends Controller {
 
   // ---- locations
 
-  /** Opens the storage location picker over the home screen's locations. */
-  showLocationPicker(): void {
+  /** Opens the storage location picker over the home screen's locations; settles when it closes. */
+  showLocationPicker(): Promise<void> {
     const data = locationPickerData(this._locations(), this.selectedLocation.peek());
-    void openLocationPickerSheet(data).then((choice) => {
+    return openLocationPickerSheet(data).then((choice) => {
       if (choice !== undefined && !this.isClosed) this.selectedLocation.value = choice.location;
     });
   }

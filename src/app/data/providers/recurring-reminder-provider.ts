@@ -1,6 +1,7 @@
 import { clock } from '../../../platform/clock/clock';
 import { toLocalIso } from '../../../platform/dates/local-iso';
 import type { Database, QueryOptions, Row } from '../../../platform/sqlite/database';
+import { splitImagePaths } from '../models/record-fields';
 import { RecurringTemplateModel } from '../models/recurring-template-model';
 import { BaseDbService } from '../services/base-db-service';
 import { DatabaseSchemaManager } from '../services/database-schema-manager';
@@ -116,6 +117,17 @@ export class RecurringReminderProvider extends BaseDbService {
       whereArgs: [pattern, pattern, pattern],
       orderBy: 'created_at DESC',
     });
+  }
+
+  /** True when any template, archived or not, lists the photo path. */
+  async listsImagePath(path: string): Promise<boolean> {
+    const db = await this.ready;
+    const rows = await db.query(TABLE, {
+      columns: ['image_paths'],
+      where: `image_paths LIKE ? ${LIKE_ESCAPE}`,
+      whereArgs: [containsPattern(path)],
+    });
+    return rows.some((row) => splitImagePaths(row['image_paths']).includes(path));
   }
 
   /** The templates attached to a storage item, most recently updated first. */

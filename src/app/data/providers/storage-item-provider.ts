@@ -3,10 +3,11 @@ import { clock } from '../../../platform/clock/clock';
 import { toLocalIso } from '../../../platform/dates/local-iso';
 import { log } from '../../../platform/logger/logger';
 import type { Database, Row, SqlValue } from '../../../platform/sqlite/database';
+import { splitImagePaths } from '../models/record-fields';
 import { StorageItemModel } from '../models/storage-item-model';
 import { BaseDbService } from '../services/base-db-service';
 import { DatabaseSchemaManager } from '../services/database-schema-manager';
-import { anyColumnLike, containsPattern } from './like-pattern';
+import { LIKE_ESCAPE, anyColumnLike, containsPattern } from './like-pattern';
 import { batchedCounts } from './batched-counts';
 import { nextRecordId } from './record-id';
 
@@ -112,6 +113,17 @@ export class StorageItemProvider extends BaseDbService {
     const db = await this.ready;
     const [row] = await db.query(TABLE, { where: 'id = ?', whereArgs: [id], limit: 1 });
     return row ? StorageItemModel.fromMap(row) : null;
+  }
+
+  /** True when any item, archived or not, lists the photo path. */
+  async listsImagePath(path: string): Promise<boolean> {
+    const db = await this.ready;
+    const rows = await db.query(TABLE, {
+      columns: ['image_paths'],
+      where: `image_paths LIKE ? ${LIKE_ESCAPE}`,
+      whereArgs: [containsPattern(path)],
+    });
+    return rows.some((row) => splitImagePaths(row['image_paths']).includes(path));
   }
 
   /** Every item, archived ones included, newest created first. */

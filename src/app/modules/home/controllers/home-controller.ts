@@ -194,12 +194,14 @@ export class HomeController extends Controller {
 
   /**
    * Stores the item, creates its reminders and shows it first in the add-time sort; its new id.
-   * A store failure reaches the caller; once the row is stored, later failures are only logged,
-   * so that the caller never reports (and retries) a save that went through.
+   * Without tasks the reminder rules supply them, unless `ruleFallback` is false (the user removed
+   * every proposal). A store failure reaches the caller; once the row is stored, later failures are
+   * only logged, so that the caller never reports (and retries) a save that went through.
    */
   async addItem(
     item: StorageItemModel,
     reminderTasks: readonly ReminderTaskModel[] | null = null,
+    options: { ruleFallback?: boolean } = {},
   ): Promise<string> {
     let id: string;
     try {
@@ -208,7 +210,11 @@ export class HomeController extends Controller {
       log('❌ HomeController: 保存物品失败: ' + errorText(error));
       throw error;
     }
-    await this._reminders.createItemReminders(item.copyWith({ id }), reminderTasks);
+    await this._reminders.createItemReminders(
+      item.copyWith({ id }),
+      reminderTasks,
+      options.ruleFallback ?? true,
+    );
     try {
       this.switchSortType(HomeSortType.byAddTime);
       await this._reloadListAndStatistics();

@@ -28,9 +28,14 @@ export class HomeItemReminders {
   async createItemReminders(
     item: StorageItemModel,
     reminderTasks: readonly ReminderTaskModel[] | null,
+    ruleFallback = true,
   ): Promise<void> {
     if (item.expiryDate === null) {
       log('ℹ️ HomeController: 物品没有过期日期，不创建提醒');
+      return;
+    }
+    if (!ruleFallback && (reminderTasks === null || reminderTasks.length === 0)) {
+      log('ℹ️ HomeController: 用户已清空提醒，不创建提醒');
       return;
     }
     const manager = this.manager();
