@@ -9,7 +9,7 @@ import type { StorageItemModel } from '../../../data/models/storage-item-model';
 import { daysRemaining, itemUrgency, shownPhotoIndex, swipedPhotoIndex } from './item-urgency';
 
 const CSS = `
-.sid-card-wrap { display: flex; flex-direction: column; align-items: stretch; height: 100%; }
+.sid-card-wrap { position: relative; display: flex; flex-direction: column; align-items: stretch; height: 100%; }
 .sid-card { position: relative; flex: 1; min-height: 0; overflow: hidden; border-radius: 24px;
   touch-action: pan-y; user-select: none; -webkit-user-select: none;
   box-shadow: 0 8px 24px rgba(0, 0, 0, 0.10); }
@@ -46,7 +46,8 @@ const CSS = `
   border: 1px solid color-mix(in srgb, var(--sid-accent) 20%, transparent); }
 .sid-card[data-photos="true"] .sid-chip, .sid-card[data-photos="true"] .sid-notes {
   background: rgba(0, 0, 0, 0.45); border: 1px solid rgba(255, 255, 255, 0.25); }
-.sid-dots { display: flex; justify-content: center; gap: 2px; min-height: 24px; margin-top: 6px; }
+.sid-dots { position: absolute; top: 100%; left: 0; right: 0; display: flex; justify-content: center; gap: 2px;
+  min-height: 24px; margin-top: 6px; }
 .sid-dot { display: flex; align-items: center; justify-content: center; width: 24px; height: 24px;
   padding: 0; border: 0; background: none; cursor: pointer; }
 .sid-dot::before { content: ""; width: 8px; height: 8px; border-radius: 4px;

@@ -38,8 +38,8 @@ const CSS = `
 .sid-status { padding: 4px 12px; border-radius: 14px; font-size: 14px; font-weight: 600;
   color: var(--sid-accent-text); background: color-mix(in srgb, var(--sid-accent) 12%, ${themeColor('surface', '#ffffff')});
   border: 1px solid color-mix(in srgb, var(--sid-accent) 25%, transparent); }
-.sid-body { flex: 1; min-height: 0; display: flex; flex-direction: column; padding: 8px 16px 0; }
-.sid-card-area { flex: 0 0 70%; min-height: 0; }
+.sid-body { flex: 1; min-height: 0; display: flex; flex-direction: column; padding: 0 16px; }
+.sid-card-area { flex: 0 0 70%; min-height: 0; box-sizing: border-box; padding-top: 8px; }
 .sid-bar-area { position: absolute; left: 16px; right: 16px; bottom: calc(16px + env(safe-area-inset-bottom, 0px)); }
 .sid-center { flex: 1; display: flex; flex-direction: column; align-items: center; justify-content: center;
   gap: 16px; padding: 24px; text-align: center; }
