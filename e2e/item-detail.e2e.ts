@@ -244,8 +244,23 @@ test(
     assert.deepEqual(await storedItem(page, expiredId), { archived: true });
     assert.deepEqual(await app.hook.stack(), ['/']);
 
-    // The archived item, opened by id as the archive does, is read from the store.
+    // The archived item, opened by id as the archive does, is read from the store: held back here
+    // so that the loading state shows.
+    await page.evaluate(() => {
+      const hook = window.__appTest!;
+      const provider = hook.registry.find(hook.types.StorageItemProvider);
+      const read = provider.getItemById.bind(provider);
+      const held = window as unknown as { releaseRead?: () => void };
+      provider.getItemById = (id: string) =>
+        new Promise<void>((resume) => (held.releaseRead = resume)).then(() => {
+          provider.getItemById = read;
+          return read(id);
+        });
+    });
     await app.hook.openRoute('/item/detail', { itemId: expiredId });
+    await detail.root.locator('[aria-busy="true"]').or(detail.root.and(page.locator('[aria-busy="true"]'))).waitFor();
+    await shots(page, 'item-detail-loading');
+    await page.evaluate(() => (window as unknown as { releaseRead: () => void }).releaseRead());
     await detail.waitUntilShown('过期酸奶');
     await detail.root.getByText('已归档', { exact: true }).first().waitFor();
     assert.equal(await detail.action('提醒').count(), 0);

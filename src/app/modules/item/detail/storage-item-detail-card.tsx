@@ -46,12 +46,13 @@ const CSS = `
   border: 1px solid color-mix(in srgb, var(--sid-accent) 20%, transparent); }
 .sid-card[data-photos="true"] .sid-chip, .sid-card[data-photos="true"] .sid-notes {
   background: rgba(0, 0, 0, 0.45); border: 1px solid rgba(255, 255, 255, 0.25); }
-.sid-dots { position: absolute; top: 100%; left: 0; right: 0; display: flex; justify-content: center; gap: 2px;
-  min-height: 24px; margin-top: 6px; }
+.sid-dots { position: absolute; top: 100%; left: 50%; transform: translateX(-50%); display: flex;
+  justify-content: center; gap: 2px; margin-top: 8px; padding: 0 6px; border-radius: 12px;
+  background: rgba(0, 0, 0, 0.35); }
 .sid-dot { display: flex; align-items: center; justify-content: center; width: 24px; height: 24px;
   padding: 0; border: 0; background: none; cursor: pointer; }
 .sid-dot::before { content: ""; width: 8px; height: 8px; border-radius: 4px;
-  background: rgba(255, 255, 255, 0.5); box-shadow: 0 0 0 1px rgba(0, 0, 0, 0.35); }
+  background: rgba(255, 255, 255, 0.5); }
 .sid-dot[aria-current="true"]::before { background: #FFFFFF; }
 `;
 
