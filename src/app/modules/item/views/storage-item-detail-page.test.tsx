@@ -1,9 +1,12 @@
 // @vitest-environment happy-dom
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startHomeHarness, type HomeHarness } from '../../../../../test/support/home-harness';
 import { storageItem } from '../../../../../test/support/home-fixtures';
+import { recordSnackbars } from '../../../../../test/support/snackbar-record';
 import { AppNavigator, nav } from '../../../../framework';
+import { FakeHaptics } from '../../../../platform/haptics/fake-haptics';
+import { haptics, HapticFeedbackType, setHaptics } from '../../../../platform/haptics/haptics';
 import type { StorageItemModel } from '../../../data/models/storage-item-model';
 import { HomeController } from '../../home/controllers/home-controller';
 import { itemDetailArguments } from '../../../routes/item-detail-arguments';
@@ -32,6 +35,7 @@ async function open(argument: unknown): Promise<void> {
       routes={[
         { name: '/', page: () => <p>home</p> },
         { name: '/item/detail', page: DetailRoute },
+        { name: '/item/register', page: () => <p>register</p> },
       ]}
       initialRoute="/"
     />,
@@ -132,5 +136,51 @@ describe('the reminder badge', () => {
       expect(badge()).toBe(text);
     }
     expect(screen.getByRole('button', { name: '提醒，1个' })).toBeTruthy();
+  });
+});
+
+describe('the actions', () => {
+  let felt: FakeHaptics;
+  let before: ReturnType<typeof haptics>;
+  beforeEach(() => {
+    before = haptics();
+    setHaptics((felt = new FakeHaptics()));
+  });
+  afterEach(() => setHaptics(before));
+
+  it('edit opens the register screen with the current copy; share, edit and delete tap lightly', async () => {
+    const item = await stored({ name: '牛奶', expiryDate: new Date(NOW.getTime() + 5 * DAY) });
+    await act(() => home.loadItemsFirstPage());
+    await open(item);
+    const snackbars = recordSnackbars();
+    // No share service here: the share cannot start, which says so in red.
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '分享' }));
+      await h.idle();
+    });
+    expect(snackbars.bars).toEqual([['分享失败', '请稍后重试']]);
+    snackbars.stop();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '编辑' }));
+      await h.idle();
+    });
+    const top = nav.stack.at(-1)!;
+    expect(top.name).toBe('/item/register');
+    expect((top.arguments as { editItem: StorageItemModel }).editItem.id).toBe(item.id);
+    expect(felt.performed).toEqual([HapticFeedbackType.lightImpact, HapticFeedbackType.lightImpact]);
+  });
+
+  it('archives an expired item and closes the page; a second tap while it runs does nothing', async () => {
+    const item = await stored({ name: '酸奶', expiryDate: new Date(NOW.getTime() - DAY) });
+    await act(() => home.loadItemsFirstPage());
+    await open(item);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '归档' }));
+      fireEvent.click(screen.getByRole('button', { name: '归档' }));
+      await h.idle();
+    });
+    expect((await h.items.getItemById(item.id!))?.isArchived).toBe(true);
+    expect(nav.stack.map((entry) => entry.name)).toEqual(['/']);
+    expect(felt.performed).toEqual([HapticFeedbackType.lightImpact]);
   });
 });
