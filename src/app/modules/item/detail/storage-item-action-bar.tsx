@@ -97,7 +97,7 @@ export function StorageItemActionBar({
         />
       )}
       {item.isExpired && (
-        <Action icon={AppIcons.box} label={archived ? '已归档' : '归档'} disabled={archived} onClick={onArchive} />
+        <Action icon={AppIcons.archive} label={archived ? '已归档' : '归档'} disabled={archived} onClick={onArchive} />
       )}
       <Action icon={AppIcons.edit} label="编辑" disabled={archived} onClick={onEdit} />
       <Action icon={AppIcons.bin} label="删除" danger onClick={onDelete} />
