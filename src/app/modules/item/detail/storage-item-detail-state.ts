@@ -77,7 +77,24 @@ export class StorageItemDetailState {
     return () => this.detach();
   }
 
+  private _held = false;
+
+  /**
+   * Keeps the content as it is while the page's own archive or delete runs: the store tells of the
+   * change before the page can leave, and would redraw it (as the error page) on its way out.
+   */
+  hold(): void {
+    this._held = true;
+  }
+
+  /** Shows the newest copy again (the action failed and the page stays). */
+  resume(): void {
+    this._held = false;
+    this._update();
+  }
+
   private _update(): void {
+    if (this._held) return;
     this.content.value = this._find();
   }
 

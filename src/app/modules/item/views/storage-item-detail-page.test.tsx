@@ -183,4 +183,26 @@ describe('the actions', () => {
     expect(nav.stack.map((entry) => entry.name)).toEqual(['/']);
     expect(felt.performed).toEqual([HapticFeedbackType.lightImpact]);
   });
+
+  it('deletes after the question and leaves showing the item, not the error page, as it slides away', async () => {
+    const item = await stored({ name: '面包', expiryDate: new Date(NOW.getTime() + 2 * DAY) });
+    await act(() => home.loadItemsFirstPage());
+    await open(item);
+    // The question's module, loaded at the first question, is here already.
+    await import('../../../core/widgets/confirm-dialog');
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '删除' }));
+      await h.idle();
+    });
+    const question = await screen.findByRole('alertdialog');
+    expect(question.textContent).toContain('确定要删除「面包」吗？\n删除后无法恢复。');
+    await act(async () => {
+      fireEvent.click(within(question).getByRole('button', { name: '删除' }));
+      await h.idle();
+    });
+    expect(await h.items.getItemById(item.id!)).toBeNull();
+    expect(nav.stack.map((entry) => entry.name)).toEqual(['/']);
+    expect(screen.queryByText('物品不存在或已被删除')).toBeNull();
+    expect(felt.performed).toEqual([HapticFeedbackType.lightImpact]);
+  });
 });

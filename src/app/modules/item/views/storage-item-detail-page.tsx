@@ -158,6 +158,22 @@ export function StorageItemDetailPage({ item, itemId }: StorageItemDetailPagePro
   const close = () => {
     if (!navigator.removeRoute(route.id)) navigator.back();
   };
+  /** Runs the page's own archive or delete; on success the page leaves as it stands. */
+  const removing = async (run: () => Promise<boolean>): Promise<boolean> => {
+    state.hold();
+    let done = false;
+    try {
+      done = await run();
+    } finally {
+      if (done) {
+        state.detach();
+        close();
+      } else {
+        state.resume();
+      }
+    }
+    return done;
+  };
   const guard = useTapGuard();
   const reminderCount = useReminderCount(home, shown?.id ?? null);
   const locationName = useLocationName(home, shown?.locationId ?? null);
@@ -183,7 +199,7 @@ export function StorageItemDetailPage({ item, itemId }: StorageItemDetailPagePro
       if (shown.isArchived || id === null || home === null) return;
       HapticFeedback.lightImpact();
       try {
-        if (await home.archiveItem(id)) close();
+        await removing(() => home.archiveItem(id));
       } catch (error) {
         log('❌ StorageItemDetailPage: 归档失败: ' + errorText(error));
         nav.snackbar({ title: '归档失败', message: '请稍后重试', backgroundColor: AppColors.red, colorText: '#ffffff' });
@@ -199,12 +215,12 @@ export function StorageItemDetailPage({ item, itemId }: StorageItemDetailPagePro
     void guard.run(async () => {
       HapticFeedback.lightImpact();
       const id = shown.id;
-      const deleted = await confirmAndDelete(
+      await confirmAndDelete(
         { title: '确认删除', content: `确定要删除「${shown.name}」吗？\n删除后无法恢复。` },
-        id === null ? () => Promise.resolve(false) : deleteRuns.item(id),
+        // A record never stored has nothing to delete.
+        id === null ? () => Promise.resolve(false) : () => removing(deleteRuns.item(id)),
         { failureLog: '❌ StorageItemDetailPage: 删除物品失败' },
       );
-      if (deleted) close();
     });
 
   return (
