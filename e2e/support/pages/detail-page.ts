@@ -2,7 +2,8 @@ import type { Locator, Page } from 'playwright-core';
 
 /**
  * A detail page found by its title: the item detail ("物品详情") or the template detail
- * ("周期提醒详情"). Both are placeholders that show the id of what they were opened for.
+ * ("周期提醒详情"). Each names the id it was opened for in an attribute, on the page itself or
+ * on an element inside it.
  */
 export class DetailPage {
   readonly root: Locator;
@@ -20,10 +21,11 @@ export class DetailPage {
 
   /** Waits for the page, opened for `id` when given. */
   async waitUntilShown(id?: string, timeout?: number): Promise<void> {
+    const named = `[${this.idAttribute}=${JSON.stringify(id)}]`;
     const shown =
       id === undefined
         ? this.root
-        : this.root.filter({ has: this.page.locator(`[${this.idAttribute}=${JSON.stringify(id)}]`) });
+        : this.root.and(this.page.locator(named)).or(this.root.filter({ has: this.page.locator(named) }));
     await shown.waitFor({ state: 'visible', timeout });
   }
 
@@ -34,6 +36,11 @@ export class DetailPage {
   /** The id shown, or null without the page. */
   async shownId(): Promise<string | null> {
     if (!(await this.isShown())) return null;
-    return this.root.locator(`[${this.idAttribute}]`).getAttribute(this.idAttribute);
+    return this.root
+      .first()
+      .evaluate(
+        (page, attribute) => page.getAttribute(attribute) ?? page.querySelector(`[${attribute}]`)?.getAttribute(attribute) ?? null,
+        this.idAttribute,
+      );
   }
 }

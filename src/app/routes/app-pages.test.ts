@@ -161,6 +161,7 @@ describe('itemDetailArguments', () => {
     ['a map with only "itemId"', { itemId: 'item_3' }, { itemId: 'item_3' }],
     ['a map with both', { item, itemId: 'item_1' }, { item, itemId: 'item_1' }],
     ['a map with entries of the wrong kind', { item: 'item_1', itemId: 7 }, {}],
+    ['a map with null entries', { item: null, itemId: null }, {}],
     ['no arguments', undefined, {}],
     ['a number', 42, {}],
   ])('gives the page what %s names', (_name, args, expected) => {

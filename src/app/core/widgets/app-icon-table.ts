@@ -30,6 +30,7 @@ export {
   History as history,
   BellRing as bellRinging,
   Package as box,
+  Archive as archive,
   MapPin as mapPin,
   House as house,
   Gem as diamond,

@@ -1,0 +1,190 @@
+/**
+ * `npm run bench:screens`: the item screens in Chromium on a household-sized store. As
+ * `bench:home-screen` does, a production build gets the seeding page on the app's origin, which
+ * fills the app's stores (20,000 items and the rest) before "/" opens them; the build also carries
+ * the wheel picker's test page.
+ *
+ * - Tap to detail: a click on the first home card's title until the end of the frame that drew the
+ *   detail page's card, then back to the home screen; the first tap (the page's chunk arrives)
+ *   apart from the rest.
+ * - The 288-row wheel: slow drags end to end with the mouse, the gap between frames meanwhile.
+ *
+ * A benchmark, not a test: it prints figures beside their aims and never fails on them.
+ * Options: `--taps N` (default 30); `--quick` (fewer taps and drags, for a smoke run).
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { availableParallelism, cpus, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import type { Page } from 'playwright-core';
+import type {} from '../e2e/pages/wheel-picker-api';
+import { AGREED_ENTRY } from '../e2e/support/test-hook';
+import { VIEWPORT } from '../e2e/support/with-app';
+import { launchOnDisk, serveProductionApp } from './bench-startup/served-app';
+import { table } from './bench-store/sampling';
+import type { SeedCounts } from './bench-store/seed-store';
+import { spread, type Spread } from './bench-home-screen/figures';
+import type {} from './bench-home-screen/seed-page';
+
+const { values } = parseArgs({
+  options: { taps: { type: 'string' }, quick: { type: 'boolean', default: false } },
+});
+const QUICK = values.quick;
+const TAPS = Number(values.taps ?? (QUICK ? 5 : 30));
+if (!Number.isInteger(TAPS) || TAPS < 2) throw new Error('--taps needs a whole number of at least 2');
+
+const COUNTS: SeedCounts = { items: 20_000, notes: 2_000, templates: 500, tasks: 20_000 };
+const SEED_PAGE = 'scripts/bench-home-screen/seed-page.html';
+const WHEEL_PAGE = 'e2e/pages/wheel-picker.html';
+const DETAIL = 'main[data-screen="StorageItemDetailPage"]';
+/** Start-up's follow-up work (auto-archiving, the reminder engine) ends first. */
+const SETTLE_MS = 3_000;
+const WHEEL_PASSES = QUICK ? 1 : 3;
+const AIMS = { tapP95Ms: 100, frameP95Ms: 20 };
+
+/** Clicks the first home card's title and answers the time until the detail card's frame has ended. */
+function tapToDetail(page: Page): Promise<number> {
+  return page.evaluate(async (detail) => {
+    const home = document.querySelector('main[data-screen="HomeView"]');
+    const card = home?.querySelector<HTMLElement>('[role="article"], article');
+    const name = card?.getAttribute('aria-label');
+    const title = [...(card?.querySelectorAll<HTMLButtonElement>('button') ?? [])].find(
+      (button) => (button.getAttribute('aria-label') ?? button.textContent) === name,
+    );
+    if (!title) throw new Error('no home card with a title button');
+    // No named helpers in here: the script runner would wrap them in a function the page lacks.
+    const started = performance.now();
+    title.click();
+    // What an animation callback finds in the document is drawn in that frame; a message posted
+    // there runs once the frame is painted.
+    for (;;) {
+      const painted = await new Promise<boolean>((answer) =>
+        requestAnimationFrame(() => {
+          if (document.querySelector(`${detail} section[aria-label]`) === null) return answer(false);
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => answer(true);
+          channel.port2.postMessage(null);
+        }),
+      );
+      if (painted) break;
+    }
+    return performance.now() - started;
+  }, DETAIL);
+}
+
+async function backHome(page: Page): Promise<void> {
+  await page.goBack();
+  await page.locator(DETAIL).waitFor({ state: 'detached' });
+  await page.waitForTimeout(400);
+}
+
+/** Long slow drags down the time wheel and back, noting the gap between frames. */
+async function dragWheel(page: Page): Promise<number[]> {
+  await page.waitForFunction(() => window.wheelPicker !== undefined);
+  const wheel = page.getByRole('listbox', { name: '时间' });
+  const box = (await wheel.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.evaluate(() => window.wheelPicker!.watchFrames());
+  for (let pass = 0; pass < WHEEL_PASSES; pass++) {
+    for (const direction of [-1, 1]) {
+      for (let drag = 0; drag < 14; drag++) {
+        const from = y - direction * 100;
+        await page.mouse.move(x, from);
+        await page.mouse.down();
+        for (let step = 1; step <= 20; step++) await page.mouse.move(x, from + (direction * 400 * step) / 20);
+        await page.mouse.up();
+        await page.waitForTimeout(120);
+      }
+      await page.waitForTimeout(600);
+    }
+  }
+  return page.evaluate(() => window.wheelPicker!.frameGaps());
+}
+
+const ms1 = (value: number) => `${value.toFixed(1)} ms`;
+const n = (count: number) => count.toLocaleString('en-US');
+const verdict = (met: boolean) => (met ? 'met' : '**missed**');
+const row = (label: string, figures: Spread) => [
+  label,
+  String(figures.samples),
+  ms1(figures.median),
+  ms1(figures.p95),
+  ms1(figures.max),
+];
+
+async function main(): Promise<void> {
+  const tmp = await mkdtemp(join(tmpdir(), 'bench-screens-'));
+  const cleanups: (() => Promise<unknown>)[] = [() => rm(tmp, { recursive: true, force: true })];
+  const out = (text = '') => process.stdout.write(text + '\n');
+  try {
+    process.stderr.write('building (production)…\n');
+    const url = await serveProductionApp(tmp, cleanups, {
+      'bench-home-seed': SEED_PAGE,
+      'wheel-picker': WHEEL_PAGE,
+    });
+    const context = await launchOnDisk(join(tmp, 'profile'));
+    cleanups.push(() => context.close());
+    const page = context.pages()[0] ?? (await context.newPage());
+    page.on('pageerror', (error) => process.stderr.write(`  page error: ${error.message}\n`));
+    page.setDefaultTimeout(10 * 60_000);
+
+    process.stderr.write('seeding…\n');
+    await page.goto(url + SEED_PAGE);
+    await page.waitForFunction(() => window.benchSeed !== undefined);
+    const seed = await page.evaluate((counts) => window.benchSeed!.run(counts), COUNTS);
+    await page.evaluate(([key, value]) => localStorage.setItem(key, value), AGREED_ENTRY);
+    const chromium = await page.evaluate(() => /Chrome\/([\d.]+)/.exec(navigator.userAgent)?.[1] ?? '');
+
+    process.stderr.write('tapping home cards…\n');
+    await page.goto(url);
+    await page.locator('main[data-screen="HomeView"] article').first().waitFor({ timeout: 120_000 });
+    await page.waitForTimeout(SETTLE_MS);
+    const taps: number[] = [];
+    for (let tap = 0; tap < TAPS; tap++) {
+      taps.push(await tapToDetail(page));
+      await backHome(page);
+    }
+
+    process.stderr.write('dragging the wheel…\n');
+    await page.goto(url + WHEEL_PAGE);
+    const gaps = await dragWheel(page);
+
+    const warm = spread(taps.slice(1));
+    const frames = spread(gaps);
+    out('\n# Item screens in the browser');
+    out();
+    out(
+      `${new Date().toISOString().slice(0, 10)} · ${cpus()[0]?.model ?? 'cpu'} · nproc ${availableParallelism()} · ` +
+        `Chromium ${chromium} (headless, on-disk profile, ${VIEWPORT.width} × ${VIEWPORT.height}) · ` +
+        `SQLite ${seed.sqliteVersion} (WASM, opfs-sahpool) · production build`,
+    );
+    out(
+      `Store: ${n(COUNTS.items)} items, ${n(COUNTS.notes)} location notes, ${n(COUNTS.templates)} templates, ` +
+        `${n(COUNTS.tasks)} reminder tasks, seeded in ${(seed.seedMs / 1000).toFixed(1)} s (not timed).`,
+    );
+    out();
+    out('## Home card tap → detail page painted');
+    out();
+    out(
+      table(
+        ['figure', 'samples', 'median', 'p95', 'max'],
+        [row('first tap (the page chunk loads)', spread(taps.slice(0, 1))), row('later taps', warm)],
+      ),
+    );
+    out();
+    out(`Aim: p95 of the later taps ≤ ${AIMS.tapP95Ms} ms: ${ms1(warm.p95)} → ${verdict(warm.p95 <= AIMS.tapP95Ms)}.`);
+    out();
+    out(`## The 288-row wheel dragged end to end (${WHEEL_PASSES * 2 * 14} drags)`);
+    out();
+    out(table(['figure', 'samples', 'median', 'p95', 'max'], [row('gap between frames', frames)]));
+    out();
+    out(
+      `Aim: p95 frame ≤ ${AIMS.frameP95Ms} ms: ${ms1(frames.p95)} → ${verdict(frames.p95 <= AIMS.frameP95Ms)}.`,
+    );
+  } finally {
+    for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);
+  }
+}
+
+await main();
