@@ -5,6 +5,7 @@ import { LaunchScreen } from './app/launch-screen';
 import { MyApp } from './app/my-app';
 import { OpenElsewhereView } from './app/open-elsewhere-view';
 import { AppPages } from './app/routes/app-pages';
+import { afterFirstScreen } from './app/core/services/first-screen';
 import { installScreenStateRows } from './app/screen-state-rows';
 import { StartupErrorView } from './app/startup-error-view';
 import { appProcess } from './platform/app/app-process';
@@ -25,7 +26,7 @@ root.render(<LaunchScreen />);
 
 // Before any request can fail: the global error handling shows its full-screen pages through these.
 installErrorPages();
-installScreenStateRows();
+installScreenStateRows({ searchAfter: afterFirstScreen });
 AppPages.preloadInitialPage();
 
 if (import.meta.env.MODE === 'development') {
