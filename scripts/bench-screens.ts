@@ -8,9 +8,13 @@
  *   detail page's card, then back to the home screen; the first tap (the page's chunk arrives)
  *   apart from the rest.
  * - The 288-row wheel: slow drags end to end with the mouse, the gap between frames meanwhile.
+ * - Open for edit: on the first card's detail page, a click on "编辑" until the end of the frame
+ *   that drew the register page with the item's name and expiry date in its fields, then back to
+ *   the detail page; the first opening (the register chunk arrives) apart from the rest.
  *
  * A benchmark, not a test: it prints figures beside their aims and never fails on them.
- * Options: `--taps N` (default 30); `--quick` (fewer taps and drags, for a smoke run).
+ * Options: `--taps N` (default 30, also the number of edit openings); `--quick` (fewer taps and
+ * drags, for a smoke run).
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { availableParallelism, cpus, tmpdir } from 'node:os';
@@ -37,10 +41,11 @@ const COUNTS: SeedCounts = { items: 20_000, notes: 2_000, templates: 500, tasks:
 const SEED_PAGE = 'scripts/bench-home-screen/seed-page.html';
 const WHEEL_PAGE = 'e2e/pages/wheel-picker.html';
 const DETAIL = 'main[data-screen="StorageItemDetailPage"]';
+const REGISTER = 'main[data-screen="ItemRegisterView"]';
 /** Start-up's follow-up work (auto-archiving, the reminder engine) ends first. */
 const SETTLE_MS = 3_000;
 const WHEEL_PASSES = QUICK ? 1 : 3;
-const AIMS = { tapP95Ms: 100, frameP95Ms: 20 };
+const AIMS = { tapP95Ms: 100, frameP95Ms: 20, editP95Ms: 150 };
 
 /** Clicks the first home card's title and answers the time until the detail card's frame has ended. */
 function tapToDetail(page: Page): Promise<number> {
@@ -70,6 +75,47 @@ function tapToDetail(page: Page): Promise<number> {
     }
     return performance.now() - started;
   }, DETAIL);
+}
+
+/**
+ * On the detail page, clicks "编辑" and answers the time until the end of the frame that drew the
+ * register page with the item's name and its expiry date filled in.
+ */
+function openForEdit(page: Page): Promise<number> {
+  return page.evaluate(
+    async ([detail, register]) => {
+      const shown = document.querySelector(detail!);
+      const name = shown?.querySelector('section[aria-label]')?.getAttribute('aria-label');
+      const edit = [...(shown?.querySelectorAll<HTMLButtonElement>('nav button') ?? [])].find(
+        (button) => button.textContent?.trim() === '编辑',
+      );
+      if (!edit || !name) throw new Error('no detail page with its edit action');
+      const started = performance.now();
+      edit.click();
+      for (;;) {
+        const painted = await new Promise<boolean>((answer) =>
+          requestAnimationFrame(() => {
+            const screen = document.querySelector(register!);
+            const field = screen?.querySelector<HTMLInputElement>('input[aria-label="物品名称"]');
+            const expiry = screen?.querySelector('#info-expiry-value')?.textContent ?? '选择过期日期';
+            if (field?.value !== name || expiry === '选择过期日期') return answer(false);
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => answer(true);
+            channel.port2.postMessage(null);
+          }),
+        );
+        if (painted) break;
+      }
+      return performance.now() - started;
+    },
+    [DETAIL, REGISTER],
+  );
+}
+
+async function backToDetail(page: Page): Promise<void> {
+  await page.goBack();
+  await page.locator(REGISTER).waitFor({ state: 'detached' });
+  await page.waitForTimeout(400);
 }
 
 async function backHome(page: Page): Promise<void> {
@@ -146,12 +192,22 @@ async function main(): Promise<void> {
       await backHome(page);
     }
 
+    process.stderr.write('opening the first item for edit…\n');
+    await tapToDetail(page);
+    await page.waitForTimeout(400);
+    const edits: number[] = [];
+    for (let open = 0; open < TAPS; open++) {
+      edits.push(await openForEdit(page));
+      await backToDetail(page);
+    }
+
     process.stderr.write('dragging the wheel…\n');
     await page.goto(url + WHEEL_PAGE);
     const gaps = await dragWheel(page);
 
     const warm = spread(taps.slice(1));
     const frames = spread(gaps);
+    const warmEdits = spread(edits.slice(1));
     out('\n# Item screens in the browser');
     out();
     out(
@@ -173,7 +229,9 @@ async function main(): Promise<void> {
       ),
     );
     out();
-    out(`Aim: p95 of the later taps ≤ ${AIMS.tapP95Ms} ms: ${ms1(warm.p95)} → ${verdict(warm.p95 <= AIMS.tapP95Ms)}.`);
+    out(
+      `Aim: p95 of the later taps ≤ ${AIMS.tapP95Ms} ms: ${ms1(warm.p95)} → ${verdict(warm.p95 <= AIMS.tapP95Ms)}.`,
+    );
     out();
     out(`## The 288-row wheel dragged end to end (${WHEEL_PASSES * 2 * 14} drags)`);
     out();
@@ -181,6 +239,24 @@ async function main(): Promise<void> {
     out();
     out(
       `Aim: p95 frame ≤ ${AIMS.frameP95Ms} ms: ${ms1(frames.p95)} → ${verdict(frames.p95 <= AIMS.frameP95Ms)}.`,
+    );
+    out();
+    out('## Detail page "编辑" → register page with its fields filled');
+    out();
+    out(
+      table(
+        ['figure', 'samples', 'median', 'p95', 'max'],
+        [
+          row('first opening (the page chunk loads)', spread(edits.slice(0, 1))),
+          row('later openings', warmEdits),
+        ],
+      ),
+    );
+    out();
+    out(
+      `Aim: p95 of the later openings ≤ ${AIMS.editP95Ms} ms: ${ms1(warmEdits.p95)} → ` +
+        verdict(warmEdits.p95 <= AIMS.editP95Ms) +
+        '.',
     );
   } finally {
     for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);

@@ -27,6 +27,16 @@ export class ItemDetailPage {
     return this.root.locator('[data-role="status-chip"]').innerText();
   }
 
+  /** The card's expiry line ("2027年02月11日过期"), or its "无到期日期". */
+  expiryLine(name: string): Promise<string> {
+    return this.card(name).locator('.sid-days > :first-child').innerText();
+  }
+
+  /** The card's photo, the button that opens it full screen. */
+  photo(name: string): Locator {
+    return this.card(name).getByRole('button', { name: /^查看大图/ });
+  }
+
   /** An action of the bar by its label ("分享", "提醒", "归档", "已归档", "编辑", "删除"). */
   action(label: string): Locator {
     return this.bar.getByRole('button', { name: new RegExp(`^${label}(，|$)`) });
@@ -52,7 +62,9 @@ export class ItemDetailPage {
     if (!box) throw new Error('the card is not shown');
     const y = box.y + box.height * 0.8;
     const [from, to] =
-      direction === 'left' ? [box.x + box.width * 0.8, box.x + box.width * 0.2] : [box.x + box.width * 0.2, box.x + box.width * 0.8];
+      direction === 'left'
+        ? [box.x + box.width * 0.8, box.x + box.width * 0.2]
+        : [box.x + box.width * 0.2, box.x + box.width * 0.8];
     await this.page.mouse.move(from, y);
     await this.page.mouse.down();
     await this.page.mouse.move(to, y, { steps: 6 });

@@ -3,6 +3,7 @@ import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
+import type { StorageItemModel } from '../data/models/storage-item-model';
 import { Routes, toRoute } from './app-routes';
 
 const SRC = fileURLToPath(new URL('../..', import.meta.url));
@@ -93,14 +94,20 @@ describe('route names', () => {
   });
 
   it('open with the arguments the table gives them, checked by the compiler', () => {
-    // Never called: each line fails the type check without its directive.
-    const misuses = () => {
+    // Never called: the first two are sound; each later line fails the type check without its directive.
+    const misuses = (item: StorageItemModel) => {
+      void toRoute(Routes.itemRegister);
+      void toRoute(Routes.itemRegister, { editItem: item });
       // @ts-expect-error the item detail needs its item or its id
       void toRoute(Routes.itemDetail);
       // @ts-expect-error a template detail is opened with its template id
       void toRoute(Routes.recurringTemplateDetail, { itemId: 'item_1' });
       // @ts-expect-error the archive takes no arguments
       void toRoute(Routes.archive, 'item_1');
+      // @ts-expect-error the register screen edits an item given as "editItem", not its id
+      void toRoute(Routes.itemRegister, { editItem: 'item_1' });
+      // @ts-expect-error nor a bare item
+      void toRoute(Routes.itemRegister, item);
     };
     expect(misuses).toBeTypeOf('function');
   });

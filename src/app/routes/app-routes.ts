@@ -30,9 +30,12 @@ export type RouteName = (typeof Routes)[keyof typeof Routes];
 
 /**
  * What the routes that take arguments are opened with; a route not listed takes none. Those that
- * show nothing without them are marked `requiresArguments` in their definition (app-pages.tsx).
+ * show nothing without them are marked `requiresArguments` in their definition (app-pages.tsx); an
+ * entry that admits `undefined` may be opened with none.
  */
 export interface RouteArguments {
+  /** The item to edit; none registers a new item (see `editItemArgument`). */
+  [Routes.itemRegister]: { editItem: StorageItemModel } | undefined;
   /** The item itself or its id, bare or as the map's "item" or "itemId" (see item-detail-arguments.ts). */
   [Routes.itemDetail]: StorageItemModel | string | { item: StorageItemModel } | { itemId: string };
   [Routes.recurringTemplateDetail]: { templateId: string };
@@ -41,10 +44,12 @@ export interface RouteArguments {
 
 /** The arguments a route is opened with: one for a route that takes them, none otherwise. */
 export type RouteArgumentList<N extends RouteName> = N extends keyof RouteArguments
-  ? [arguments: RouteArguments[N]]
+  ? undefined extends RouteArguments[N]
+    ? [arguments?: RouteArguments[N]]
+    : [arguments: RouteArguments[N]]
   : [];
 
 /** Opens a route of the table on top of the stack, with the arguments the table gives it. */
 export function toRoute<N extends RouteName>(name: N, ...args: RouteArgumentList<N>): Promise<unknown> {
-  return nav.toNamed(name, args.length === 0 ? {} : { arguments: args[0] });
+  return nav.toNamed(name, args[0] === undefined ? {} : { arguments: args[0] });
 }

@@ -28,7 +28,7 @@ export function openTemplateDetail(templateId: string): void {
 }
 
 export function editItem(item: StorageItemModel): void {
-  void nav.toNamed(Routes.itemRegister, { arguments: { editItem: item } });
+  void toRoute(Routes.itemRegister, { editItem: item });
 }
 
 export function editTemplate(template: RecurringTemplateModel): void {

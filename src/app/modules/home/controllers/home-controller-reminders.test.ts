@@ -187,11 +187,16 @@ describe('HomeController single reminder tasks with the engine', () => {
         notificationTitle: '看看还剩多少',
         createdAt: at(0),
       });
+    // The cached count (the detail page's badge) follows each change.
+    const counted = await h.settle(home.getReminderCount(itemId));
     expect(await h.settle(home.addSingleReminderTask(own(at(DAY)), itemId))).toBe('task_own');
     expect(await backendStatus('task_own')).toBe('scheduled');
+    expect(home.reminderCounts.peek().get(itemId)).toBe(counted + 1);
     expect(await h.settle(home.updateSingleReminderTask(own(at(2 * DAY)), itemId))).toBe(true);
     expect((await h.tasks.getTaskById('task_own'))?.remindTime).toEqual(at(2 * DAY));
+    expect(home.reminderCounts.peek().get(itemId)).toBe(counted + 1);
     expect(await h.settle(home.deleteSingleReminderTask('task_own', itemId))).toBe(true);
     expect(await h.tasks.getTaskById('task_own')).toBeNull();
+    expect(home.reminderCounts.peek().get(itemId)).toBe(counted);
   });
 });

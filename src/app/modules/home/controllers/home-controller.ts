@@ -292,20 +292,30 @@ export class HomeController extends Controller {
   }
 
   /** The stored task's id, or null without an engine or on failure. */
-  addSingleReminderTask(task: ReminderTaskModel, itemId: string): Promise<string | null> {
-    return this._reminders.withManager(
+  async addSingleReminderTask(task: ReminderTaskModel, itemId: string): Promise<string | null> {
+    const id = await this._reminders.withManager(
       '添加',
       (manager) => manager.addSingleReminderTask(task, itemId),
       null,
     );
+    if (id !== null) await this._reminders.refreshReminderCount(itemId);
+    return id;
   }
 
-  updateSingleReminderTask(task: ReminderTaskModel, itemId: string): Promise<boolean> {
-    return this._reminders.withManager('更新', (manager) => manager.updateSingleReminderTask(task, itemId));
+  async updateSingleReminderTask(task: ReminderTaskModel, itemId: string): Promise<boolean> {
+    const updated = await this._reminders.withManager('更新', (manager) =>
+      manager.updateSingleReminderTask(task, itemId),
+    );
+    if (updated) await this._reminders.refreshReminderCount(itemId);
+    return updated;
   }
 
-  deleteSingleReminderTask(taskId: string, itemId: string): Promise<boolean> {
-    return this._reminders.withManager('删除', (manager) => manager.deleteSingleReminderTask(taskId, itemId));
+  async deleteSingleReminderTask(taskId: string, itemId: string): Promise<boolean> {
+    const deleted = await this._reminders.withManager('删除', (manager) =>
+      manager.deleteSingleReminderTask(taskId, itemId),
+    );
+    if (deleted) await this._reminders.refreshReminderCount(itemId);
+    return deleted;
   }
 
   // ---- photos

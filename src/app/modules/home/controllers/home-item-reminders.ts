@@ -99,6 +99,20 @@ export class HomeItemReminders {
     return this.reminderCounts.peek().get(itemId) ?? 0;
   }
 
+  /**
+   * Reads the item's count again after one of its tasks changed, so the detail page's badge (and
+   * anything else showing the cache) follows; a failed read leaves the cached count as it was.
+   */
+  async refreshReminderCount(itemId: string): Promise<void> {
+    try {
+      const tasks = await registry.find(ReminderTaskProvider).getActiveReminderCount(itemId);
+      const templates = await registry.find(RecurringReminderProvider).getTemplateCountByTarget(itemId);
+      this.reminderCounts.set(itemId, tasks + templates);
+    } catch (error) {
+      log('❌ HomeController: 获取提醒数量失败: ' + errorText(error));
+    }
+  }
+
   /** Runs one single-task operation of the item form; `failed` (false by default) without an engine or on failure. */
   async withManager(
     what: string,
