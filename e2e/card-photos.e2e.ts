@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { shot } from './support/screenshots';
+import { shotsInEveryLook } from './support/screenshots';
 import { test } from './support/runner';
 import { withApp } from './support/with-app';
 
@@ -83,19 +83,6 @@ async function pictureBoxes(card: Locator): Promise<string[]> {
   );
 }
 
-async function shots(page: Page, name: string): Promise<void> {
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    for (const width of [390, 320]) {
-      await page.setViewportSize({ width, height: 844 });
-      await page.waitForTimeout(150);
-      await shot(page, `${name}-${width}-${scheme}`);
-    }
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-  await page.setViewportSize({ width: 390, height: 844 });
-}
-
 test(
   'card photo strips: the grid of tabs 0 and 1, the thumbnails of tab 2 and the row of the search hits',
   withApp(
@@ -111,19 +98,19 @@ test(
       assert.deepEqual(await pictureBoxes(five), ['202×180', '101×88', '101×88 +2']);
       assert.deepEqual(await pictureBoxes(home.card('照片1')), ['307×180']);
       await five.scrollIntoViewIfNeeded();
-      await shots(page, 'photos-tab0');
+      await shotsInEveryLook(page, 'photos-tab0', { settleMs: 150 });
 
       await home.openTab('别忘了');
       await home.card('照片5').waitFor();
       assert.deepEqual(await pictureBoxes(home.card('照片2')), ['160×120', '160×120']);
       await home.card('照片5').scrollIntoViewIfNeeded();
-      await shots(page, 'photos-tab1');
+      await shotsInEveryLook(page, 'photos-tab1', { settleMs: 150 });
 
       await home.openTab('放哪了');
       await home.card('照片5').waitFor();
       assert.deepEqual(await pictureBoxes(home.card('照片1')), ['324×120']);
       assert.deepEqual(await pictureBoxes(home.card('照片5')), ['80×80', '80×80', '80×80 +2']);
-      await shots(page, 'photos-tab2');
+      await shotsInEveryLook(page, 'photos-tab2', { settleMs: 150 });
 
       await home.openSearch();
       await app.search.waitUntilShown();
@@ -136,7 +123,7 @@ test(
       assert.equal(await hit.getByText('+2', { exact: true }).count(), 1);
       assert.deepEqual(await pictureBoxes(app.search.card('照片1').first()), ['328×120']);
       await page.waitForTimeout(300);
-      await shots(page, 'photos-search');
+      await shotsInEveryLook(page, 'photos-search', { settleMs: 150 });
     },
     { permissions: ['notifications'] },
   ),

@@ -5,8 +5,8 @@ import { seedItems } from './support/home-seed';
 import { FullScreenImage } from './support/pages/full-screen-image';
 import { ItemDetailPage } from './support/pages/item-detail-page';
 import { test } from './support/runner';
-import { shot } from './support/screenshots';
-import { withApp, type AppFixture } from './support/with-app';
+import { shot, shotsInEveryLook } from './support/screenshots';
+import { startSignedIn, withApp } from './support/with-app';
 
 /** Stores `count` small JPEGs of different hues in the app's image folder; their paths. */
 async function storePhotos(page: Page, count: number): Promise<string[]> {
@@ -64,34 +64,11 @@ async function storedItem(page: Page, id: string): Promise<{ archived: boolean }
   }, id);
 }
 
-async function shots(page: Page, name: string): Promise<void> {
-  for (const [scheme, width] of [
-    ['light', 390],
-    ['dark', 390],
-    ['light', 320],
-    ['dark', 320],
-  ] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.setViewportSize({ width, height: 844 });
-    await page.waitForTimeout(120);
-    await shot(page, `${name}-${scheme}-${width}`);
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-  await page.setViewportSize({ width: 390, height: 844 });
-}
-
-async function start({ app, context, appUrl }: AppFixture, phone: string): Promise<void> {
-  await context.grantPermissions(['notifications'], { origin: new URL(appUrl).origin });
-  await app.startAgreed();
-  await app.hook.reminders.pushReady();
-  await app.hook.signIn(phone);
-}
-
 test(
   'an item opened from the home list shows its card at 7/10, swipes its photos round and opens one full screen',
   withApp(async (fixture) => {
     const { page, app } = fixture;
-    await start(fixture, '13900610001');
+    await startSignedIn(fixture, '13900610001');
     const photos = await storePhotos(page, 3);
     await storeItem(page, { name: '三张照片', days: 12, imagePaths: photos, userNotes: '  放在冰箱上层  ' });
     const detail = new ItemDetailPage(page);
@@ -109,7 +86,7 @@ test(
     assert.ok(Math.abs(end - (844 - topEnd) * 0.7) < 2, `card ends at ${end} of ${844 - topEnd}`);
     assert.ok(barBox && barBox.y + barBox.height <= 844, 'the action bar floats inside the screen');
     assert.match(await card.innerText(), /三张照片[\s\S]*过期[\s\S]*还有\s*12\s*天[\s\S]*放在冰箱上层/);
-    await shots(page, 'item-detail-photos');
+    await shotsInEveryLook(page, 'item-detail-photos', { settleMs: 120 });
 
     // Leftward flicks go on and wrap round; rightward ones go back and wrap the other way.
     assert.equal(await detail.photoIndex('三张照片'), 0);
@@ -148,7 +125,7 @@ test(
     }, photos);
     await detail.root.getByRole('group', { name: '照片' }).waitFor({ state: 'detached' });
     assert.equal(await detail.photoIndex('三张照片'), 0);
-    await shots(page, 'item-detail-one-photo');
+    await shotsInEveryLook(page, 'item-detail-one-photo', { settleMs: 120 });
   }),
   { timeoutMs: 90_000 },
 );
@@ -157,7 +134,7 @@ test(
   "the reminder badge follows the sheet's count; back closes the sheet before the page; keyboard reaches every action",
   withApp(async (fixture) => {
     const { page, app } = fixture;
-    await start(fixture, '13900610002');
+    await startSignedIn(fixture, '13900610002');
     const itemId = await app.hook.reminders.createItemWithReminders('牛奶', 10);
     await page.evaluate(() =>
       window.__appTest!.registry.find(window.__appTest!.types.HomeController).loadItemsFirstPage(),
@@ -167,13 +144,15 @@ test(
     await detail.waitUntilShown('牛奶');
     await page.waitForFunction(() => document.querySelector('[data-role="badge"]') !== null);
     assert.equal(await detail.badge(), '3');
-    await shots(page, 'item-detail-no-photo');
+    await shotsInEveryLook(page, 'item-detail-no-photo', { settleMs: 120 });
 
     // Keyboard: Tab reaches the reminder button, Enter opens the sheet, Escape closes it and focus returns.
     await page.keyboard.press('Tab');
     const focusedNames: string[] = [];
     for (let i = 0; i < 8; i++) {
-      const name = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? '');
+      const name = await page.evaluate(
+        () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? '',
+      );
       focusedNames.push(name);
       if (name.startsWith('提醒')) break;
       await page.keyboard.press('Tab');
@@ -185,7 +164,9 @@ test(
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
     assert.ok(
-      await page.evaluate(() => document.activeElement?.getAttribute('aria-label')?.startsWith('提醒') ?? false),
+      await page.evaluate(
+        () => document.activeElement?.getAttribute('aria-label')?.startsWith('提醒') ?? false,
+      ),
       'focus back on the reminder button',
     );
 
@@ -194,7 +175,11 @@ test(
     await sheet.getByRole('region', { name: '单次提醒' }).getByRole('listitem').nth(2).waitFor();
     await sheet.getByRole('button', { name: /^删除提醒 \(1\)/ }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: '删除' }).click();
-    await sheet.getByRole('region', { name: '单次提醒' }).getByRole('listitem').nth(2).waitFor({ state: 'detached' });
+    await sheet
+      .getByRole('region', { name: '单次提醒' })
+      .getByRole('listitem')
+      .nth(2)
+      .waitFor({ state: 'detached' });
     await page.waitForFunction(() => document.querySelector('[data-role="badge"]')?.textContent === '2');
     await page.goBack();
     await sheet.waitFor({ state: 'detached' });
@@ -228,7 +213,7 @@ test(
   'an expired item is archived and another deleted from their pages; two quick taps do one thing',
   withApp(async (fixture) => {
     const { page, app } = fixture;
-    await start(fixture, '13900610003');
+    await startSignedIn(fixture, '13900610003');
     const expiredId = await storeItem(page, { name: '过期酸奶', days: -1 });
     const doomedId = await storeItem(page, { name: '旧面包', days: 2 });
     const detail = new ItemDetailPage(page);
@@ -237,7 +222,7 @@ test(
     await detail.waitUntilShown('过期酸奶');
     assert.equal(await detail.statusText(), '已过期');
     assert.match(await detail.card('过期酸奶').innerText(), /已过期\s*1\s*天/);
-    await shots(page, 'item-detail-expired');
+    await shotsInEveryLook(page, 'item-detail-expired', { settleMs: 120 });
     await detail.action('归档').dblclick();
     await detail.waitUntilGone();
     await app.home.waitUntilShown();
@@ -258,8 +243,11 @@ test(
         });
     });
     await app.hook.openRoute('/item/detail', { itemId: expiredId });
-    await detail.root.locator('[aria-busy="true"]').or(detail.root.and(page.locator('[aria-busy="true"]'))).waitFor();
-    await shots(page, 'item-detail-loading');
+    await detail.root
+      .locator('[aria-busy="true"]')
+      .or(detail.root.and(page.locator('[aria-busy="true"]')))
+      .waitFor();
+    await shotsInEveryLook(page, 'item-detail-loading', { settleMs: 120 });
     await page.evaluate(() => (window as unknown as { releaseRead: () => void }).releaseRead());
     await detail.waitUntilShown('过期酸奶');
     await detail.root.getByText('已归档', { exact: true }).first().waitFor();
@@ -267,7 +255,7 @@ test(
     assert.equal(await detail.action('编辑').isDisabled(), true);
     assert.equal(await detail.action('已归档').isDisabled(), true);
     assert.equal(await detail.action('删除').isDisabled(), false);
-    await shots(page, 'item-detail-archived');
+    await shotsInEveryLook(page, 'item-detail-archived', { settleMs: 120 });
     await page.goBack();
     await detail.waitUntilGone();
 
@@ -291,7 +279,7 @@ test(
     // Asked for by an id the store does not hold: the error page, whose "返回" leaves it.
     await app.hook.openRoute('/item/detail', { itemId: doomedId });
     await detail.root.getByText('物品不存在或已被删除').waitFor();
-    await shots(page, 'item-detail-not-found');
+    await shotsInEveryLook(page, 'item-detail-not-found', { settleMs: 120 });
     await detail.root.getByRole('button', { name: '返回', exact: true }).last().click();
     await detail.waitUntilGone();
   }),
@@ -302,7 +290,7 @@ test(
   'the detail page passes axe in light and dark, without photos and with them',
   withApp(async (fixture) => {
     const { page, app } = fixture;
-    await start(fixture, '13900610004');
+    await startSignedIn(fixture, '13900610004');
     const photos = await storePhotos(page, 2);
     await seedItems(page, [{ name: '无日期', days: null, userNotes: '备用' }]);
     await storeItem(page, { name: '两张照片', days: 3, imagePaths: photos, userNotes: '抽屉' });
@@ -312,7 +300,7 @@ test(
     await detail.waitUntilShown('两张照片');
     await detail.card('两张照片').locator('img').waitFor();
     assert.deepEqual(await seriousViolations(page), []);
-    await shots(page, 'item-detail-two-photos');
+    await shotsInEveryLook(page, 'item-detail-two-photos', { settleMs: 120 });
     await page.goBack();
     await detail.waitUntilGone();
 
@@ -327,7 +315,7 @@ test(
     assert.equal(await detail.statusText(), '无到期日期');
     assert.equal(await detail.action('归档').count(), 0);
     assert.deepEqual(await seriousViolations(page), []);
-    await shots(page, 'item-detail-no-date');
+    await shotsInEveryLook(page, 'item-detail-no-date', { settleMs: 120 });
   }),
   { timeoutMs: 90_000 },
 );
@@ -336,7 +324,7 @@ test(
   'a detail page whose chunk fails shows "加载失败" with "重试", which loads it',
   withApp(async (fixture) => {
     const { page, app } = fixture;
-    await start(fixture, '13900610005');
+    await startSignedIn(fixture, '13900610005');
     await storeItem(page, { name: '面粉', days: 30 });
     const pattern = /\/storage-item-detail-page-[\w-]+\.js(\?.*)?$/;
     const abort = (route: Route) => route.abort('internetdisconnected');

@@ -4,23 +4,8 @@ import { seriousViolations } from './support/axe';
 import { ItemRegisterPage } from './support/pages/item-register-page';
 import { makePicture } from './support/pictures';
 import { test } from './support/runner';
-import { shot } from './support/screenshots';
+import { shot, shotsInEveryLook } from './support/screenshots';
 import { withApp, type AppFixture } from './support/with-app';
-
-async function shots(page: Page, name: string): Promise<void> {
-  for (const [scheme, width] of [
-    ['light', 390],
-    ['dark', 390],
-    ['light', 320],
-    ['dark', 320],
-  ] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.setViewportSize({ width, height: 844 });
-    await shot(page, `${name}-${scheme}-${width}`);
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-  await page.setViewportSize({ width: 390, height: 844 });
-}
 
 interface StoredItemView {
   id: string;
@@ -70,7 +55,7 @@ test(
     assert.equal(await screen.title().textContent(), '添加物品');
     await screen.tasks().getByText('完善物品信息后自动生成提醒').waitFor();
     assert.deepEqual(await seriousViolations(page), []);
-    await shots(page, 'register-new-empty');
+    await shotsInEveryLook(page, 'register-new-empty');
 
     await screen.nameField().fill('酸奶');
     await screen.calculationLink().click();
@@ -90,7 +75,7 @@ test(
     await screen.dragWheel(year, -1);
     assert.equal(await screen.wheelValue(year), String(thisYear - 1));
     assert.deepEqual(await seriousViolations(page), []);
-    await shots(page, 'register-date-sheet');
+    await shotsInEveryLook(page, 'register-date-sheet');
     await dates.getByRole('button', { name: '确定' }).click();
     await dates.waitFor({ state: 'detached' });
 
@@ -107,7 +92,7 @@ test(
       .filter({ hasText: `过期日期：${expected}` })
       .waitFor();
     assert.deepEqual(await seriousViolations(page), []);
-    await shots(page, 'register-calculation-sheet');
+    await shotsInEveryLook(page, 'register-calculation-sheet');
     await calc.getByRole('button', { name: '确定' }).click();
     await calc.waitFor({ state: 'detached' });
 
@@ -116,7 +101,7 @@ test(
     const proposed = await screen.taskRows().count();
     assert.ok(proposed > 0, 'the rules proposed reminders');
     assert.deepEqual(await seriousViolations(page), []);
-    await shots(page, 'register-new-proposals');
+    await shotsInEveryLook(page, 'register-new-proposals');
 
     for (let left = proposed; left > 0; left--) {
       await screen.taskRows().first().getByRole('button', { name: /^删除/ }).click();
@@ -154,7 +139,7 @@ test(
     await screen.error().filter({ hasText: '请输入物品名称' }).waitFor();
     assert.deepEqual(await storedItems(page), []);
     assert.deepEqual(await seriousViolations(page), []);
-    await shots(page, 'register-blank-name');
+    await shotsInEveryLook(page, 'register-blank-name');
 
     // From the name field, Tab reaches the calculation link; Enter opens its sheet, focus goes in.
     await screen.nameField().focus();
@@ -239,7 +224,7 @@ test(
     await app.cropper.root.getByRole('button', { name: '完成' }).click();
     await screen.photos().getByRole('img', { name: '图片 1' }).waitFor();
     await screen.photos().scrollIntoViewIfNeeded();
-    await shots(page, 'register-photo');
+    await shotsInEveryLook(page, 'register-photo');
 
     // A reminder on the day at 08:30, by dragging the three wheels.
     const rowsBefore = await screen.taskRows().count();
@@ -253,7 +238,7 @@ test(
     assert.equal(await screen.wheelValue(screen.wheel(editor, '小时')), '08');
     assert.equal(await screen.wheelValue(screen.wheel(editor, '分钟')), '30');
     assert.deepEqual(await seriousViolations(page), []);
-    await shots(page, 'register-task-editor');
+    await shotsInEveryLook(page, 'register-task-editor');
     await editor.getByRole('button', { name: '添加提醒' }).last().click();
     await editor.waitFor({ state: 'detached' });
     await page.waitForFunction(
@@ -263,7 +248,7 @@ test(
     const added = screen.taskRows().filter({ hasText: '牛奶 今天过期' });
     await added.getByText(`提醒时间：${newExpiry.replaceAll('/', '-')} 08:30`).waitFor();
     assert.deepEqual(await seriousViolations(page), []);
-    await shots(page, 'register-edit');
+    await shotsInEveryLook(page, 'register-edit');
 
     await screen.saveButton().click();
     await page.getByText('物品更新成功').waitFor();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { test } from './support/runner';
-import { shot } from './support/screenshots';
+import { shot, shotsInEveryLook } from './support/screenshots';
 import { withApp } from './support/with-app';
 
 const BUILT_IN_SECTIONS = [
@@ -51,17 +51,7 @@ test(
     const box = await sheet.boundingBox();
     assert.ok(box && Math.abs(box.height - 844 * 0.8) < 2, `sheet height ${box?.height}`);
 
-    for (const [scheme, width] of [
-      ['light', 390],
-      ['dark', 390],
-      ['light', 320],
-      ['dark', 320],
-    ] as const) {
-      await page.emulateMedia({ colorScheme: scheme });
-      await page.setViewportSize({ width, height: 844 });
-      await shot(page, `location-picker-${scheme}-${width}`);
-    }
-    await page.setViewportSize({ width: 390, height: 844 });
+    await shotsInEveryLook(page, 'location-picker');
 
     // Keyboard: the options are buttons in the tab order; Enter chooses.
     const fridge = sheet.getByRole('group', { name: '冰箱' }).getByRole('radio').first();

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { ChatInputSheet } from './support/pages/capture-sheets';
 import { test } from './support/runner';
-import { shot } from './support/screenshots';
-import { withApp, type AppFixture } from './support/with-app';
+import { shot, shotsInEveryLook } from './support/screenshots';
+import { startSignedIn, withApp } from './support/with-app';
 
 const SHEET = '牛奶 的提醒';
 
@@ -36,33 +36,11 @@ async function askAssistant(page: Page, sheetName: string, text: string, done: s
   await page.getByRole('status').filter({ hasText: done }).waitFor({ timeout: 20_000 });
 }
 
-async function shots(page: Page, name: string): Promise<void> {
-  for (const [scheme, width] of [
-    ['light', 390],
-    ['dark', 390],
-    ['light', 320],
-    ['dark', 320],
-  ] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.setViewportSize({ width, height: 844 });
-    await shot(page, `${name}-${scheme}-${width}`);
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-  await page.setViewportSize({ width: 390, height: 844 });
-}
-
-async function start({ app, context, appUrl }: AppFixture, phone: string): Promise<void> {
-  await context.grantPermissions(['notifications'], { origin: new URL(appUrl).origin });
-  await app.startAgreed();
-  await app.hook.reminders.pushReady();
-  await app.hook.signIn(phone);
-}
-
 test(
   "the reminder sheet lists an item's reminders, adds one and a template through the assistant, and deletes",
   withApp(async (fixture) => {
     const { page, app } = fixture;
-    await start(fixture, '13900520001');
+    await startSignedIn(fixture, '13900520001');
     const reminders = app.hook.reminders;
     const itemId = await reminders.createItemWithReminders('牛奶', 10);
 
@@ -74,7 +52,7 @@ test(
     assert.ok(box && Math.abs(box.height - 844 * 0.7) < 2, `sheet height ${box?.height}`);
     assert.equal(await reminderCount(page, itemId), 3);
     assert.match(await single.getByRole('listitem').first().innerText(), /^\(1\) 牛奶 7天后过期/);
-    await shots(page, 'reminder-sheet-single');
+    await shotsInEveryLook(page, 'reminder-sheet-single');
 
     await askAssistant(page, SHEET, '后天下午3点提醒我喝完', '成功创建 1 个提醒');
     assert.equal(await reminderCount(page, itemId), 4);
@@ -85,7 +63,7 @@ test(
     await openSheet(page, itemId);
     const templates = sheet.getByRole('region', { name: '重复提醒' });
     await templates.getByText('每周 周一 08:00').waitFor();
-    await shots(page, 'reminder-sheet-both');
+    await shotsInEveryLook(page, 'reminder-sheet-both');
 
     // Keyboard: Enter on a row's delete button asks, Enter on "取消" keeps the reminder.
     const firstDelete = single.getByRole('button', { name: /^删除提醒 \(1\)/ });
@@ -118,10 +96,10 @@ test(
   'an item without reminders shows the empty sheet',
   withApp(async (fixture) => {
     const { page, app } = fixture;
-    await start(fixture, '13900520002');
+    await startSignedIn(fixture, '13900520002');
     const itemId = await app.hook.addItem('牛奶');
     await openSheet(page, itemId);
     await page.getByText('暂无提醒任务').waitFor();
-    await shots(page, 'reminder-sheet-empty');
+    await shotsInEveryLook(page, 'reminder-sheet-empty');
   }),
 );

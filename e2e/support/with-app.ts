@@ -112,3 +112,11 @@ export function withApp(body: (app: AppFixture) => Promise<void>, options: WithA
     }
   };
 }
+
+/** A new user who allowed notifications, gave the consent and signed in with `phone`. */
+export async function startSignedIn({ app, context, appUrl }: AppFixture, phone: string): Promise<void> {
+  await context.grantPermissions(['notifications'], { origin: new URL(appUrl).origin });
+  await app.startAgreed();
+  await app.hook.reminders.pushReady();
+  await app.hook.signIn(phone);
+}
