@@ -130,6 +130,14 @@ describe('TimePickerSheet', () => {
     expect(onConfirm.mock.calls[0]![1]).toEqual({ extraData: { dayOfMonth: 31 } });
   });
 
+  it('a double tap on 确定 confirms once', () => {
+    const { onConfirm } = open('daily');
+    const confirm = screen.getByRole('button', { name: '确定' });
+    fireEvent.click(confirm);
+    fireEvent.click(confirm);
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+
   it('取消 closes without confirming', () => {
     const { onConfirm, close } = open('daily');
     fireEvent.click(screen.getByRole('button', { name: '取消' }));

@@ -1,5 +1,5 @@
 import { addSeconds, getDaysInMonth, set } from 'date-fns';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { nav, Rx, useRx } from '../../../../framework';
 import { clock } from '../../../../platform/clock/clock';
 import { textShade, TONES } from '../../../core/theme/tones';
@@ -251,7 +251,11 @@ export function TimePickerSheet({ pickerType, onConfirm, start, close }: TimePic
   const dateTime = useRx(state.dateTime);
   useRx(state.monthOfYear);
   const onFiveMinutes = dateTime.getMinutes() % 5 === 0;
+  // A second tap while the sheet slides out confirms nothing more.
+  const done = useRef(false);
   const confirm = () => {
+    if (done.current) return;
+    done.current = true;
     // Started, not awaited: the sheet closes at once.
     void Promise.resolve(onConfirm(state.dateTime.peek(), { extraData: state.extraData })).catch(() => {});
     close();
