@@ -17,6 +17,7 @@ const e2eInput =
         'voice-recording': fromRoot('./e2e/pages/voice-recording.html'),
         'capture-views': fromRoot('./e2e/pages/capture-views.html'),
         'wheel-picker': fromRoot('./e2e/pages/wheel-picker.html'),
+        'time-picker': fromRoot('./e2e/pages/time-picker.html'),
       }
     : undefined;
 

@@ -1,0 +1,119 @@
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { seriousViolations } from './support/axe';
+import { test } from './support/runner';
+import { shotsInEveryLook } from './support/screenshots';
+import { withApp } from './support/with-app';
+
+const PAGE = 'e2e/pages/time-picker.html';
+
+async function ready(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.timePicker !== undefined);
+  await page.getByRole('heading', { name: '提醒设置' }).waitFor();
+}
+
+const confirmed = (page: Page) => page.evaluate(() => window.timePicker!.confirmed());
+const stack = (page: Page) => page.evaluate(() => window.timePicker!.stack());
+
+async function gone(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => window.timePicker!.stack().length === 1 && document.querySelector('.time-picker') === null,
+  );
+}
+
+/** Tabs until the focused element has the accessible name `name`. */
+async function tabTo(page: Page, name: string): Promise<void> {
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab');
+    const at = await page.evaluate(
+      () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent,
+    );
+    if (at === name) return;
+  }
+  throw new Error(`Tab never reached ${name}`);
+}
+
+test(
+  'the time picker: a dragged wheel is what 确定 hands over; keys turn and confirm; Escape closes; axe clean',
+  withApp(
+    async ({ page }) => {
+      await ready(page);
+      await page.evaluate(() =>
+        window.timePicker!.open('yearly', {
+          dateTime: '2026-03-02T08:30:00',
+          monthOfYear: 1,
+          dayOfMonth: 31,
+        }),
+      );
+      const sheet = page.locator('.time-picker');
+      await sheet.waitFor();
+      await page.waitForTimeout(400);
+      // Half the screen, with the navigator's handle above it.
+      const box = (await page.locator('.nav-sheet-panel').boundingBox())!;
+      assert.ok(Math.abs(box.height - 844 / 2) <= 4, `sheet ${box.height} px high`);
+      assert.ok(await page.locator('.nav-sheet-handle').isVisible());
+      assert.deepEqual(await seriousViolations(page), []);
+      await shotsInEveryLook(page, 'time-picker-yearly', { settleMs: 200 });
+
+      // A slow drag of one row up on the month wheel: February, and 31 comes down to 29.
+      const month = page.getByRole('listbox', { name: '月份' });
+      const at = (await month.boundingBox())!;
+      const x = at.x + at.width / 2;
+      const y = at.y + at.height / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let step = 1; step <= 22; step++) {
+        await page.mouse.move(x, y - step * 2);
+        await page.waitForTimeout(20);
+      }
+      await page.waitForTimeout(200);
+      await page.mouse.up();
+      await page.waitForTimeout(800);
+      assert.equal(await month.getByRole('option', { selected: true }).textContent(), '2月');
+      const day = page.getByRole('listbox', { name: '日期' });
+      await page.waitForTimeout(400);
+      assert.equal(await day.getByRole('option', { selected: true }).textContent(), '29日');
+      await page.getByRole('button', { name: '确定' }).click();
+      await gone(page);
+      assert.deepEqual(await confirmed(page), [
+        { dateTime: '2026-03-02 08:30:00', extraData: { monthOfYear: 2, dayOfMonth: 29 } },
+      ]);
+
+      // Keys: Tab to the weekday wheel, a step down, Tab on to 确定 and Enter.
+      await page.evaluate(() => window.timePicker!.open('weekly', { dateTime: '2026-03-02T08:30:00' }));
+      await sheet.waitFor();
+      await page.waitForTimeout(400);
+      await shotsInEveryLook(page, 'time-picker-weekly', { settleMs: 200 });
+      await tabTo(page, '星期');
+      await page.keyboard.press('ArrowDown');
+      await page.waitForTimeout(500);
+      await tabTo(page, '小时');
+      await page.keyboard.press('ArrowUp');
+      await page.waitForTimeout(500);
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Shift+Tab');
+      const focused = await page.evaluate(() => document.activeElement?.textContent);
+      assert.equal(focused, '确定');
+      await page.keyboard.press('Enter');
+      await gone(page);
+      assert.deepEqual((await confirmed(page))[1], {
+        dateTime: '2026-03-02 07:30:00',
+        extraData: { dayOfWeek: 2 },
+      });
+
+      // Escape and 取消 close it with nothing handed over.
+      await page.evaluate(() => window.timePicker!.open('daily'));
+      await sheet.waitFor();
+      await page.waitForTimeout(400);
+      await page.keyboard.press('Escape');
+      await gone(page);
+      await page.evaluate(() => window.timePicker!.open('monthly'));
+      await sheet.waitFor();
+      await page.getByRole('button', { name: '取消' }).click();
+      await gone(page);
+      assert.equal((await confirmed(page)).length, 2);
+      assert.deepEqual(await stack(page), ['/']);
+    },
+    { path: PAGE },
+  ),
+);
