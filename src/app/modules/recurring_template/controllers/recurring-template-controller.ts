@@ -20,7 +20,8 @@ import { RecurringReminderProvider } from '../../../data/providers/recurring-rem
 import { StorageItemProvider } from '../../../data/providers/storage-item-provider';
 import type { RecurringReminderService } from '../../../services/recurring-reminder-service';
 
-export const TEMPLATE_CAMERA_DESCRIPTION = 'Norvela使用相机权限用于：\n\n• 为提醒模板拍摄照片\n• 记录提醒相关信息';
+export const TEMPLATE_CAMERA_DESCRIPTION =
+  'Norvela使用相机权限用于：\n\n• 为提醒模板拍摄照片\n• 记录提醒相关信息';
 
 const DAY_MS = 86_400_000;
 
@@ -279,7 +280,8 @@ export class RecurringTemplateController extends Controller {
       await this._deleteUnlisted(dropped);
       await service.refreshControllerData();
       log('✅ RecurringTemplateController: 模板已保存 ' + templateId);
-      const result: TemplateEditResult | undefined = editing !== null ? { updated: true, templateId } : undefined;
+      const result: TemplateEditResult | undefined =
+        editing !== null ? { updated: true, templateId } : undefined;
       this._close(result);
     } catch (error) {
       log('❌ RecurringTemplateController: 保存模板失败: ' + errorText(error));
@@ -302,7 +304,10 @@ export class RecurringTemplateController extends Controller {
     const templates = registry.find(RecurringReminderProvider);
     for (const path of new Set(paths)) {
       try {
-        if ((await templates.listsImagePath(path)) || (items !== null && (await items.listsImagePath(path)))) {
+        if (
+          (await templates.listsImagePath(path)) ||
+          (items !== null && (await items.listsImagePath(path)))
+        ) {
           continue;
         }
         await ImageStorageService.deleteImage(path);

@@ -80,7 +80,13 @@ function ReminderBasicInfoSection({ controller }: { controller: RecurringTemplat
         {...title}
       />
       <hr className="tpl-divider" />
-      <textarea className="tpl-field" aria-label="备注" placeholder="添加备注信息（可选）" rows={3} {...notes} />
+      <textarea
+        className="tpl-field"
+        aria-label="备注"
+        placeholder="添加备注信息（可选）"
+        rows={3}
+        {...notes}
+      />
     </section>
   );
 }
@@ -189,7 +195,12 @@ export function RecurringTemplateView() {
   return (
     <main className="tpl-edit" data-screen="RecurringTemplateView" aria-labelledby="tpl-edit-title">
       <header className="tpl-edit-bar">
-        <button type="button" className="tpl-edit-back" aria-label="返回" onClick={() => nav.removeRoute(route.id)}>
+        <button
+          type="button"
+          className="tpl-edit-back"
+          aria-label="返回"
+          onClick={() => nav.removeRoute(route.id)}
+        >
           <AppIcons.back size={24} aria-hidden="true" />
         </button>
         <h1 id="tpl-edit-title" className="tpl-edit-title">
