@@ -1,18 +1,33 @@
 import { nav, registry, type Binding } from '../../../../framework';
 import { DatabaseFactoryKey } from '../../../core/bindings/database-factory-key';
 import { RecurringReminderProvider } from '../../../data/providers/recurring-reminder-provider';
-import {
-  RecurringTemplateController,
-  recurringTemplateEditorTag,
-} from '../controllers/recurring-template-controller';
+import type * as EditorModule from '../controllers/recurring-template-controller';
+
+type Editor = typeof EditorModule;
 
 /**
  * Shared by "/recurring-template/create" and "/recurring-template/edit". Each opening gets its own
- * controller, tagged with its page's stack entry and initialised with that page's argument: the
- * untagged one the home screen's list may hold for a delete is never handed to the editor.
+ * controller, tagged with its page and initialised with that page's argument, so the untagged one
+ * the home screen's list may hold for a delete never reaches the editor. The controller comes with
+ * the editor's chunk: the first opening registers it once that has loaded, in the route's scope.
  */
 export class RecurringTemplateBinding implements Binding {
-  dependencies(): void {
+  private _editor: Editor | null = null;
+  private _loading: Promise<Editor> | null = null;
+
+  load(): Promise<Editor> {
+    this._loading ??= import('../controllers/recurring-template-controller').then(
+      (editor) => (this._editor = editor),
+      (error: unknown) => {
+        // A failed download is tried again at the next opening.
+        this._loading = null;
+        throw error;
+      },
+    );
+    return this._loading;
+  }
+
+  dependencies(): void | Promise<void> {
     if (!registry.isRegistered(RecurringReminderProvider)) {
       registry.lazyPut(
         RecurringReminderProvider,
@@ -20,12 +35,10 @@ export class RecurringTemplateBinding implements Binding {
       );
     }
     // The binding runs with its page already on top.
-    const page = nav.stack[nav.stack.length - 1];
+    const page = nav.stack.at(-1);
     if (page === undefined) return;
-    registry.lazyPut(
-      RecurringTemplateController,
-      () => new RecurringTemplateController({ arguments: page.arguments, routeId: page.id }),
-      { tag: recurringTemplateEditorTag(page.id) },
-    );
+    if (this._editor) return this._editor.registerEditorController(page);
+    const inScope = registry.captureScope();
+    return this.load().then((editor) => inScope(() => editor.registerEditorController(page)));
   }
 }

@@ -19,6 +19,7 @@ import {
 } from '../../../data/models/recurrence-schedules';
 import { RecurringTemplateModel } from '../../../data/models/recurring-template-model';
 import { AppPages } from '../../../routes/app-pages';
+import type { RecurringTemplateBinding } from '../bindings/recurring-template-binding';
 import { RecurringReminderService } from '../../../services/recurring-reminder-service';
 import {
   RecurringRemindersController,
@@ -41,6 +42,8 @@ beforeEach(async () => {
     ],
   });
   nav.start('/');
+  // Loaded once, so each opening registers its controller at once.
+  await (AppPages.routes.find((route) => route.name === EDIT)!.binding as RecurringTemplateBinding).load();
   snacks = [];
   const show = nav.snackbar.bind(nav);
   vi.spyOn(nav, 'snackbar').mockImplementation((options) => {

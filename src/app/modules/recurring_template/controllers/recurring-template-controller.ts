@@ -1,4 +1,4 @@
-import { Controller, Rx, RxList, nav, registry } from '../../../../framework';
+import { Controller, Rx, RxList, nav, registry, type RouteInfo } from '../../../../framework';
 import { clock } from '../../../../platform/clock/clock';
 import { errorText, log } from '../../../../platform/logger/logger';
 import { registeredRecurringReminderService } from '../../../core/bindings/reminder-engine-services';
@@ -43,6 +43,24 @@ export function templateArgument(args: unknown): RecurringTemplateModel | null {
 /** The registry tag of the editor controller that belongs to one opening of its routes. */
 export function recurringTemplateEditorTag(routeId: number): string {
   return `recurring_template_editor_${routeId}`;
+}
+
+/**
+ * Registers the controller of one opening of the editor's routes, built at its first lookup; an
+ * opening that has one keeps it.
+ */
+export function registerEditorController(page: RouteInfo): void {
+  registry.lazyPut(
+    RecurringTemplateController,
+    () => new RecurringTemplateController({ arguments: page.arguments, routeId: page.id }),
+    { tag: recurringTemplateEditorTag(page.id) },
+  );
+}
+
+/** The controller of the opening whose page this is (registering it when its binding could not). */
+export function editorControllerOf(page: RouteInfo): RecurringTemplateController {
+  registerEditorController(page);
+  return registry.find(RecurringTemplateController, recurringTemplateEditorTag(page.id));
 }
 
 /** The result an edit closes its page with. */

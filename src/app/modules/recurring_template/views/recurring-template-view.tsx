@@ -1,5 +1,5 @@
 import { useState, type ChangeEvent } from 'react';
-import { nav, registry, useRoute, useRx } from '../../../../framework';
+import { nav, useRoute, useRx } from '../../../../framework';
 import { errorText, log } from '../../../../platform/logger/logger';
 import { AppIcons } from '../../../core/widgets/app-icons';
 import { themeColor } from '../../../core/widgets/app-colors';
@@ -10,8 +10,8 @@ import { useTapGuard } from '../../../core/widgets/tap-guard';
 import type { TextEditingController } from '../../../core/widgets/text-editing-controller';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 import {
-  RecurringTemplateController,
-  recurringTemplateEditorTag,
+  editorControllerOf,
+  type RecurringTemplateController,
 } from '../controllers/recurring-template-controller';
 
 const BLUE = '#007AFF';
@@ -188,9 +188,7 @@ function SaveButton({
 export function RecurringTemplateView() {
   useStylesheet('recurring-template-view', CSS);
   const route = useRoute();
-  const [controller] = useState(() =>
-    registry.find(RecurringTemplateController, recurringTemplateEditorTag(route.id)),
-  );
+  const [controller] = useState(() => editorControllerOf(route));
   const editing = useRx(controller.isEditMode);
   return (
     <main className="tpl-edit" data-screen="RecurringTemplateView" aria-labelledby="tpl-edit-title">
