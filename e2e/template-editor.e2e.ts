@@ -81,7 +81,7 @@ test(
     await app.cropper.waitUntilShown();
     await app.cropper.root.getByRole('button', { name: '完成' }).click();
     await page.getByRole('status').filter({ hasText: '图片已保存' }).waitFor();
-    await editor.images().getByRole('button', { name: '图片 1' }).locator('img').waitFor();
+    await editor.images().getByRole('button', { name: '图片 1', exact: true }).locator('img').waitFor();
     await editor.images().scrollIntoViewIfNeeded();
     assert.deepEqual(await seriousViolations(page), []);
     await shotsInEveryLook(page, 'template-editor-picture');
@@ -173,6 +173,54 @@ test(
     const editor = new TemplateEditorPage(page);
     await editor.waitUntilShown();
     assert.equal(await editor.titleField().inputValue(), '浇花');
+  }),
+  { timeoutMs: 60_000 },
+);
+
+test(
+  'a picture whose file is gone shows the broken-image cell; its removal asks first and is stored only by a save',
+  withApp(async (fixture) => {
+    const { page } = fixture;
+    await startSignedIn(fixture, '13900651004');
+    await page.evaluate(async () => {
+      const hook = window.__appTest!;
+      const now = new Date();
+      await hook.registry.find(hook.types.RecurringReminderProvider).createTemplate(
+        new hook.types.RecurringTemplateModel({
+          title: '吃药',
+          recurrenceType: 'daily',
+          recurrenceConfig: new hook.types.RecurrenceConfig({ daily: [new hook.types.DailySchedule(8, 0)] }),
+          startDate: now,
+          targetType: 'event',
+          imagePaths: ['/documents/item_images/gone.jpg'],
+          createdAt: now,
+          updatedAt: now,
+        }),
+      );
+    });
+    const editor = await openEditor(page, '吃药');
+    await editor.images().getByRole('img', { name: '图片加载失败' }).waitFor();
+    await shotsInEveryLook(page, 'template-editor-broken');
+
+    await editor.images().getByRole('button', { name: '删除图片 1' }).click();
+    const dialog = page.getByRole('alertdialog', { name: '删除图片' });
+    await dialog.getByText('确定要删除这张图片吗？').waitFor();
+    assert.deepEqual(await seriousViolations(page), []);
+    await shotsInEveryLook(page, 'template-editor-delete-dialog');
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    assert.equal(await editor.images().getByRole('button', { name: '图片 1', exact: true }).count(), 1);
+
+    await editor.images().getByRole('button', { name: '删除图片 1' }).click();
+    await dialog.getByRole('button', { name: '删除' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    assert.equal(await editor.images().getByRole('button', { name: '图片 1', exact: true }).count(), 0);
+
+    // Left without a save: the stored template still lists it.
+    await editor.backButton().click();
+    await editor.root.waitFor({ state: 'detached' });
+    const stored = (await storedTemplates(page)).find((t) => t.title === '吃药')!;
+    assert.deepEqual(stored.imagePaths, ['/documents/item_images/gone.jpg']);
   }),
   { timeoutMs: 60_000 },
 );
