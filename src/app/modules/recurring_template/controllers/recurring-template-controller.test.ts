@@ -19,7 +19,7 @@ import {
 } from '../../../data/models/recurrence-schedules';
 import { RecurringTemplateModel } from '../../../data/models/recurring-template-model';
 import { AppPages } from '../../../routes/app-pages';
-import type { RecurringTemplateBinding } from '../bindings/recurring-template-binding';
+import { RecurringTemplateBinding } from '../bindings/recurring-template-binding';
 import { RecurringReminderService } from '../../../services/recurring-reminder-service';
 import {
   RecurringRemindersController,
@@ -315,5 +315,27 @@ describe('each opening has its own controller', () => {
     expect(await h.templates.getTemplateById(a.templateId)).toBeNull();
     expect(registry.find(RecurringTemplateController)).toBe(homes);
     expect(second.editor.isClosed).toBe(false);
+  });
+
+  it("registers the first opening's controller once the editor's code has loaded, and releases it with the page", async () => {
+    const stored = await storedTemplate({ title: '浇花' });
+    nav.configure({
+      routes: [
+        { name: '/', page: () => null },
+        { name: EDIT, page: () => null, binding: new RecurringTemplateBinding() },
+      ],
+      defaultTransition: 'none',
+    });
+    void nav.toNamed(EDIT, { arguments: { template: stored } });
+    const page = nav.stack.at(-1)!;
+    const tag = recurringTemplateEditorTag(page.id);
+    await vi.waitFor(() => expect(registry.isRegistered(RecurringTemplateController, tag)).toBe(true));
+    const editor = registry.find(RecurringTemplateController, tag);
+    expect(editor.titleController.text).toBe('浇花');
+
+    nav.back();
+    await h.idle();
+    expect(registry.isRegistered(RecurringTemplateController, tag)).toBe(false);
+    expect(editor.isClosed).toBe(true);
   });
 });
