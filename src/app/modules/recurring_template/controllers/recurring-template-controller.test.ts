@@ -2,11 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startHomeHarness, type HomeHarness } from '../../../../../test/support/home-harness';
 import { storageItem } from '../../../../../test/support/home-fixtures';
-import { photoFile, scriptPhotoScreens } from '../../../../../test/support/photo-script';
+import { allowCamera, photoFile, scriptPhotoScreens } from '../../../../../test/support/photo-script';
 import { template } from '../../../../../test/support/template-fixture';
 import { testPlatform } from '../../../../../test/support/test-platform';
 import { nav, registry } from '../../../../framework';
 import { ImageStorageService } from '../../../core/services/image-storage-service';
+import { PermissionService } from '../../../core/services/permission-service';
 import { OneTimeReminder } from '../../../data/models/one-time-reminder';
 import { RecurrenceConfig } from '../../../data/models/recurrence-config';
 import {
@@ -291,6 +292,53 @@ describe('picture files', () => {
     expect(editor.isClosed).toBe(true);
     expect(await exists(path!)).toBe(true);
     expect((await h.templates.getTemplateById(before.templateId))!.imagePaths).toEqual([path]);
+  });
+});
+
+describe('adding pictures', () => {
+  it('the camera asks for its permission with the template text, then one photo at 85 within 1920 × 1920', async () => {
+    allowCamera();
+    const ask = vi.spyOn(PermissionService, 'requestCameraPermission');
+    scriptPhotoScreens({ sources: ['camera'], crops: ['crop'] });
+    testPlatform().images.pick(photoFile('c.png', 'image/png', 'C'));
+    const { editor } = open(EDIT, { template: await storedTemplate() });
+    await h.settle(editor.addImage());
+    await vi.waitFor(() => expect(editor.imagePaths.value).toHaveLength(1));
+    expect(ask).toHaveBeenCalledWith({
+      customDescription: 'Norvela使用相机权限用于：\n\n• 为提醒模板拍摄照片\n• 记录提醒相关信息',
+    });
+    const { requests, encodings } = testPlatform().images;
+    expect(requests.map((r) => [r.source, r.multiple])).toEqual([['camera', false]]);
+    expect(encodings[0]!.encoding).toMatchObject({ maxWidth: 1920, maxHeight: 1920, quality: 0.85 });
+  });
+
+  it('while a picture is stored both saves are blocked; a failed copy says so and adds nothing', async () => {
+    const { editor } = open(EDIT, { template: await storedTemplate() });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const realSave = ImageStorageService.saveImage.bind(ImageStorageService);
+    const save = vi.spyOn(ImageStorageService, 'saveImage').mockImplementationOnce(async (file) => {
+      await held;
+      return realSave(file);
+    });
+    const update = vi.spyOn(registry.find(RecurringReminderService), 'updateTemplate');
+    scriptPhotoScreens({ sources: ['gallery', 'gallery'], crops: ['crop', 'crop'] });
+    testPlatform().images.pick(photoFile('a.png', 'image/png', 'A'));
+    await h.settle(editor.addImage());
+    await vi.waitFor(() => expect(save).toHaveBeenCalledTimes(1));
+    expect(editor.isLoading.value).toBe(true);
+    await editor.saveTemplate();
+    expect(update).not.toHaveBeenCalled();
+    release();
+    await vi.waitFor(() => expect(editor.isLoading.value).toBe(false));
+    expect(editor.imagePaths.value).toHaveLength(1);
+
+    save.mockRejectedValueOnce(new Error('disk full'));
+    testPlatform().images.pick(photoFile('b.png', 'image/png', 'B'));
+    await h.settle(editor.addImage());
+    await vi.waitFor(() => expect(snacks.at(-1)).toBe('保存失败 / 图片保存失败，请重试'));
+    expect(editor.imagePaths.value).toHaveLength(1);
+    expect(editor.isLoading.value).toBe(false);
   });
 });
 
