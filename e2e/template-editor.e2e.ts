@@ -224,3 +224,23 @@ test(
   }),
   { timeoutMs: 60_000 },
 );
+
+test(
+  "the home list's 修改 opens the editor on that card's template; after the save the card shows the new title",
+  withApp(async (fixture) => {
+    const { page, app } = fixture;
+    await signedInWithTemplate(fixture, '13900651005');
+    await app.home.openTab('别忘了');
+    const card = app.home.card('浇花');
+    await card.waitFor();
+    await app.home.chooseFromMenu(card, '修改');
+    const editor = new TemplateEditorPage(page);
+    await editor.waitUntilShown();
+    assert.equal(await editor.titleField().inputValue(), '浇花');
+    await editor.titleField().fill('浇花和草');
+    await editor.topSaveButton().click();
+    await editor.root.waitFor({ state: 'detached' });
+    await app.home.card('浇花和草').waitFor();
+  }),
+  { timeoutMs: 60_000 },
+);
