@@ -26,8 +26,13 @@ const textStyle: CSSProperties = {
   color: 'var(--md-on-surface-variant, #44474e)',
 };
 
-const cancelStyle: CSSProperties = { ...textButtonStyle, color: '#8E8E93' };
-const confirmStyle: CSSProperties = { ...textButtonStyle, color: DELETE_RED, fontWeight: 600 };
+// The text shades of the grey and the red keep their contrast on the dialog's surface.
+const cancelStyle: CSSProperties = { ...textButtonStyle, color: 'var(--tone-grey-text, #8E8E93)' };
+const confirmStyle: CSSProperties = {
+  ...textButtonStyle,
+  color: `var(--tone-red-text, ${DELETE_RED})`,
+  fontWeight: 600,
+};
 
 export interface ConfirmDialogProps {
   title: string;
