@@ -1,3 +1,4 @@
+import { addDays } from 'date-fns';
 import { Controller, Rx, RxList, nav, registry, type RouteInfo } from '../../../../framework';
 import { clock } from '../../../../platform/clock/clock';
 import { errorText, log } from '../../../../platform/logger/logger';
@@ -22,8 +23,6 @@ import type { RecurringReminderService } from '../../../services/recurring-remin
 
 export const TEMPLATE_CAMERA_DESCRIPTION =
   'Norvela使用相机权限用于：\n\n• 为提醒模板拍摄照片\n• 记录提醒相关信息';
-
-const DAY_MS = 86_400_000;
 
 /** What an opening of the editor's routes hands to its controller. */
 export interface RecurringTemplateOpening {
@@ -253,7 +252,7 @@ export class RecurringTemplateController extends Controller {
       return new RecurringTemplateModel({
         ...editing,
         ...texts,
-        nextGenerationDate: editing.nextGenerationDate ?? new Date(now.getTime() + DAY_MS),
+        nextGenerationDate: editing.nextGenerationDate ?? addDays(now, 1),
       });
     }
     const oneTime = this.recurrenceType.peek() === 'one_time';
