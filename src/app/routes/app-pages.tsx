@@ -182,6 +182,7 @@ function buildRoutes(): readonly RouteDefinition[] {
       name: Routes.ruleEdit,
       page: pages.ruleEdit.component,
       binding: reminderSettingsBinding,
+      requiresArguments: true,
       transition: 'rightToLeft',
       duration: 300,
     },
