@@ -260,25 +260,28 @@ describe('rule edit', () => {
     ['item', 'other', [7, 3, 1]],
     ['event', 'other', [3, 1]],
     ['event', 'meeting', [1, 3, 7, 15]],
-  ])('a confirmed reset of a %s rule of %s gives %j, switched on, stored only by a save', async (type, category, days) => {
-    const edited = new ReminderRuleModel({
-      id: `rule_${type}_${category}`,
-      ruleType: type,
-      category,
-      advanceDays: [0],
-      isEnabled: false,
-      userCustomized: true,
-      createdAt: new Date(2026, 0, 1),
-      updatedAt: new Date(2026, 0, 1),
-    });
-    const { controller: c } = openEditor(edited);
-    const reset = c.resetToDefault();
-    await until(() => top().kind === 'dialog', 'the dialog');
-    pressInTopModal('onAnswer', true);
-    await reset;
-    expect([c.isEnabled.peek(), c.advanceDays.peek(), c.hasChanges.peek()]).toEqual([true, days, true]);
-    expect(bars).toEqual([]);
-  });
+  ])(
+    'a confirmed reset of a %s rule of %s gives %j, switched on, stored only by a save',
+    async (type, category, days) => {
+      const edited = new ReminderRuleModel({
+        id: `rule_${type}_${category}`,
+        ruleType: type,
+        category,
+        advanceDays: [0],
+        isEnabled: false,
+        userCustomized: true,
+        createdAt: new Date(2026, 0, 1),
+        updatedAt: new Date(2026, 0, 1),
+      });
+      const { controller: c } = openEditor(edited);
+      const reset = c.resetToDefault();
+      await until(() => top().kind === 'dialog', 'the dialog');
+      pressInTopModal('onAnswer', true);
+      await reset;
+      expect([c.isEnabled.peek(), c.advanceDays.peek(), c.hasChanges.peek()]).toEqual([true, days, true]);
+      expect(bars).toEqual([]);
+    },
+  );
 
   it('a reset dialog dismissed changes nothing', async () => {
     const { controller: c } = openEditor(await food());
@@ -290,7 +293,7 @@ describe('rule edit', () => {
     expect(c.advanceDays.peek()).toEqual([0, 1, 3, 7, 15]);
   });
 
-  it('labels "other" 其他物品 and anything unknown 其他', async () => {
+  it('labels anything outside the table 其他', () => {
     const { controller: c } = openEditor(
       new ReminderRuleModel({
         id: 'r',
@@ -306,7 +309,8 @@ describe('rule edit', () => {
 
   it('opened without a rule, the page closes at once with no result', async () => {
     const result = nav.toNamed(Routes.ruleEdit);
-    RuleEditController.to;
+    // Built as the page builds it.
+    expect(RuleEditController.to.openedRule).toBeNull();
     expect(await result).toBeUndefined();
     expect(top().name).toBe(Routes.home);
     expect(bars).toEqual([]);

@@ -1,4 +1,3 @@
-import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { useCallback, useState } from 'react';
 import { nav, useRx } from '../../../../framework';
 import { themeColor } from '../../../core/widgets/app-colors';
@@ -9,6 +8,7 @@ import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 import type { ReminderRuleModel } from '../../../data/models/reminder-rule-model';
 import { ReminderSettingsController } from '../controllers/reminder-settings-controller';
 import { NotificationPermissionBanner } from '../widgets/notification-permission-banner';
+import { PullToRefresh } from '../widgets/pull-to-refresh';
 import { RuleCard } from '../widgets/rule-card';
 import { SETTINGS_PANEL_ID, SettingsTabBar, settingsTabId } from '../widgets/settings-tab-bar';
 
@@ -22,9 +22,6 @@ const CSS = `
   height: 44px; padding: 0; border: 0; border-radius: 22px; background: transparent; color: inherit; cursor: pointer; }
 .reminder-settings-icon-button:focus-visible { outline: 2px solid var(--md-primary, #007aff); }
 .reminder-settings-title { flex: 1; margin: 0; text-align: center; font-size: 17px; font-weight: 600; }
-.reminder-settings-body { flex: 1; min-height: 0; overflow-y: auto; overscroll-behavior: contain; }
-.reminder-settings-body .adm-pull-to-refresh-head-content { color: ${themeColor('on-surface-variant', '#44474e')};
-  font-size: 13px; }
 .reminder-settings-loading { flex: 1; display: flex; flex-direction: column; align-items: center; justify-content: center;
   gap: 12px; color: ${themeColor('on-surface-variant', '#44474e')}; font-size: 14px; }
 .reminder-settings-list { padding-bottom: calc(24px + env(safe-area-inset-bottom, 0px)); min-height: 60vh; }
@@ -85,9 +82,18 @@ export function ReminderSettingsView() {
   const permitted = useRx(controller.hasNotificationPermission);
   const tab = useRx(controller.selectedTab);
   return (
-    <main className="reminder-settings" data-screen="ReminderSettingsView" aria-labelledby="reminder-settings-title">
+    <main
+      className="reminder-settings"
+      data-screen="ReminderSettingsView"
+      aria-labelledby="reminder-settings-title"
+    >
       <header className="reminder-settings-bar">
-        <button type="button" className="reminder-settings-icon-button" aria-label="返回" onClick={() => nav.back()}>
+        <button
+          type="button"
+          className="reminder-settings-icon-button"
+          aria-label="返回"
+          onClick={() => nav.back()}
+        >
           <AppIcons.back size={24} aria-hidden />
         </button>
         <h1 id="reminder-settings-title" className="reminder-settings-title">
@@ -97,7 +103,9 @@ export function ReminderSettingsView() {
           entries={MENU}
           label="更多操作"
           className="reminder-settings-icon-button"
-          onAction={(key) => void (key === 'test' ? controller.sendTestNotification() : controller.refreshData())}
+          onAction={(key) =>
+            void (key === 'test' ? controller.sendTestNotification() : controller.refreshData())
+          }
         />
       </header>
       {loading ? (
@@ -106,20 +114,18 @@ export function ReminderSettingsView() {
           正在加载设置...
         </div>
       ) : (
-        <div className="reminder-settings-body">
-          <PullToRefresh onRefresh={() => controller.refreshData()}>
-            <div className="reminder-settings-list">
-              {!permitted && (
-                <NotificationPermissionBanner
-                  onOpenSettings={() => controller.openSystemNotificationSettings()}
-                  onTest={() => void controller.sendTestNotification()}
-                />
-              )}
-              <SettingsTabBar selected={tab} onSelect={(next) => controller.switchTab(next)} />
-              <RuleList controller={controller} />
-            </div>
-          </PullToRefresh>
-        </div>
+        <PullToRefresh onRefresh={() => controller.refreshData()}>
+          <div className="reminder-settings-list">
+            {!permitted && (
+              <NotificationPermissionBanner
+                onOpenSettings={() => controller.openSystemNotificationSettings()}
+                onTest={() => void controller.sendTestNotification()}
+              />
+            )}
+            <SettingsTabBar selected={tab} onSelect={(next) => controller.switchTab(next)} />
+            <RuleList controller={controller} />
+          </div>
+        </PullToRefresh>
       )}
     </main>
   );

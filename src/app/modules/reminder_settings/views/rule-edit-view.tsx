@@ -47,10 +47,7 @@ function EnabledCard({ controller }: { controller: RuleEditController }) {
       <div className="rule-edit-row">
         <div>
           <h2 id="rule-edit-enabled">启用规则</h2>
-          <p
-            className="rule-edit-note"
-            style={enabled ? { color: textShade('#10b981') } : undefined}
-          >
+          <p className="rule-edit-note" style={enabled ? { color: textShade('#10b981') } : undefined}>
             {enabled ? '该类别将收到提醒通知' : '该类别不会收到提醒通知'}
           </p>
         </div>

@@ -51,7 +51,11 @@ export const RuleCard = memo(function RuleCard({ rule, daysText, onToggle, onEdi
   return (
     <article className="rule-card" aria-labelledby={titleId} data-rule={id}>
       <div className="rule-card-head">
-        <span className="rule-card-icon" style={{ background: `${look.color}1f`, color: look.color }} aria-hidden>
+        <span
+          className="rule-card-icon"
+          style={{ background: `${look.color}1f`, color: look.color }}
+          aria-hidden
+        >
           <Icon size={24} />
         </span>
         <div className="rule-card-names">
@@ -63,7 +67,9 @@ export const RuleCard = memo(function RuleCard({ rule, daysText, onToggle, onEdi
               {rule.userCustomized ? '自定义' : '默认'}
             </span>
             <span className="rule-card-dot" style={{ background: stateColor }} aria-hidden />
-            <span style={{ color: textShade(stateColor.toLowerCase()) }}>{rule.isEnabled ? '已启用' : '已禁用'}</span>
+            <span style={{ color: textShade(stateColor.toLowerCase()) }}>
+              {rule.isEnabled ? '已启用' : '已禁用'}
+            </span>
           </div>
         </div>
         <RuleSwitch
