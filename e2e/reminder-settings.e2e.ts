@@ -87,8 +87,10 @@ test(
 
     // 药品: open the editor, a chip off and another on, save with a double tap: one save, one page closed.
     const medicine = card(page, '药品');
-    await medicine.getByRole('button', { name: '编辑' }).click();
+    await medicine.getByRole('button', { name: '编辑' }).dblclick();
     await editor(page).getByRole('heading', { name: '编辑提醒规则' }).waitFor();
+    await page.waitForTimeout(400);
+    assert.equal(await editor(page).count(), 1, 'a double tap on 编辑 opens one editor');
     await editor(page).getByText('已选择: 30天前、7天前、3天前、1天前').waitFor();
     const save = editor(page).getByRole('button', { name: '无更改' });
     assert.equal(await save.isDisabled(), true);
@@ -130,7 +132,7 @@ test(
 
 test(
   'reminder settings without notification permission: the banner, "去设置" only says where to look; the event tab; the editor by keyboard',
-  withApp(async ({ page, app }) => {
+  withApp(async ({ page, app, context, appUrl }) => {
     const checks = new ScreenChecks(page);
     await app.startAgreed();
     await openSettings(page, () => app.hook.openRoute(SETTINGS));
@@ -178,6 +180,11 @@ test(
     await editor(page).getByRole('button', { name: '返回' }).click();
     await editor(page).waitFor({ state: 'detached' });
     await card(page, '其他物品').getByText('默认').waitFor();
+
+    // Allowed meanwhile (in the system's settings, say): coming back to the page hides the banner.
+    await context.grantPermissions(['notifications'], { origin: new URL(appUrl).origin });
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await banner.waitFor({ state: 'detached' });
     checks.assertClean();
   }),
   { timeoutMs: 90_000 },
