@@ -194,7 +194,8 @@ test(
   'the settings page whose chunk fails says "加载失败"; "重试" loads it',
   withApp(async ({ page, app }) => {
     await app.startAgreed();
-    const pattern = /\/reminder-settings-view-[\w-]+\.js(\?.*)?$/;
+    // The page's chunk and its controllers' chunks alike.
+    const pattern = /\/(reminder-settings-[\w]+|rule-[\w]+)-[\w-]+\.js(\?.*)?$/;
     const fail = (route: Route) => route.abort('internetdisconnected');
     await page.route(pattern, fail);
     await app.hook.openRoute(SETTINGS);

@@ -42,6 +42,8 @@ beforeEach(async () => {
   rules = registry.put(new ReminderRuleProvider(store.factory), { permanent: true });
   await rules.initializeDefaultRules();
   const binding = new ReminderSettingsBinding();
+  // The controllers' code, as the pages load it with themselves.
+  await binding.load();
   nav.configure({
     routes: [
       { name: Routes.home, page: Page },
