@@ -50,3 +50,15 @@ export {
   Search as search,
 } from 'lucide-react';
 export { Info as detail } from 'lucide-react';
+// Reminder rule categories and the settings tabs.
+export {
+  UtensilsCrossed as restaurant,
+  Smile as face,
+  BriefcaseMedical as medicalServices,
+  DoorOpen as meetingRoom,
+  CalendarDays as event,
+  CreditCard as payment,
+  ShieldPlus as healthAndSafety,
+  NotebookPen as eventNote,
+  Calendar as calendar,
+} from 'lucide-react';
