@@ -142,7 +142,10 @@ describe('TimePickerSheet', () => {
       await turn('日期', 'ArrowDown', 2);
       await turn('分钟', 'ArrowDown');
       fireEvent.click(screen.getByRole('button', { name: '确定' }));
-      expect(onConfirm.mock.calls[0]).toEqual([new Date(2026, 0, 17, 10, 28, 0, 0), { extraData: undefined }]);
+      expect(onConfirm.mock.calls[0]).toEqual([
+        new Date(2026, 0, 17, 10, 28, 0, 0),
+        { extraData: undefined },
+      ]);
     });
 
     it('offers no moment before now: a past start opens at now, an hour turned back returns to it', async () => {
