@@ -13,8 +13,6 @@ function saveTemplate(page: Page, kind: Kind, title: string): Promise<string> {
     async ([type, name]) => {
       const { types, registry, engine } = window.__appTest!;
       const now = new Date();
-      const inDays = (days: number, hour: number) =>
-        new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hour, 0, 0, 0);
       const config =
         type === 'weekly'
           ? types.RecurrenceConfig.fromJson({
@@ -33,8 +31,20 @@ function saveTemplate(page: Page, kind: Kind, title: string): Promise<string> {
         oneTimeReminders:
           type === 'one_time'
             ? [
-                new types.OneTimeReminder(inDays(20, 10), false, null, '复诊', '带上片子'),
-                new types.OneTimeReminder(inDays(5, 9), false, null, '初诊', null),
+                new types.OneTimeReminder(
+                  new Date(now.getFullYear(), now.getMonth(), now.getDate() + 20, 10),
+                  false,
+                  null,
+                  '复诊',
+                  '带上片子',
+                ),
+                new types.OneTimeReminder(
+                  new Date(now.getFullYear(), now.getMonth(), now.getDate() + 5, 9),
+                  false,
+                  null,
+                  '初诊',
+                  null,
+                ),
               ]
             : null,
         startDate: now,
@@ -57,7 +67,7 @@ async function openSheet(page: Page, templateId: string, title: string): Promise
     w.__mrUpdated = [];
     void hook.openManageRemindersSheet({
       template: stored!,
-      onUpdated: (t) => w.__mrUpdated!.push(t.toJson()),
+      onUpdated: Array.prototype.push.bind(w.__mrUpdated),
     });
   }, templateId);
   const sheet = page.getByRole('region', { name: title + ' 的提醒设置' });
@@ -76,6 +86,9 @@ function storedTemplate(page: Page, id: string) {
     return t!.toJson();
   }, id);
 }
+
+/** A row's texts, one a line (paragraph margins give blank lines in innerText). */
+const lines = async (row: Locator) => (await row.innerText()).replace(/\n+/g, '\n');
 
 async function stackNames(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__appTest!.nav.stack.map((entry) => entry.name));
@@ -122,11 +135,10 @@ test(
     await sheet.getByText('规则：周一 09:00、周三 09:00 等共3个时间点').waitFor();
     await sheet.getByText('内容：按时完成').waitFor();
     const rows = sheet.getByRole('listitem');
-    assert.deepEqual(await rows.allInnerTexts(), [
-      '每周提醒 1\n周一 09:00',
-      '每周提醒 2\n周三 09:00',
-      '每周提醒 3\n周五 09:00',
-    ]);
+    assert.deepEqual(
+      (await rows.allInnerTexts()).map((text) => text.replace(/\n+/g, '\n')),
+      ['每周提醒 1\n周一 09:00', '每周提醒 2\n周三 09:00', '每周提醒 3\n周五 09:00'],
+    );
     assert.deepEqual(await seriousViolations(page), []);
     await shotsInEveryLook(page, 'manage-sheet-weekly', { settleMs: 200 });
 
@@ -179,8 +191,8 @@ test(
     const rows = sheet.getByRole('listitem');
     await rows.nth(1).waitFor();
     // Stored 20 days ahead first, 5 days ahead second: the nearer one is the first row.
-    assert.match(await rows.nth(0).innerText(), /^第1次提醒\n初诊\n/);
-    assert.match(await rows.nth(1).innerText(), /^第2次提醒\n复诊\n带上片子\n/);
+    assert.match(await lines(rows.nth(0)), /^第1次提醒\n初诊\n/);
+    assert.match(await lines(rows.nth(1)), /^第2次提醒\n复诊\n带上片子\n/);
     assert.equal(await sheet.getByText('规则：', { exact: false }).count(), 0);
     await sheet.getByRole('button', { name: '添加新的提醒' }).waitFor();
     assert.deepEqual(await seriousViolations(page), []);
@@ -194,7 +206,7 @@ test(
     await dialog.waitFor({ state: 'detached' });
     await page.getByRole('status').filter({ hasText: '重复配置更新成功' }).waitFor();
     await rows.nth(1).waitFor({ state: 'detached' });
-    assert.match(await rows.nth(0).innerText(), /^第1次提醒\n复诊\n/);
+    assert.match(await lines(rows.nth(0)), /^第1次提醒\n复诊\n/);
     const saved = await storedTemplate(page, id);
     assert.deepEqual(
       saved.oneTimeReminders!.map((r) => r.title),
