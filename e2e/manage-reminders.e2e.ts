@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { seriousViolations } from './support/axe';
+import { ChatInputSheet } from './support/pages/capture-sheets';
 import { test } from './support/runner';
 import { shot, shotsInEveryLook } from './support/screenshots';
 import { startSignedIn, withApp } from './support/with-app';
@@ -213,6 +214,20 @@ test(
       ['复诊'],
     );
     assert.equal(await updates(page), 1);
+
+    // The assistant adds one through the stand-in; the sheet stays and lists it.
+    await sheet.getByRole('button', { name: '添加新的提醒' }).click();
+    const chat = new ChatInputSheet(page, '添加提醒');
+    await chat.waitUntilShown();
+    await page.getByText('告诉我什么时间提醒您关于"看牙"的事项').waitFor();
+    await chat.toKeyboard();
+    await chat.type('后天下午3点提醒我');
+    await chat.send();
+    await chat.waitUntilGone();
+    await page.getByRole('status').filter({ hasText: '已成功添加 1 个提醒' }).waitFor({ timeout: 20_000 });
+    await rows.nth(1).waitFor();
+    assert.equal((await storedTemplate(page, id)).oneTimeReminders!.length, 2);
+    assert.equal(await updates(page), 2);
     await sheet.getByRole('button', { name: '关闭' }).click();
     await sheet.waitFor({ state: 'detached' });
   }),
