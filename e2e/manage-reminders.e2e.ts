@@ -156,8 +156,16 @@ test(
       await page.getByRole('listbox', { name: '小时' }).getByRole('option', { selected: true }).textContent(),
       '10',
     );
-    await page.getByRole('button', { name: '确定' }).dblclick();
+    // A double tap on 确定, its second tap landing on the row beneath the leaving picker: one save,
+    // and no second picker.
+    await page.getByRole('button', { name: '确定' }).click();
+    await rows
+      .nth(1)
+      .click({ timeout: 2_000 })
+      .catch(() => undefined);
     await page.getByRole('status').filter({ hasText: '重复配置更新成功' }).waitFor();
+    await page.waitForTimeout(600);
+    assert.deepEqual(await stackNames(page), ['/', 'manage-reminders-sheet']);
     await sheet.getByText('周三 10:00', { exact: true }).waitFor();
     const saved = await storedTemplate(page, id);
     assert.deepEqual(saved.recurrenceConfig['weekly'], [

@@ -228,11 +228,13 @@ describe('one-time reminders', () => {
     expect(updated).toHaveLength(1);
   });
 
-  it('"取消" in the dialog deletes nothing', async () => {
+  it('"取消" in the dialog deletes nothing; a second tap on the bin asks nothing more', async () => {
     const state = await open(oneTime([new OneTimeReminder(dayAt(3, 9, 0))]));
     const row = sortedOneTimeRows(state.template.oneTimeReminders)[0]!;
     const deleting = h.settle(state.confirmDelete(row.reminder, row.storedIndex));
+    await state.confirmDelete(row.reminder, row.storedIndex);
     await until(() => nav.stack.at(-1)?.name === 'confirm-dialog', 'the dialog');
+    expect(nav.stack.filter((entry) => entry.name === 'confirm-dialog')).toHaveLength(1);
     pressInTopModal('onAnswer', false);
     await deleting;
     expect((await stored('recurring_dentist')).oneTimeReminders).toHaveLength(1);

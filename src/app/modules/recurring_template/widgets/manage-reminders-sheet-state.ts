@@ -38,6 +38,23 @@ export const AiAddTexts = {
 const sameTemplate = (a: RecurringTemplateModel, b: RecurringTemplateModel) =>
   JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
 
+/** Resolves once the layer `id` is no longer drawn (its exit is over), at most `capMs` later. */
+function layerGone(id: number, capMs = 1000): Promise<void> {
+  return new Promise((resolve) => {
+    const drawn = () => nav.layers.peek().some((entry) => entry.id === id);
+    if (!drawn()) return resolve();
+    const timer = clock().setTimeout(done, capMs);
+    const stop = nav.layers.subscribe(() => {
+      if (!drawn()) done();
+    });
+    function done() {
+      clock().clearTimer(timer);
+      stop();
+      resolve();
+    }
+  });
+}
+
 /**
  * The sheet's copy of one template and the work of its rows. Every change is saved at once, one
  * save at a time; the copy is replaced only by what was stored.
@@ -46,6 +63,7 @@ export class _ManageRemindersSheetState {
   readonly _template: Rx<RecurringTemplateModel>;
   readonly _isSaving = new Rx(false);
   private _picking = false;
+  private _asking = false;
   private _requesting = false;
   private _chatSheet: RouteInfo | null = null;
 
@@ -64,12 +82,18 @@ export class _ManageRemindersSheetState {
     // A second tap before the picker is up would open a second one.
     if (this._picking) return;
     this._picking = true;
+    let pickerId: number | undefined;
     try {
-      await openTimePickerSheet(
+      const closed = openTimePickerSheet(
         row.pickerType,
         (dateTime, { extraData }) => this.onPicked(row.index, dateTime, extraData),
         pickerStart(this.template, row.index, clock().now()),
       );
+      pickerId = nav.stack.at(-1)?.id;
+      await closed;
+      // The sheet is within reach again while the picker slides out: the second tap of a double
+      // tap on "确定" would land on a row here and open the picker once more.
+      if (pickerId !== undefined) await layerGone(pickerId);
     } finally {
       this._picking = false;
     }
@@ -96,7 +120,15 @@ export class _ManageRemindersSheetState {
   // ---- one-time reminders
 
   async confirmDelete(reminder: OneTimeReminder, storedIndex: number): Promise<void> {
-    const confirmed = await askToConfirm({ title: '确认删除', content: '确定要删除这个提醒吗？' });
+    // The dialog's chunk may still be loading when a second tap on the bin arrives.
+    if (this._asking) return;
+    this._asking = true;
+    let confirmed: boolean;
+    try {
+      confirmed = await askToConfirm({ title: '确认删除', content: '确定要删除这个提醒吗？' });
+    } finally {
+      this._asking = false;
+    }
     if (confirmed) await this.deleteOneTime(reminder, storedIndex);
   }
 
