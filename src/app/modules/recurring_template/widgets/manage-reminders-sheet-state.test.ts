@@ -274,6 +274,20 @@ describe('adding through the assistant', () => {
     expect(updated).toEqual([]);
   });
 
+  it('a double tap on "添加新的提醒" opens one chat input, with the texts of this sheet', async () => {
+    const state = await open(oneTime([]));
+    await Promise.all([state.openAiAdd(), state.openAiAdd()]);
+    await state.openAiAdd();
+    const sheets = nav.stack.filter((entry) => entry.kind === 'bottomSheet');
+    expect(sheets).toHaveLength(1);
+    expect(topModalProps()).toMatchObject({
+      title: '添加提醒',
+      subtitle: '告诉我什么时间提醒您关于"看牙"的事项',
+      hintText: '描述你想要添加的提醒时间...',
+      suggestions: ['明天上午9点提醒我', '下周二下午3点30分提醒', '1月15日早上8点提醒'],
+    });
+  });
+
   it('leaving the processing screen without a result: "AI处理失败"', async () => {
     const state = await open(oneTime([new OneTimeReminder(dayAt(1, 9, 30))]));
     const done = state.handleAiMessage('明天提醒我');

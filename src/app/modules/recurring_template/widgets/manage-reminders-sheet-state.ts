@@ -64,6 +64,7 @@ export class _ManageRemindersSheetState {
   readonly _isSaving = new Rx(false);
   private _picking = false;
   private _asking = false;
+  private _openingChat = false;
   private _requesting = false;
   private _chatSheet: RouteInfo | null = null;
 
@@ -150,7 +151,8 @@ export class _ManageRemindersSheetState {
 
   async openAiAdd(): Promise<void> {
     const open = this._chatSheet;
-    if (open !== null && nav.stack.some((entry) => entry.id === open.id)) return;
+    if (this._openingChat || (open !== null && nav.stack.some((entry) => entry.id === open.id))) return;
+    this._openingChat = true;
     try {
       const { showAiChatInputSheet } = await import('../../home/widgets/entry-sheets');
       this._chatSheet = showAiChatInputSheet({
@@ -163,6 +165,8 @@ export class _ManageRemindersSheetState {
     } catch (error) {
       log('❌ ManageRemindersSheet: 打开输入框失败: ' + errorText(error));
       this._showErrorSnackbar('添加失败，请重试');
+    } finally {
+      this._openingChat = false;
     }
   }
 
