@@ -1,9 +1,211 @@
-import { useState } from 'react';
-import { LocationManagementController } from '../controllers/location-management-controller';
-import { ScreenPlaceholder } from '../../../routes/screen-placeholder';
+import { useCallback, useState } from 'react';
+import { useNavigator, useObs, useRoute, useRx } from '../../../../framework';
+import { AppIcons } from '../../../core/widgets/app-icons';
+import { ChunkedList } from '../../../core/widgets/chunked-list';
+import { askToConfirm } from '../../../core/widgets/confirm-dialog-loader';
+import { Spinner } from '../../../core/widgets/spinner';
+import { useTapGuard, type TapGuard } from '../../../core/widgets/tap-guard';
+import { useStylesheet } from '../../../core/widgets/use-stylesheet';
+import type { StorageLocationModel } from '../../../data/models/storage-location-model';
+import { editedLocation, LocationManagementController } from '../controllers/location-management-controller';
+import { showLocationEditDialog } from '../widgets/location-edit-dialog';
+import { LocationItemCard } from '../widgets/location-item-card';
+import { PullToRefresh } from '../widgets/pull-to-refresh';
+import { LOCATION_MANAGEMENT_CSS } from './location-management-view-styles';
 
+const DELETE_NOTE = '注意：如果位置下有物品，将无法删除。';
+
+/** "位置管理": the user's own locations, searched, added, edited and deleted one or several at a time. */
 export function LocationManagementView() {
-  // Looked up as the screen will be, which builds what the binding registered lazily.
-  useState(() => LocationManagementController.to);
-  return <ScreenPlaceholder screen="LocationManagementView" title="位置管理" />;
+  useStylesheet('location-management-view', LOCATION_MANAGEMENT_CSS);
+  const [controller] = useState(() => LocationManagementController.to);
+  const navigator = useNavigator();
+  const route = useRoute();
+  const guard = useTapGuard();
+  const hasLoaded = useRx(controller.hasLoaded);
+  const loading = useRx(controller.isLoading);
+  const selectionMode = useRx(controller.isSelectionMode);
+  const selectedCount = useObs(() => controller.selectedLocations.value.length, [controller]);
+  const selectAllText = useObs(() => controller.selectAllText, [controller]);
+  const hasCustom = useObs(() => controller.customLocations.value.length > 0, [controller]);
+  const shown = useRx(controller.filteredLocations);
+  const query = useRx(controller.searchQuery);
+
+  const close = () => {
+    if (!navigator.removeRoute(route.id)) navigator.back();
+  };
+  const add = () =>
+    void guard.run(() =>
+      showLocationEditDialog({
+        title: '添加位置',
+        onSave: (input) =>
+          void controller.createLocation(input.content, input.customTypeName, input.imagePaths, input.locationType),
+      }),
+    );
+  const askBatchDelete = () =>
+    void guard.run(async () => {
+      const count = controller.selectedLocations.peek().length;
+      // With nothing selected the controller says what to do first.
+      if (count === 0) return controller.batchDeleteLocations();
+      const confirmed = await askToConfirm({
+        title: '确认删除',
+        content: `确定要删除选中的 ${count} 个位置吗？\n\n${DELETE_NOTE}`,
+      });
+      if (confirmed) void controller.batchDeleteLocations();
+    });
+
+  // One function for every card, so toggling a selection redraws only the cards it changes.
+  const renderItem = useCallback(
+    (location: StorageLocationModel) => (
+      <LocationRow controller={controller} guard={guard} location={location} selectionMode={selectionMode} />
+    ),
+    [controller, guard, selectionMode],
+  );
+
+  const emptyTitle = query === '' ? '暂无自定义位置' : '未找到相关位置';
+  const emptyLine = query === '' ? '点击右下角按钮添加新位置' : '尝试使用其他关键词搜索';
+  const showSpinner = loading && !hasLoaded;
+
+  return (
+    <main
+      className="lmv"
+      data-screen="LocationManagementView"
+      aria-labelledby="lmv-title"
+      onKeyDown={(event) => {
+        if (event.key === 'Escape' && controller.isSelectionMode.peek()) {
+          event.preventDefault();
+          controller.toggleSelectionMode();
+        }
+      }}
+    >
+      <header className="lmv-bar">
+        {selectionMode ? (
+          <button type="button" className="lmv-icon" aria-label="退出选择" onClick={() => controller.toggleSelectionMode()}>
+            <AppIcons.close size={24} aria-hidden />
+          </button>
+        ) : (
+          <button type="button" className="lmv-icon" aria-label="返回" onClick={close}>
+            <AppIcons.back size={24} aria-hidden />
+          </button>
+        )}
+        <h1 id="lmv-title" className="lmv-title" aria-live="polite">
+          {selectionMode ? `已选择 ${selectedCount} 项` : '位置管理'}
+        </h1>
+        {selectionMode ? (
+          <div className="lmv-actions">
+            <button type="button" className="lmv-text-button" onClick={() => controller.toggleSelectAll()}>
+              {selectAllText}
+            </button>
+            <button
+              type="button"
+              className="lmv-icon lmv-delete"
+              aria-label="删除选中的位置"
+              // Dimmed but still answering: a tap with nothing selected says why nothing happens.
+              aria-disabled={selectedCount === 0 || undefined}
+              onClick={askBatchDelete}
+            >
+              <AppIcons.bin size={22} aria-hidden />
+            </button>
+          </div>
+        ) : (
+          <div className="lmv-actions">
+            <button
+              type="button"
+              className="lmv-icon"
+              aria-label="批量选择"
+              disabled={!hasCustom}
+              onClick={() => controller.toggleSelectionMode()}
+            >
+              <AppIcons.checklist size={24} aria-hidden />
+            </button>
+          </div>
+        )}
+      </header>
+      <div className="lmv-search">
+        <label className="lmv-search-box">
+          <AppIcons.search size={18} aria-hidden />
+          <input
+            type="search"
+            value={query}
+            placeholder="搜索位置..."
+            aria-label="搜索位置"
+            enterKeyHint="search"
+            onChange={(event) => controller.onSearch(event.target.value)}
+          />
+        </label>
+      </div>
+      {showSpinner ? (
+        <div className="lmv-center">
+          <Spinner size={32} thickness={3} label="加载中" />
+        </div>
+      ) : (
+        <PullToRefresh className="lmv-list-area" onRefresh={() => controller.refreshData()}>
+          {shown.length === 0 ? (
+            <section className="lmv-empty" aria-label={emptyTitle}>
+              <AppIcons.mapPinOff size={64} strokeWidth={1.5} aria-hidden />
+              <h2>{emptyTitle}</h2>
+              <p>{emptyLine}</p>
+            </section>
+          ) : (
+            <div className="lmv-list" role="list" aria-label="位置列表">
+              <ChunkedList
+                items={shown}
+                keyOf={(location, index) => location.id ?? `new-${index}`}
+                renderItem={renderItem}
+                rowHeight={88}
+              />
+            </div>
+          )}
+        </PullToRefresh>
+      )}
+      {!selectionMode && (
+        <button type="button" className="lmv-fab" aria-label="添加位置" onClick={add}>
+          <AppIcons.add size={28} strokeWidth={2.25} aria-hidden />
+        </button>
+      )}
+    </main>
+  );
+}
+
+interface LocationRowProps {
+  controller: LocationManagementController;
+  guard: TapGuard;
+  location: StorageLocationModel;
+  selectionMode: boolean;
+}
+
+/** A card with the page's actions, following its own place in the selection. */
+function LocationRow({ controller, guard, location, selectionMode }: LocationRowProps) {
+  const selected = useObs(() => controller.isSelected(location), [controller, location]);
+  const toggle = () => controller.toggleLocationSelection(location);
+  return (
+    <div className="lmv-row" role="listitem">
+      <LocationItemCard
+        location={location}
+        isSelected={selected}
+        isSelectionMode={selectionMode}
+        onTap={toggle}
+        onLongPress={() => controller.onLongPress(location)}
+        onCheckboxChanged={toggle}
+        onEdit={() =>
+          void guard.run(() =>
+            showLocationEditDialog({
+              title: '编辑位置',
+              location,
+              onSave: (input) => void controller.updateLocation(editedLocation(location, input)),
+            }),
+          )
+        }
+        onDelete={() =>
+          void guard.run(async () => {
+            const confirmed = await askToConfirm({
+              title: '确认删除',
+              content: `确定要删除位置"${location.content}"吗？\n\n${DELETE_NOTE}`,
+            });
+            if (confirmed) void controller.deleteLocation(location);
+          })
+        }
+      />
+    </div>
+  );
 }
