@@ -47,6 +47,13 @@ export function filterLocations(
   );
 }
 
+/** The empty list's texts, chosen by the search text as typed (spaces count): none yet, or none found. */
+export function emptyStateTexts(searchText: string): { title: string; line: string } {
+  return searchText === ''
+    ? { title: '暂无自定义位置', line: '点击右下角按钮添加新位置' }
+    : { title: '未找到相关位置', line: '尝试使用其他关键词搜索' };
+}
+
 function bar(title: string, message: string): void {
   nav.snackbar({ title, message });
 }

@@ -7,7 +7,7 @@ import { Spinner } from '../../../core/widgets/spinner';
 import { useTapGuard, type TapGuard } from '../../../core/widgets/tap-guard';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 import type { StorageLocationModel } from '../../../data/models/storage-location-model';
-import { editedLocation, LocationManagementController } from '../controllers/location-management-controller';
+import { editedLocation, emptyStateTexts, LocationManagementController } from '../controllers/location-management-controller';
 import { showLocationEditDialog } from '../widgets/location-edit-dialog';
 import { LocationItemCard } from '../widgets/location-item-card';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
@@ -62,8 +62,7 @@ export function LocationManagementView() {
     [controller, guard, selectionMode],
   );
 
-  const emptyTitle = query === '' ? '暂无自定义位置' : '未找到相关位置';
-  const emptyLine = query === '' ? '点击右下角按钮添加新位置' : '尝试使用其他关键词搜索';
+  const empty = emptyStateTexts(query);
   const showSpinner = loading && !hasLoaded;
 
   return (
@@ -141,10 +140,10 @@ export function LocationManagementView() {
       ) : (
         <PullToRefresh className="lmv-list-area" onRefresh={() => controller.refreshData()}>
           {shown.length === 0 ? (
-            <section className="lmv-empty" aria-label={emptyTitle}>
+            <section className="lmv-empty" aria-label={empty.title}>
               <AppIcons.mapPinOff size={64} strokeWidth={1.5} aria-hidden />
-              <h2>{emptyTitle}</h2>
-              <p>{emptyLine}</p>
+              <h2>{empty.title}</h2>
+              <p>{empty.line}</p>
             </section>
           ) : (
             <div className="lmv-list" role="list" aria-label="位置列表">
