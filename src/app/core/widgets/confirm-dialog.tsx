@@ -2,6 +2,7 @@ import { createElement, type CSSProperties } from 'react';
 import { nav } from '../../../framework';
 import { dialogActionsStyle, dialogTitleStyle, textButtonStyle } from './permission-dialog-styles';
 import { showModal } from './show-modal';
+import { textShade } from '../theme/tones';
 
 import { DELETE_RED } from './app-colors';
 
@@ -26,8 +27,10 @@ const textStyle: CSSProperties = {
   color: 'var(--md-on-surface-variant, #44474e)',
 };
 
-const cancelStyle: CSSProperties = { ...textButtonStyle, color: '#8E8E93' };
-const confirmStyle: CSSProperties = { ...textButtonStyle, color: DELETE_RED, fontWeight: 600 };
+// Text in the theme's readable shade of the grey and the red: both as given fall short of 4.5:1 on
+// the dialog's surface, in light and in dark.
+const cancelStyle: CSSProperties = { ...textButtonStyle, color: textShade('#8E8E93') };
+const confirmStyle: CSSProperties = { ...textButtonStyle, color: textShade(DELETE_RED), fontWeight: 600 };
 
 export interface ConfirmDialogProps {
   title: string;

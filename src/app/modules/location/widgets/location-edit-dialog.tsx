@@ -69,7 +69,7 @@ export function LocationEditDialog({ title, location = null, onSave, onClose }: 
   };
 
   return (
-    <section className="led" role="dialog" aria-labelledby={`${id}-title`}>
+    <section className="led" aria-labelledby={`${id}-title`}>
       <h2 id={`${id}-title`}>{title}</h2>
       <form
         className="led-form"
@@ -79,20 +79,25 @@ export function LocationEditDialog({ title, location = null, onSave, onClose }: 
           save();
         }}
       >
-        <label className="led-field">
-          <span className="led-label">位置类型</span>
-          <select value={type} onChange={(event) => state.chooseType(event.target.value as LocationType)}>
+        <div className="led-field">
+          <label className="led-label" htmlFor={`${id}-type`}>
+            位置类型
+          </label>
+          <select id={`${id}-type`} value={type} onChange={(event) => state.chooseType(event.target.value as LocationType)}>
             {locationTypeValues.map((value) => (
               <option key={value} value={value}>
                 {locationTypeLabel(value)}
               </option>
             ))}
           </select>
-        </label>
+        </div>
         {type === LocationType.custom && (
-          <label className="led-field" data-invalid={customTypeError !== null || undefined}>
-            <span className="led-label">自定义类型名称</span>
+          <div className="led-field" data-invalid={customTypeError !== null || undefined}>
+            <label className="led-label" htmlFor={`${id}-custom`}>
+              自定义类型名称
+            </label>
             <input
+              id={`${id}-custom`}
               value={customTypeName}
               placeholder="如茶室、休息室等"
               enterKeyHint="next"
@@ -106,11 +111,14 @@ export function LocationEditDialog({ title, location = null, onSave, onClose }: 
                 {customTypeError}
               </span>
             )}
-          </label>
+          </div>
         )}
-        <label className="led-field" data-invalid={contentError !== null || undefined}>
-          <span className="led-label">位置名称</span>
+        <div className="led-field" data-invalid={contentError !== null || undefined}>
+          <label className="led-label" htmlFor={`${id}-content`}>
+            位置名称
+          </label>
           <input
+            id={`${id}-content`}
             value={content}
             placeholder="请输入位置名称"
             enterKeyHint="done"
@@ -124,7 +132,7 @@ export function LocationEditDialog({ title, location = null, onSave, onClose }: 
               {contentError}
             </span>
           )}
-        </label>
+        </div>
       </form>
       <div className="led-actions">
         <button type="button" className="led-cancel" onClick={onClose}>
