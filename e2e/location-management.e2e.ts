@@ -21,7 +21,9 @@ async function storeItemAt(page: Page, locationId: string): Promise<void> {
     const now = new Date();
     await hook.registry
       .find(hook.types.StorageItemProvider)
-      .createItem(new hook.types.StorageItemModel({ name: '纸巾', locationId: id, createdAt: now, updatedAt: now }));
+      .createItem(
+        new hook.types.StorageItemModel({ name: '纸巾', locationId: id, createdAt: now, updatedAt: now }),
+      );
   }, locationId);
 }
 
@@ -45,7 +47,13 @@ test(
     const locations = await openLocations(fixture);
     await locations.emptyState('暂无自定义位置').waitFor();
     assert.equal(await locations.button('批量选择').isDisabled(), true);
-    assert.equal(await locations.root.getByRole('region', { name: '暂无自定义位置' }).innerText().then((t) => t.includes('点击右下角按钮添加新位置')), true);
+    assert.equal(
+      await locations.root
+        .getByRole('region', { name: '暂无自定义位置' })
+        .innerText()
+        .then((t) => t.includes('点击右下角按钮添加新位置')),
+      true,
+    );
     await checks.check('locations-empty');
 
     // Blank fields of the custom type: both validator texts, and the dialog stays.
@@ -70,10 +78,17 @@ test(
 
     // The search matches the custom type name, and Latin letters whatever their case.
     await locations.search().fill('茶');
-    await page.waitForFunction(() => document.querySelectorAll('main[data-screen="LocationManagementView"] article').length === 1);
+    await page.waitForFunction(
+      () => document.querySelectorAll('main[data-screen="LocationManagementView"] article').length === 1,
+    );
     assert.deepEqual(await locations.contents(), ['窗边柜']);
     await locations.search().fill('top');
-    await page.waitForFunction(() => document.querySelector('main[data-screen="LocationManagementView"] article')?.getAttribute('aria-label') === 'Top Shelf');
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('main[data-screen="LocationManagementView"] article')
+          ?.getAttribute('aria-label') === 'Top Shelf',
+    );
     await locations.search().fill('没有这个');
     await locations.emptyState('未找到相关位置').waitFor();
     await locations.search().fill('');
@@ -99,7 +114,10 @@ test(
     assert.equal(await locations.title(), '已选择 2 项');
     await locations.button('删除选中的位置').click();
     await locations.confirm.waitFor();
-    assert.match(await locations.confirm.innerText(), /确定要删除选中的 2 个位置吗？\s+注意：如果位置下有物品，将无法删除。/);
+    assert.match(
+      await locations.confirm.innerText(),
+      /确定要删除选中的 2 个位置吗？\s+注意：如果位置下有物品，将无法删除。/,
+    );
     await checks.check('locations-batch-confirm');
     await locations.confirm.getByRole('button', { name: '删除' }).click();
     assert.match(await locations.snackbar('已删除 2 个位置'), /删除成功/);
@@ -119,12 +137,17 @@ test(
     // Editing to a built-in type drops the custom name from the card.
     await card.getByRole('button', { name: '编辑' }).click();
     await locations.dialog.waitFor();
-    assert.equal(await locations.dialog.getByRole('textbox', { name: '自定义类型名称' }).inputValue(), '茶室');
+    assert.equal(
+      await locations.dialog.getByRole('textbox', { name: '自定义类型名称' }).inputValue(),
+      '茶室',
+    );
     await locations.fillDialog({ type: '厨房' });
     assert.equal(await locations.dialog.getByRole('textbox', { name: '自定义类型名称' }).count(), 0);
     await locations.dialog.getByRole('button', { name: '保存' }).click();
     assert.match(await locations.snackbar('位置信息已更新'), /更新成功/);
-    await page.waitForFunction(() => !document.querySelector('article[aria-label="窗边柜"]')?.textContent?.includes('茶室'));
+    await page.waitForFunction(
+      () => !document.querySelector('article[aria-label="窗边柜"]')?.textContent?.includes('茶室'),
+    );
     assert.match(await card.innerText(), /厨房/);
     checks.assertClean();
   }),
@@ -145,7 +168,12 @@ test(
     }
     await page.keyboard.press('Enter');
     await locations.dialog.waitFor();
-    assert.equal(await locations.dialog.getByRole('combobox', { name: '位置类型' }).evaluate((el) => el === document.activeElement), true);
+    assert.equal(
+      await locations.dialog
+        .getByRole('combobox', { name: '位置类型' })
+        .evaluate((el) => el === document.activeElement),
+      true,
+    );
     await page.keyboard.press('Tab');
     await page.keyboard.type('鞋柜上层');
     await page.keyboard.press('Enter');

@@ -8,7 +8,9 @@ export class LocationManagementPage {
 
   constructor(private readonly page: Page) {
     this.root = page.getByRole('main').and(page.locator('[data-screen="LocationManagementView"]'));
-    this.dialog = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: /^(添加|编辑)位置$/ }) });
+    this.dialog = page
+      .getByRole('dialog')
+      .filter({ has: page.getByRole('heading', { name: /^(添加|编辑)位置$/ }) });
     this.confirm = page.getByRole('alertdialog', { name: '确认删除' });
   }
 
@@ -66,7 +68,8 @@ export class LocationManagementPage {
     if (fields.customType !== undefined) {
       await this.dialog.getByRole('textbox', { name: '自定义类型名称' }).fill(fields.customType);
     }
-    if (fields.name !== undefined) await this.dialog.getByRole('textbox', { name: '位置名称' }).fill(fields.name);
+    if (fields.name !== undefined)
+      await this.dialog.getByRole('textbox', { name: '位置名称' }).fill(fields.name);
   }
 
   async dialogErrors(): Promise<string[]> {

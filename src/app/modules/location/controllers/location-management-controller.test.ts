@@ -35,7 +35,11 @@ async function open(): Promise<LocationManagementController> {
 }
 
 /** Adds a location as the dialog does, a minute after the previous one (newest is listed first). */
-async function add(content: string, type: LocationType = LocationType.kitchen, customTypeName: string | null = null) {
+async function add(
+  content: string,
+  type: LocationType = LocationType.kitchen,
+  customTypeName: string | null = null,
+) {
   await h.clock.advance(60_000);
   await h.settle(controller.createLocation(content, customTypeName, [], type));
   return byContent(content);
@@ -68,7 +72,9 @@ describe('loading and the search', () => {
     await add('旧柜子');
     await add('新柜子');
     expect(shown()).toEqual(['新柜子', '旧柜子']);
-    expect((await h.locations.getAllLocations()).some((location) => location.content === '冷藏室')).toBe(true);
+    expect((await h.locations.getAllLocations()).some((location) => location.content === '冷藏室')).toBe(
+      true,
+    );
     await search('冷藏室');
     expect(shown()).toEqual([]);
     await search('柜');

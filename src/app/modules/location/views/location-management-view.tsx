@@ -7,7 +7,11 @@ import { Spinner } from '../../../core/widgets/spinner';
 import { useTapGuard, type TapGuard } from '../../../core/widgets/tap-guard';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 import type { StorageLocationModel } from '../../../data/models/storage-location-model';
-import { editedLocation, emptyStateTexts, LocationManagementController } from '../controllers/location-management-controller';
+import {
+  editedLocation,
+  emptyStateTexts,
+  LocationManagementController,
+} from '../controllers/location-management-controller';
 import { showLocationEditDialog } from '../widgets/location-edit-dialog';
 import { LocationItemCard } from '../widgets/location-item-card';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
@@ -39,7 +43,12 @@ export function LocationManagementView() {
       showLocationEditDialog({
         title: '添加位置',
         onSave: (input) =>
-          void controller.createLocation(input.content, input.customTypeName, input.imagePaths, input.locationType),
+          void controller.createLocation(
+            input.content,
+            input.customTypeName,
+            input.imagePaths,
+            input.locationType,
+          ),
       }),
     );
   const askBatchDelete = () =>
@@ -79,7 +88,12 @@ export function LocationManagementView() {
     >
       <header className="lmv-bar">
         {selectionMode ? (
-          <button type="button" className="lmv-icon" aria-label="退出选择" onClick={() => controller.toggleSelectionMode()}>
+          <button
+            type="button"
+            className="lmv-icon"
+            aria-label="退出选择"
+            onClick={() => controller.toggleSelectionMode()}
+          >
             <AppIcons.close size={24} aria-hidden />
           </button>
         ) : (

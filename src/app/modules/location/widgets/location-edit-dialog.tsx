@@ -83,7 +83,11 @@ export function LocationEditDialog({ title, location = null, onSave, onClose }: 
           <label className="led-label" htmlFor={`${id}-type`}>
             位置类型
           </label>
-          <select id={`${id}-type`} value={type} onChange={(event) => state.chooseType(event.target.value as LocationType)}>
+          <select
+            id={`${id}-type`}
+            value={type}
+            onChange={(event) => state.chooseType(event.target.value as LocationType)}
+          >
             {locationTypeValues.map((value) => (
               <option key={value} value={value}>
                 {locationTypeLabel(value)}

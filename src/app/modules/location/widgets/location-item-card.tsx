@@ -85,7 +85,8 @@ export const LocationItemCard = memo(function LocationItemCard({
   };
   const onPointerMove = (event: ReactPointerEvent) => {
     const start = press.current;
-    if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > LONG_PRESS_SLOP_PX) cancelPress();
+    if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > LONG_PRESS_SLOP_PX)
+      cancelPress();
   };
 
   return (

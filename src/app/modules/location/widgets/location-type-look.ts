@@ -26,6 +26,7 @@ export const LOCATION_TYPE_LOOKS: Readonly<Record<LocationType, LocationTypeLook
 
 /** The kind a card names: the location's own custom name for a custom kind that has one, else the label. */
 export function locationTypeName(location: StorageLocationModel): string {
-  if (location.locationType === LocationType.custom && location.customTypeName) return location.customTypeName;
+  if (location.locationType === LocationType.custom && location.customTypeName)
+    return location.customTypeName;
   return locationTypeLabel(location.locationType);
 }
