@@ -279,7 +279,7 @@ async function main(): Promise<void> {
         ['figure', 'samples', 'median', 'p95', 'max'],
         [
           row('keystrokes narrowing the list', locationSearch.narrowing),
-          row('keystroke clearing the search (all cards back)', locationSearch.clearing),
+          row('keystroke clearing the search (all 2,000 shown)', locationSearch.clearing),
         ],
       ),
     );

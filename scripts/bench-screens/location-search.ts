@@ -1,11 +1,13 @@
 /**
  * The location list of `npm run bench:screens`: 2,000 user-created locations on "/location-management",
  * and keystrokes in its search field. Each keystroke is timed from the input event until the end of
- * the frame that drew the filtered list, less the search's 300 ms debounce: what remains is the
- * filter, the list's render and its paint (and how late the debounce's timer fired).
+ * the frame that drew the filtered list (its first page of cards), less the search's 300 ms
+ * debounce: what remains is the filter, the list's render and its paint (and how late the
+ * debounce's timer fired).
  */
 import type { Page } from 'playwright-core';
 import { spread, type Spread } from '../bench-home-screen/figures';
+import { LOCATION_PAGE_SIZE } from '../../src/app/modules/location/views/location-list-paging';
 import { expectedList, seedLocations } from './location-seed';
 
 export const LOCATION_COUNT = 2_000;
@@ -26,7 +28,7 @@ export interface LocationSearchFigures {
   seedMs: number;
   /** Keystrokes that narrow or widen the list short of all of it. */
   narrowing: Spread;
-  /** The keystroke that empties the field: all 2,000 cards come back. */
+  /** The keystroke that empties the field: the whole list is shown again. */
   clearing: Spread;
 }
 
@@ -99,7 +101,12 @@ export async function benchLocationSearch(
   const clearing: number[] = [];
   for (let round = 0; round < rounds; round++) {
     for (const text of typing(round)) {
-      const ms = await keystroke(page, text, expectedList(locations, text));
+      const expected = expectedList(locations, text);
+      // The page draws its first page of cards for a search, more as it is scrolled.
+      const ms = await keystroke(page, text, {
+        ...expected,
+        count: Math.min(expected.count, LOCATION_PAGE_SIZE),
+      });
       (text === '' ? clearing : narrowing).push(ms);
       await page.waitForTimeout(100);
     }

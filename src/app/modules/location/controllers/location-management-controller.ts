@@ -79,6 +79,8 @@ export class LocationManagementController extends Controller {
   readonly searchQuery = new Rx('');
   /** The locations shown: `customLocations` filtered by `searchQuery`. */
   readonly filteredLocations = new Rx<readonly StorageLocationModel[]>([]);
+  /** The search text (trimmed, lower-cased) that `filteredLocations` was filtered by. */
+  readonly filteredFor = new Rx('');
   private _stopSearch: Disposer | null = null;
   private _writes: Promise<unknown> = Promise.resolve();
   private _loads = 0;
@@ -121,7 +123,9 @@ export class LocationManagementController extends Controller {
   }
 
   private _filterLocations(): void {
-    this.filteredLocations.value = filterLocations(this.customLocations.peek(), this.searchQuery.peek());
+    const query = this.searchQuery.peek();
+    this.filteredLocations.value = filterLocations(this.customLocations.peek(), query);
+    this.filteredFor.value = query.trim().toLowerCase();
   }
 
   /** Runs `write` after every write started before it has ended. */

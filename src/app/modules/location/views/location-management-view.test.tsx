@@ -11,6 +11,7 @@ import {
   SEARCH_DEBOUNCE_MS,
 } from '../controllers/location-management-controller';
 import { LONG_PRESS_MS } from '../widgets/location-item-card';
+import { LOCATION_PAGE_SIZE } from './location-list-paging';
 import { LocationManagementView } from './location-management-view';
 
 let h: HomeHarness;
@@ -133,5 +134,29 @@ describe('LocationManagementView', () => {
       await h.idle();
     });
     expect(controller.isLoading.peek()).toBe(false);
+  });
+
+  it('draws a page of cards, more when scrolled, and a page again for a new search; a reload keeps what was drawn', async () => {
+    for (let index = 0; index < 100; index++) await addStored(`柜 ${index}`);
+    const controller = await open();
+    const drawn = () => within(page()).getAllByRole('article').length;
+    expect(drawn()).toBe(LOCATION_PAGE_SIZE);
+    const scroller = page().querySelector('.ptr')!;
+    fireEvent.scroll(scroller);
+    fireEvent.scroll(scroller);
+    expect(drawn()).toBe(100);
+    await act(() => controller.refreshData());
+    expect(drawn()).toBe(100);
+    // "柜 1", "柜 10" … "柜 19": eleven.
+    await typeSearch('柜 1');
+    expect(drawn()).toBe(11);
+    await typeSearch('');
+    expect(drawn()).toBe(LOCATION_PAGE_SIZE);
+    // "全选" takes every shown location, drawn or not.
+    act(() => {
+      controller.toggleSelectionMode();
+      controller.toggleSelectAll();
+    });
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('已选择 100 项');
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator, useObs, useRoute, useRx } from '../../../../framework';
 import { AppIcons } from '../../../core/widgets/app-icons';
 import { ChunkedList } from '../../../core/widgets/chunked-list';
@@ -15,9 +15,34 @@ import {
 import { showLocationEditDialog } from '../widgets/location-edit-dialog';
 import { LocationItemCard } from '../widgets/location-item-card';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
+import { LOCATION_PAGE_SIZE } from './location-list-paging';
 import { LOCATION_MANAGEMENT_CSS } from './location-management-view-styles';
 
 const DELETE_NOTE = '注意：如果位置下有物品，将无法删除。';
+/** How close to the end of the drawn cards the next ones are added. */
+const MORE_WITHIN_PX = 600;
+
+/**
+ * How many of the shown locations are drawn: a page at first and after each new search (so a
+ * keystroke draws a page, not thousands of cards), growing as the list is scrolled; a reload for
+ * the same search keeps what was drawn.
+ */
+function useDrawnCount(searchKey: string, total: number): { count: number; more: () => void } {
+  const [paging, setPaging] = useState({ key: searchKey, limit: LOCATION_PAGE_SIZE });
+  let current = paging;
+  if (paging.key !== searchKey) {
+    current = { key: searchKey, limit: LOCATION_PAGE_SIZE };
+    setPaging(current);
+  }
+  const more = useCallback(
+    () =>
+      setPaging((state) =>
+        state.limit >= total ? state : { key: state.key, limit: state.limit + LOCATION_PAGE_SIZE },
+      ),
+    [total],
+  );
+  return { count: Math.min(current.limit, total), more };
+}
 
 /** "位置管理": the user's own locations, searched, added, edited and deleted one or several at a time. */
 export function LocationManagementView() {
@@ -33,7 +58,18 @@ export function LocationManagementView() {
   const selectAllText = useObs(() => controller.selectAllText, [controller]);
   const hasCustom = useObs(() => controller.customLocations.value.length > 0, [controller]);
   const shown = useRx(controller.filteredLocations);
+  const filteredFor = useRx(controller.filteredFor);
   const query = useRx(controller.searchQuery);
+  const drawn = useDrawnCount(filteredFor, shown.length);
+  const drawnLocations = useMemo(
+    () => (drawn.count === shown.length ? shown : shown.slice(0, drawn.count)),
+    [shown, drawn.count],
+  );
+  const list = useRef<HTMLDivElement>(null);
+  // A new search starts at the top of its results.
+  useEffect(() => {
+    list.current?.closest('.ptr')?.scrollTo({ top: 0 });
+  }, [filteredFor]);
 
   const close = () => {
     if (!navigator.removeRoute(route.id)) navigator.back();
@@ -152,7 +188,14 @@ export function LocationManagementView() {
           <Spinner size={32} thickness={3} label="加载中" />
         </div>
       ) : (
-        <PullToRefresh className="lmv-list-area" onRefresh={() => controller.refreshData()}>
+        <PullToRefresh
+          className="lmv-list-area"
+          onRefresh={() => controller.refreshData()}
+          onScroll={(event) => {
+            const box = event.currentTarget;
+            if (box.scrollHeight - box.scrollTop - box.clientHeight < MORE_WITHIN_PX) drawn.more();
+          }}
+        >
           {shown.length === 0 ? (
             <section className="lmv-empty" aria-label={empty.title}>
               <AppIcons.mapPinOff size={64} strokeWidth={1.5} aria-hidden />
@@ -160,9 +203,9 @@ export function LocationManagementView() {
               <p>{empty.line}</p>
             </section>
           ) : (
-            <div className="lmv-list" role="list" aria-label="位置列表">
+            <div ref={list} className="lmv-list" role="list" aria-label="位置列表">
               <ChunkedList
-                items={shown}
+                items={drawnLocations}
                 keyOf={(location, index) => location.id ?? `new-${index}`}
                 renderItem={renderItem}
                 rowHeight={88}

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { errorText, log } from '../../../../platform/logger/logger';
 import { Spinner } from '../../../core/widgets/spinner';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
@@ -20,13 +20,14 @@ export interface PullToRefreshProps {
   onRefresh: () => Promise<void>;
   children: ReactNode;
   className?: string;
+  onScroll?: (event: UIEvent<HTMLDivElement>) => void;
 }
 
 /**
  * A scrolling box that reloads when pulled down from its top (a finger, or the mouse held down),
  * with a spinner that follows the pull and turns until the reload has ended.
  */
-export function PullToRefresh({ onRefresh, children, className }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, children, className, onScroll }: PullToRefreshProps) {
   useStylesheet('pull-to-refresh', CSS);
   const box = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
@@ -63,6 +64,7 @@ export function PullToRefresh({ onRefresh, children, className }: PullToRefreshP
   return (
     <div
       ref={box}
+      onScroll={onScroll}
       className={className === undefined ? 'ptr' : `ptr ${className}`}
       data-pulling={(pull > 0 && !refreshing) || undefined}
       aria-busy={refreshing || undefined}
