@@ -218,8 +218,10 @@ test(
     await page.keyboard.press('Enter');
     assert.equal(await locations.title(), '已选择 0 项');
     assert.equal(await locations.button('全选').count(), 1);
+    assert.equal(await page.evaluate(() => document.activeElement?.textContent), '全选');
     await page.keyboard.press('Escape');
     assert.equal(await locations.title(), '位置管理');
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), '批量选择');
   }),
   { timeoutMs: 90_000 },
 );

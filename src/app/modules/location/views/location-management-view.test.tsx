@@ -143,6 +143,8 @@ describe('LocationManagementView', () => {
     expect(drawn()).toBe(LOCATION_PAGE_SIZE);
     const scroller = page().querySelector('.ptr')!;
     fireEvent.scroll(scroller);
+    expect(drawn()).toBe(2 * LOCATION_PAGE_SIZE);
+    while (drawn() < 100) fireEvent.scroll(scroller);
     fireEvent.scroll(scroller);
     expect(drawn()).toBe(100);
     await act(() => controller.refreshData());

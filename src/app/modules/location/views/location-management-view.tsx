@@ -66,6 +66,18 @@ export function LocationManagementView() {
     [shown, drawn.count],
   );
   const list = useRef<HTMLDivElement>(null);
+  const header = useRef<HTMLElement>(null);
+  const modeShown = useRef(selectionMode);
+  // The control that changed the mode is gone with it: the focus goes to the other mode's first
+  // action rather than to the page's body.
+  useEffect(() => {
+    if (modeShown.current === selectionMode) return;
+    modeShown.current = selectionMode;
+    const bar = header.current;
+    const focused = bar?.ownerDocument.activeElement;
+    if (!bar || (focused && focused !== bar.ownerDocument.body)) return;
+    bar.querySelector<HTMLButtonElement>('.lmv-actions button:not(:disabled)')?.focus();
+  }, [selectionMode]);
   // A new search starts at the top of its results.
   useEffect(() => {
     list.current?.closest('.ptr')?.scrollTo({ top: 0 });
@@ -122,9 +134,10 @@ export function LocationManagementView() {
         }
       }}
     >
-      <header className="lmv-bar">
+      <header ref={header} className="lmv-bar">
         {selectionMode ? (
           <button
+            key="leave"
             type="button"
             className="lmv-icon"
             aria-label="退出选择"
@@ -133,7 +146,7 @@ export function LocationManagementView() {
             <AppIcons.close size={24} aria-hidden />
           </button>
         ) : (
-          <button type="button" className="lmv-icon" aria-label="返回" onClick={close}>
+          <button key="back" type="button" className="lmv-icon" aria-label="返回" onClick={close}>
             <AppIcons.back size={24} aria-hidden />
           </button>
         )}
@@ -141,7 +154,7 @@ export function LocationManagementView() {
           {selectionMode ? `已选择 ${selectedCount} 项` : '位置管理'}
         </h1>
         {selectionMode ? (
-          <div className="lmv-actions">
+          <div key="selecting" className="lmv-actions">
             <button type="button" className="lmv-text-button" onClick={() => controller.toggleSelectAll()}>
               {selectAllText}
             </button>
@@ -157,7 +170,7 @@ export function LocationManagementView() {
             </button>
           </div>
         ) : (
-          <div className="lmv-actions">
+          <div key="normal" className="lmv-actions">
             <button
               type="button"
               className="lmv-icon"
