@@ -2,7 +2,6 @@ import { registry, useRouteArguments, type Binding, type RouteDefinition } from 
 import { ArchiveBinding } from '../modules/archive/bindings/archive-binding';
 import { HomeBinding } from '../modules/home/bindings/home-binding';
 import { InstantReminderBinding } from '../modules/instant_reminder/bindings/instant-reminder-binding';
-import { LocationManagementBinding } from '../modules/location/bindings/location-management-binding';
 import { SettingsBinding } from '../modules/membership/bindings/settings-binding';
 import { RecurringTemplateBinding } from '../modules/recurring_template/bindings/recurring-template-binding';
 import { RecurringTemplateDetailBinding } from '../modules/recurring_template/bindings/recurring-template-detail-binding';
@@ -25,6 +24,13 @@ const itemRegisterBinding = new LazyBinding(() =>
 /** The processing screen's controller and its outcome come with the screen's page. */
 const aiProcessingBinding = new LazyBinding(() =>
   import('../modules/ai_processing/bindings/ai-processing-binding').then((m) => new m.AiProcessingBinding()),
+);
+
+/** The location page's controller comes with the page. */
+const locationManagementBinding = new LazyBinding(() =>
+  import('../modules/location/bindings/location-management-binding').then(
+    (m) => new m.LocationManagementBinding(),
+  ),
 );
 
 const pages = {
@@ -52,7 +58,10 @@ const pages = {
   ),
   archive: new LazyPage(() => import('../modules/archive/views/archive-view').then((m) => m.ArchiveView)),
   locationManagement: new LazyPage(() =>
-    import('../modules/location/views/location-management-view').then((m) => m.LocationManagementView),
+    Promise.all([
+      import('../modules/location/views/location-management-view'),
+      locationManagementBinding.load(),
+    ]).then(([m]) => m.LocationManagementView),
   ),
   reminder: new LazyPage(() => import('../modules/reminder/views/reminder-view').then((m) => m.ReminderView)),
   instantReminder: new LazyPage(() =>
@@ -153,7 +162,7 @@ function buildRoutes(): readonly RouteDefinition[] {
     {
       name: Routes.locationManagement,
       page: pages.locationManagement.component,
-      binding: new LocationManagementBinding(),
+      binding: locationManagementBinding,
       transition: 'rightToLeft',
       duration: 300,
     },
