@@ -91,6 +91,7 @@ test(
     );
     await locations.search().fill('没有这个');
     await locations.emptyState('未找到相关位置').waitFor();
+    await checks.check('locations-not-found');
     await locations.search().fill('');
     await locations.card('书架').waitFor();
 
@@ -241,6 +242,9 @@ test(
     const alert = page.getByRole('alert').filter({ hasText: '加载失败' });
     await alert.waitFor();
     assert.ok(requests > 0, 'the chunk was asked for');
+    const checks = new ScreenChecks(page);
+    await checks.check('locations-load-failed');
+    checks.assertClean();
     await page.unroute(pattern, handler);
     await alert.getByRole('button', { name: '重试' }).click();
     await new LocationManagementPage(page).emptyState('暂无自定义位置').waitFor();

@@ -32,6 +32,12 @@ const CSS = `
   background: transparent; font: inherit; font-size: 13px; color: var(--md-primary, #415f91); cursor: pointer; }
 .lic-action:active { background: var(--md-surface-container-high, #e6e8ee); }
 .lic-delete { color: var(--tone-red-text, #d70015); }
+/* On a narrow phone the two actions stack, leaving the name and date their width. */
+@media (max-width: 359px) {
+  .lic { gap: 10px; padding-right: 6px; }
+  .lic-actions { flex-direction: column; gap: 0; }
+  .lic-action { min-height: 36px; }
+}
 `;
 
 export interface LocationItemCardProps {
