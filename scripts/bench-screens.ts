@@ -35,6 +35,8 @@ import {
   MANAGE_SHEET_POINTS,
   measureManageSheetOpening,
 } from './bench-screens/manage-sheet';
+import { benchLocationSearch, LOCATION_COUNT, LOCATION_SEED_PAGES } from './bench-screens/location-search';
+import type {} from './bench-screens/location-seed-page';
 
 const { values } = parseArgs({
   options: { taps: { type: 'string' }, quick: { type: 'boolean', default: false } },
@@ -52,6 +54,8 @@ const REGISTER = 'main[data-screen="ItemRegisterView"]';
 const SETTLE_MS = 3_000;
 const WHEEL_PASSES = QUICK ? 1 : 3;
 const AIMS = { tapP95Ms: 100, frameP95Ms: 20, editP95Ms: 150 };
+/** A search keystroke on the location list: to the painted list, after the debounce. */
+const LOCATION_SEARCH_AIM_MS = 50;
 
 /** Clicks the first home card's title and answers the time until the detail card's frame has ended. */
 function tapToDetail(page: Page): Promise<number> {
@@ -175,6 +179,7 @@ async function main(): Promise<void> {
       'bench-home-seed': SEED_PAGE,
       'wheel-picker': WHEEL_PAGE,
       'manage-sheet': MANAGE_SHEET_PAGE,
+      ...LOCATION_SEED_PAGES,
     });
     const context = await launchOnDisk(join(tmp, 'profile'));
     cleanups.push(() => context.close());
@@ -214,6 +219,11 @@ async function main(): Promise<void> {
 
     process.stderr.write('opening the manage-reminders sheet…\n');
     const sheetOpens = await measureManageSheetOpening(page, url, TAPS);
+    process.stderr.write('searching the location list…\n');
+    const locationSearch = await benchLocationSearch(page, url, {
+      rounds: QUICK ? 3 : 15,
+      settleMs: SETTLE_MS,
+    });
 
     const warm = spread(taps.slice(1));
     const frames = spread(gaps);
@@ -283,6 +293,26 @@ async function main(): Promise<void> {
       `Aim: p95 of the later openings ≤ ${MANAGE_SHEET_AIM_P95_MS} ms: ${ms1(warmSheets.p95)} → ` +
         verdict(warmSheets.p95 <= MANAGE_SHEET_AIM_P95_MS) +
         '.',
+    );
+    out();
+    out(
+      `## Location list search (${n(LOCATION_COUNT)} locations): keystroke → list painted, less the 300 ms debounce`,
+    );
+    out();
+    out(
+      table(
+        ['figure', 'samples', 'median', 'p95', 'max'],
+        [
+          row('keystrokes narrowing the list', locationSearch.narrowing),
+          row('keystroke clearing the search (all 2,000 shown)', locationSearch.clearing),
+        ],
+      ),
+    );
+    out();
+    const worstSearch = Math.max(locationSearch.narrowing.p95, locationSearch.clearing.p95);
+    out(
+      `Aim: p95 ≤ ${LOCATION_SEARCH_AIM_MS} ms after the debounce: ${ms1(worstSearch)} → ` +
+        `${verdict(worstSearch <= LOCATION_SEARCH_AIM_MS)} (locations seeded in ${(locationSearch.seedMs / 1000).toFixed(1)} s, not timed).`,
     );
   } finally {
     for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);

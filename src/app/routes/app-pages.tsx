@@ -2,7 +2,6 @@ import { registry, useRouteArguments, type Binding, type RouteDefinition } from 
 import { ArchiveBinding } from '../modules/archive/bindings/archive-binding';
 import { HomeBinding } from '../modules/home/bindings/home-binding';
 import { InstantReminderBinding } from '../modules/instant_reminder/bindings/instant-reminder-binding';
-import { LocationManagementBinding } from '../modules/location/bindings/location-management-binding';
 import { SettingsBinding } from '../modules/membership/bindings/settings-binding';
 import { RecurringTemplateBinding } from '../modules/recurring_template/bindings/recurring-template-binding';
 import { RecurringTemplateDetailBinding } from '../modules/recurring_template/bindings/recurring-template-detail-binding';
@@ -30,6 +29,13 @@ const aiProcessingBinding = new LazyBinding(() =>
 /** Both reminder settings pages' controllers come with their pages, never before them. */
 const reminderSettingsBinding = new ReminderSettingsBinding();
 
+/** The location page's controller comes with the page. */
+const locationManagementBinding = new LazyBinding(() =>
+  import('../modules/location/bindings/location-management-binding').then(
+    (m) => new m.LocationManagementBinding(),
+  ),
+);
+
 const pages = {
   login: new LazyPage(() => import('../modules/user/views/login-page').then((m) => m.LoginPage)),
   userProfile: new LazyPage(() =>
@@ -55,7 +61,10 @@ const pages = {
   ),
   archive: new LazyPage(() => import('../modules/archive/views/archive-view').then((m) => m.ArchiveView)),
   locationManagement: new LazyPage(() =>
-    import('../modules/location/views/location-management-view').then((m) => m.LocationManagementView),
+    Promise.all([
+      import('../modules/location/views/location-management-view'),
+      locationManagementBinding.load(),
+    ]).then(([m]) => m.LocationManagementView),
   ),
   reminder: new LazyPage(() => import('../modules/reminder/views/reminder-view').then((m) => m.ReminderView)),
   instantReminder: new LazyPage(() =>
@@ -161,7 +170,7 @@ function buildRoutes(): readonly RouteDefinition[] {
     {
       name: Routes.locationManagement,
       page: pages.locationManagement.component,
-      binding: new LocationManagementBinding(),
+      binding: locationManagementBinding,
       transition: 'rightToLeft',
       duration: 300,
     },

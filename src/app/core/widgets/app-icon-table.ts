@@ -62,3 +62,19 @@ export {
   NotebookPen as eventNote,
   Calendar as calendar,
 } from 'lucide-react';
+// Kinds of storage place, and the location list's own actions.
+export {
+  Refrigerator as fridge,
+  CookingPot as countertop,
+  Bath as bathroom,
+  BedDouble as bed,
+  Sofa as sofa,
+  Fence as balcony,
+  Boxes as storage,
+  BookOpen as openBook,
+  DoorOpen as frontDoor,
+  Car as car,
+  MapPinOff as mapPinOff,
+  ListChecks as checklist,
+  Plus as add,
+} from 'lucide-react';
