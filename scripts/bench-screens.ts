@@ -29,6 +29,7 @@ import { table } from './bench-store/sampling';
 import type { SeedCounts } from './bench-store/seed-store';
 import { spread, type Spread } from './bench-home-screen/figures';
 import type {} from './bench-home-screen/seed-page';
+import { ARCHIVE_AIMS, ARCHIVE_SEED_PAGE, measureArchive } from './bench-screens/archive';
 
 const { values } = parseArgs({
   options: { taps: { type: 'string' }, quick: { type: 'boolean', default: false } },
@@ -168,6 +169,7 @@ async function main(): Promise<void> {
     const url = await serveProductionApp(tmp, cleanups, {
       'bench-home-seed': SEED_PAGE,
       'wheel-picker': WHEEL_PAGE,
+      'bench-archive-seed': ARCHIVE_SEED_PAGE,
     });
     const context = await launchOnDisk(join(tmp, 'profile'));
     cleanups.push(() => context.close());
@@ -204,6 +206,10 @@ async function main(): Promise<void> {
     process.stderr.write('dragging the wheel…\n');
     await page.goto(url + WHEEL_PAGE);
     const gaps = await dragWheel(page);
+
+    // Last: it archives every item of the store.
+    process.stderr.write('scrolling the archive…\n');
+    const archive = await measureArchive(page, url, QUICK ? 3 : 10);
 
     const warm = spread(taps.slice(1));
     const frames = spread(gaps);
@@ -257,6 +263,29 @@ async function main(): Promise<void> {
       `Aim: p95 of the later openings ≤ ${AIMS.editP95Ms} ms: ${ms1(warmEdits.p95)} → ` +
         verdict(warmEdits.p95 <= AIMS.editP95Ms) +
         '.',
+    );
+    out();
+    out(`## The archive with ${n(archive.archived)} archived items`);
+    out();
+    out(
+      table(
+        ['figure', 'samples', 'median', 'p95', 'max'],
+        [
+          row(
+            `gap between frames, scrolling to 1,000 cards (${(archive.scrollMs / 1000).toFixed(1)} s)`,
+            archive.frames,
+          ),
+          row('page append at 1,000+ cards: main-thread work', archive.appendWork),
+          row('page append at 1,000+ cards: scroll to painted', archive.appendWall),
+        ],
+      ),
+    );
+    out();
+    out(
+      `Aims: p95 frame < ${ARCHIVE_AIMS.frameP95Ms} ms: ${ms1(archive.frames.p95)} → ` +
+        `${verdict(archive.frames.p95 < ARCHIVE_AIMS.frameP95Ms)}; page append < ${ARCHIVE_AIMS.appendWorkMs} ms ` +
+        `of main-thread work (max): ${ms1(archive.appendWork.max)} → ` +
+        `${verdict(archive.appendWork.max < ARCHIVE_AIMS.appendWorkMs)}.`,
     );
   } finally {
     for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);

@@ -44,6 +44,7 @@ export {
   Bot as robot,
   GitCommitVertical as timeline,
   Check as check,
+  ListChecks as checklist,
   Pause as pause,
   User as person,
   List as list,

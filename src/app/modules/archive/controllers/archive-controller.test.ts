@@ -211,17 +211,15 @@ describe('ArchiveController deleting with the engine', () => {
       home.addItem(storageItem({ name, itemType: 'food', expiryDate: at(10 * DAY), imagePaths })),
     );
     const templateId = await h.settle(
-      registry
-        .find(RecurringReminderService)
-        .saveTemplateAndGenerateTasks(
-          template({
-            templateId: '',
-            title: name + '提醒',
-            targetType: 'item',
-            targetId: id,
-            startDate: at(0),
-          }),
-        ),
+      registry.find(RecurringReminderService).saveTemplateAndGenerateTasks(
+        template({
+          templateId: '',
+          title: name + '提醒',
+          targetType: 'item',
+          targetId: id,
+          startDate: at(0),
+        }),
+      ),
     );
     await h.reminders.advance(1000);
     expect(await h.items.archiveItem(id)).toBe(true);

@@ -111,6 +111,8 @@ export class ArchiveController extends Controller {
   private _templateProvider: RecurringReminderProvider | null = null;
   private readonly _watchers: Disposer[] = [];
   private _deleting = false;
+  /** The detail page opened from here, until it closes. */
+  private _opened: Promise<unknown> | null = null;
 
   readonly tabController = new ArchiveTabController(2);
   readonly scrollController = new ScrollController();
@@ -268,9 +270,14 @@ export class ArchiveController extends Controller {
       if (id !== null) this.toggleSelection(id);
       return;
     }
-    if ('templateId' in record)
-      void toRoute(Routes.recurringTemplateDetail, { templateId: record.templateId });
-    else void toRoute(Routes.itemDetail, record);
+    // A second tap while the page opens (or stands) over the archive opens nothing more.
+    if (this._opened !== null) return;
+    const opened =
+      'templateId' in record
+        ? toRoute(Routes.recurringTemplateDetail, { templateId: record.templateId })
+        : toRoute(Routes.itemDetail, record);
+    this._opened = opened;
+    void opened.catch(() => undefined).finally(() => (this._opened = null));
   }
 
   // ---- deleting
