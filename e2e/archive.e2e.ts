@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page, Route } from 'playwright-core';
 import { ScreenChecks, shotAround } from './support/axe';
+import { ErrorPage } from './support/pages/error-page';
 import { test } from './support/runner';
 import { startSignedIn, withApp, type AppFixture } from './support/with-app';
 
@@ -159,14 +160,15 @@ test(
     assert.ok(
       stored.filter((task) => task.targetId === first.id).every((task) => task.status === 'scheduled'),
     );
-    await checks.check('archive-batch-failed');
 
-    // The network's own notice closes with Escape; then Escape leaves selection mode.
-    const notice = page.getByText('网络连接异常');
-    await notice.waitFor();
-    await page.keyboard.press('Escape');
-    await notice.waitFor({ state: 'detached' });
+    // The network's own error page comes up too; closed, the selection is as it was.
+    const errorPage = new ErrorPage(page);
+    await errorPage.waitUntilShown();
+    await errorPage.press('关闭');
+    await errorPage.waitUntilGone();
     await archive(page).getByRole('heading', { name: '已选择 2 项' }).waitFor();
+    await archive(page).getByRole('button', { name: '取消全选' }).focus();
+    await checks.check('archive-batch-failed');
     await page.keyboard.press('Escape');
     await archive(page).getByRole('heading', { name: '已归档' }).waitFor();
     await archive(page).getByRole('tab', { name: '归档物品' }).focus();

@@ -19,15 +19,12 @@ export const LOAD_MORE_DISTANCE = 100;
 /** Item rows deleted by one statement: well under SQLite's limit of bound parameters. */
 export const DELETE_CHUNK_SIZE = 500;
 
-const ERROR_BAR = { backgroundColor: 'rgba(255, 59, 48, 0.8)', colorText: '#FFFFFF' } as const;
-const SUCCESS_BAR = { backgroundColor: 'rgba(52, 199, 89, 0.8)', colorText: '#FFFFFF' } as const;
-
 function showError(message: string): void {
-  nav.snackbar({ title: '错误', message, ...ERROR_BAR });
+  nav.snackbar({ title: '错误', message });
 }
 
 function showSuccess(message: string): void {
-  nav.snackbar({ title: '成功', message, ...SUCCESS_BAR });
+  nav.snackbar({ title: '成功', message });
 }
 
 /** One tab's paged rows; `loadMore` pages on from the rows held, so deletions skip nothing. */
