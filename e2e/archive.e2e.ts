@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page, Route } from 'playwright-core';
 import { ScreenChecks, shotAround } from './support/axe';
-import { ErrorPage } from './support/pages/error-page';
 import { test } from './support/runner';
 import { startSignedIn, withApp, type AppFixture } from './support/with-app';
 
@@ -161,11 +160,18 @@ test(
       stored.filter((task) => task.targetId === first.id).every((task) => task.status === 'scheduled'),
     );
 
-    // The network's own error page comes up too; closed, the selection is as it was.
-    const errorPage = new ErrorPage(page);
-    await errorPage.waitUntilShown();
-    await errorPage.press('关闭');
-    await errorPage.waitUntilGone();
+    await page.unroute(CANCEL, abort);
+    // The network's own error page comes up for each failed request; closed, the selection is as it was.
+    const networkPage = page.getByRole('alertdialog', { name: '网络连接异常' });
+    for (let closed = 0; closed < 5; closed++) {
+      const shown = await networkPage.waitFor({ timeout: 4_000 }).then(
+        () => true,
+        () => false,
+      );
+      if (!shown) break;
+      await networkPage.getByRole('button', { name: '关闭' }).click();
+      await networkPage.waitFor({ state: 'detached' });
+    }
     await archive(page).getByRole('heading', { name: '已选择 2 项' }).waitFor();
     await archive(page).getByRole('button', { name: '取消全选' }).focus();
     await checks.check('archive-batch-failed');
@@ -181,7 +187,6 @@ test(
       true,
     );
     await checks.check('archive-templates-empty');
-    await page.unroute(CANCEL, abort);
     checks.assertClean();
   }),
   { timeoutMs: 120_000 },
