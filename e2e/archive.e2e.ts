@@ -38,12 +38,40 @@ async function archivedItemWithReminders(app: AppFixture['app'], page: Page, nam
   return { id, tasks: tasks.map((task) => task.id) };
 }
 
+/** An item that expired five days ago, with one stored photo, archived now. */
+async function archivedExpiredItemWithPhoto(page: Page, name: string): Promise<void> {
+  await page.evaluate(async (itemName) => {
+    const hook = window.__appTest!;
+    const canvas = new OffscreenCanvas(120, 120);
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = 'hsl(200, 60%, 50%)';
+    context.fillRect(0, 0, 120, 120);
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 });
+    const photo = await hook.types.ImageStorageService.saveImage(
+      new File([blob], 'mask.jpg', { type: 'image/jpeg' }),
+    );
+    const now = new Date();
+    const provider = hook.registry.find(hook.types.StorageItemProvider);
+    const id = await provider.createItem(
+      new hook.types.StorageItemModel({
+        name: itemName,
+        expiryDate: new Date(now.getTime() - 5 * 86_400_000),
+        imagePaths: [photo],
+        createdAt: now,
+        updatedAt: now,
+      }),
+    );
+    await provider.archiveItem(id);
+  }, name);
+}
+
 test(
   'the archive pages 25 items, opens one, deletes one with its reminders, shows the templates tab, in every look',
   withApp(async (fixture) => {
     const { app, page } = fixture;
     await startSignedIn(fixture, '13900724001');
-    await app.hook.seedArchivedItems(24);
+    await app.hook.seedArchivedItems(23);
+    await archivedExpiredItemWithPhoto(page, '过期面膜');
     const reminded = await archivedItemWithReminders(app, page, '过期牛奶');
     const templateId = await app.hook.reminders.saveDailyTemplate('每天浇花', '阳台的花', 2);
     await page.evaluate(async (id) => {
@@ -61,12 +89,21 @@ test(
       .first()
       .getByText(/^过期时间: \d{4}\/\d{2}\/\d{2}$/);
     await expiry.waitFor();
+    assert.equal(await expiry.getAttribute('data-expired'), 'false');
+    // Past its expiry the row turns red; its first photo comes through the files layer.
+    const expired = archive(page).getByRole('article', { name: '过期面膜' });
+    const expiredRow = expired.getByText(/^过期时间: /);
+    assert.equal(await expiredRow.getAttribute('data-expired'), 'true');
+    const red = await expiredRow.evaluate((row) => getComputedStyle(row).color);
+    assert.match(red, /^rgb\((\d{3}), (\d{1,2}), (\d{1,2})\)$/, `expiry row colour ${red}`);
+    await expired.locator('img[src^="blob:"]').waitFor();
     await checks.check('archive-items');
 
     await scrollToEnd(page);
     await cards(page).nth(24).waitFor();
     await archive(page).getByText('没有更多了').waitFor();
     assert.equal(await cards(page).count(), 25);
+    await scrollToEnd(page);
     await checks.check('archive-items-end');
 
     // A double tap opens one detail page.

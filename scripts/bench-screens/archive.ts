@@ -36,52 +36,50 @@ function scrollToCards(
   target: number,
   stepPx: number,
 ): Promise<{ frames: number[]; ms: number }> {
+  // No named helpers in the page's code: the script runner would wrap them in a function the page lacks.
   return page.evaluate(
-    ([selector, wanted, step]) =>
-      new Promise<{ frames: number[]; ms: number }>((resolve, reject) => {
-        const body = document.querySelector<HTMLElement>(`${selector} [role="tabpanel"]`);
-        if (!body) return reject(new Error('no archive body'));
-        const cards = body.getElementsByClassName('arc-card');
-        const frames: number[] = [];
-        const started = performance.now();
-        let last: number | null = null;
-        const onFrame = (now: number): void => {
-          if (last !== null) frames.push(now - last);
-          last = now;
-          if (cards.length >= wanted) return resolve({ frames, ms: now - started });
-          if (now - started > 300_000) return reject(new Error(`only ${cards.length} cards after 300 s`));
-          body.scrollTop += step;
-          requestAnimationFrame(onFrame);
-        };
-        requestAnimationFrame(onFrame);
-      }),
+    async ([selector, wanted, step]) => {
+      const body = document.querySelector<HTMLElement>(`${selector} [role="tabpanel"]`);
+      if (!body) throw new Error('no archive body');
+      const cards = body.getElementsByClassName('arc-card');
+      const frames: number[] = [];
+      const started = performance.now();
+      let last = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+      while (cards.length < wanted) {
+        if (last - started > 300_000) throw new Error(`only ${cards.length} cards after 300 s`);
+        body.scrollTop += step;
+        const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+        frames.push(now - last);
+        last = now;
+      }
+      return { frames, ms: last - started };
+    },
     [ARCHIVE, target, stepPx] as const,
   );
 }
 
-/** Puts the list's end just outside the load-more distance, then scrolls into it; wall ms until drawn. */
+/** Scrolls to the end, inside the load-more distance; wall ms until the frame that drew the next page ended. */
 function append(page: Page): Promise<number> {
-  return page.evaluate(
-    (selector) =>
-      new Promise<number>((resolve, reject) => {
-        const body = document.querySelector<HTMLElement>(`${selector} [role="tabpanel"]`)!;
-        const cards = body.getElementsByClassName('arc-card');
-        const before = cards.length;
-        const started = performance.now();
-        body.scrollTop = body.scrollHeight;
-        const timeout = setTimeout(() => reject(new Error(`no page after ${before} cards`)), 30_000);
-        const onFrame = (): void => {
-          if (cards.length <= before) return void requestAnimationFrame(onFrame);
-          clearTimeout(timeout);
-          // A message posted in a frame's callback arrives once that frame has been drawn.
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now() - started);
-          channel.port2.postMessage(null);
-        };
-        requestAnimationFrame(onFrame);
+  return page.evaluate(async (selector) => {
+    const body = document.querySelector<HTMLElement>(`${selector} [role="tabpanel"]`)!;
+    const cards = body.getElementsByClassName('arc-card');
+    const before = cards.length;
+    const started = performance.now();
+    body.scrollTop = body.scrollHeight;
+    while (cards.length <= before) {
+      if (performance.now() - started > 30_000) throw new Error(`no page after ${before} cards`);
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    // What a frame callback finds is drawn in that frame; a message posted there arrives after it.
+    await new Promise<void>((resolve) =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
       }),
-    ARCHIVE,
-  );
+    );
+    return performance.now() - started;
+  }, ARCHIVE);
 }
 
 /** Archives every item through the seed page, opens "/archive" and measures. */
