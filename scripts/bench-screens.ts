@@ -277,6 +277,7 @@ async function main(): Promise<void> {
           ),
           row('page append at 1,000+ cards: main-thread work', archive.appendWork),
           row('page append at 1,000+ cards: scroll to painted', archive.appendWall),
+          row('for comparison: main-thread work over 50 ms idle', archive.idleWork),
         ],
       ),
     );

@@ -22,6 +22,8 @@ export interface ArchiveFigures {
   appendWork: Spread;
   /** Wall time of each append, ms. */
   appendWall: Spread;
+  /** Main-thread work over 50 ms of an idle page, measured the same way, ms. */
+  idleWork: Spread;
 }
 
 declare global {
@@ -111,6 +113,13 @@ export async function measureArchive(page: Page, url: string, appends: number): 
     work.push(((await taskSeconds()) - before) * 1000);
     await page.waitForTimeout(300);
   }
+  // The same span with nothing asked: what the measure itself and an idle page cost.
+  const idle: number[] = [];
+  for (let run = 0; run < appends; run++) {
+    const before = await taskSeconds();
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    idle.push(((await taskSeconds()) - before) * 1000);
+  }
   await cdp.detach();
   return {
     archived,
@@ -118,5 +127,6 @@ export async function measureArchive(page: Page, url: string, appends: number): 
     scrollMs: scroll.ms,
     appendWork: spread(work),
     appendWall: spread(wall),
+    idleWork: spread(idle),
   };
 }
