@@ -37,6 +37,7 @@ import {
 } from './bench-screens/manage-sheet';
 import { benchLocationSearch, LOCATION_COUNT, LOCATION_SEED_PAGES } from './bench-screens/location-search';
 import type {} from './bench-screens/location-seed-page';
+import { ARCHIVE_AIMS, ARCHIVE_SEED_PAGE, measureArchive } from './bench-screens/archive';
 
 const { values } = parseArgs({
   options: { taps: { type: 'string' }, quick: { type: 'boolean', default: false } },
@@ -180,6 +181,7 @@ async function main(): Promise<void> {
       'wheel-picker': WHEEL_PAGE,
       'manage-sheet': MANAGE_SHEET_PAGE,
       ...LOCATION_SEED_PAGES,
+      'bench-archive-seed': ARCHIVE_SEED_PAGE,
     });
     const context = await launchOnDisk(join(tmp, 'profile'));
     cleanups.push(() => context.close());
@@ -224,6 +226,9 @@ async function main(): Promise<void> {
       rounds: QUICK ? 3 : 15,
       settleMs: SETTLE_MS,
     });
+    // Last: it archives every item of the store.
+    process.stderr.write('scrolling the archive…\n');
+    const archive = await measureArchive(page, url, QUICK ? 3 : 10);
 
     const warm = spread(taps.slice(1));
     const frames = spread(gaps);
@@ -313,6 +318,30 @@ async function main(): Promise<void> {
     out(
       `Aim: p95 ≤ ${LOCATION_SEARCH_AIM_MS} ms after the debounce: ${ms1(worstSearch)} → ` +
         `${verdict(worstSearch <= LOCATION_SEARCH_AIM_MS)} (locations seeded in ${(locationSearch.seedMs / 1000).toFixed(1)} s, not timed).`,
+    );
+    out();
+    out(`## The archive with ${n(archive.archived)} archived items`);
+    out();
+    out(
+      table(
+        ['figure', 'samples', 'median', 'p95', 'max'],
+        [
+          row(
+            `gap between frames, scrolling to 1,000 cards (${(archive.scrollMs / 1000).toFixed(1)} s)`,
+            archive.frames,
+          ),
+          row('page append at 1,000+ cards: main-thread work', archive.appendWork),
+          row('page append at 1,000+ cards: scroll to painted', archive.appendWall),
+          row('for comparison: main-thread work over 50 ms idle', archive.idleWork),
+        ],
+      ),
+    );
+    out();
+    out(
+      `Aims: p95 frame < ${ARCHIVE_AIMS.frameP95Ms} ms: ${ms1(archive.frames.p95)} → ` +
+        `${verdict(archive.frames.p95 < ARCHIVE_AIMS.frameP95Ms)}; page append < ${ARCHIVE_AIMS.appendWorkMs} ms ` +
+        `of main-thread work (max): ${ms1(archive.appendWork.max)} → ` +
+        `${verdict(archive.appendWork.max < ARCHIVE_AIMS.appendWorkMs)}.`,
     );
   } finally {
     for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);

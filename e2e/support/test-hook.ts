@@ -292,4 +292,33 @@ export class TestHook {
     });
     return () => this.page.evaluate(() => (window as unknown as { __phase4Runs: number }).__phase4Runs);
   }
+
+  /**
+   * Stores `count` archived items named `prefix` 1…count, archived a minute apart with the first
+   * archived last (it leads the archive's list); their ids in that order.
+   */
+  async seedArchivedItems(count: number, prefix = '归档物品'): Promise<string[]> {
+    await this.ready();
+    return this.page.evaluate(
+      async ([total, name]) => {
+        const hook = window.__appTest!;
+        const provider = hook.registry.find(hook.types.StorageItemProvider);
+        const now = Date.now();
+        const ids: string[] = [];
+        for (let index = 1; index <= total; index++) {
+          const at = new Date(now - index * 60_000);
+          const item = new hook.types.StorageItemModel({
+            name: `${name}${index}`,
+            isArchived: true,
+            archivedAt: at,
+            createdAt: at,
+            updatedAt: at,
+          });
+          ids.push(await provider.createItem(item));
+        }
+        return ids;
+      },
+      [count, prefix] as const,
+    );
+  }
 }

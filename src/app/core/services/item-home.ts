@@ -22,6 +22,10 @@ export interface ItemHome {
   addSingleReminderTask(task: ReminderTaskModel, itemId: string): Promise<string | null>;
   updateSingleReminderTask(task: ReminderTaskModel, itemId: string): Promise<boolean>;
   deleteSingleReminderTask(taskId: string, itemId: string): Promise<boolean>;
+  /** Deletes the item's templates, cancels its reminders, then deletes its row; false keeps the item. */
+  deleteItem(id: string): Promise<boolean>;
+  /** What `deleteItem` does before the row goes; true when nothing of the item can fire any more. */
+  clearItemReminders(id: string): Promise<boolean>;
 }
 
 export const ItemHomeKey = new RegistryToken<ItemHome>('ItemHome');

@@ -27,6 +27,8 @@ function homeWithLocations(loaded: readonly StorageLocationModel[]): ItemHome {
     addSingleReminderTask: () => Promise.resolve(null),
     updateSingleReminderTask: () => Promise.resolve(false),
     deleteSingleReminderTask: () => Promise.resolve(false),
+    deleteItem: () => Promise.resolve(false),
+    clearItemReminders: () => Promise.resolve(false),
   };
 }
 

@@ -44,6 +44,7 @@ export {
   Bot as robot,
   GitCommitVertical as timeline,
   Check as check,
+  ListChecks as checklist,
   Pause as pause,
   User as person,
   List as list,
@@ -75,6 +76,5 @@ export {
   DoorOpen as frontDoor,
   Car as car,
   MapPinOff as mapPinOff,
-  ListChecks as checklist,
   Plus as add,
 } from 'lucide-react';

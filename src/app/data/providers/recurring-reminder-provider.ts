@@ -208,11 +208,17 @@ export class RecurringReminderProvider extends BaseDbService {
 
   /** One page of the archived templates, newest created first. */
   async getArchivedTemplatesPaginated(pageNumber: number): Promise<RecurringTemplateModel[]> {
+    return this.getArchivedTemplatesFrom(pageNumber * PAGE_SIZE);
+  }
+
+  /** At most 20 archived templates from the `offset`-th on, newest created first (ties by id). */
+  async getArchivedTemplatesFrom(offset: number): Promise<RecurringTemplateModel[]> {
     return this._templates({
       where: 'is_active = ?',
       whereArgs: [0],
-      orderBy: 'created_at DESC',
-      ...page(pageNumber),
+      orderBy: 'created_at DESC, template_id DESC',
+      limit: PAGE_SIZE,
+      offset: Math.max(0, Math.trunc(offset)),
     });
   }
 

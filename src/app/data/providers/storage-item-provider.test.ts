@@ -312,7 +312,8 @@ describe('StorageItemProvider query plans', () => {
     expect(plans).toEqual([
       'SEARCH StorageItem USING INDEX idx_storage_item_expiry_date (expiry_date>? AND expiry_date<?)',
       'SEARCH StorageItem USING INDEX idx_storage_item_is_archived (is_archived=?) | USE TEMP B-TREE FOR ORDER BY',
-      'SEARCH StorageItem USING INDEX idx_storage_item_is_archived (is_archived=?) | USE TEMP B-TREE FOR ORDER BY',
+      // The archive walks the archive-time index in order; only ties on the same time are sorted.
+      'SCAN StorageItem USING INDEX idx_storage_item_archived_at | USE TEMP B-TREE FOR LAST TERM OF ORDER BY',
       'SEARCH StorageItem USING COVERING INDEX idx_storage_item_is_archived (is_archived=?)',
       'SEARCH StorageItem USING INDEX idx_storage_item_expiry_date (expiry_date>? AND expiry_date<?)',
       'SEARCH StorageItem USING INDEX idx_storage_item_expiry_date (expiry_date>? AND expiry_date<?)',

@@ -173,11 +173,21 @@ export class StorageItemProvider extends BaseDbService {
   }
 
   async getArchivedItemsPaginated(page: number): Promise<StorageItemModel[]> {
+    return this.getArchivedItemsFrom(PAGE_SIZE * page);
+  }
+
+  /**
+   * At most 20 archived items from the `offset`-th on, newest archived first (ties by id). A list
+   * pages on from the rows it holds, so rows it deleted meanwhile skip nothing. The unary plus has
+   * SQLite walk the archive-time index in order instead of sorting every archived row per page.
+   */
+  async getArchivedItemsFrom(offset: number): Promise<StorageItemModel[]> {
     const db = await this.ready;
     const rows = await db.query(TABLE, {
-      where: 'is_archived = 1',
-      orderBy: 'archived_at DESC',
-      ...pageOf(page),
+      where: '+is_archived = 1',
+      orderBy: 'archived_at DESC, id DESC',
+      limit: PAGE_SIZE,
+      offset: Math.max(0, Math.trunc(offset)),
     });
     return toItems(rows);
   }

@@ -50,6 +50,8 @@ export class HomeController extends Controller {
     addSingleReminderTask: (task, itemId) => this.addSingleReminderTask(task, itemId),
     updateSingleReminderTask: (task, itemId) => this.updateSingleReminderTask(task, itemId),
     deleteSingleReminderTask: (taskId, itemId) => this.deleteSingleReminderTask(taskId, itemId),
+    deleteItem: (id) => this.deleteItem(id),
+    clearItemReminders: (id) => this.clearItemReminders(id),
   };
 
   readonly currentTab = new Rx<number>(HomeTab.expiring);
@@ -243,12 +245,7 @@ export class HomeController extends Controller {
    */
   async deleteItem(id: string): Promise<boolean> {
     try {
-      const templatesDeleted = await this._reminders.deleteItemTemplates(id);
-      const cancelled = await this._reminders.cancelItemReminders(id);
-      if (!templatesDeleted || !cancelled) {
-        log(`❌ HomeController: 物品 ${id} 的提醒未能全部取消，物品保留`);
-        return false;
-      }
+      if (!(await this.clearItemReminders(id))) return false;
       const deleted = await this._items.deleteItem(id);
       if (deleted) {
         this.removeReminderCount(id);
@@ -259,6 +256,18 @@ export class HomeController extends Controller {
       log('❌ HomeController: 删除物品失败: ' + errorText(error));
       return false;
     }
+  }
+
+  /**
+   * Deletes the item's templates and cancels its reminders, leaving its row: true when both went
+   * through, so that the row may go (the archive deletes several rows at once afterwards).
+   */
+  async clearItemReminders(id: string): Promise<boolean> {
+    const templatesDeleted = await this._reminders.deleteItemTemplates(id);
+    const cancelled = await this._reminders.cancelItemReminders(id);
+    if (templatesDeleted && cancelled) return true;
+    log(`❌ HomeController: 物品 ${id} 的提醒未能全部取消，物品保留`);
+    return false;
   }
 
   /** Archives the item; the reload drops it from the list. */
