@@ -50,3 +50,4 @@ export {
   Search as search,
 } from 'lucide-react';
 export { Info as detail } from 'lucide-react';
+export { CalendarDays as calendar, Settings as settings, Plus as add } from 'lucide-react';
