@@ -207,7 +207,7 @@ describe('ReminderController done and ignore', () => {
     expect(await backendStatus(id)).toBe('scheduled');
     const list = await openList();
     expect(ids(list.todayTasks.value)).toEqual([id]);
-    const deliveries = await h.openDeliveries(h.push.registrationId!);
+    const deliveries = await h.openDeliveries(h.push.registrationId);
 
     await h.settle(list.ignoreTask(id));
     expect(snacks).toEqual([{ title: '任务已忽略', message: '提醒已标记为忽略' }]);
