@@ -42,8 +42,10 @@ export function CreateReminderSheet() {
   useStylesheet('reminder-create-sheet', CSS);
   const route = useRoute();
   return (
-    <div className="reminder-create">
-      <h2 className="reminder-create-title">创建提醒</h2>
+    <section className="reminder-create" aria-labelledby="reminder-create-title">
+      <h2 id="reminder-create-title" className="reminder-create-title">
+        创建提醒
+      </h2>
       {ENTRIES.map(({ choice, title, subtitle, icon: Icon, tone }) => (
         <button
           key={choice}
@@ -67,7 +69,7 @@ export function CreateReminderSheet() {
           </span>
         </button>
       ))}
-    </div>
+    </section>
   );
 }
 

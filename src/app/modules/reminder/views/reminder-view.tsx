@@ -93,7 +93,9 @@ function ReminderAppBar({ onBack }: { onBack: () => void }) {
           <AppIcons.back size={24} aria-hidden />
         </button>
       </div>
-      <h1 className="reminder-bar-title">智能提醒</h1>
+      <h1 id="reminder-view-title" className="reminder-bar-title">
+        智能提醒
+      </h1>
       <div className="reminder-bar-end">
         <UnreadBadge />
         <MoreMenu entries={MENU} onAction={onAction} label="更多操作" className="reminder-icon-button" />
@@ -192,7 +194,7 @@ export function ReminderView() {
   const controller = ReminderController.to;
   const loading = useRx(controller.isLoading);
   return (
-    <main className="reminder-page" data-screen="ReminderView">
+    <main className="reminder-page" data-screen="ReminderView" aria-labelledby="reminder-view-title">
       <ReminderAppBar onBack={() => navigator.back()} />
       {loading ? (
         <div className="reminder-loading" role="status">
