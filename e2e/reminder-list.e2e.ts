@@ -108,7 +108,11 @@ test(
     await list.card('喝水').getByRole('button', { name: '忽略' }).click();
     await list.snack('无法更新任务状态').waitFor();
     assert.match(await list.snack('无法更新任务状态').innerText(), /操作失败/);
+    // The lost connection is also said the app's usual way.
+    await app.errorPage.waitUntilShown();
     await shot(page, 'reminder-list-cancel-refused');
+    await app.errorPage.press('关闭');
+    await app.errorPage.waitUntilGone();
     await list.card('喝水').waitFor();
     assert.equal((await reminders.storedTasks()).find((t) => t.id === instant)?.status, 'scheduled');
     await page.unroute(CANCEL, aborted);
@@ -159,6 +163,8 @@ test(
     await page.waitForURL(/\/reminder\/create\/instant$/);
     await page.goBack();
     await list.waitUntilShown();
+    // The sheet it was chosen in finishes leaving once the page above it has gone.
+    await list.createSheet.waitFor({ state: 'detached' });
 
     await list.createButton.click();
     await list.createSheet.getByRole('button', { name: /事件提醒/ }).click();

@@ -114,6 +114,7 @@ describe('ReminderController lists', () => {
     await emitted();
     expect(ids(list.todayTasks.value)).toEqual(['passed', 'coming']);
     expect(ids(list.upcomingTasks.value)).toEqual(['tomorrow', 'later']);
+    expect(list.statistics.value['pending']).toBe(4);
   });
 
   it("counts today's reminders whose time has passed, not those acted on", async () => {

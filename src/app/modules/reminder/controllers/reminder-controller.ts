@@ -105,6 +105,8 @@ export class ReminderController extends Controller {
         } catch (error) {
           log('❌ ReminderController: 处理任务更新失败: ' + errorText(error));
         }
+        // The counts above the lists follow them, instead of waiting for a refresh.
+        void this._loadStatistics();
       },
       { onError: (error) => log('❌ ReminderController: 任务流错误: ' + errorText(error)) },
     );

@@ -15,7 +15,7 @@ import { ReminderStatisticsCard, ReminderTabBar, TAB_PANEL_ID, tabId } from './r
 import { TodayRemindersSection, UpcomingRemindersSection } from './reminder-sections';
 
 const CSS = `
-.reminder-page { position: relative; display: flex; flex-direction: column; height: 100dvh; overflow: hidden;
+.reminder-page { position: relative; isolation: isolate; display: flex; flex-direction: column; height: 100dvh; overflow: hidden;
   background: var(--md-surface-container-low, #f5f5f5); color: var(--md-on-surface, #1f1f1f); }
 .reminder-bar { flex: none; display: grid; grid-template-columns: 1fr auto 1fr; align-items: center; height: 56px;
   box-sizing: content-box; padding: env(safe-area-inset-top, 0px) 4px 0; background: var(--md-surface, #ffffff); }
