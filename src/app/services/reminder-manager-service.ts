@@ -406,12 +406,9 @@ export class ReminderManagerService extends Service {
 
   private async _openBetween(start: number, end: number): Promise<ReminderTaskModel[]> {
     try {
-      return (await this._tasks.getAllTasks())
-        .filter((task) => {
-          const at = task.remindTime.getTime();
-          return OPEN_REMINDER_STATUSES.has(task.status) && at > start && at < end;
-        })
-        .sort((a, b) => a.remindTime.getTime() - b.remindTime.getTime());
+      return await this._tasks.getTasksStrictlyBetween(new Date(start), new Date(end), [
+        ...OPEN_REMINDER_STATUSES,
+      ]);
     } catch (error) {
       log('❌ ReminderManagerService: 读取提醒列表失败: ' + errorText(error));
       return [];
