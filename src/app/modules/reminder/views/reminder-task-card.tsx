@@ -62,6 +62,7 @@ export const ReminderTaskCard = memo(function ReminderTaskCard({ task, controlle
       aria-label={title === '' ? '提醒' : title}
       data-task-id={id}
       data-state={state.kind}
+      data-status={task.status}
       style={
         {
           '--rtc-border': borderOf(state.borderColor),
