@@ -1,3 +1,4 @@
+import { addDays, startOfDay } from 'date-fns';
 import { Controller, nav, registry, Rx, type Subscription } from '../../../../framework';
 import { clock } from '../../../../platform/clock/clock';
 import { errorText, log } from '../../../../platform/logger/logger';
@@ -7,7 +8,7 @@ import {
   registeredReminderScheduler,
 } from '../../../core/bindings/reminder-engine-services';
 import { batchTargetOf } from '../../../data/models/reminder-batch-target';
-import type { ReminderTaskModel } from '../../../data/models/reminder-task-model';
+import { OPEN_REMINDER_STATUSES, type ReminderTaskModel } from '../../../data/models/reminder-task-model';
 import { ReminderTaskProvider } from '../../../data/providers/reminder-task-provider';
 import type { LocalNotificationService } from '../../../services/local-notification-service';
 import type { ReminderManagerService } from '../../../services/reminder-manager-service';
@@ -49,7 +50,7 @@ class NotChanged extends Error {}
 /**
  * The reminder list of "/reminder": today's and the coming week's reminders the user has not acted
  * on, the counts above them, and the two actions of a card. The lists follow the task store's
- * stream; the initial load fills them before its first answer arrives.
+ * updates; the initial load fills them too, and whichever answer comes last is shown.
  */
 export class ReminderController extends Controller {
   static get to(): ReminderController {
@@ -98,7 +99,7 @@ export class ReminderController extends Controller {
       log('❌ ReminderController: 提醒任务存储未注册');
       return;
     }
-    this._subscription = provider.tasksStream.listen(
+    this._subscription = this._windowStream(provider).listen(
       (tasks) => {
         try {
           this._showTasks(tasks);
@@ -110,6 +111,19 @@ export class ReminderController extends Controller {
       },
       { onError: (error) => log('❌ ReminderController: 任务流错误: ' + errorText(error)) },
     );
+  }
+
+  /**
+   * The store's task stream narrowed to what either list can hold: the tasks not yet acted on
+   * after today's midnight and before a week from now, read afresh at each write of the store.
+   * The whole store (tens of thousands of tasks) made into models at every write would cost the
+   * page a frame and more each time; the lists come out the same.
+   */
+  private _windowStream(provider: ReminderTaskProvider) {
+    return provider.createUpdateStream(() => {
+      const now = clock().now();
+      return provider.getTasksStrictlyBetween(startOfDay(now), addDays(now, 7), [...OPEN_REMINDER_STATUSES]);
+    });
   }
 
   private _showTasks(tasks: TaskList): void {
