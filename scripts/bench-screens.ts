@@ -38,6 +38,7 @@ import {
 import { benchLocationSearch, LOCATION_COUNT, LOCATION_SEED_PAGES } from './bench-screens/location-search';
 import type {} from './bench-screens/location-seed-page';
 import { ARCHIVE_AIMS, ARCHIVE_SEED_PAGE, measureArchive } from './bench-screens/archive';
+import { benchReminderList, REMINDER_LIST_AIMS } from './bench-screens/reminder-list';
 
 const { values } = parseArgs({
   options: { taps: { type: 'string' }, quick: { type: 'boolean', default: false } },
@@ -57,6 +58,7 @@ const WHEEL_PASSES = QUICK ? 1 : 3;
 const AIMS = { tapP95Ms: 100, frameP95Ms: 20, editP95Ms: 150 };
 /** A search keystroke on the location list: to the painted list, after the debounce. */
 const LOCATION_SEARCH_AIM_MS = 50;
+const REMINDER_AIMS = REMINDER_LIST_AIMS;
 
 /** Clicks the first home card's title and answers the time until the detail card's frame has ended. */
 function tapToDetail(page: Page): Promise<number> {
@@ -226,6 +228,8 @@ async function main(): Promise<void> {
       rounds: QUICK ? 3 : 15,
       settleMs: SETTLE_MS,
     });
+    process.stderr.write('opening the reminder list…\n');
+    const reminders = await benchReminderList(page, url, { openings: TAPS, settleMs: SETTLE_MS });
     // Last: it archives every item of the store.
     process.stderr.write('scrolling the archive…\n');
     const archive = await measureArchive(page, url, QUICK ? 3 : 10);
@@ -342,6 +346,30 @@ async function main(): Promise<void> {
         `${verdict(archive.frames.p95 < ARCHIVE_AIMS.frameP95Ms)}; page append < ${ARCHIVE_AIMS.appendWorkMs} ms ` +
         `of main-thread work (max): ${ms1(archive.appendWork.max)} → ` +
         `${verdict(archive.appendWork.max < ARCHIVE_AIMS.appendWorkMs)}.`,
+    );
+    out();
+    out(
+      `## Reminder list: "智能提醒" → first cards painted; "忽略" → the list re-drawn ` +
+        `(${n(reminders.todayRows)} today, ${n(reminders.upcomingRows)} in the coming week)`,
+    );
+    out();
+    out(
+      table(
+        ['figure', 'samples', 'median', 'p95', 'max'],
+        [
+          row('first opening (the page chunk loads)', reminders.firstOpen),
+          row('later openings', reminders.opens),
+          row('change: the task handling the store update', reminders.changeTask),
+          row('change: all main-thread work, tap to frame', reminders.changeMainThread),
+        ],
+      ),
+    );
+    out();
+    out(
+      `Aims: p95 of the later openings ≤ ${REMINDER_AIMS.openP95Ms} ms: ${ms1(reminders.opens.p95)} → ` +
+        `${verdict(reminders.opens.p95 <= REMINDER_AIMS.openP95Ms)}; p95 of the update's task ≤ ` +
+        `${REMINDER_AIMS.changeTaskP95Ms} ms: ${ms1(reminders.changeTask.p95)} → ` +
+        `${verdict(reminders.changeTask.p95 <= REMINDER_AIMS.changeTaskP95Ms)}.`,
     );
   } finally {
     for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);

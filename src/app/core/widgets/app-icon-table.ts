@@ -78,3 +78,4 @@ export {
   MapPinOff as mapPinOff,
   Plus as add,
 } from 'lucide-react';
+export { Settings as settings } from 'lucide-react';

@@ -38,6 +38,7 @@ const ICONS: Record<MoreMenuIcon, LucideIcon> = {
   addPhoto: AppIcons.addPhoto,
   bin: AppIcons.bin,
   detail: AppIcons.detail,
+  settings: AppIcons.settings,
   bell: AppIcons.bell,
   refresh: AppIcons.refresh,
 };

@@ -7,7 +7,7 @@ import type { MoreMenuAnchor, MoreMenuPopoverProps } from './more-menu-popover';
 /** The icons a menu entry can show, named as in `AppIcons`. */
 export type MoreMenuIcon = Extract<
   AppIconName,
-  'share' | 'edit' | 'addPhoto' | 'bin' | 'detail' | 'bell' | 'refresh'
+  'share' | 'edit' | 'addPhoto' | 'bin' | 'detail' | 'settings' | 'bell' | 'refresh'
 >;
 
 export interface MoreMenuEntry<K extends string> {
