@@ -84,9 +84,11 @@ describe('AppPages.routes', () => {
     expect(registry.find(ItemFormController, ITEM_REGISTER_FORM_TAG)).not.toBe(form);
   });
 
-  it('releases the archive controller with its route', () => {
+  it('releases the archive controller with its route', async () => {
     nav.start('/');
     void nav.toNamed('/archive');
+    // The controller comes with the archive's chunk.
+    await vi.waitFor(() => expect(registry.isRegistered(ArchiveController)).toBe(true));
     const archive = registry.find(ArchiveController);
     nav.back();
     expect(archive.isClosed).toBe(true);

@@ -1,11 +1,9 @@
 import { registry, useRouteArguments, type Binding, type RouteDefinition } from '../../framework';
-import { ArchiveBinding } from '../modules/archive/bindings/archive-binding';
 import { HomeBinding } from '../modules/home/bindings/home-binding';
 import { InstantReminderBinding } from '../modules/instant_reminder/bindings/instant-reminder-binding';
 import { SettingsBinding } from '../modules/membership/bindings/settings-binding';
 import { RecurringTemplateBinding } from '../modules/recurring_template/bindings/recurring-template-binding';
 import { RecurringTemplateDetailBinding } from '../modules/recurring_template/bindings/recurring-template-detail-binding';
-import { ReminderBinding } from '../modules/reminder/bindings/reminder-binding';
 import { ReminderSettingsBinding } from '../modules/reminder_settings/bindings/reminder-settings-binding';
 import { SearchBindingKey } from '../modules/search/bindings/search-binding-key';
 import { registerDeferredRows } from '../core/bindings/startup-row';
@@ -28,6 +26,16 @@ const aiProcessingBinding = new LazyBinding(() =>
 
 /** Both reminder settings pages' controllers come with their pages, never before them. */
 const reminderSettingsBinding = new ReminderSettingsBinding();
+
+/** The archive's controller, with its deletes, comes with its page. */
+const archiveBinding = new LazyBinding(() =>
+  import('../modules/archive/bindings/archive-binding').then((m) => new m.ArchiveBinding()),
+);
+
+/** The reminder list's controller and its card rules come with the list's page. */
+const reminderBinding = new LazyBinding(() =>
+  import('../modules/reminder/bindings/reminder-binding').then((m) => new m.ReminderBinding()),
+);
 
 /** The location page's controller comes with the page. */
 const locationManagementBinding = new LazyBinding(() =>
@@ -59,14 +67,22 @@ const pages = {
       return ItemDetailRoute;
     }),
   ),
-  archive: new LazyPage(() => import('../modules/archive/views/archive-view').then((m) => m.ArchiveView)),
+  archive: new LazyPage(() =>
+    Promise.all([import('../modules/archive/views/archive-view'), archiveBinding.load()]).then(
+      ([m]) => m.ArchiveView,
+    ),
+  ),
   locationManagement: new LazyPage(() =>
     Promise.all([
       import('../modules/location/views/location-management-view'),
       locationManagementBinding.load(),
     ]).then(([m]) => m.LocationManagementView),
   ),
-  reminder: new LazyPage(() => import('../modules/reminder/views/reminder-view').then((m) => m.ReminderView)),
+  reminder: new LazyPage(() =>
+    Promise.all([import('../modules/reminder/views/reminder-view'), reminderBinding.load()]).then(
+      ([m]) => m.ReminderView,
+    ),
+  ),
   instantReminder: new LazyPage(() =>
     import('../modules/instant_reminder/views/instant-reminder-view').then((m) => m.InstantReminderView),
   ),
@@ -163,7 +179,7 @@ function buildRoutes(): readonly RouteDefinition[] {
     {
       name: Routes.archive,
       page: pages.archive.component,
-      binding: new ArchiveBinding(),
+      binding: archiveBinding,
       transition: 'rightToLeft',
       duration: 300,
     },
@@ -177,7 +193,7 @@ function buildRoutes(): readonly RouteDefinition[] {
     {
       name: Routes.reminder,
       page: pages.reminder.component,
-      binding: new ReminderBinding(),
+      binding: reminderBinding,
       transition: 'rightToLeft',
       duration: 300,
     },
