@@ -14,7 +14,7 @@ import {
 } from '../controllers/location-management-controller';
 import { showLocationEditDialog } from '../widgets/location-edit-dialog';
 import { LocationItemCard } from '../widgets/location-item-card';
-import { PullToRefresh } from '../widgets/pull-to-refresh';
+import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
 import { LOCATION_PAGE_SIZE } from './location-list-paging';
 import { LOCATION_MANAGEMENT_CSS } from './location-management-view-styles';
 

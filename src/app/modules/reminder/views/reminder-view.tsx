@@ -1,11 +1,11 @@
-import { useRef, useState, type TouchEvent, type UIEvent } from 'react';
+import { useState, type UIEvent } from 'react';
 import { registry, useNavigator, useRx } from '../../../../framework';
-import { errorText, log } from '../../../../platform/logger/logger';
 import { AppIcons } from '../../../core/widgets/app-icons';
 import { MinuteTickScope } from '../../../core/widgets/minute-tick';
 import { MoreMenu, type MoreMenuEntry } from '../../../core/widgets/more-menu';
 import { Spinner } from '../../../core/widgets/spinner';
 import { useTapGuard } from '../../../core/widgets/tap-guard';
+import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 import { Routes, toRoute } from '../../../routes/app-routes';
 import { HomeController } from '../../home/controllers/home-controller';
@@ -31,7 +31,6 @@ const CSS = `
   line-height: 16px; text-align: center; font-variant-numeric: tabular-nums; }
 .reminder-body { flex: 1; min-height: 0; overflow-y: auto; overscroll-behavior-y: contain; }
 .reminder-body-inner { display: flex; flex-direction: column; gap: 16px; padding: 16px 16px 96px; }
-.reminder-pull { display: flex; justify-content: center; overflow: hidden; transition: height 150ms ease-out; }
 .reminder-loading { flex: 1; display: flex; flex-direction: column; align-items: center; justify-content: center;
   gap: 16px; font-size: 15px; color: var(--md-on-surface-variant, #44474e); }
 .reminder-fab { position: absolute; right: 16px; bottom: calc(24px + env(safe-area-inset-bottom, 0px)); z-index: 2;
@@ -46,8 +45,6 @@ const CSS = `
 export const REMINDER_PAGE_ROWS = 30;
 /** How far before the end of the drawn rows the next ones are added. */
 const LOAD_AHEAD_PX = 400;
-/** How far the list must be pulled down to refresh. */
-const PULL_TRIGGER_PX = 64;
 
 type MenuKey = 'settings' | 'test' | 'refresh';
 
@@ -104,40 +101,6 @@ function ReminderAppBar({ onBack }: { onBack: () => void }) {
   );
 }
 
-/** Pull down at the top to refresh; the spinner turns until the refresh is done. */
-function usePullToRefresh(refresh: () => Promise<void>) {
-  const start = useRef<number | null>(null);
-  const [pulled, setPulled] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const onTouchStart = (event: TouchEvent<HTMLElement>) => {
-    start.current = event.currentTarget.scrollTop <= 0 ? (event.touches[0]?.clientY ?? null) : null;
-  };
-  const onTouchMove = (event: TouchEvent<HTMLElement>) => {
-    if (start.current === null || refreshing) return;
-    const distance = (event.touches[0]?.clientY ?? start.current) - start.current;
-    setPulled(Math.max(0, Math.min(distance / 2, PULL_TRIGGER_PX * 1.5)));
-  };
-  const onTouchEnd = () => {
-    const trigger = start.current !== null && pulled >= PULL_TRIGGER_PX && !refreshing;
-    start.current = null;
-    setPulled(0);
-    if (!trigger) return;
-    setRefreshing(true);
-    refresh()
-      .catch((error: unknown) => log('❌ ReminderView: 下拉刷新失败: ' + errorText(error)))
-      .finally(() => setRefreshing(false));
-  };
-  const height = refreshing ? 48 : pulled;
-  const indicator = (
-    <div className="reminder-pull" style={{ height }} aria-hidden={!refreshing}>
-      {height > 0 && (
-        <Spinner size={24} color="var(--tone-blue-text)" label={refreshing ? '正在刷新' : undefined} />
-      )}
-    </div>
-  );
-  return { handlers: { onTouchStart, onTouchMove, onTouchEnd, onTouchCancel: onTouchEnd }, indicator };
-}
-
 function ReminderBody() {
   const controller = ReminderController.to;
   const tab = useRx(controller.selectedTab) === 'upcoming' ? 'upcoming' : 'today';
@@ -145,7 +108,6 @@ function ReminderBody() {
   // Each tab opens with its first rows.
   const [paging, setPaging] = useState({ tab, limit: REMINDER_PAGE_ROWS });
   const limit = paging.tab === tab ? paging.limit : REMINDER_PAGE_ROWS;
-  const { handlers, indicator } = usePullToRefresh(() => controller.refreshData());
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const box = event.currentTarget;
     if (limit < rows && box.scrollTop + box.clientHeight >= box.scrollHeight - LOAD_AHEAD_PX) {
@@ -153,8 +115,7 @@ function ReminderBody() {
     }
   };
   return (
-    <div className="reminder-body" onScroll={onScroll} {...handlers}>
-      {indicator}
+    <PullToRefresh className="reminder-body" onScroll={onScroll} onRefresh={() => controller.refreshData()}>
       <div className="reminder-body-inner">
         <ReminderStatisticsCard />
         <ReminderTabBar />
@@ -166,7 +127,7 @@ function ReminderBody() {
           )}
         </div>
       </div>
-    </div>
+    </PullToRefresh>
   );
 }
 

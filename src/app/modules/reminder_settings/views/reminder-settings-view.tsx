@@ -8,7 +8,7 @@ import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 import type { ReminderRuleModel } from '../../../data/models/reminder-rule-model';
 import { ReminderSettingsController } from '../controllers/reminder-settings-controller';
 import { NotificationPermissionBanner } from '../widgets/notification-permission-banner';
-import { PullToRefresh } from '../widgets/pull-to-refresh';
+import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
 import { RuleCard } from '../widgets/rule-card';
 import { SETTINGS_PANEL_ID, SettingsTabBar, settingsTabId } from '../widgets/settings-tab-bar';
 

@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode, type UIEvent } from 'react';
-import { errorText, log } from '../../../../platform/logger/logger';
-import { Spinner } from '../../../core/widgets/spinner';
-import { useStylesheet } from '../../../core/widgets/use-stylesheet';
+import { errorText, log } from '../../../platform/logger/logger';
+import { Spinner } from './spinner';
+import { useStylesheet } from './use-stylesheet';
 
 /** How far the list is pulled (after damping) before letting go refreshes it. */
 export const PULL_THRESHOLD_PX = 64;
