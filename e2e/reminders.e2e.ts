@@ -184,12 +184,14 @@ test(
     await fixture.goto('user/profile');
     await reminders.pushReady();
 
-    const workers = await page.evaluate(async () =>
-      (await navigator.serviceWorker.getRegistrations()).map((registration) => ({
+    const workers = await page.evaluate(async () => {
+      // A registration is listed from the moment it is made, a little before its worker is.
+      await Promise.race([navigator.serviceWorker.ready, new Promise((settle) => setTimeout(settle, 5000))]);
+      return (await navigator.serviceWorker.getRegistrations()).map((registration) => ({
         script: (registration.active ?? registration.waiting ?? registration.installing)?.scriptURL,
         scope: registration.scope,
-      })),
-    );
+      }));
+    });
     assert.deepEqual(workers, [{ script: new URL('push-sw.js', appUrl).href, scope: appUrl }]);
 
     await app.hook.signIn('13900510009');

@@ -1,26 +1,24 @@
 /**
- * Browser tests: builds the app once against a development backend on a free port, serves the
- * build, and drives one headless Chromium through every `*.e2e.ts` file (or only those named).
+ * Browser tests: each worker builds the app against its own development backend on a free port,
+ * serves the build and drives its own headless Chromium through the tests it is handed, one at a
+ * time; the workers run side by side. With one worker everything runs in this process.
  *
  *   npm run test:e2e                                 all files
  *   npm run test:e2e -- e2e/app-mounts.e2e.ts        one file
  *   npm run test:e2e -- --grep reload                tests whose name contains "reload"
+ *   npm run test:e2e -- --workers 1                  one after another (E2E_WORKERS=1 too)
  */
 import { existsSync, readdirSync } from 'node:fs';
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
-import { chromium, type Browser } from 'playwright-core';
-import { startDevBackend } from '../dev-backend/server';
-import { buildApp, PROJECT_ROOT } from './support/build-app';
-import { CHROMIUM_ARGS } from './support/chromium-args';
-import { writeSineWav } from './support/fake-audio';
+import { PROJECT_ROOT } from './support/build-app';
 import { ChromiumNotFoundError, findChromium } from './support/find-chromium';
 import { setHarness } from './support/harness';
-import { loadTestFile, registeredTests, runTests } from './support/runner';
-import { startStaticServer } from './support/static-server';
+import { forkWorker, runInWorkers, workerCount } from './support/pool';
+import { loadTestFile, registeredTests, runTests, type RunSummary } from './support/runner';
+import { Teardown, tearDownOnSignals } from './support/teardown';
+import { startWorld } from './support/world';
 
 const E2E_DIR = join(PROJECT_ROOT, 'e2e');
 
@@ -44,34 +42,17 @@ function selectTestFiles(named: readonly string[]): string[] {
   });
 }
 
-/** Cleanup steps, run last-in first-out exactly once, also when the run is interrupted. */
-class Teardown {
-  private readonly steps: (() => Promise<unknown>)[] = [];
-  private running: Promise<void> | undefined;
-
-  add(step: () => Promise<unknown>): void {
-    this.steps.push(step);
-  }
-
-  run(): Promise<void> {
-    this.running ??= (async () => {
-      for (const step of this.steps.reverse()) {
-        try {
-          await step();
-        } catch (error) {
-          console.error('e2e teardown step failed:', error);
-        }
-      }
-    })();
-    return this.running;
-  }
-}
-
 async function main(teardown: Teardown): Promise<number> {
   const { values, positionals } = parseArgs({
     allowPositionals: true,
-    options: { grep: { type: 'string' } },
+    options: { grep: { type: 'string' }, workers: { type: 'string' } },
   });
+  let workers: number;
+  try {
+    workers = workerCount(values.workers);
+  } catch (error) {
+    throw new UsageError((error as Error).message);
+  }
   const executablePath = findChromium();
 
   const files = selectTestFiles(positionals);
@@ -85,60 +66,37 @@ async function main(teardown: Teardown): Promise<number> {
 
   const started = performance.now();
   const seconds = (): string => ((performance.now() - started) / 1000).toFixed(1);
-  const tmp = await mkdtemp(join(tmpdir(), 'e2e-run-'));
-  teardown.add(() => rm(tmp, { recursive: true, force: true }));
-
-  // The microphone plays a tone the tests know; each context grants the device itself.
-  const fakeAudio = join(tmp, 'fake-microphone.wav');
-  await writeSineWav(fakeAudio);
-  const args = [
-    ...CHROMIUM_ARGS,
-    '--use-fake-device-for-media-stream',
-    `--use-file-for-fake-audio-capture=${fakeAudio}`,
-  ];
-  const launching = chromium.launch({ executablePath, args, headless: true });
-  // Launching overlaps the build; a failure surfaces at the await below, not as an unhandled rejection.
-  launching.catch(() => {});
-  teardown.add(async () => {
-    const browser = await launching.catch(() => undefined);
-    await browser?.close();
-  });
-
-  const dataDir = join(tmp, 'backend');
-  await mkdir(dataDir);
-  // Every test signs in from this machine's one address, more often than any person would.
-  const backend = await startDevBackend({
-    port: 0,
-    dataDir,
-    verificationCodes: { maxCodesPerClient: 100_000 },
-  });
-  teardown.add(() => backend.close());
-
-  const outDir = join(tmp, 'app');
-  await buildApp({ outDir, apiBaseUrl: backend.url });
-  const server = await startStaticServer({ root: outDir });
-  teardown.add(() => server.close());
-
-  const browser: Browser = await launching;
-  console.log(
-    `e2e: app ${server.url}, backend ${backend.url}, ${browser.version()} (ready in ${seconds()} s)`,
-  );
-  setHarness({ browser, appUrl: server.url, backendUrl: backend.url, backendDataDir: dataDir });
-
-  const summary = await runTests(tests);
+  let summary: RunSummary;
+  if (Math.min(workers, tests.length) > 1) {
+    // Workers load only the files that hold a chosen test.
+    const chosen = new Set(tests.map((t) => t.file));
+    const pool = runInWorkers(tests, {
+      workers,
+      spawn: (index) =>
+        forkWorker(
+          index,
+          files.filter((file) => chosen.has(relative(PROJECT_ROOT, file))),
+        ),
+    });
+    teardown.add(async () => {
+      pool.stop();
+      await pool.done;
+    });
+    summary = await pool.done;
+  } else {
+    const world = await startWorld(teardown, executablePath);
+    console.log(
+      `e2e: app ${world.appUrl}, backend ${world.backendUrl}, ${world.browser.version()} (ready in ${seconds()} s)`,
+    );
+    setHarness(world);
+    summary = await runTests(tests);
+  }
   console.log(`e2e: done in ${seconds()} s`);
   return summary.failed > 0 ? 1 : 0;
 }
 
 const teardown = new Teardown();
-for (const [signal, code] of [
-  ['SIGINT', 130],
-  ['SIGTERM', 143],
-] as const) {
-  process.once(signal, () => {
-    void teardown.run().finally(() => process.exit(code));
-  });
-}
+tearDownOnSignals(teardown);
 
 let exitCode: number;
 try {

@@ -1,6 +1,6 @@
 /**
- * A small in-process test runner: every e2e file shares one build, one backend and one browser, which
- * per-file processes would not allow. Prints a closing "N passed, N failed" line.
+ * A small in-process test runner: the tests of a run share one build, one backend and one browser
+ * (per worker, when e2e/run.ts runs several; see pool.ts). Prints a closing "N passed, N failed" line.
  */
 
 export interface TestContext {
@@ -28,6 +28,12 @@ export interface RegisteredTest {
 export interface RunSummary {
   passed: number;
   failed: number;
+}
+
+export interface TestOutcome {
+  readonly ms: number;
+  /** The failure's report (stacks included); undefined when the test passed. */
+  readonly failure?: string;
 }
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
@@ -114,34 +120,51 @@ function indent(text: string, by: string): string {
     .join('\n');
 }
 
+/** Runs one test, timing it. */
+export async function runTest(test: RegisteredTest): Promise<TestOutcome> {
+  const started = performance.now();
+  const failure = await runOne(test);
+  const ms = Math.round(performance.now() - started);
+  if (failure === undefined) return { ms };
+  const details =
+    failure instanceof AggregateError ? failure.errors.map(describeError).join('\n') : describeError(failure);
+  return { ms, failure: details };
+}
+
+/** A test's line under its file's name, with the failure's report beneath it. */
+export function outcomeLines(test: Pick<RegisteredTest, 'name'>, outcome: TestOutcome): string[] {
+  if (outcome.failure === undefined) return [`  ✓ ${test.name} (${outcome.ms} ms)`];
+  return [`  ✗ ${test.name} (${outcome.ms} ms)`, indent(outcome.failure, '      ')];
+}
+
+/** The closing lines: the failed tests by file and name (their reports stand above), then the counts. */
+export function summaryLines(
+  results: readonly { readonly test: Pick<RegisteredTest, 'file' | 'name'>; readonly outcome: TestOutcome }[],
+): string[] {
+  const failed = results.filter((r) => r.outcome.failure !== undefined);
+  const lines =
+    failed.length > 0 ? ['Failed:', ...failed.map((r) => `  ✗ ${r.test.file} › ${r.test.name}`)] : [];
+  lines.push(`${results.length - failed.length} passed, ${failed.length} failed`);
+  return lines;
+}
+
 /** Runs the tests one after another, printing each outcome and the closing counts. */
 export async function runTests(
   tests: readonly RegisteredTest[],
   print: (line: string) => void = (line) => console.log(line),
 ): Promise<RunSummary> {
-  const summary: RunSummary = { passed: 0, failed: 0 };
+  const results: { test: RegisteredTest; outcome: TestOutcome }[] = [];
   let file: string | undefined;
   for (const t of tests) {
     if (t.file !== file) {
       file = t.file;
       print(file);
     }
-    const started = performance.now();
-    const failure = await runOne(t);
-    const ms = Math.round(performance.now() - started);
-    if (failure === undefined) {
-      summary.passed += 1;
-      print(`  ✓ ${t.name} (${ms} ms)`);
-    } else {
-      summary.failed += 1;
-      print(`  ✗ ${t.name} (${ms} ms)`);
-      const details =
-        failure instanceof AggregateError
-          ? failure.errors.map(describeError).join('\n')
-          : describeError(failure);
-      print(indent(details, '      '));
-    }
+    const outcome = await runTest(t);
+    results.push({ test: t, outcome });
+    for (const line of outcomeLines(t, outcome)) print(line);
   }
-  print(`${summary.passed} passed, ${summary.failed} failed`);
-  return summary;
+  for (const line of summaryLines(results)) print(line);
+  const failed = results.filter((r) => r.outcome.failure !== undefined).length;
+  return { passed: results.length - failed, failed };
 }

@@ -23,8 +23,12 @@ export class UpdateDialog {
     return this.root.isVisible();
   }
 
-  /** A tap on the dialog's barrier, away from its card. */
+  /**
+   * A tap on the dialog's barrier, away from its card, once the dialog has come in: a tap during
+   * its entrance counts as the rest of the double tap that opened it, and is ignored.
+   */
   async tapOutside(): Promise<void> {
+    await this.page.locator('[data-route="update-dialog"]:not([class*="nav-enter-"])').waitFor();
     await this.page.mouse.click(4, 4);
   }
 
