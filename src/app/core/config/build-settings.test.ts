@@ -2,7 +2,12 @@ import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import viteConfig from '../../../../vite.config';
-import { buildSettings, checkReleaseSettings, readBuildSettings, readOperatorSettings } from './build-settings';
+import {
+  buildSettings,
+  checkReleaseSettings,
+  readBuildSettings,
+  readOperatorSettings,
+} from './build-settings';
 
 const root = fileURLToPath(new URL('../../../../', import.meta.url));
 
@@ -99,7 +104,9 @@ describe('checkReleaseSettings', () => {
 
 describe('readOperatorSettings', () => {
   it('reads the operator values, each null when the build names none', () => {
-    expect(readOperatorSettings({ VITE_OPERATOR_COMPANY_NAME: ' 某公司 ', VITE_APP_FILING_NUMBER: '' })).toEqual({
+    expect(
+      readOperatorSettings({ VITE_OPERATOR_COMPANY_NAME: ' 某公司 ', VITE_APP_FILING_NUMBER: '' }),
+    ).toEqual({
       customerServiceUrl: null,
       companyName: '某公司',
       appFilingNumber: null,
@@ -112,7 +119,9 @@ describe('readOperatorSettings', () => {
     'refuses the customer-service link %s, in a release build too',
     (link) => {
       const env = { ...complete, VITE_CUSTOMER_SERVICE_URL: link };
-      expect(() => readOperatorSettings(env)).toThrow('VITE_CUSTOMER_SERVICE_URL must be an absolute https URL');
+      expect(() => readOperatorSettings(env)).toThrow(
+        'VITE_CUSTOMER_SERVICE_URL must be an absolute https URL',
+      );
       expect(() => checkReleaseSettings(env, 'production')).toThrow('VITE_CUSTOMER_SERVICE_URL');
     },
   );

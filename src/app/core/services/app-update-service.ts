@@ -236,7 +236,10 @@ export class AppUpdateService extends Service {
 
   // ---- the check
 
-  private async _check({ showLoading = false, forceCheck = false }: CheckOptions): Promise<UpdateCheckOutcome> {
+  private async _check({
+    showLoading = false,
+    forceCheck = false,
+  }: CheckOptions): Promise<UpdateCheckOutcome> {
     await this._setUpDone;
     // From here to raising `isChecking` nothing waits, so two checks with loading never both run.
     if (this.isChecking.peek()) return { kind: 'skipped', update: null };

@@ -89,7 +89,9 @@ export class _ProfileViewState {
   _setPushEnabled(enabled: boolean): void {
     this._isPushEnabled.value = enabled;
     void this._services.pushSwitch.setEnabled(enabled);
-    nav.snackbar(bar('设置已更新', '消息推送已' + (enabled ? '开启' : '关闭'), AppColors.blueTranslucent, 2000));
+    nav.snackbar(
+      bar('设置已更新', '消息推送已' + (enabled ? '开启' : '关闭'), AppColors.blueTranslucent, 2000),
+    );
   }
 
   _togglePushEnabled(): void {
@@ -113,12 +115,22 @@ export class _ProfileViewState {
       const update = outcome.update;
       if (update === null) {
         nav.snackbar(
-          bar('检查完成', '当前已是最新版本 v' + this._currentVersion.peek(), AppColors.greenTranslucent, 3000),
+          bar(
+            '检查完成',
+            '当前已是最新版本 v' + this._currentVersion.peek(),
+            AppColors.greenTranslucent,
+            3000,
+          ),
         );
         return;
       }
       nav.snackbar(
-        bar('发现新版本', `发现新版本 v${update.version}，即将显示更新页面`, AppColors.greenTranslucent, 2000),
+        bar(
+          '发现新版本',
+          `发现新版本 v${update.version}，即将显示更新页面`,
+          AppColors.greenTranslucent,
+          2000,
+        ),
       );
       await clock().delay(UPDATE_DIALOG_DELAY_MS);
       void service.manualCheck();

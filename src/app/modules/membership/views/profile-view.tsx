@@ -81,10 +81,10 @@ export function ProfileView({ isTab }: ProfileViewProps) {
         <button type="button" className="settings-user" onClick={openProfileOrLogin}>
           <AvatarView avatar={signedIn ? (user?.avatar ?? null) : null} size={60} fallback="grey" />
           <span className="settings-user-text">
-            <span className="settings-user-name">
-              {signedIn ? user?.nickname || '用户' : '点击登录'}
+            <span className="settings-user-name">{signedIn ? user?.nickname || '用户' : '点击登录'}</span>
+            <span className="settings-user-status">
+              {signedIn ? '已登录，数据已同步' : '登录后享受完整功能'}
             </span>
-            <span className="settings-user-status">{signedIn ? '已登录，数据已同步' : '登录后享受完整功能'}</span>
           </span>
           <ProfileIcons.chevronRight className="settings-chevron" size={20} aria-hidden />
         </button>
@@ -96,8 +96,16 @@ export function ProfileView({ isTab }: ProfileViewProps) {
             title="位置管理"
             onPress={open(() => toRoute(Routes.locationManagement))}
           />
-          <SettingItem icon={ProfileIcons.archive} title="查看归档" onPress={open(() => toRoute(Routes.archive))} />
-          <SettingItem icon={ProfileIcons.reminders} title="智能提醒" onPress={open(() => toRoute(Routes.reminder))} />
+          <SettingItem
+            icon={ProfileIcons.archive}
+            title="查看归档"
+            onPress={open(() => toRoute(Routes.archive))}
+          />
+          <SettingItem
+            icon={ProfileIcons.reminders}
+            title="智能提醒"
+            onPress={open(() => toRoute(Routes.reminder))}
+          />
           <SettingItem
             icon={ProfileIcons.versionUpdate}
             title={`版本更新（${version}）`}
@@ -129,7 +137,11 @@ export function ProfileView({ isTab }: ProfileViewProps) {
             title="用户服务协议"
             onPress={open(() => state.showTermsOfService())}
           />
-          <SettingItem icon={ProfileIcons.privacy} title="隐私政策" onPress={open(() => state.showPrivacyPolicy())} />
+          <SettingItem
+            icon={ProfileIcons.privacy}
+            title="隐私政策"
+            onPress={open(() => state.showPrivacyPolicy())}
+          />
           <SettingItem
             icon={ProfileIcons.certificates}
             title="相关证照"
@@ -142,7 +154,11 @@ export function ProfileView({ isTab }: ProfileViewProps) {
               onPress={open(() => state._showLogoutConfirmDialog())}
             />
           ) : (
-            <SettingItem icon={ProfileIcons.signIn} title="登录" onPress={open(() => toRoute(Routes.login))} />
+            <SettingItem
+              icon={ProfileIcons.signIn}
+              title="登录"
+              onPress={open(() => toRoute(Routes.login))}
+            />
           )}
           <SettingItem
             icon={ProfileIcons.report}
