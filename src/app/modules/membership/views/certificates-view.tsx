@@ -57,7 +57,8 @@ export function CertificatesView() {
         </h1>
         <span className="profile-bar-end" aria-hidden />
       </header>
-      <div className="settings-body">
+      {/* Nothing in it takes the focus, so the list itself does, for scrolling by keyboard. */}
+      <div className="settings-body" tabIndex={0} role="region" aria-label="证照列表">
         <section className="certs-card" aria-labelledby="certs-company">
           <h2 id="certs-company" className="certs-card-title">
             公司信息

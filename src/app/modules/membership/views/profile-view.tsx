@@ -79,7 +79,10 @@ export function ProfileView({ isTab }: ProfileViewProps) {
       </header>
       <div className="settings-body">
         <button type="button" className="settings-user" onClick={openProfileOrLogin}>
-          <AvatarView avatar={signedIn ? (user?.avatar ?? null) : null} size={60} fallback="grey" />
+          {/* The block is named by its text; the picture adds nothing to it. */}
+          <span aria-hidden>
+            <AvatarView avatar={signedIn ? (user?.avatar ?? null) : null} size={60} fallback="grey" />
+          </span>
           <span className="settings-user-text">
             <span className="settings-user-name">{signedIn ? user?.nickname || '用户' : '点击登录'}</span>
             <span className="settings-user-status">
