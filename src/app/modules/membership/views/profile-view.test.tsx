@@ -11,6 +11,7 @@ import { AppConfig } from '../../../core/config/app-config';
 import { buildSettings, operatorSettings, setOperatorSettings } from '../../../core/config/build-settings';
 import { AppUpdateService } from '../../../core/services/app-update-service';
 import { PUSH_ENABLED_PREFERENCE_KEY, PushSwitch } from '../../../core/services/push-switch';
+import { UserModel } from '../../../data/models/user-model';
 import { Routes } from '../../../routes/app-routes';
 import { ProfileView } from './profile-view';
 
@@ -248,6 +249,23 @@ describe('signed in and signed out', () => {
     await act(() => signIn('小明'));
     await until(() => expect(screen.getByText('小明')).toBeTruthy());
     expect(row('退出登录')).toBeTruthy();
+  });
+
+  it.each([
+    ['https://cdn.example.test/a.png', 'https://cdn.example.test/a.png'],
+    ['http://cdn.example.test/a.png', null],
+    ['default_avatar', null],
+    ['data:image/jpeg;base64', null],
+    ['/files/avatar.jpg', null],
+  ])('the avatar %s shows %s (else the grey default)', async (avatar, picture) => {
+    await signIn();
+    // As a backend might answer it: the screen must cope with any text.
+    const user = h.auth.currentUser.peek()!;
+    h.auth.currentUser.value = new UserModel({ id: user.id, phone: user.phone, avatar });
+    await openSettings();
+    const block = screen.getByRole('button', { name: /已登录，数据已同步/ });
+    expect(block.querySelector('img')?.getAttribute('src') ?? null).toBe(picture);
+    expect(block.querySelector('.avatar-default-grey') !== null).toBe(picture === null);
   });
 
   it('"取消" keeps the user signed in', async () => {
