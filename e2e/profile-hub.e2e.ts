@@ -146,6 +146,19 @@ test(
       await rm(VERSION_FILE(), { force: true });
     }
 
+    // A slow answer: the row says it is checking and ignores taps meanwhile.
+    const slow = async (route: Route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    };
+    await page.route(CHECK_PATH, slow);
+    await hub.versionRow().click();
+    await hub.versionRow().filter({ hasText: '正在检查...' }).waitFor();
+    assert.equal(await hub.versionRow().getAttribute('aria-disabled'), 'true');
+    await shot(page, 'profile-version-checking');
+    await hub.snackbar('检查完成').waitFor();
+    await page.unroute(CHECK_PATH, slow);
+
     const abort = (route: Route) => route.abort('connectionrefused');
     await page.route(CHECK_PATH, abort);
     await hub.versionRow().click();
