@@ -17,6 +17,7 @@ import { notificationIdFor } from '../../platform/push/notification-id';
 import type { PushPayload } from '../../platform/push/push-platform';
 import { buildSettings, setBuildSettings } from '../core/config/build-settings';
 import { AudioService } from '../core/services/audio-service';
+import { PUSH_ENABLED_PREFERENCE_KEY, PushSwitch } from '../core/services/push-switch';
 import { showReminderAlerts } from '../core/widgets/reminder-alert-dialogs';
 import {
   JPUSH_REGISTRATION_ID_KEY,
@@ -366,6 +367,56 @@ describe('JPushService local notifications', () => {
     await settle();
     expect(push.fired.map((n) => n.extra['task_id'])).toEqual(['task_7']);
     expect(screen.getByText('任务ID: task_7')).toBeTruthy();
+  });
+});
+
+describe('JPushService and the push switch', () => {
+  it.each([32, 34])(
+    'on API level %i, while off: no notification, no dialog, no cue for a push or a due local one; on again, both show',
+    async (level) => {
+      device.apiLevel = level;
+      // Turned off in an earlier run: read before set-up.
+      await preferences.setBool(PUSH_ENABLED_PREFERENCE_KEY, false);
+      const service = await started();
+      expect(push.notificationsShown).toBe(false);
+
+      await deliver(payload());
+      expect(
+        await service.sendLocalNotification(
+          '药 明天过期',
+          '请注意',
+          {},
+          new Date(clock.nowMs() + 60_000),
+          't7',
+        ),
+      ).toBe(true);
+      await act(() => clock.advance(60_000));
+      await settle();
+      // The local notification was kept and fell due, but nothing reached the user.
+      expect(push.fired.map((n) => n.extra['task_id'])).toEqual(['t7']);
+      expect(push.displayed).toEqual([]);
+      expect(dialogs()).toHaveLength(0);
+      expect(cue.calls).toEqual([]);
+      expect(haptics.performed).toEqual([]);
+
+      await act(() => PushSwitch.to.setEnabled(true));
+      expect(push.notificationsShown).toBe(true);
+      await deliver(payload());
+      await settle();
+      expect(push.displayed).toHaveLength(1);
+      expect(dialogs()).toHaveLength(level < 33 ? 1 : 0);
+    },
+  );
+
+  it('turned off while running, the next push shows nothing', async () => {
+    device.apiLevel = 32;
+    await started();
+    await act(() => PushSwitch.to.setEnabled(false));
+    await deliver(payload());
+    await settle();
+    expect(push.displayed).toEqual([]);
+    expect(dialogs()).toHaveLength(0);
+    expect(await preferences.getBool(PUSH_ENABLED_PREFERENCE_KEY)).toBe(false);
   });
 });
 

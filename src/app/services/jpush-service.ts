@@ -15,6 +15,7 @@ import { AudioConfig } from '../core/config/audio-config';
 import { jsonText } from '../data/models/json-value';
 import { buildSettings } from '../core/config/build-settings';
 import { PermissionService } from '../core/services/permission-service';
+import { PushSwitch } from '../core/services/push-switch';
 import {
   JPUSH_REGISTRATION_ID_KEY,
   JPUSH_SYNC_STATUS_KEY,
@@ -75,6 +76,8 @@ export class JPushService extends Service {
 
   private _jpush: PushPlatform | null = null;
   private _closed = false;
+  private _pushSwitch: PushSwitch | null = null;
+  private _stopFollowingSwitch: (() => void) | null = null;
   // The cue player is a chunk of its own, fetched when the service starts rather than before the first screen.
   private readonly _audio = import('../core/services/audio-service').then((m) => m.AudioService);
 
@@ -83,12 +86,15 @@ export class JPushService extends Service {
     this._audio.catch(() => undefined);
     this._jpush = pushPlatform();
     this._setupEventHandlers();
+    await this._followPushSwitch();
     await this._initializeJPush();
   }
 
   /** Nothing of the push service reaches this run any more: no pushes, no local notifications, no dialogs. */
   override onClose(): void {
     this._closed = true;
+    this._stopFollowingSwitch?.();
+    this._stopFollowingSwitch = null;
     try {
       this._jpush?.close();
     } catch (error) {
@@ -131,6 +137,31 @@ export class JPushService extends Service {
       log('❌ JPushService: 推送服务初始化失败: ' + errorText(error));
       throw error;
     }
+  }
+
+  /**
+   * The user's push switch decides whether reminders are shown; it is read before set-up, since
+   * local notifications that fell due while the app was closed fire as soon as they are restored.
+   */
+  private async _followPushSwitch(): Promise<void> {
+    const pushSwitch = PushSwitch.ensure();
+    this._pushSwitch = pushSwitch;
+    await pushSwitch.loaded();
+    if (this._closed) return;
+    const apply = (shown: boolean) => {
+      try {
+        this._sdk.setNotificationsShown(shown);
+      } catch (error) {
+        log('❌ JPushService: 设置通知显示失败: ' + errorText(error));
+      }
+    };
+    apply(pushSwitch.enabled.peek());
+    this._stopFollowingSwitch = pushSwitch.enabled.subscribe(apply);
+  }
+
+  /** False while the user has turned reminder messages off. */
+  get showsReminders(): boolean {
+    return this._pushSwitch?.enabled.peek() ?? true;
   }
 
   /** Records the current registration id; the upload is the signed-in state's upkeep. */
@@ -290,6 +321,10 @@ export class JPushService extends Service {
       const title = typeof rawTitle === 'string' && rawTitle.trim() !== '' ? rawTitle : '提醒';
       const body = typeof payload['alert'] === 'string' ? payload['alert'] : '';
       log(`🔔 JPushService: 收到通知 ${title}` + (taskId !== null ? `，任务ID: ${taskId}` : ''));
+      if (!this.showsReminders) {
+        log('🔕 JPushService: 消息推送已关闭，不显示提醒');
+        return;
+      }
 
       const allowed = await this.checkNotificationPermission();
       // Below Android 13 the app shows the reminder itself; without permission the system shows none.

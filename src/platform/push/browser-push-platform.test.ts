@@ -200,6 +200,25 @@ describe('BrowserPushPlatform on the development push channel', () => {
     await vi.waitFor(() => expect(heard.received).toHaveLength(total + 1));
   });
 
+  it('while notifications are not shown, a push still reaches the handler but nothing is shown', async () => {
+    const [stream] = await scripted();
+    const show = vi.spyOn(platform.display, 'show').mockResolvedValue(true);
+    const push = (id: number) =>
+      stream!.emit('notification', {
+        lastEventId: String(id),
+        data: JSON.stringify({ title: 't', alert: 'a', extras: { [PUSH_EXTRA_KEY]: { task_id: `t${id}` } } }),
+      });
+    platform.setNotificationsShown(false);
+    push(1);
+    await vi.waitFor(() => expect(heard.received).toHaveLength(1));
+    expect(show).not.toHaveBeenCalled();
+
+    platform.setNotificationsShown(true);
+    push(2);
+    await vi.waitFor(() => expect(heard.received).toHaveLength(2));
+    expect(show).toHaveBeenCalledTimes(1);
+  });
+
   it('once closed, closes its stream and hands on neither pushes nor due local notifications', async () => {
     const id = await listening();
     await platform.sendLocalNotification({

@@ -121,6 +121,7 @@ export class BrowserPushPlatform implements PushPlatform {
   /** Push ids already handed on, oldest first (a set keeps insertion order). */
   private readonly _seenEvents = new Set<string>();
   private _auth = false;
+  private _notificationsShown = true;
   private _settings: PushSetupSettings | null = null;
   private _closed = false;
 
@@ -169,6 +170,10 @@ export class BrowserPushPlatform implements PushPlatform {
   async clearLocalNotification(id: number): Promise<void> {
     await this._alarm.withdraw(id);
     await this.display.withdraw(String(id));
+  }
+
+  setNotificationsShown(shown: boolean): void {
+    this._notificationsShown = shown;
   }
 
   openSettingsForNotification(): Promise<void> {
@@ -277,7 +282,9 @@ export class BrowserPushPlatform implements PushPlatform {
 
   private async _deliver(tag: string, payload: PushPayload): Promise<void> {
     if (this._closed) return;
-    await this.display.show(tag, text(payload['title']), text(payload['alert']), payload);
+    if (this._notificationsShown) {
+      await this.display.show(tag, text(payload['title']), text(payload['alert']), payload);
+    }
     await this._handlers?.onReceiveNotification(payload);
   }
 

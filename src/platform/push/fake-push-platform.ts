@@ -28,6 +28,9 @@ export class FakePushPlatform implements PushPlatform {
   readonly sent: LocalNotification[] = [];
   readonly cleared: number[] = [];
   readonly fired: LocalNotification[] = [];
+  /** Pushes and local notifications the system showed, in order (none while not shown). */
+  readonly displayed: PushPayload[] = [];
+  notificationsShown = true;
   settingsOpened = 0;
   closes = 0;
   handlers: PushEventHandlers | null = null;
@@ -71,6 +74,10 @@ export class FakePushPlatform implements PushPlatform {
     await this.alarm.withdraw(id);
   }
 
+  setNotificationsShown(shown: boolean): void {
+    this.notificationsShown = shown;
+  }
+
   openSettingsForNotification(): Promise<void> {
     if (this.settingsFailure) return Promise.reject(this.settingsFailure);
     this.settingsOpened++;
@@ -90,6 +97,7 @@ export class FakePushPlatform implements PushPlatform {
 
   /** A push arrives, as the push service delivers it. */
   async deliver(payload: PushPayload): Promise<void> {
+    if (this.notificationsShown) this.displayed.push(payload);
     await this.handlers?.onReceiveNotification(payload);
   }
 
@@ -110,6 +118,8 @@ export class FakePushPlatform implements PushPlatform {
 
   private async _fire(notification: LocalNotification): Promise<void> {
     this.fired.push(notification);
-    await this.handlers?.onReceiveNotification(localNotificationPayload(notification));
+    const payload = localNotificationPayload(notification);
+    if (this.notificationsShown) this.displayed.push(payload);
+    await this.handlers?.onReceiveNotification(payload);
   }
 }

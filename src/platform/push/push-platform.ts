@@ -67,6 +67,11 @@ export interface PushPlatform {
   sendLocalNotification(notification: LocalNotification): Promise<void>;
   /** Withdraws a local notification not yet due (and takes it off the screen if it is showing). */
   clearLocalNotification(id: number): Promise<void>;
+  /**
+   * Whether pushes and due local notifications are shown by the system (true until told
+   * otherwise). While false they still reach the received handler, but nothing is shown.
+   */
+  setNotificationsShown(shown: boolean): void;
   /** Opens the system's notification settings of the app; rejects when it cannot. */
   openSettingsForNotification(): Promise<void>;
   /**

@@ -18,6 +18,7 @@ import { EventService } from '../../services/event-service';
 import { NativeDeeplinkService } from '../../services/native-deeplink-service';
 import { AppConfig } from '../config/app-config';
 import { AudioConfig } from '../config/audio-config';
+import { PushSwitch } from '../services/push-switch';
 import { PreferencesController } from '../controllers/preferences-controller';
 import { ApiClient } from '../services/api-client';
 import { DashScopeService } from '../services/dash-scope-service';
@@ -100,6 +101,7 @@ export class InitialBinding implements Binding {
     registry.put(this.databaseFactory, { as: DatabaseFactoryKey, permanent: true });
     registry.put(new EventService(), { permanent: true });
     registry.put(new PreferencesController(), { permanent: true });
+    registry.put(new PushSwitch(), { permanent: true });
     await this._initConfigAndAuthServices();
     log('✅ 基础设施服务初始化完成');
   }

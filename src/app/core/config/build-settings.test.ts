@@ -2,7 +2,12 @@ import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import viteConfig from '../../../../vite.config';
-import { buildSettings, checkReleaseSettings, readBuildSettings } from './build-settings';
+import {
+  buildSettings,
+  checkReleaseSettings,
+  readBuildSettings,
+  readOperatorSettings,
+} from './build-settings';
 
 const root = fileURLToPath(new URL('../../../../', import.meta.url));
 
@@ -97,6 +102,31 @@ describe('checkReleaseSettings', () => {
   });
 });
 
+describe('readOperatorSettings', () => {
+  it('reads the operator values, each null when the build names none', () => {
+    expect(
+      readOperatorSettings({ VITE_OPERATOR_COMPANY_NAME: ' 某公司 ', VITE_APP_FILING_NUMBER: '' }),
+    ).toEqual({
+      customerServiceUrl: null,
+      companyName: '某公司',
+      appFilingNumber: null,
+      siteFilingNumber: null,
+      algorithmFilingNumber: null,
+    });
+  });
+
+  it.each(['http://kefu.example.test/chat', 'javascript:alert(1)', 'kefu.example.test'])(
+    'refuses the customer-service link %s, in a release build too',
+    (link) => {
+      const env = { ...complete, VITE_CUSTOMER_SERVICE_URL: link };
+      expect(() => readOperatorSettings(env)).toThrow(
+        'VITE_CUSTOMER_SERVICE_URL must be an absolute https URL',
+      );
+      expect(() => checkReleaseSettings(env, 'production')).toThrow('VITE_CUSTOMER_SERVICE_URL');
+    },
+  );
+});
+
 describe('the committed .env files', () => {
   // A VITE_* variable of the process overrides the files; keep the test's own out of the way.
   let saved: Record<string, string | undefined> = {};
@@ -129,6 +159,15 @@ describe('the committed .env files', () => {
       expect(settings.defaultEnvironment).toBe(mode);
     },
   );
+
+  it('a development build shows placeholders for the operator values', () => {
+    const operator = readOperatorSettings(loadEnv('development', root));
+    expect(operator.customerServiceUrl).toMatch(/^https:\/\/.+\.example\.com\//);
+    for (const value of [operator.companyName, operator.appFilingNumber, operator.siteFilingNumber]) {
+      expect(value).toContain('占位');
+    }
+    expect(operator.algorithmFilingNumber).toContain('占位');
+  });
 
   it.each(['production', 'staging'])('a %s build passes the release check', (mode) => {
     expect(() => checkReleaseSettings(loadEnv(mode, root), mode)).not.toThrow();

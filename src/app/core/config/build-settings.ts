@@ -16,6 +16,20 @@ export interface BuildSettings {
   readonly pushAppKey: string | null;
 }
 
+/**
+ * What the operator of the app fills in, shown on the profile and certificates screens; each is
+ * null when the build names none.
+ */
+export interface OperatorSettings {
+  /** The customer-service chat, an https address. */
+  readonly customerServiceUrl: string | null;
+  readonly companyName: string | null;
+  readonly appFilingNumber: string | null;
+  readonly siteFilingNumber: string | null;
+  /** Shown followed by "号". */
+  readonly algorithmFilingNumber: string | null;
+}
+
 type EnvSource = Readonly<Record<string, unknown>>;
 
 /** Parses a build's variables; a missing or malformed setting fails with its variable's name. */
@@ -33,6 +47,17 @@ export function readBuildSettings(env: EnvSource): BuildSettings {
     },
     documentsBaseUrl: baseUrlSetting(env, 'VITE_DOCUMENTS_BASE_URL'),
     pushAppKey: pushAppKeySetting(env, 'VITE_PUSH_APP_KEY'),
+  };
+}
+
+/** Parses the operator's variables; a customer-service link that is not https fails with its name. */
+export function readOperatorSettings(env: EnvSource): OperatorSettings {
+  return {
+    customerServiceUrl: httpsLinkSetting(env, 'VITE_CUSTOMER_SERVICE_URL'),
+    companyName: optionalText(env, 'VITE_OPERATOR_COMPANY_NAME'),
+    appFilingNumber: optionalText(env, 'VITE_APP_FILING_NUMBER'),
+    siteFilingNumber: optionalText(env, 'VITE_SITE_FILING_NUMBER'),
+    algorithmFilingNumber: optionalText(env, 'VITE_ALGORITHM_FILING_NUMBER'),
   };
 }
 
@@ -55,6 +80,7 @@ const RELEASE_HTTPS_SETTINGS = [
 export function checkReleaseSettings(env: EnvSource, mode: string): void {
   if (!RELEASE_MODES.has(mode)) return;
   readBuildSettings(env);
+  readOperatorSettings(env);
   const plain = RELEASE_HTTPS_SETTINGS.filter((name) => new URL(text(env, name)).protocol !== 'https:');
   if (plain.length === 0) return;
   const found = plain.map((name) => `${name} is "${text(env, name)}"`).join(', ');
@@ -73,9 +99,42 @@ export function setBuildSettings(settings: BuildSettings | null): void {
   current = settings;
 }
 
+let currentOperator: OperatorSettings | null = null;
+
+/** This build's operator values, read once from `import.meta.env`. */
+export function operatorSettings(): OperatorSettings {
+  return (currentOperator ??= readOperatorSettings(import.meta.env));
+}
+
+/** Lets a test run with other operator values; null returns to the build's own. */
+export function setOperatorSettings(settings: OperatorSettings | null): void {
+  currentOperator = settings;
+}
+
 function text(env: EnvSource, name: string): string {
   const value = env[name];
   return typeof value === 'string' ? value.trim() : '';
+}
+
+function optionalText(env: EnvSource, name: string): string | null {
+  const value = text(env, name);
+  return value === '' ? null : value;
+}
+
+/** A link the app hands to the system: only https, so a setting can never open a script or a plain-text page. */
+function httpsLinkSetting(env: EnvSource, name: string): string | null {
+  const value = text(env, name);
+  if (value === '') return null;
+  let url: URL | null = null;
+  try {
+    url = new URL(value);
+  } catch {
+    // Reported below.
+  }
+  if (url === null || url.protocol !== 'https:' || url.hostname === '') {
+    throw new Error(`${name} must be an absolute https URL, got "${value}"`);
+  }
+  return url.href;
 }
 
 function environmentSetting(env: EnvSource, name: string): Environment {

@@ -42,8 +42,11 @@ export interface AppUpdateServiceOptions {
   navigator?: RouteNavigator;
 }
 
-/** How a check ended: `skipped` when another check with loading was under way. */
-type CheckOutcome =
+/**
+ * How a check ended: `failed` when the request or its answer failed, `skipped` when another check
+ * with loading was under way (or, unforced, within the interval).
+ */
+export type UpdateCheckOutcome =
   | { kind: 'done'; update: UpdateInfo | null }
   | { kind: 'failed' }
   | { kind: 'skipped'; update: UpdateInfo | null };
@@ -127,6 +130,14 @@ export class AppUpdateService extends Service {
   async checkForUpdate(options: CheckOptions = {}): Promise<UpdateInfo | null> {
     const outcome = await this._check(options);
     return outcome.kind === 'failed' ? null : outcome.update;
+  }
+
+  /**
+   * `checkForUpdate` for a caller that must tell a failed check from one that found nothing; never
+   * fails either.
+   */
+  checkForUpdateOutcome(options: CheckOptions = {}): Promise<UpdateCheckOutcome> {
+    return this._check(options);
   }
 
   /** The periodic check. */
@@ -225,7 +236,10 @@ export class AppUpdateService extends Service {
 
   // ---- the check
 
-  private async _check({ showLoading = false, forceCheck = false }: CheckOptions): Promise<CheckOutcome> {
+  private async _check({
+    showLoading = false,
+    forceCheck = false,
+  }: CheckOptions): Promise<UpdateCheckOutcome> {
     await this._setUpDone;
     // From here to raising `isChecking` nothing waits, so two checks with loading never both run.
     if (this.isChecking.peek()) return { kind: 'skipped', update: null };

@@ -15,6 +15,8 @@ export const AppColors = {
   /** Snack bars of the version check and the update dialog. */
   orangeTranslucent: 'rgba(255, 152, 0, 0.8)',
   greenTranslucent: 'rgba(76, 175, 80, 0.8)',
+  blueTranslucent: 'rgba(33, 150, 243, 0.8)',
+  redTranslucent: 'rgba(244, 67, 54, 0.8)',
   /** The processing screen's "处理成功": green at 90 %, dark enough for its white text (4.5:1). */
   successGreen: 'rgba(30, 113, 51, 0.9)',
 } as const;

@@ -9,6 +9,8 @@ export interface AvatarViewProps {
   avatar: string | null;
   /** Diameter in pixels. */
   size: number;
+  /** The picture for no avatar and for one that cannot be shown: the profile's blue one unless given. */
+  fallback?: 'blue' | 'grey';
 }
 
 const CSS = `
@@ -16,23 +18,38 @@ const CSS = `
 .avatar-default { display: flex; align-items: center; justify-content: center; width: 100%; height: 100%;
   background: linear-gradient(135deg, #e3f2fd 0%, #bbdefb 100%); color: #2196f3; }
 .avatar-picture { display: block; width: 100%; height: 100%; object-fit: cover; }
+.avatar-default-grey { background: var(--md-surface-container-highest, #e6e8ec); color: var(--md-on-surface-variant, #5b6270); }
 .avatar-loading { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center;
   background: #eeeeee; }
 `;
 
-/** The default picture: a faint blue gradient with a blue person. */
-export function DefaultAvatar({ size }: { size: number }) {
+/** The default picture: a faint blue gradient with a blue person (or a grey person on grey). */
+export function DefaultAvatar({ size, look = 'blue' }: { size: number; look?: 'blue' | 'grey' }) {
   return (
-    <span className="avatar-default" role="img" aria-label="默认头像">
+    <span
+      className={look === 'grey' ? 'avatar-default avatar-default-grey' : 'avatar-default'}
+      role="img"
+      aria-label="默认头像"
+    >
       <AccountIcons.person size={Math.round(size * 0.5)} strokeWidth={1.75} aria-hidden />
     </span>
   );
 }
 
 /** A picture that falls back to the default avatar when it cannot be decoded or loaded. */
-function AvatarPicture({ src, size, remote }: { src: string; size: number; remote: boolean }) {
+function AvatarPicture({
+  src,
+  size,
+  remote,
+  look,
+}: {
+  src: string;
+  size: number;
+  remote: boolean;
+  look: 'blue' | 'grey';
+}) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  if (state === 'failed') return <DefaultAvatar size={size} />;
+  if (state === 'failed') return <DefaultAvatar size={size} look={look} />;
   return (
     <>
       <img
@@ -55,13 +72,13 @@ function AvatarPicture({ src, size, remote }: { src: string; size: number; remot
 }
 
 /** The user's avatar in a circle, by the form of its text. */
-export function AvatarView({ avatar, size }: AvatarViewProps) {
+export function AvatarView({ avatar, size, fallback = 'blue' }: AvatarViewProps) {
   useStylesheet('avatar-view', CSS);
   const shown = avatarShown(avatar);
   return (
     <span className="avatar" style={{ width: size, height: size }}>
       {shown.kind === 'default' ? (
-        <DefaultAvatar size={size} />
+        <DefaultAvatar size={size} look={fallback} />
       ) : (
         // A new text is a new picture: its loading starts afresh.
         <AvatarPicture
@@ -69,6 +86,7 @@ export function AvatarView({ avatar, size }: AvatarViewProps) {
           src={shown.kind === 'inline' ? shown.src : shown.url}
           size={size}
           remote={shown.kind === 'remote'}
+          look={fallback}
         />
       )}
     </span>
