@@ -37,7 +37,7 @@ describe('SearchHistoryWidget', () => {
     const { onSelect } = await showHistory(['牛奶', '钥匙', '护照']);
     expect(tags()).toEqual(['牛奶', '钥匙', '护照']);
 
-    fireEvent.click(screen.getByRole('button', { name: '钥匙', exact: true }));
+    fireEvent.click(screen.getByRole('button', { name: '钥匙' }));
     expect(onSelect).toHaveBeenCalledWith('钥匙');
     expect(tags()).toEqual(['牛奶', '钥匙', '护照']);
   });
