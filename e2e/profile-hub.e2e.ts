@@ -162,6 +162,19 @@ test(
       await page.waitForFunction(() => window.__appTest!.nav.currentRoute === '/settings');
     }
 
+    // "相关证照", pushed without a route name: a double tap shows one screen; Enter on the focused "返回" leaves it.
+    const depth = (await app.hook.stack()).length;
+    await hub.row('相关证照').dblclick();
+    const certificates = page.getByRole('main', { name: '相关证照' });
+    await certificates.waitFor();
+    await page.waitForTimeout(400);
+    assert.equal(await certificates.count(), 1);
+    assert.equal((await app.hook.stack()).length, depth + 1);
+    await certificates.getByRole('button', { name: '返回' }).focus();
+    await page.keyboard.press('Enter');
+    await certificates.waitFor({ state: 'detached' });
+    assert.equal((await app.hook.stack()).length, depth);
+
     // The version row: a double tap checks once.
     const checks: string[] = [];
     page.on('request', (request) => {
