@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { archivedItemWithReminders, archivedTemplate } from './support/archive-seed';
 import { storeItemAt } from './support/home-seed';
 import { ArchivePage } from './support/pages/archive-page';
+import { ItemRegisterPage } from './support/pages/item-register-page';
 import { LocationManagementPage } from './support/pages/location-management-page';
 import { ProfileHubPage } from './support/pages/profile-hub-page';
 import { test } from './support/runner';
@@ -63,6 +64,13 @@ test(
 
     await app.back();
     await hub.waitUntilShown();
+    // Nothing is told of the change; the item form reads the locations when it opens.
+    await app.hook.openRoute('/item/register');
+    const register = new ItemRegisterPage(page);
+    await register.waitUntilShown();
+    await register.root.getByRole('button', { name: /^存放位置/ }).click();
+    const picker = page.getByRole('region', { name: '选择存放位置' });
+    await picker.getByRole('group', { name: '茶室' }).getByRole('radio', { name: /窗边柜/ }).waitFor();
   }),
   { timeoutMs: 120_000 },
 );
