@@ -1,41 +1,24 @@
 import assert from 'node:assert/strict';
 import type { Page, Route } from 'playwright-core';
+import { archivedItemWithReminders, archivedTemplate } from './support/archive-seed';
 import { ScreenChecks, shotAround } from './support/axe';
+import { ArchivePage } from './support/pages/archive-page';
 import { test } from './support/runner';
 import { startSignedIn, withApp, type AppFixture } from './support/with-app';
 
-const ARCHIVE = 'main[data-screen="ArchiveView"]';
 const CANCEL = '**/api/v1/reminders/cancel-batch';
 
 function archive(page: Page) {
-  return page.locator(ARCHIVE);
+  return new ArchivePage(page).root;
 }
 
 function cards(page: Page) {
-  return archive(page).getByRole('article');
+  return new ArchivePage(page).cards();
 }
 
 async function openArchive({ app, page }: AppFixture): Promise<void> {
   await app.hook.openRoute('/archive');
-  await archive(page).waitFor();
-}
-
-async function scrollToEnd(page: Page): Promise<void> {
-  await archive(page)
-    .getByRole('tabpanel')
-    .evaluate((body) => body.scrollTo({ top: body.scrollHeight }));
-}
-
-/** An item with reminders scheduled at the backend, then archived; its id and its tasks' ids. */
-async function archivedItemWithReminders(app: AppFixture['app'], page: Page, name: string) {
-  const id = await app.hook.reminders.createItemWithReminders(name, 20);
-  await page.evaluate(async (itemId) => {
-    const hook = window.__appTest!;
-    await hook.registry.find(hook.types.StorageItemProvider).archiveItem(itemId);
-  }, id);
-  const tasks = (await app.hook.reminders.storedTasks()).filter((task) => task.targetId === id);
-  assert.ok(tasks.length > 0 && tasks.every((task) => task.status === 'scheduled'), 'reminders scheduled');
-  return { id, tasks: tasks.map((task) => task.id) };
+  await new ArchivePage(page).waitUntilShown();
 }
 
 /** An item that expired five days ago, with one stored photo, archived now. */
@@ -72,12 +55,8 @@ test(
     await startSignedIn(fixture, '13900724001');
     await app.hook.seedArchivedItems(23);
     await archivedExpiredItemWithPhoto(page, '过期面膜');
-    const reminded = await archivedItemWithReminders(app, page, '过期牛奶');
-    const templateId = await app.hook.reminders.saveDailyTemplate('每天浇花', '阳台的花', 2);
-    await page.evaluate(async (id) => {
-      const hook = window.__appTest!;
-      await hook.registry.find(hook.types.RecurringReminderProvider).toggleTemplateStatus(id);
-    }, templateId);
+    const reminded = await archivedItemWithReminders(app, '过期牛奶');
+    await archivedTemplate(app, '每天浇花', '阳台的花');
     const checks = new ScreenChecks(page);
 
     await openArchive(fixture);
@@ -99,11 +78,11 @@ test(
     await expired.locator('img[src^="blob:"]').waitFor();
     await checks.check('archive-items');
 
-    await scrollToEnd(page);
+    await new ArchivePage(page).scrollToEnd();
     await cards(page).nth(24).waitFor();
     await archive(page).getByText('没有更多了').waitFor();
     assert.equal(await cards(page).count(), 25);
-    await scrollToEnd(page);
+    await new ArchivePage(page).scrollToEnd();
     await checks.check('archive-items-end');
 
     // A double tap opens one detail page.
@@ -164,8 +143,8 @@ test(
   withApp(async (fixture) => {
     const { app, page } = fixture;
     await startSignedIn(fixture, '13900724002');
-    const first = await archivedItemWithReminders(app, page, '旧面包');
-    await archivedItemWithReminders(app, page, '旧酸奶');
+    const first = await archivedItemWithReminders(app, '旧面包');
+    await archivedItemWithReminders(app, '旧酸奶');
     const checks = new ScreenChecks(page);
     await openArchive(fixture);
     await cards(page).nth(1).waitFor();

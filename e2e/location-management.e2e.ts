@@ -1,42 +1,18 @@
 import assert from 'node:assert/strict';
-import type { Page, Route } from 'playwright-core';
+import type { Route } from 'playwright-core';
 import { ScreenChecks } from './support/axe';
+import { storeItemAt } from './support/home-seed';
 import { LocationManagementPage } from './support/pages/location-management-page';
 import { test } from './support/runner';
 import { withApp, type AppFixture } from './support/with-app';
 
-/** Consent stored, the app started at the location page's own address (the "我的" hub is not there yet). */
+/** Consent stored, the app started at the location page's own address (hub-journeys.e2e.ts comes through "我的"). */
 async function openLocations({ app, goto }: AppFixture): Promise<LocationManagementPage> {
   await app.startAgreed();
   await goto('location-management');
   const locations = new LocationManagementPage(app.page);
   await locations.waitUntilShown();
   return locations;
-}
-
-/** Stores an item at the location with this id, as the item form would. */
-async function storeItemAt(page: Page, locationId: string): Promise<void> {
-  await page.evaluate(async (id) => {
-    const hook = window.__appTest!;
-    const now = new Date();
-    await hook.registry
-      .find(hook.types.StorageItemProvider)
-      .createItem(
-        new hook.types.StorageItemModel({ name: '纸巾', locationId: id, createdAt: now, updatedAt: now }),
-      );
-  }, locationId);
-}
-
-async function addThroughDialog(
-  locations: LocationManagementPage,
-  fields: { type?: string; customType?: string; name: string },
-): Promise<void> {
-  await locations.button('添加位置').click();
-  await locations.dialog.waitFor();
-  await locations.fillDialog(fields);
-  await locations.dialog.getByRole('button', { name: '保存' }).click();
-  await locations.dialog.waitFor({ state: 'detached' });
-  await locations.card(fields.name).waitFor();
 }
 
 test(
@@ -70,8 +46,8 @@ test(
     await card.waitFor();
     assert.match(await card.innerText(), /窗边柜\s+茶室\s+创建于 \d{4}-\d{2}-\d{2}/);
 
-    await addThroughDialog(locations, { type: '书房', name: '书架' });
-    await addThroughDialog(locations, { name: 'Top Shelf' });
+    await locations.add({ type: '书房', name: '书架' });
+    await locations.add({ name: 'Top Shelf' });
     assert.deepEqual(await locations.contents(), ['Top Shelf', '书架', '窗边柜']);
     assert.match(await locations.card('Top Shelf').innerText(), /冰箱/);
     await checks.check('locations-list');

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Locator, Page, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { ScreenChecks } from './support/axe';
 import { harness } from './support/harness';
+import { ProfileHubPage } from './support/pages/profile-hub-page';
 import { shot } from './support/screenshots';
 import { test } from './support/runner';
 import { startSignedIn, withApp, type AppFixture } from './support/with-app';
@@ -12,39 +13,10 @@ const VERSION_FILE = (): string => join(harness().backendDataDir, 'version.json'
 const CHECK_PATH = /\/app\/reminder\/version\/check/;
 let phones = 0;
 
-/** "我的", found by its heading. */
-class ProfileHub {
-  readonly root: Locator;
-
-  constructor(private readonly page: Page) {
-    this.root = page.getByRole('main', { name: '我的' });
-  }
-
-  /** Through the home header's profile button, as a user does. */
-  async openFromHome(fixture: AppFixture): Promise<void> {
-    await fixture.app.home.waitUntilShown();
-    await this.page.getByRole('button', { name: '我的', exact: true }).click();
-    await this.root.waitFor();
-    await this.root.getByRole('button', { name: /^版本更新（\d/ }).waitFor();
-  }
-
-  row(name: string | RegExp): Locator {
-    return this.root.getByRole('button', { name, exact: typeof name === 'string' });
-  }
-
-  versionRow(): Locator {
-    return this.row(/^版本更新（/);
-  }
-
-  snackbar(title: string): Locator {
-    return this.page.getByRole('status').filter({ hasText: title });
-  }
-}
-
-async function signedIn(fixture: AppFixture): Promise<ProfileHub> {
+async function signedIn(fixture: AppFixture): Promise<ProfileHubPage> {
   await startSignedIn(fixture, `1390077${String(1000 + ++phones).slice(-4)}`);
-  const hub = new ProfileHub(fixture.page);
-  await hub.openFromHome(fixture);
+  const hub = new ProfileHubPage(fixture.page);
+  await hub.openFromHome(fixture.app.home);
   return hub;
 }
 
@@ -190,6 +162,19 @@ test(
       await page.waitForFunction(() => window.__appTest!.nav.currentRoute === '/settings');
     }
 
+    // "相关证照", pushed without a route name: a double tap shows one screen; Enter on the focused "返回" leaves it.
+    const depth = (await app.hook.stack()).length;
+    await hub.row('相关证照').dblclick();
+    const certificates = page.getByRole('main', { name: '相关证照' });
+    await certificates.waitFor();
+    await page.waitForTimeout(400);
+    assert.equal(await certificates.count(), 1);
+    assert.equal((await app.hook.stack()).length, depth + 1);
+    await certificates.getByRole('button', { name: '返回' }).focus();
+    await page.keyboard.press('Enter');
+    await certificates.waitFor({ state: 'detached' });
+    assert.equal((await app.hook.stack()).length, depth);
+
     // The version row: a double tap checks once.
     const checks: string[] = [];
     page.on('request', (request) => {
@@ -241,7 +226,7 @@ test(
     await alert.waitFor();
     await page.unroute(pattern, fail);
     await alert.getByRole('button', { name: '重试' }).click();
-    await new ProfileHub(page).root.waitFor();
+    await new ProfileHubPage(page).root.waitFor();
     assert.equal(await alert.count(), 0);
   }),
   { timeoutMs: 60_000 },

@@ -82,3 +82,16 @@ export async function seedNotes(
     }
   }, notes);
 }
+
+/** Stores an item at the location with this id, as the item form would. */
+export async function storeItemAt(page: Page, locationId: string): Promise<void> {
+  await page.evaluate(async (id) => {
+    const hook = window.__appTest!;
+    const now = new Date();
+    await hook.registry
+      .find(hook.types.StorageItemProvider)
+      .createItem(
+        new hook.types.StorageItemModel({ name: '纸巾', locationId: id, createdAt: now, updatedAt: now }),
+      );
+  }, locationId);
+}

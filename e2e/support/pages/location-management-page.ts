@@ -72,6 +72,30 @@ export class LocationManagementPage {
       await this.dialog.getByRole('textbox', { name: '位置名称' }).fill(fields.name);
   }
 
+  /** Adds a location through "+" and the dialog; resolves once its card is listed. */
+  async add(fields: { type?: string; customType?: string; name: string }): Promise<void> {
+    await this.button('添加位置').click();
+    await this.dialog.waitFor();
+    await this.fillDialog(fields);
+    await this.dialog.getByRole('button', { name: '保存' }).click();
+    await this.dialog.waitFor({ state: 'detached' });
+    await this.card(fields.name).waitFor();
+  }
+
+  /** Types into the search field; resolves once the list shows exactly `expected` (after the debounce). */
+  async searchFor(text: string, expected: readonly string[]): Promise<void> {
+    await this.search().fill(text);
+    await this.page.waitForFunction(
+      (names) =>
+        JSON.stringify(
+          [...document.querySelectorAll('main[data-screen="LocationManagementView"] article')].map((card) =>
+            card.getAttribute('aria-label'),
+          ),
+        ) === JSON.stringify(names),
+      expected,
+    );
+  }
+
   async dialogErrors(): Promise<string[]> {
     return (await this.dialog.getByRole('alert').allInnerTexts()).map((text) => text.trim());
   }

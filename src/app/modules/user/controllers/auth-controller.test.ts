@@ -105,6 +105,23 @@ describe('sign-out', () => {
     expect((await h.backend.get('/api/user/me', access)).status).toBe(401);
   });
 
+  it('still ends the signed-in state when deleting the local user row throws', async () => {
+    h = await startClientHarness({ withAuth: true });
+    await signIn();
+    const access = h.tokenManager.accessToken!;
+    // The provider swallows its store's own failures; this stands for any other that escapes it.
+    vi.spyOn(h.userProvider, 'deleteUser').mockRejectedValueOnce(new Error('disk I/O error'));
+    await h.auth.logout();
+    expect([h.auth.currentUser.value, h.auth.isLoggedIn, h.tokenManager.isLoggedIn.value]).toEqual([
+      null,
+      false,
+      false,
+    ]);
+    expect(h.auth.isMaintainingTokens).toBe(false);
+    expect([...h.preferences.storedEntries().keys()]).toEqual([]);
+    expect((await h.backend.get('/api/user/me', access)).status).toBe(401);
+  });
+
   it('re-login from the error page signs out and leaves the login page as the only route', async () => {
     h = await startClientHarness({ withAuth: true });
     await signIn();

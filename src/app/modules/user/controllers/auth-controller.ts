@@ -155,19 +155,30 @@ export class AuthController extends Controller implements SignedInState {
     }
   }
 
-  /** Signs out here and at the backend; does not navigate. */
+  /**
+   * Signs out here and at the backend; does not navigate. A failing step is logged and the rest
+   * still runs: whatever else goes wrong, the tokens and the current user are gone afterwards, as
+   * the screens that call this announce.
+   */
   async logout(): Promise<void> {
+    this.stopTokenMaintenance();
+    const user = this.currentUser.peek();
     try {
-      this.stopTokenMaintenance();
-      const user = this.currentUser.peek();
       if (user?.id) await this._userProvider.deleteUser(user.id);
-      await this._api.logout();
-      this.currentUser.value = null;
-      this.error.value = null;
-      log('👋 已退出登录');
     } catch (error) {
       log('❌ 退出登录失败: ' + errorText(error));
     }
+    try {
+      await this._api.logout();
+    } catch (error) {
+      log('❌ 退出登录失败: ' + errorText(error));
+      await this._tokenManager.logout().catch((cleared: unknown) => {
+        log('❌ 退出登录失败: ' + errorText(cleared));
+      });
+    }
+    this.currentUser.value = null;
+    this.error.value = null;
+    log('👋 已退出登录');
   }
 
   async updateProfile(profile: { nickname?: string | null; avatar?: string | null }): Promise<boolean> {

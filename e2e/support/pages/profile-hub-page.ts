@@ -1,0 +1,36 @@
+import type { Locator, Page } from 'playwright-core';
+import type { HomePage } from './home-page';
+
+/** "我的", found by its heading. */
+export class ProfileHubPage {
+  readonly root: Locator;
+
+  constructor(private readonly page: Page) {
+    this.root = page.getByRole('main', { name: '我的' });
+  }
+
+  /** Through the home header's profile button, as a user does. */
+  async openFromHome(home: HomePage): Promise<void> {
+    await home.waitUntilShown();
+    await this.page.getByRole('button', { name: '我的', exact: true }).click();
+    await this.waitUntilShown();
+  }
+
+  /** Shown, its version row filled in. */
+  async waitUntilShown(): Promise<void> {
+    await this.root.waitFor();
+    await this.row(/^版本更新（\d/).waitFor();
+  }
+
+  row(name: string | RegExp): Locator {
+    return this.root.getByRole('button', { name, exact: typeof name === 'string' });
+  }
+
+  versionRow(): Locator {
+    return this.row(/^版本更新（/);
+  }
+
+  snackbar(title: string): Locator {
+    return this.page.getByRole('status').filter({ hasText: title });
+  }
+}
