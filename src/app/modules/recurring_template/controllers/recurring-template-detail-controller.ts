@@ -14,7 +14,11 @@ import {
   RecurringRemindersController,
   type NextReminderInfo,
 } from '../../home/controllers/recurring-reminders-controller';
-import { lastOneTimeReminder, reminderPointsCount, type LastReminderInfo } from '../detail/template-detail-texts';
+import {
+  lastOneTimeReminder,
+  reminderPointsCount,
+  type LastReminderInfo,
+} from '../detail/template-detail-texts';
 import { openManageRemindersSheet } from '../widgets/manage-reminders-sheet';
 
 /** The red of the archive's failure bar, under white text. */
@@ -238,7 +242,9 @@ export class RecurringTemplateDetailController extends Controller {
       if (!template.isActive) return;
       const result = await nav.toNamed(Routes.recurringTemplateEdit, { arguments: { template } });
       const updated =
-        typeof result === 'object' && result !== null && (result as Record<string, unknown>)['updated'] === true;
+        typeof result === 'object' &&
+        result !== null &&
+        (result as Record<string, unknown>)['updated'] === true;
       if (updated && !this.isClosed) await this._loadTemplateData();
     });
   }

@@ -97,7 +97,12 @@ export function RecurringTemplateActionBar({
         onClick={onManageReminders}
       />
       <Action icon={AppIcons.edit} label="编辑" disabled={!active} onClick={onEdit} />
-      <Action icon={AppIcons.archive} label={active ? '归档' : '已归档'} disabled={!active} onClick={onArchive} />
+      <Action
+        icon={AppIcons.archive}
+        label={active ? '归档' : '已归档'}
+        disabled={!active}
+        onClick={onArchive}
+      />
       <Action icon={AppIcons.bin} label="删除" danger onClick={onDelete} />
     </nav>
   );

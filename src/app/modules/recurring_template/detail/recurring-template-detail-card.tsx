@@ -61,7 +61,9 @@ function Loading({ text }: { text: string }) {
 function LastReminder({ template, controller }: RecurringTemplateDetailCardProps) {
   const tick = useMinuteTick();
   const now = useNow();
-  const [last, setLast] = useState<{ for: RecurringTemplateModel; info: LastReminderInfo | null } | null>(null);
+  const [last, setLast] = useState<{ for: RecurringTemplateModel; info: LastReminderInfo | null } | null>(
+    null,
+  );
   useEffect(() => {
     let current = true;
     void controller.lastReminderInfo(template).then((info) => {
@@ -87,7 +89,10 @@ function LastReminder({ template, controller }: RecurringTemplateDetailCardProps
   return (
     <div
       className="rtd-block"
-      style={{ ['--rtd-block' as string]: TONES.green, ['--rtd-block-text' as string]: textShade(TONES.green) }}
+      style={{
+        ['--rtd-block' as string]: TONES.green,
+        ['--rtd-block-text' as string]: textShade(TONES.green),
+      }}
       data-role="reminder-block"
     >
       <span className="rtd-block-head">

@@ -62,7 +62,10 @@ export function lastOneTimeReminder(template: RecurringTemplateModel, now: Date)
   if (template.recurrenceType !== RecurrenceType.oneTime || template.oneTimeReminders === null) return null;
   let last: Date | null = null;
   for (const { reminderTime } of template.oneTimeReminders) {
-    if (reminderTime.getTime() < now.getTime() && (last === null || reminderTime.getTime() > last.getTime())) {
+    if (
+      reminderTime.getTime() < now.getTime() &&
+      (last === null || reminderTime.getTime() > last.getTime())
+    ) {
       last = reminderTime;
     }
   }
