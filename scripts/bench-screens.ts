@@ -29,6 +29,7 @@ import { table } from './bench-store/sampling';
 import type { SeedCounts } from './bench-store/seed-store';
 import { spread, type Spread } from './bench-home-screen/figures';
 import type {} from './bench-home-screen/seed-page';
+import { measureTemplateDetail } from './bench-screens/template-detail';
 
 const { values } = parseArgs({
   options: { taps: { type: 'string' }, quick: { type: 'boolean', default: false } },
@@ -46,6 +47,7 @@ const REGISTER = 'main[data-screen="ItemRegisterView"]';
 const SETTLE_MS = 3_000;
 const WHEEL_PASSES = QUICK ? 1 : 3;
 const AIMS = { tapP95Ms: 100, frameP95Ms: 20, editP95Ms: 150 };
+const TEMPLATE_TAP_AIM_P95_MS = 100;
 
 /** Clicks the first home card's title and answers the time until the detail card's frame has ended. */
 function tapToDetail(page: Page): Promise<number> {
@@ -201,6 +203,10 @@ async function main(): Promise<void> {
       await backToDetail(page);
     }
 
+    process.stderr.write('tapping template cards…\n');
+    await backHome(page);
+    const templateTaps = await measureTemplateDetail(page, TAPS);
+
     process.stderr.write('dragging the wheel…\n');
     await page.goto(url + WHEEL_PAGE);
     const gaps = await dragWheel(page);
@@ -256,6 +262,25 @@ async function main(): Promise<void> {
     out(
       `Aim: p95 of the later openings ≤ ${AIMS.editP95Ms} ms: ${ms1(warmEdits.p95)} → ` +
         verdict(warmEdits.p95 <= AIMS.editP95Ms) +
+        '.',
+    );
+    const warmTemplates = spread(templateTaps.slice(1));
+    out();
+    out('## Reminder tab card tap → template detail page painted (with its next reminder)');
+    out();
+    out(
+      table(
+        ['figure', 'samples', 'median', 'p95', 'max'],
+        [
+          row('first tap (the page chunk loads)', spread(templateTaps.slice(0, 1))),
+          row('later taps', warmTemplates),
+        ],
+      ),
+    );
+    out();
+    out(
+      `Aim: p95 of the later taps ≤ ${TEMPLATE_TAP_AIM_P95_MS} ms: ${ms1(warmTemplates.p95)} → ` +
+        verdict(warmTemplates.p95 <= TEMPLATE_TAP_AIM_P95_MS) +
         '.',
     );
   } finally {
