@@ -4,6 +4,7 @@ import { dialogActionsStyle, dialogTitleStyle, textButtonStyle } from './permiss
 import { showModal } from './show-modal';
 
 import { DELETE_RED } from './app-colors';
+import { textShade } from '../theme/tones';
 
 export { DELETE_RED };
 
@@ -26,8 +27,9 @@ const textStyle: CSSProperties = {
   color: 'var(--md-on-surface-variant, #44474e)',
 };
 
-const cancelStyle: CSSProperties = { ...textButtonStyle, color: '#8E8E93' };
-const confirmStyle: CSSProperties = { ...textButtonStyle, color: DELETE_RED, fontWeight: 600 };
+// The grey and the red in the shades that read on the dialog's surface in either scheme.
+const cancelStyle: CSSProperties = { ...textButtonStyle, color: textShade('#8E8E93') };
+const confirmStyle: CSSProperties = { ...textButtonStyle, color: textShade(DELETE_RED), fontWeight: 600 };
 
 export interface ConfirmDialogProps {
   title: string;
