@@ -252,3 +252,21 @@ describe('manage reminders', () => {
     expect(controller.nextReminderInfo.value?.nextTime).toEqual(new Date(2026, 0, 15, 12, 30));
   });
 });
+
+describe('the next reminder on an open page', () => {
+  it('moves on to the one after once the time shown has come', async () => {
+    const stored = await saved();
+    const controller = await open({ templateId: stored.templateId });
+    expect(controller.nextReminderInfo.value?.nextTime).toEqual(new Date(2026, 0, 16, 8, 0));
+    await controller.nextReminderPassed();
+    expect(controller.nextReminderInfo.value?.nextTime).toEqual(new Date(2026, 0, 16, 8, 0));
+
+    await h.reminders.advance(22 * 3_600_000 + 60_000);
+    const loading: boolean[] = [];
+    const stop = controller.isLoadingReminderInfo.subscribe((value) => loading.push(value));
+    await h.settle(controller.nextReminderPassed());
+    stop();
+    expect(controller.nextReminderInfo.value?.nextTime).toEqual(new Date(2026, 0, 17, 8, 0));
+    expect(loading).toEqual([]);
+  });
+});

@@ -129,10 +129,10 @@ export class RecurringTemplateDetailController extends Controller {
     }
   }
 
-  private async _loadNextReminderInfo(): Promise<void> {
+  private async _loadNextReminderInfo({ quietly = false } = {}): Promise<void> {
     const template = this.template.peek();
     if (template === null) return;
-    this.isLoadingReminderInfo.value = true;
+    if (!quietly) this.isLoadingReminderInfo.value = true;
     try {
       const controller = recurringReminders();
       this.nextReminderInfo.value = controller ? await controller.getNextReminderInfo(template) : null;
@@ -140,8 +140,15 @@ export class RecurringTemplateDetailController extends Controller {
       log('❌ RecurringTemplateDetailController: 获取下次提醒失败: ' + errorText(error));
       this.nextReminderInfo.value = null;
     } finally {
-      this.isLoadingReminderInfo.value = false;
+      if (!quietly) this.isLoadingReminderInfo.value = false;
     }
+  }
+
+  /** Once the reminder shown has come, the one after it, without the block's spinner. */
+  async nextReminderPassed(): Promise<void> {
+    const shown = this.nextReminderInfo.peek();
+    if (shown === null || shown.nextTime.getTime() > clock().now().getTime()) return;
+    await this._loadNextReminderInfo({ quietly: true });
   }
 
   /** When a one-time template last reminded: the home list's answer when it is there, else our own. */

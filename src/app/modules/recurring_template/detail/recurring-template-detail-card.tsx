@@ -109,6 +109,10 @@ function ReminderBlock({ template, controller }: RecurringTemplateDetailCardProp
   const next = useRx(controller.nextReminderInfo);
   const loading = useRx(controller.isLoadingReminderInfo);
   const now = useNow();
+  const tick = useMinuteTick();
+  useEffect(() => {
+    void controller.nextReminderPassed();
+  }, [controller, tick]);
   const accent = templateAccentColor(template);
   if (loading) return <Loading text="正在获取提醒信息..." />;
   if (next !== null) {
