@@ -9,6 +9,7 @@ import { nav, registry } from '../../../../framework';
 import { RecurrenceConfig } from '../../../data/models/recurrence-config';
 import { DailySchedule } from '../../../data/models/recurrence-schedules';
 import type { RecurringTemplateModel } from '../../../data/models/recurring-template-model';
+import { ShareService } from '../../../core/services/share-service';
 import { RecurringReminderService } from '../../../services/recurring-reminder-service';
 import { RecurringRemindersController } from '../../home/controllers/recurring-reminders-controller';
 import type { ManageRemindersSheetProps } from '../widgets/manage-reminders-sheet';
@@ -268,5 +269,30 @@ describe('the next reminder on an open page', () => {
     stop();
     expect(controller.nextReminderInfo.value?.nextTime).toEqual(new Date(2026, 0, 17, 8, 0));
     expect(loading).toEqual([]);
+  });
+});
+
+describe('share', () => {
+  it('hands the poster the next reminder shown; a share service that is not there says "分享失败" / "请重试"', async () => {
+    const stored = await saved();
+    const controller = await open({ templateId: stored.templateId });
+    const bars = recordSnackbars();
+    await controller.handleShare();
+    expect(bars.bars).toEqual([['分享失败', '请重试']]);
+
+    const shared: unknown[][] = [];
+    class PosterProbe extends ShareService {
+      override shareRecurringTemplatePoster(
+        ...args: Parameters<ShareService['shareRecurringTemplatePoster']>
+      ) {
+        shared.push(args);
+        return Promise.resolve();
+      }
+    }
+    registry.put(new PosterProbe(), { as: ShareService });
+    await controller.handleShare();
+    expect(shared).toEqual([[controller.template.value, controller.nextReminderInfo.value]]);
+    expect(controller.nextReminderInfo.value).not.toBeNull();
+    expect(bars.bars).toHaveLength(1);
   });
 });
