@@ -216,3 +216,38 @@ test(
   }),
   { timeoutMs: 90_000 },
 );
+
+test(
+  'template detail: the loading state while the store answers; a failed first read shows "模板不存在或已被删除" and stays',
+  withApp(async (fixture) => {
+    const { page, app } = fixture;
+    await newUser(fixture);
+    const templateId = await app.hook.reminders.saveDailyTemplate('浇花', '阳台的花该浇水了', 2);
+    // Set-up only: the store's read of templates held, then failed.
+    await page.evaluate(() => {
+      const hook = window.__appTest!;
+      const provider = hook.registry.find(hook.types.RecurringReminderProvider);
+      const held = window as unknown as { failTemplateRead?: () => void };
+      provider.getTemplateById = () =>
+        new Promise((_resolve, reject) => {
+          held.failTemplateRead = () => reject(new Error('the store is gone'));
+        });
+    });
+    await app.hook.openRoute('/recurring-template/detail', { templateId });
+    await detail(page).getByRole('heading', { name: '提醒详情' }).waitFor();
+    await detail(page).getByRole('progressbar', { name: '加载中' }).waitFor();
+    assert.deepEqual(await seriousViolations(page), []);
+    await shotsInEveryLook(page, 'template-detail-loading');
+
+    await page.evaluate(() => (window as unknown as { failTemplateRead: () => void }).failTemplateRead());
+    await page.getByRole('status').filter({ hasText: '加载失败，请重试' }).waitFor();
+    await detail(page).getByText('模板不存在或已被删除').waitFor();
+    await detail(page).getByRole('heading', { name: '模板详情' }).waitFor();
+    assert.deepEqual(await seriousViolations(page), []);
+    await shotsInEveryLook(page, 'template-detail-not-found');
+    await detail(page).getByRole('button', { name: '返回', exact: true }).last().click();
+    await detail(page).waitFor({ state: 'detached' });
+    assert.deepEqual(await app.hook.stack(), ['/']);
+  }),
+  { timeoutMs: 90_000 },
+);
