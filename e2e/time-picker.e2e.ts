@@ -117,3 +117,64 @@ test(
     { path: PAGE },
   ),
 );
+
+test(
+  'the time picker, "single": date, hour and minute wheels from today, nothing before now, axe clean',
+  withApp(
+    async ({ page }) => {
+      await ready(page);
+      await page.evaluate(() => window.timePicker!.open('single'));
+      const sheet = page.getByRole('region', { name: '选择提醒时间' });
+      await sheet.waitFor();
+      await page.waitForTimeout(400);
+      const wheels = await page
+        .getByRole('listbox')
+        .evaluateAll((all) => all.map((w) => w.getAttribute('aria-label')));
+      assert.deepEqual(wheels, ['日期', '小时', '分钟']);
+      const date = page.getByRole('listbox', { name: '日期' });
+      assert.equal(await date.getByRole('option', { selected: true }).textContent(), '今天');
+      assert.deepEqual(await seriousViolations(page), []);
+      await shotsInEveryLook(page, 'time-picker-single', { settleMs: 200 });
+
+      // A row up on the date wheel: tomorrow at the same time; seconds dropped.
+      const at = (await date.boundingBox())!;
+      const x = at.x + at.width / 2;
+      const y = at.y + at.height / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let step = 1; step <= 22; step++) {
+        await page.mouse.move(x, y - step * 2);
+        await page.waitForTimeout(20);
+      }
+      await page.waitForTimeout(200);
+      await page.mouse.up();
+      await page.waitForTimeout(800);
+      await page.getByRole('button', { name: '确定' }).click();
+      await gone(page);
+      const [picked] = await confirmed(page);
+      const tomorrow = await page.evaluate(() => {
+        const day = new Date(Date.now() + 600_000);
+        day.setDate(day.getDate() + 1);
+        return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+      });
+      assert.equal(picked!.dateTime.slice(0, 10), tomorrow);
+      assert.match(picked!.dateTime, /:00$/);
+      assert.equal(picked!.extraData, null);
+
+      // Turned back before now (an hour up from the start's hour today), the wheels return to now.
+      await page.evaluate(() => window.timePicker!.open('single'));
+      await sheet.waitFor();
+      await page.waitForTimeout(400);
+      const hour = page.getByRole('listbox', { name: '小时' });
+      await hour.focus();
+      await page.keyboard.press('Home');
+      await page.waitForTimeout(900);
+      const nowHour = await page.evaluate(() => String(new Date().getHours()).padStart(2, '0'));
+      assert.equal(await hour.getByRole('option', { selected: true }).textContent(), nowHour);
+      await page.keyboard.press('Escape');
+      await gone(page);
+      assert.equal((await confirmed(page)).length, 1);
+    },
+    { path: PAGE },
+  ),
+);

@@ -30,6 +30,12 @@ import type { SeedCounts } from './bench-store/seed-store';
 import { spread, type Spread } from './bench-home-screen/figures';
 import type {} from './bench-home-screen/seed-page';
 import { measureTemplateDetail } from './bench-screens/template-detail';
+import {
+  MANAGE_SHEET_AIM_P95_MS,
+  MANAGE_SHEET_PAGE,
+  MANAGE_SHEET_POINTS,
+  measureManageSheetOpening,
+} from './bench-screens/manage-sheet';
 
 const { values } = parseArgs({
   options: { taps: { type: 'string' }, quick: { type: 'boolean', default: false } },
@@ -170,6 +176,7 @@ async function main(): Promise<void> {
     const url = await serveProductionApp(tmp, cleanups, {
       'bench-home-seed': SEED_PAGE,
       'wheel-picker': WHEEL_PAGE,
+      'manage-sheet': MANAGE_SHEET_PAGE,
     });
     const context = await launchOnDisk(join(tmp, 'profile'));
     cleanups.push(() => context.close());
@@ -210,6 +217,9 @@ async function main(): Promise<void> {
     process.stderr.write('dragging the wheel…\n');
     await page.goto(url + WHEEL_PAGE);
     const gaps = await dragWheel(page);
+
+    process.stderr.write('opening the manage-reminders sheet…\n');
+    const sheetOpens = await measureManageSheetOpening(page, url, TAPS);
 
     const warm = spread(taps.slice(1));
     const frames = spread(gaps);
@@ -281,6 +291,22 @@ async function main(): Promise<void> {
     out(
       `Aim: p95 of the later taps ≤ ${TEMPLATE_TAP_AIM_P95_MS} ms: ${ms1(warmTemplates.p95)} → ` +
         verdict(warmTemplates.p95 <= TEMPLATE_TAP_AIM_P95_MS) +
+        '.',
+    );
+    const warmSheets = spread(sheetOpens.slice(1));
+    out();
+    out(`## Manage-reminders sheet opened until its ${MANAGE_SHEET_POINTS} rows are painted (its own page)`);
+    out();
+    out(
+      table(
+        ['figure', 'samples', 'median', 'p95', 'max'],
+        [row('first opening', spread(sheetOpens.slice(0, 1))), row('later openings', warmSheets)],
+      ),
+    );
+    out();
+    out(
+      `Aim: p95 of the later openings ≤ ${MANAGE_SHEET_AIM_P95_MS} ms: ${ms1(warmSheets.p95)} → ` +
+        verdict(warmSheets.p95 <= MANAGE_SHEET_AIM_P95_MS) +
         '.',
     );
   } finally {

@@ -3,6 +3,7 @@ import type { BrowserPushPlatform } from '../../../platform/push/browser-push-pl
 import type { ShownNotification } from '../../../platform/push/browser-notification-display';
 import { fileStore } from '../../../platform/files/file-store';
 import { pushPlatform } from '../../../platform/push/push-platform';
+import { OneTimeReminder } from '../../data/models/one-time-reminder';
 import { RecurrenceConfig } from '../../data/models/recurrence-config';
 import { DailySchedule } from '../../data/models/recurrence-schedules';
 import { RecurringTemplateModel } from '../../data/models/recurring-template-model';
@@ -14,6 +15,7 @@ import { StorageLocationItemProvider } from '../../data/providers/storage-locati
 import { ReminderTaskProvider } from '../../data/providers/reminder-task-provider';
 import { StorageItemProvider } from '../../data/providers/storage-item-provider';
 import { showReminderManagementSheet } from '../../modules/item/views/reminder-management-sheet';
+import { openManageRemindersSheet } from '../../modules/recurring_template/widgets/manage-reminders-sheet';
 import { AuthController } from '../../modules/user/controllers/auth-controller';
 import { sequencePuzzleRandom, setPuzzleRandomFactory } from '../../modules/user/widgets/puzzle-sources';
 import { ApiError } from '../errorHandler/api-error';
@@ -81,6 +83,7 @@ export interface DevTestHook {
     readonly DailySchedule: typeof DailySchedule;
     readonly ShareService: typeof ShareService;
     readonly ImageStorageService: typeof ImageStorageService;
+    readonly OneTimeReminder: typeof OneTimeReminder;
   };
   /**
    * The reminder engine's types (its services and the manager), once start-up has loaded its
@@ -108,6 +111,8 @@ export interface DevTestHook {
   readonly readStoredFile: (path: string) => Promise<Blob>;
   /** Sheets whose opening screens do not exist yet. */
   readonly sheets: { readonly showReminderManagementSheet: typeof showReminderManagementSheet };
+  /** A template's reminder points, before the template detail page opens it. */
+  readonly openManageRemindersSheet: typeof openManageRemindersSheet;
 }
 
 declare global {
@@ -139,6 +144,7 @@ export function installDevTestHook(screens: DevScreenTypes): void {
       DailySchedule,
       ShareService,
       ImageStorageService,
+      OneTimeReminder,
     },
     get engine() {
       return loadedReminderEngine();
@@ -153,6 +159,7 @@ export function installDevTestHook(screens: DevScreenTypes): void {
     photos: { choosePhotoSource, pickPhotos, cropPhoto },
     readStoredFile: (path) => fileStore().read(path),
     sheets: { showReminderManagementSheet },
+    openManageRemindersSheet,
   };
   exposeBrowserTestHook(hook);
 }

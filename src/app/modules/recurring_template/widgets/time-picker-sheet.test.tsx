@@ -38,6 +38,7 @@ const wheelNames = () => screen.getAllByRole('listbox').map((wheel) => wheel.get
 
 describe('TimePickerSheet', () => {
   it.each([
+    ['single', '选择提醒时间', ['日期', '小时', '分钟'], undefined],
     ['daily', '选择时间', ['小时', '分钟'], undefined],
     ['weekly', '选择周几和时间', ['星期', '小时', '分钟'], { dayOfWeek: 1 }],
     ['monthly', '选择日期和时间', ['日期', '小时', '分钟'], { dayOfMonth: 1 }],
@@ -128,6 +129,47 @@ describe('TimePickerSheet', () => {
     await turn('日期', 'End');
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     expect(onConfirm.mock.calls[0]![1]).toEqual({ extraData: { dayOfMonth: 31 } });
+  });
+
+  describe('single: the date-and-time wheel', () => {
+    it('stands on the starting point, rows from today; a dragged date keeps the time', async () => {
+      const { onConfirm } = open('single', { dateTime: new Date(2026, 0, 16, 8, 7, 0, 0) });
+      expect([selected('日期'), selected('小时'), selected('分钟')]).toEqual(['1月16日 周五', '08', '07']);
+      await turn('日期', 'Home');
+      expect(selected('日期')).toBe('今天');
+      // Today at 08:07 has passed: the wheels go back to now.
+      expect([selected('小时'), selected('分钟')]).toEqual(['10', '27']);
+      await turn('日期', 'ArrowDown', 2);
+      await turn('分钟', 'ArrowDown');
+      fireEvent.click(screen.getByRole('button', { name: '确定' }));
+      expect(onConfirm.mock.calls[0]).toEqual([
+        new Date(2026, 0, 17, 10, 28, 0, 0),
+        { extraData: undefined },
+      ]);
+    });
+
+    it('offers no moment before now: a past start opens at now, an hour turned back returns to it', async () => {
+      const { onConfirm } = open('single', { dateTime: new Date(2025, 11, 1, 9, 0, 0, 0) });
+      expect([selected('日期'), selected('小时'), selected('分钟')]).toEqual(['今天', '10', '27']);
+      await turn('小时', 'ArrowUp');
+      expect(selected('小时')).toBe('10');
+      fireEvent.click(screen.getByRole('button', { name: '确定' }));
+      expect(onConfirm.mock.calls[0]![0]).toEqual(clock.now());
+    });
+
+    it('the earliest moment is taken again when confirming', async () => {
+      const { onConfirm } = open('single');
+      await act(async () => {
+        await clock.advance(15 * 60_000);
+      });
+      fireEvent.click(screen.getByRole('button', { name: '确定' }));
+      expect(onConfirm.mock.calls[0]![0]).toEqual(clock.now());
+    });
+
+    it('a year ahead the rows carry the year', () => {
+      open('single', { dateTime: new Date(2027, 1, 3, 9, 0, 0, 0) });
+      expect(selected('日期')).toBe('2027年2月3日 周三');
+    });
   });
 
   it('a double tap on 确定 confirms once', () => {

@@ -1,4 +1,4 @@
-import { addSeconds, getDaysInMonth, set } from 'date-fns';
+import { addDays, addSeconds, differenceInCalendarDays, getDaysInMonth, set, startOfDay } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
 import { nav, Rx, useRx } from '../../../../framework';
 import { clock } from '../../../../platform/clock/clock';
@@ -24,10 +24,11 @@ export interface TimePickerStart {
   monthOfYear?: number;
 }
 
-type Kind = 'daily' | 'weekly' | 'monthly' | 'quarterly' | 'yearly';
+type Kind = 'single' | 'daily' | 'weekly' | 'monthly' | 'quarterly' | 'yearly';
 
-const KINDS: readonly string[] = ['daily', 'weekly', 'monthly', 'quarterly', 'yearly'];
+const KINDS: readonly string[] = ['single', 'daily', 'weekly', 'monthly', 'quarterly', 'yearly'];
 const TITLES: Record<Kind, string> = {
+  single: '选择提醒时间',
   daily: '选择时间',
   weekly: '选择周几和时间',
   monthly: '选择日期和时间',
@@ -55,6 +56,17 @@ export const TIME_OF_DAY_LABELS: readonly string[] = Array.from(
   (_, i) => `${two(Math.floor(i / 12))}:${two((i % 12) * 5)}`,
 );
 
+export const MINUTE_OF_HOUR_LABELS: readonly string[] = Array.from({ length: 60 }, (_, n) => two(n));
+/** Days the date-and-time wheel offers from today on (more when the starting value lies later). */
+export const SINGLE_DAYS = 366;
+
+/** A date row of the date-and-time wheel: "今天", else "1月15日 周四"; with the year when a year or more ahead. */
+export function singleDateLabel(date: Date, today: Date): string {
+  if (differenceInCalendarDays(date, today) === 0) return '今天';
+  const year = date.getTime() >= addDays(today, 365).getTime() ? `${date.getFullYear()}年` : '';
+  return `${year}${date.getMonth() + 1}月${date.getDate()}日 ${WEEKDAY_LABELS[date.getDay()]}`;
+}
+
 /** Days a yearly point may fall on: a leap year's, so 29 February stays choosable. */
 function daysOfMonthOfYear(month: number): number {
   return getDaysInMonth(new Date(2024, month - 1, 1));
@@ -78,10 +90,17 @@ export class TimePickerState {
   readonly hourWheel: WheelController;
   readonly minuteWheel: WheelController;
   readonly timeWheel: WheelController;
+  /** The date-and-time wheel's columns ("single"). */
+  readonly dateWheel: WheelController;
+  readonly singleHourWheel: WheelController;
+  readonly singleMinuteWheel: WheelController;
+  private _singleDays: number;
 
   constructor(pickerType: string, start: TimePickerStart = {}, now: Date = clock().now()) {
     this.kind = timePickerKind(pickerType);
-    const dateTime = start.dateTime ?? addSeconds(now, 600);
+    let dateTime = start.dateTime ?? addSeconds(now, 600);
+    // The date-and-time wheel offers nothing before now.
+    if (this.kind === 'single' && dateTime.getTime() < now.getTime()) dateTime = now;
     const monthOfYear = clampInt(start.monthOfYear, 1, 12, 1);
     const dayLimit = this.kind === 'yearly' ? daysOfMonthOfYear(monthOfYear) : 31;
     this.dateTime = new Rx(dateTime);
@@ -98,6 +117,17 @@ export class TimePickerState {
     this.hourWheel = new WheelController(hour);
     this.minuteWheel = new WheelController(minuteRow);
     this.timeWheel = new WheelController(hour * 12 + minuteRow);
+    const dayRow = Math.max(0, differenceInCalendarDays(dateTime, now));
+    this._singleDays = Math.max(SINGLE_DAYS, dayRow + 1);
+    this.dateWheel = new WheelController(dayRow);
+    this.singleHourWheel = new WheelController(hour);
+    this.singleMinuteWheel = new WheelController(dateTime.getMinutes());
+  }
+
+  /** The date rows of the date-and-time wheel, from the day of `now`. */
+  singleDateLabels(now: Date): string[] {
+    const today = startOfDay(now);
+    return Array.from({ length: this._singleDays }, (_, i) => singleDateLabel(addDays(today, i), today));
   }
 
   get title(): string {
@@ -162,6 +192,41 @@ export class TimePickerState {
     this._setTime(Math.floor(index / 12), (index % 12) * 5);
   }
 
+  turnDate(index: number, now: Date = clock().now()): void {
+    const date = addDays(startOfDay(now), index);
+    const current = this.dateTime.peek();
+    this._setSingle(
+      set(date, { hours: current.getHours(), minutes: current.getMinutes(), seconds: 0, milliseconds: 0 }),
+      now,
+    );
+  }
+
+  turnSingleHour(index: number, now: Date = clock().now()): void {
+    this._setSingle(set(this.dateTime.peek(), { hours: index, seconds: 0, milliseconds: 0 }), now);
+  }
+
+  turnSingleMinute(index: number, now: Date = clock().now()): void {
+    this._setSingle(set(this.dateTime.peek(), { minutes: index, seconds: 0, milliseconds: 0 }), now);
+  }
+
+  /** The value handed over: for "single" never before the moment of confirming. */
+  confirmedDateTime(now: Date = clock().now()): Date {
+    const value = this.dateTime.peek();
+    return this.kind === 'single' && value.getTime() < now.getTime() ? now : value;
+  }
+
+  /** A moment before now turns the wheels back to now, as a date-and-time wheel with a minimum does. */
+  private _setSingle(value: Date, now: Date): void {
+    if (value.getTime() >= now.getTime()) {
+      this.dateTime.value = value;
+      return;
+    }
+    this.dateTime.value = now;
+    void this.dateWheel.animateTo(0);
+    void this.singleHourWheel.animateTo(now.getHours());
+    void this.singleMinuteWheel.animateTo(now.getMinutes());
+  }
+
   private _setTime(hours: number, minutes: number): void {
     this.dateTime.value = set(this.dateTime.peek(), { hours, minutes, seconds: 0, milliseconds: 0 });
   }
@@ -175,6 +240,9 @@ export class TimePickerState {
       this.hourWheel,
       this.minuteWheel,
       this.timeWheel,
+      this.dateWheel,
+      this.singleHourWheel,
+      this.singleMinuteWheel,
     ]) {
       wheel.dispose();
     }
@@ -197,6 +265,7 @@ const CSS = `
 .time-picker-action:active { opacity: 0.6; }
 .time-picker-body { flex: 1; min-height: 0; display: flex; align-items: center; gap: 8px; padding: 8px 16px; }
 .time-picker-column { flex: 1; min-width: 0; display: flex; flex-direction: column; }
+.time-picker-column[data-wide] { flex: 2; }
 .time-picker-caption { margin: 0 0 4px; text-align: center; font-size: 14px; color: ${MUTED}; }
 `;
 
@@ -211,7 +280,9 @@ function Wheel({
   items,
   onChange,
   emphasis,
+  wide,
 }: {
+  wide?: boolean;
   caption: string;
   controller: WheelController;
   items: readonly string[];
@@ -219,7 +290,7 @@ function Wheel({
   emphasis?: boolean;
 }) {
   return (
-    <div className="time-picker-column">
+    <div className="time-picker-column" data-wide={wide || undefined}>
       <p className="time-picker-caption" aria-hidden="true">
         {caption}
       </p>
@@ -257,7 +328,9 @@ export function TimePickerSheet({ pickerType, onConfirm, start, close }: TimePic
     if (done.current) return;
     done.current = true;
     // Started, not awaited: the sheet closes at once.
-    void Promise.resolve(onConfirm(state.dateTime.peek(), { extraData: state.extraData })).catch(() => {});
+    void Promise.resolve(onConfirm(state.confirmedDateTime(), { extraData: state.extraData })).catch(
+      () => {},
+    );
     close();
   };
   const hourMinute = (
@@ -296,6 +369,34 @@ export function TimePickerSheet({ pickerType, onConfirm, start, close }: TimePic
   );
   let wheels;
   switch (state.kind) {
+    case 'single': {
+      // Taken at each draw: the rows start today, and nothing before this moment is kept.
+      const now = clock().now();
+      wheels = (
+        <>
+          <Wheel
+            wide
+            caption="日期"
+            controller={state.dateWheel}
+            items={state.singleDateLabels(now)}
+            onChange={(i) => state.turnDate(i)}
+          />
+          <Wheel
+            caption="小时"
+            controller={state.singleHourWheel}
+            items={HOUR_LABELS}
+            onChange={(i) => state.turnSingleHour(i)}
+          />
+          <Wheel
+            caption="分钟"
+            controller={state.singleMinuteWheel}
+            items={MINUTE_OF_HOUR_LABELS}
+            onChange={(i) => state.turnSingleMinute(i)}
+          />
+        </>
+      );
+      break;
+    }
     case 'weekly':
       wheels = (
         <>
