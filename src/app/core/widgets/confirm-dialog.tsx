@@ -4,7 +4,6 @@ import { dialogActionsStyle, dialogTitleStyle, textButtonStyle } from './permiss
 import { showModal } from './show-modal';
 
 import { DELETE_RED } from './app-colors';
-import { textShade } from '../theme/tones';
 
 export { DELETE_RED };
 
@@ -27,9 +26,13 @@ const textStyle: CSSProperties = {
   color: 'var(--md-on-surface-variant, #44474e)',
 };
 
-// The grey and the red in the shades that read on the dialog's surface in either scheme.
-const cancelStyle: CSSProperties = { ...textButtonStyle, color: textShade('#8E8E93') };
-const confirmStyle: CSSProperties = { ...textButtonStyle, color: textShade(DELETE_RED), fontWeight: 600 };
+// The text shades of the grey and the red keep their contrast on the dialog's surface.
+const cancelStyle: CSSProperties = { ...textButtonStyle, color: 'var(--tone-grey-text, #8E8E93)' };
+const confirmStyle: CSSProperties = {
+  ...textButtonStyle,
+  color: `var(--tone-red-text, ${DELETE_RED})`,
+  fontWeight: 600,
+};
 
 export interface ConfirmDialogProps {
   title: string;

@@ -54,6 +54,8 @@ export interface CardPhotoProps {
   cover?: string | null;
   /** Shows a stored picture full screen; the full-screen image view unless given. */
   open?: (path: string) => unknown;
+  /** The button's name; "图片" unless given. */
+  label?: string;
 }
 
 /** One picture of a card, by where its path points; a tap opens a stored one full screen. */
@@ -63,6 +65,7 @@ export const CardPhoto = memo(function CardPhoto({
   style,
   cover,
   open: show,
+  label = '图片',
 }: CardPhotoProps) {
   useStylesheet('card-photo', CSS);
   const kind = kindOf(path);
@@ -80,7 +83,7 @@ export const CardPhoto = memo(function CardPhoto({
       type="button"
       className="card-photo"
       style={style}
-      aria-label={cover ? `图片，还有${cover}` : '图片'}
+      aria-label={cover ? `${label}，还有${cover}` : label}
       onClick={open}
     >
       {failed ? (

@@ -13,8 +13,10 @@ import {
 } from '../../../data/providers/recurring-reminder-provider';
 import { ReminderTaskProvider, type EventTaskKey } from '../../../data/providers/reminder-task-provider';
 import { templateListRefresh } from '../../../services/recurring-template-list-events';
-import { RecurringTemplateController } from '../../recurring_template/controllers/recurring-template-controller';
 import { formatLastTime, formatNextTime, getTemplateTypeText } from './template-reminder-texts';
+
+/** The template editor's controller, which deletes templates: it comes with the editor's chunk. */
+const loadTemplateEditor = () => import('../../recurring_template/controllers/recurring-template-controller');
 
 /** The schedule calculations of the cards, loaded at the first card that asks. */
 const loadReminderTimes = () => import('../../../services/template-reminder-times');
@@ -387,6 +389,7 @@ export class RecurringRemindersController extends Controller {
     log('🔄 RecurringRemindersController: 删除模板 ' + templateId);
     // One made here goes again afterwards: left registered, it would belong to the home page
     // and the editor would open on it, with the home route's arguments.
+    const { RecurringTemplateController } = await loadTemplateEditor();
     const created = !registry.isRegistered(RecurringTemplateController);
     try {
       if (created) registry.put(new RecurringTemplateController());
