@@ -14,7 +14,10 @@ import { StorageItemModel } from '../data/models/storage-item-model';
 import { RecurringReminderProvider } from '../data/providers/recurring-reminder-provider';
 import { ArchiveController } from '../modules/archive/controllers/archive-controller';
 import { ItemRegisterController } from '../modules/item/controllers/item-register-controller';
-import { RecurringTemplateDetailController } from '../modules/recurring_template/controllers/recurring-template-detail-controller';
+import {
+  detailControllerTag,
+  RecurringTemplateDetailController,
+} from '../modules/recurring_template/controllers/recurring-template-detail-controller';
 import { ReminderManagerService } from '../services/reminder-manager-service';
 import { SearchBindingKey } from '../modules/search/bindings/search-binding-key';
 import { SearchResultsController } from '../modules/search/controllers/search-results-controller';
@@ -114,15 +117,23 @@ describe('AppPages.routes', () => {
   it('gives each opening of the template detail page its own controller, and one lasting reminder manager', async () => {
     nav.start('/');
     void nav.toNamed('/recurring-template/detail', { arguments: { templateId: 'recurring_1' } });
-    const first = RecurringTemplateDetailController.of(nav.stack.at(-1)!.id);
-    expect(first.templateId).toBe('recurring_1');
-    // Registered lazily when absent, once the engine's chunk has loaded; built at its first lookup.
-    await vi.waitFor(() => expect(registry.isRegistered(ReminderManagerService)).toBe(true));
-    const manager = registry.find(ReminderManagerService);
-
-    // A second opening over the first (a tapped push, say) shows its own template.
+    const firstId = nav.stack.at(-1)!.id;
+    // A second opening over the first before the page's code has come (a tapped push, say) shows
+    // its own template.
     void nav.toNamed('/recurring-template/detail', { arguments: { templateId: 'recurring_2' } });
-    const over = RecurringTemplateDetailController.of(nav.stack.at(-1)!.id);
+    const overId = nav.stack.at(-1)!.id;
+    // Registered once the page's chunk is in; the manager lazily when absent, once the engine's
+    // chunk has loaded; both built at their first lookup.
+    await vi.waitFor(() => {
+      expect(registry.isRegistered(RecurringTemplateDetailController, detailControllerTag(overId))).toBe(
+        true,
+      );
+      expect(registry.isRegistered(ReminderManagerService)).toBe(true);
+    });
+    const manager = registry.find(ReminderManagerService);
+    const first = RecurringTemplateDetailController.of(firstId);
+    expect(first.templateId).toBe('recurring_1');
+    const over = RecurringTemplateDetailController.of(overId);
     expect(over).not.toBe(first);
     expect(over.templateId).toBe('recurring_2');
     expect(first.isClosed).toBe(false);
@@ -143,7 +154,11 @@ describe('AppPages.routes', () => {
   it('sends the template detail page back at once when it has no template id', async () => {
     nav.start('/');
     void nav.toNamed('/recurring-template/detail', { arguments: {} });
-    expect(RecurringTemplateDetailController.of(nav.stack.at(-1)!.id).templateId).toBe('');
+    const id = nav.stack.at(-1)!.id;
+    await vi.waitFor(() =>
+      expect(registry.isRegistered(RecurringTemplateDetailController, detailControllerTag(id))).toBe(true),
+    );
+    expect(RecurringTemplateDetailController.of(id).templateId).toBe('');
     await Promise.resolve();
     expect(nav.currentRoute).toBe('/');
   });

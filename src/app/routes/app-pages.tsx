@@ -27,6 +27,9 @@ const aiProcessingBinding = new LazyBinding(() =>
 /** Both reminder settings pages' controllers come with their pages, never before them. */
 const reminderSettingsBinding = new ReminderSettingsBinding();
 
+/** A template's detail page registers its opening's controller once the page's chunk is in. */
+const recurringTemplateDetailBinding = new RecurringTemplateDetailBinding();
+
 /** The archive's controller, with its deletes, comes with its page. */
 const archiveBinding = new LazyBinding(() =>
   import('../modules/archive/bindings/archive-binding').then((m) => new m.ArchiveBinding()),
@@ -104,9 +107,10 @@ const pages = {
     ),
   ),
   recurringTemplateDetail: new LazyPage(() =>
-    import('../modules/recurring_template/views/recurring-template-detail-view').then(
-      (m) => m.RecurringTemplateDetailView,
-    ),
+    Promise.all([
+      import('../modules/recurring_template/views/recurring-template-detail-view'),
+      recurringTemplateDetailBinding.load(),
+    ]).then(([m]) => m.RecurringTemplateDetailView),
   ),
   aiProcessing: new LazyPage(() =>
     Promise.all([
@@ -237,7 +241,7 @@ function buildRoutes(): readonly RouteDefinition[] {
     {
       name: Routes.recurringTemplateDetail,
       page: pages.recurringTemplateDetail.component,
-      binding: new RecurringTemplateDetailBinding(),
+      binding: recurringTemplateDetailBinding,
       requiresArguments: true,
     },
     {

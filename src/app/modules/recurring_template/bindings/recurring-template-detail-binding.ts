@@ -2,10 +2,9 @@ import { nav, registry, type Binding } from '../../../../framework';
 import { DatabaseFactoryKey } from '../../../core/bindings/database-factory-key';
 import { loadReminderEngine } from '../../../core/bindings/reminder-engine-loader';
 import { RecurringReminderProvider } from '../../../data/providers/recurring-reminder-provider';
-import {
-  detailControllerTag,
-  RecurringTemplateDetailController,
-} from '../controllers/recurring-template-detail-controller';
+import type * as DetailModule from '../controllers/recurring-template-detail-controller';
+
+type Detail = typeof DetailModule;
 
 /**
  * The binding of a template's detail page. Each opening gets a page controller of its own, under
@@ -14,8 +13,25 @@ import {
  * manager are long-lived and registered here only when absent (the manager before consent, say:
  * phase 4 then keeps this one). The manager is part of the reminder engine's chunk, so it is
  * registered once that has loaded; the controller waits for that before it cancels anything.
+ * The controller comes with the page's chunk: the opening is read at once, and its controller
+ * registered in the route's scope once that chunk has loaded (the page waits for `load()`).
  */
 export class RecurringTemplateDetailBinding implements Binding {
+  private _detail: Detail | null = null;
+  private _loading: Promise<Detail> | null = null;
+
+  load(): Promise<Detail> {
+    this._loading ??= import('../controllers/recurring-template-detail-controller').then(
+      (detail) => (this._detail = detail),
+      (error: unknown) => {
+        // A failed download is tried again at the next opening.
+        this._loading = null;
+        throw error;
+      },
+    );
+    return this._loading;
+  }
+
   dependencies(): Promise<void> {
     const route = nav.stack.at(-1);
     const routeId = route?.id ?? -1;
@@ -29,12 +45,21 @@ export class RecurringTemplateDetailBinding implements Binding {
     registered.catch(() => {
       // The controller reports it when it needs the manager.
     });
-    registry.lazyPut(
-      RecurringTemplateDetailController,
-      () => new RecurringTemplateDetailController(routeId, route?.arguments, registered),
-      { tag: detailControllerTag(routeId) },
-    );
-    return registered;
+    const register = ({ RecurringTemplateDetailController, detailControllerTag }: Detail) =>
+      registry.lazyPut(
+        RecurringTemplateDetailController,
+        () => new RecurringTemplateDetailController(routeId, route?.arguments, registered),
+        { tag: detailControllerTag(routeId) },
+      );
+    if (this._detail) {
+      register(this._detail);
+      return registered;
+    }
+    const inScope = registry.captureScope();
+    return this.load().then((detail) => {
+      inScope(() => register(detail));
+      return registered;
+    });
   }
 
   private async _registerManager(): Promise<void> {

@@ -19,7 +19,6 @@ import {
   reminderPointsCount,
   type LastReminderInfo,
 } from '../detail/template-detail-texts';
-import { openManageRemindersSheet } from '../widgets/manage-reminders-sheet';
 
 /** The red of the archive's failure bar, under white text. */
 export const ARCHIVE_FAILURE_RED = '#EF4444';
@@ -259,6 +258,8 @@ export class RecurringTemplateDetailController extends Controller {
   handleManageReminders(): Promise<void> {
     return this._act(async (template) => {
       try {
+        // The sheet and its wheels come with the first tap on "提醒".
+        const { openManageRemindersSheet } = await import('../widgets/manage-reminders-sheet');
         await openManageRemindersSheet({
           template,
           onUpdated: (saved) => {
