@@ -29,6 +29,7 @@ import { table } from './bench-store/sampling';
 import type { SeedCounts } from './bench-store/seed-store';
 import { spread, type Spread } from './bench-home-screen/figures';
 import type {} from './bench-home-screen/seed-page';
+import { measureTemplateDetail } from './bench-screens/template-detail';
 import {
   MANAGE_SHEET_AIM_P95_MS,
   MANAGE_SHEET_PAGE,
@@ -59,6 +60,7 @@ const AIMS = { tapP95Ms: 100, frameP95Ms: 20, editP95Ms: 150 };
 /** A search keystroke on the location list: to the painted list, after the debounce. */
 const LOCATION_SEARCH_AIM_MS = 50;
 const REMINDER_AIMS = REMINDER_LIST_AIMS;
+const TEMPLATE_TAP_AIM_P95_MS = 100;
 
 /** Clicks the first home card's title and answers the time until the detail card's frame has ended. */
 function tapToDetail(page: Page): Promise<number> {
@@ -217,6 +219,10 @@ async function main(): Promise<void> {
       await backToDetail(page);
     }
 
+    process.stderr.write('tapping template cards…\n');
+    await backHome(page);
+    const templateTaps = await measureTemplateDetail(page, TAPS);
+
     process.stderr.write('dragging the wheel…\n');
     await page.goto(url + WHEEL_PAGE);
     const gaps = await dragWheel(page);
@@ -285,6 +291,25 @@ async function main(): Promise<void> {
     out(
       `Aim: p95 of the later openings ≤ ${AIMS.editP95Ms} ms: ${ms1(warmEdits.p95)} → ` +
         verdict(warmEdits.p95 <= AIMS.editP95Ms) +
+        '.',
+    );
+    const warmTemplates = spread(templateTaps.slice(1));
+    out();
+    out('## Reminder tab card tap → template detail page painted (with its next reminder)');
+    out();
+    out(
+      table(
+        ['figure', 'samples', 'median', 'p95', 'max'],
+        [
+          row('first tap (the page chunk loads)', spread(templateTaps.slice(0, 1))),
+          row('later taps', warmTemplates),
+        ],
+      ),
+    );
+    out();
+    out(
+      `Aim: p95 of the later taps ≤ ${TEMPLATE_TAP_AIM_P95_MS} ms: ${ms1(warmTemplates.p95)} → ` +
+        verdict(warmTemplates.p95 <= TEMPLATE_TAP_AIM_P95_MS) +
         '.',
     );
     const warmSheets = spread(sheetOpens.slice(1));

@@ -58,7 +58,7 @@ export class AppDriver {
     this.errorPage = new ErrorPage(page);
     this.reminderDialog = new ReminderDialog(page);
     this.itemDetail = new DetailPage(page, '物品详情', 'data-item-id');
-    this.templateDetail = new DetailPage(page, '周期提醒详情', 'data-template-id');
+    this.templateDetail = new DetailPage(page, '提醒详情', 'data-template-id');
     this.login = new LoginPage(page);
     this.profile = new UserProfilePage(page);
     this.imageView = new FullScreenImage(page);

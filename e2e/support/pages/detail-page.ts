@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 /**
  * A detail page found by its title: the item detail ("物品详情") or the template detail
- * ("周期提醒详情"). Each names the id it was opened for in an attribute, on the page itself or
+ * ("提醒详情"). Each names the id it was opened for in an attribute, on the page itself or
  * on an element inside it.
  */
 export class DetailPage {

@@ -114,18 +114,27 @@ describe('AppPages.routes', () => {
   it('gives each opening of the template detail page its own controller, and one lasting reminder manager', async () => {
     nav.start('/');
     void nav.toNamed('/recurring-template/detail', { arguments: { templateId: 'recurring_1' } });
-    const first = RecurringTemplateDetailController.to;
+    const first = RecurringTemplateDetailController.of(nav.stack.at(-1)!.id);
     expect(first.templateId).toBe('recurring_1');
     // Registered lazily when absent, once the engine's chunk has loaded; built at its first lookup.
     await vi.waitFor(() => expect(registry.isRegistered(ReminderManagerService)).toBe(true));
     const manager = registry.find(ReminderManagerService);
 
+    // A second opening over the first (a tapped push, say) shows its own template.
+    void nav.toNamed('/recurring-template/detail', { arguments: { templateId: 'recurring_2' } });
+    const over = RecurringTemplateDetailController.of(nav.stack.at(-1)!.id);
+    expect(over).not.toBe(first);
+    expect(over.templateId).toBe('recurring_2');
+    expect(first.isClosed).toBe(false);
+
+    nav.back();
     nav.back();
     expect(first.isClosed).toBe(true);
-    void nav.toNamed('/recurring-template/detail', { arguments: { templateId: 'recurring_2' } });
-    const second = RecurringTemplateDetailController.to;
-    expect(second).not.toBe(first);
-    expect(second.templateId).toBe('recurring_2');
+    expect(over.isClosed).toBe(true);
+    void nav.toNamed('/recurring-template/detail', { arguments: { templateId: 'recurring_3' } });
+    const again = RecurringTemplateDetailController.of(nav.stack.at(-1)!.id);
+    expect(again).not.toBe(first);
+    expect(again.templateId).toBe('recurring_3');
     // A long-lived service: neither released with the page nor replaced by the next opening.
     expect(manager.isClosed).toBe(false);
     expect(registry.find(ReminderManagerService)).toBe(manager);
@@ -134,7 +143,7 @@ describe('AppPages.routes', () => {
   it('sends the template detail page back at once when it has no template id', async () => {
     nav.start('/');
     void nav.toNamed('/recurring-template/detail', { arguments: {} });
-    expect(RecurringTemplateDetailController.to.templateId).toBe('');
+    expect(RecurringTemplateDetailController.of(nav.stack.at(-1)!.id).templateId).toBe('');
     await Promise.resolve();
     expect(nav.currentRoute).toBe('/');
   });
