@@ -17,7 +17,9 @@ test(
       await startSignedIn(fixture, '13700250003');
       const keys = page.keyboard;
 
-      await tabAndEnter(page, app.home.tab('别忘了'));
+      // The home tabs are one Tab stop; the arrow moves to "别忘了" and chooses it.
+      await tabTo(page, app.home.tab('到期没'));
+      await arrowTo(page, app.home.tab('别忘了'), 'ArrowRight');
       await app.home.tab('别忘了').and(page.locator('[aria-selected="true"]')).waitFor();
       await tabAndEnter(page, app.home.fab());
       await app.chatInputSheet.waitUntilShown();
