@@ -70,7 +70,10 @@ test(
     await register.waitUntilShown();
     await register.root.getByRole('button', { name: /^存放位置/ }).click();
     const picker = page.getByRole('region', { name: '选择存放位置' });
-    await picker.getByRole('group', { name: '茶室' }).getByRole('radio', { name: /窗边柜/ }).waitFor();
+    await picker
+      .getByRole('group', { name: '茶室' })
+      .getByRole('radio', { name: /窗边柜/ })
+      .waitFor();
   }),
   { timeoutMs: 120_000 },
 );

@@ -119,9 +119,17 @@ test(
     await editor.addImageButton().click();
     await app.photoSource.waitUntilShown();
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), app.photoSource.choose('相册')]);
-    await chooser.setFiles([{ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') }]);
+    await chooser.setFiles([
+      { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') },
+    ]);
     await page.getByRole('status').filter({ hasText: '无法读取该图片' }).waitFor();
-    assert.equal(await editor.images().getByRole('button', { name: /^图片 / }).count(), 0);
+    assert.equal(
+      await editor
+        .images()
+        .getByRole('button', { name: /^图片 / })
+        .count(),
+      0,
+    );
 
     // Keyboard: the dialog opens from Enter and Escape closes it, focus back on its button.
     await editor.addImageButton().focus();

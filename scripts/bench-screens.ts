@@ -60,7 +60,6 @@ const AIMS = { tapP95Ms: 100, frameP95Ms: 20, editP95Ms: 150 };
 /** A search keystroke on the location list: to the painted list, after the debounce. */
 const LOCATION_SEARCH_AIM_MS = 50;
 const REMINDER_AIMS = REMINDER_LIST_AIMS;
-
 const TEMPLATE_TAP_AIM_P95_MS = 100;
 
 /** Clicks the first home card's title and answers the time until the detail card's frame has ended. */

@@ -6,7 +6,7 @@ export class ArchivePage {
   /** The delete question, single or batch. */
   readonly confirm: Locator;
 
-  constructor(page: Page) {
+  constructor(private readonly page: Page) {
     this.root = page.getByRole('main').and(page.locator('[data-screen="ArchiveView"]'));
     this.confirm = page.getByRole('alertdialog');
   }
@@ -40,5 +40,15 @@ export class ArchivePage {
   /** Scrolls the tab shown to its end, which asks for the next page. */
   async scrollToEnd(): Promise<void> {
     await this.root.getByRole('tabpanel').evaluate((body) => body.scrollTo({ top: body.scrollHeight }));
+  }
+
+  async openTab(name: '归档物品' | '归档的提醒'): Promise<void> {
+    await this.tab(name).click();
+    await this.tab(name).and(this.page.locator('[aria-selected="true"]')).waitFor();
+  }
+
+  /** The delete question, answered with "删除" or "取消". */
+  question(): Locator {
+    return this.confirm;
   }
 }

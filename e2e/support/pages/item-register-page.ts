@@ -41,7 +41,7 @@ export class ItemRegisterPage {
   }
 
   saveButton(): Locator {
-    return this.root.locator('.register-save');
+    return this.root.getByRole('button', { name: /^(保存物品|更新物品|正在保存)$/ });
   }
 
   closeButton(): Locator {

@@ -33,4 +33,10 @@ export class ProfileHubPage {
   snackbar(title: string): Locator {
     return this.page.getByRole('status').filter({ hasText: title });
   }
+
+  /** The top bar's back button. */
+  async back(): Promise<void> {
+    await this.root.getByRole('button', { name: '返回' }).click();
+    await this.root.waitFor({ state: 'detached' });
+  }
 }

@@ -41,7 +41,7 @@ export class TemplateEditorPage {
 
   /** The full-width button of the bottom bar. */
   saveButton(): Locator {
-    return this.root.locator('footer').getByRole('button');
+    return this.root.locator('footer').getByRole('button', { name: /^(更新|创建|正在保存)/ });
   }
 
   /** The small "更新" of the top bar. */

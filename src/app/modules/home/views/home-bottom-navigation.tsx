@@ -1,3 +1,4 @@
+import { useRef, type KeyboardEvent } from 'react';
 import { useRx } from '../../../../framework';
 import { AppIcons } from '../../../core/widgets/app-icons';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
@@ -33,6 +34,22 @@ export function HomeBottomNavigation() {
   useStylesheet('home-nav', CSS);
   const controller = HomeController.to;
   const current = useRx(controller.currentTab);
+  const buttons = useRef<(HTMLButtonElement | null)[]>([]);
+  const count = controller.bottomMenuItems.length;
+  // A tab list is one stop for Tab; the arrows (and Home, End) move along it and choose.
+  const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
+    const moves: Record<string, number> = {
+      ArrowRight: (current + 1) % count,
+      ArrowLeft: (current + count - 1) % count,
+      Home: 0,
+      End: count - 1,
+    };
+    const next = moves[event.key];
+    if (next === undefined) return;
+    event.preventDefault();
+    controller.switchTab(next);
+    buttons.current[next]?.focus();
+  };
   return (
     <nav className="home-nav" role="tablist" aria-label="首页标签">
       {controller.bottomMenuItems.map((item, index) => {
@@ -40,10 +57,14 @@ export function HomeBottomNavigation() {
         return (
           <button
             key={item.key}
+            ref={(element) => {
+              buttons.current[index] = element;
+            }}
             type="button"
             role="tab"
             className="home-nav-item"
             aria-selected={index === current}
+            tabIndex={index === current ? 0 : -1}
             style={
               {
                 '--accent': ACCENTS[index] ?? OTHER_ACCENT,
@@ -51,6 +72,7 @@ export function HomeBottomNavigation() {
               } as React.CSSProperties
             }
             onClick={() => controller.switchTab(index)}
+            onKeyDown={onKeyDown}
           >
             <span className="home-nav-icon">
               <Icon size={20} aria-hidden />
