@@ -6,6 +6,12 @@
  * to 1,000 cards frame by frame, then appends pages at 1,000 cards one at a time. A benchmark, not
  * a test: it prints figures beside their aims and never fails on them.
  *
+ * Then, on the same store: the main thread's heap after a full collection at start-up and after
+ * scrolling to 1,000 cards, and while 100 detail pages are opened from the home cards and closed
+ * (each tap timed until the detail card is painted); the search screen, the seeded keyword typed
+ * until its hits are painted and the hits scrolled; last, the archive with every item archived
+ * (the archive measure of `bench:screens`).
+ *
  * The profile lives in a temporary folder (a persistent context): an incognito context keeps the
  * origin-private file system in memory.
  *
@@ -27,6 +33,18 @@ import type { SeedCounts } from './bench-store/seed-store';
 import { spread, type Spread } from './bench-home-screen/figures';
 import type { AppendResult, HomeScreenTrace, ScrollResult } from './bench-home-screen/probe-types';
 import type {} from './bench-home-screen/seed-page';
+import { heapAfterCollection, openAndCloseDetails, type DetailOpenings } from './bench-home-screen/heap';
+import {
+  measureSearchScreen,
+  SEARCH_DEBOUNCE_MS,
+  type SearchScreenFigures,
+} from './bench-home-screen/search-screen';
+import {
+  ARCHIVE_AIMS,
+  ARCHIVE_SEED_PAGE,
+  measureArchive,
+  type ArchiveFigures,
+} from './bench-screens/archive';
 
 const { values } = parseArgs({
   options: { runs: { type: 'string' }, quick: { type: 'boolean', default: false } },
@@ -43,7 +61,25 @@ const SCROLL_STEP_PX = 240;
 const APPENDS_PER_RUN = QUICK ? 3 : 6;
 /** Start-up's follow-up work (auto-archiving, the reminder engine, tab 1's controller) ends first. */
 const SETTLE_MS = 3_000;
-const AIMS = { firstCardMs: 1_000, appendMs: 50, frameP95Ms: 32, longFrameMs: 32 };
+const AIMS = {
+  firstCardMs: 1_000,
+  appendMs: 50,
+  frameP95Ms: 32,
+  longFrameMs: 32,
+  tapP95Ms: 100,
+  heapGrowth: 0.1,
+};
+const DETAIL_OPENINGS = 100;
+const HEAP_EVERY = 10;
+
+interface Scale {
+  heapAtStart: number;
+  heapAfterScroll: number;
+  scrolledCards: number;
+  details: DetailOpenings;
+  search: SearchScreenFigures;
+  archive: ArchiveFigures;
+}
 
 interface Metrics {
   task: number;
@@ -138,7 +174,124 @@ const WORK: readonly [string, (metrics: Metrics) => number][] = [
   ['· layout', (metrics) => metrics.layout],
 ];
 
-function print(runs: readonly Run[], context: { chromium: string; seedMs: number; sqlite: string }): void {
+const mb = (bytes: number) => `${(bytes / 1_048_576).toFixed(1)} MB`;
+const percent = (ratio: number) => `${ratio >= 0 ? '+' : ''}${(ratio * 100).toFixed(1)} %`;
+const spreadP95Row = (label: string, figures: Spread) => [
+  label,
+  String(figures.samples),
+  ms1(figures.median),
+  ms1(figures.p95),
+  ms1(figures.max),
+];
+
+function printScale(scale: Scale, out: (text?: string) => void): void {
+  const { details, search, archive } = scale;
+  const heapAt = (after: number) => details.heap.find((reading) => reading.after === after)?.bytes ?? NaN;
+  const half = DETAIL_OPENINGS / 2;
+  const [start, middle, end] = [heapAt(0), heapAt(half), heapAt(DETAIL_OPENINGS)];
+  const lastHalf = (end - middle) / middle;
+  out();
+  out("## The main thread's JavaScript heap after a full collection");
+  out();
+  out(
+    table(
+      ['moment', 'heap used', 'change'],
+      [
+        ['home screen shown, before scrolling', mb(scale.heapAtStart), ''],
+        [
+          `scrolled to ${scale.scrolledCards} cards`,
+          mb(scale.heapAfterScroll),
+          percent(scale.heapAfterScroll / scale.heapAtStart - 1),
+        ],
+        ...details.heap.map(({ after, bytes }) => [
+          `${after} detail pages opened and closed`,
+          mb(bytes),
+          after === 0 ? '' : percent(bytes / start - 1),
+        ]),
+      ],
+    ),
+  );
+  out();
+  out(
+    `Growth over the first ${half} openings ${percent((middle - start) / start)}, over the last ${half} ` +
+      `${percent(lastHalf)}. Aim: the last ${half} grow it by at most ${AIMS.heapGrowth * 100} % (nothing leaks) → ` +
+      `${verdict(lastHalf <= AIMS.heapGrowth)}.`,
+  );
+  const warm = spread(details.taps.slice(1));
+  out();
+  out(
+    `## Home card tap → detail page painted, at ${scale.scrolledCards}+ cards (${DETAIL_OPENINGS} openings)`,
+  );
+  out();
+  out(
+    table(
+      ['figure', 'samples', 'median', 'p95', 'max'],
+      [spreadP95Row('first tap', spread(details.taps.slice(0, 1))), spreadP95Row('later taps', warm)],
+    ),
+  );
+  out();
+  out(
+    `Aim: p95 of the later taps ≤ ${ms(AIMS.tapP95Ms)}: ${ms1(warm.p95)} → ${verdict(warm.p95 <= AIMS.tapP95Ms)}.`,
+  );
+  const lessDebounce = {
+    ...search.typedToPainted,
+    median: search.typedToPainted.median - SEARCH_DEBOUNCE_MS,
+    p95: search.typedToPainted.p95 - SEARCH_DEBOUNCE_MS,
+    max: search.typedToPainted.max - SEARCH_DEBOUNCE_MS,
+  };
+  out();
+  out(`## Search screen: "${search.keyword}" typed (${search.hits} hits)`);
+  out();
+  out(
+    table(
+      ['figure', 'samples', 'median', 'p95', 'max'],
+      [
+        spreadP95Row('last keystroke → hits painted', search.typedToPainted),
+        spreadP95Row(`the same, less the ${SEARCH_DEBOUNCE_MS} ms debounce`, lessDebounce),
+        spreadP95Row(
+          `gap between frames, scrolling through every hit (${(search.scrollMs / 1000).toFixed(1)} s)`,
+          search.frames,
+        ),
+      ],
+    ),
+  );
+  out();
+  out(
+    `Aims: hits painted within ${ms(AIMS.tapP95Ms)} of the debounce (p95): ${ms1(lessDebounce.p95)} → ` +
+      `${verdict(lessDebounce.p95 <= AIMS.tapP95Ms)}; p95 frame under ${ms(AIMS.frameP95Ms)}: ` +
+      `${ms1(search.frames.p95)} → ${verdict(search.frames.p95 < AIMS.frameP95Ms)}.`,
+  );
+  out();
+  out(`## The archive with ${archive.archived.toLocaleString('en-US')} archived items`);
+  out();
+  out(
+    table(
+      ['figure', 'samples', 'median', 'p95', 'max'],
+      [
+        spreadP95Row(
+          `gap between frames, scrolling to 1,000 cards (${(archive.scrollMs / 1000).toFixed(1)} s)`,
+          archive.frames,
+        ),
+        spreadP95Row('page append at 1,000+ cards: main-thread work', archive.appendWork),
+        spreadP95Row('page append at 1,000+ cards: scroll to painted', archive.appendWall),
+        spreadP95Row('for comparison: main-thread work over 50 ms idle', archive.idleWork),
+      ],
+    ),
+  );
+  out();
+  out(
+    `Aims: p95 frame under ${ms(ARCHIVE_AIMS.frameP95Ms)}: ${ms1(archive.frames.p95)} → ` +
+      `${verdict(archive.frames.p95 < ARCHIVE_AIMS.frameP95Ms)}; an append under ${ms(ARCHIVE_AIMS.appendWorkMs)} ` +
+      `of main-thread work (max): ${ms1(archive.appendWork.max)} → ` +
+      `${verdict(archive.appendWork.max < ARCHIVE_AIMS.appendWorkMs)}.`,
+  );
+}
+
+function print(
+  runs: readonly Run[],
+  context: { chromium: string; seedMs: number; sqlite: string },
+  scale: Scale,
+): void {
   const out = (text = '') => process.stdout.write(text + '\n');
   out('\n# Home screen in the browser');
   out();
@@ -230,6 +383,7 @@ function print(runs: readonly Run[], context: { chromium: string; seedMs: number
     `Aim: 95th-percentile frame under ${ms(AIMS.frameP95Ms)}: ${ms1(frameFigures.p95)} → ` +
       `${verdict(frameFigures.p95 < AIMS.frameP95Ms)}.`,
   );
+  printScale(scale, out);
 }
 
 async function main(): Promise<void> {
@@ -237,7 +391,10 @@ async function main(): Promise<void> {
   const cleanups: (() => Promise<unknown>)[] = [() => rm(tmp, { recursive: true, force: true })];
   try {
     process.stderr.write('building (production)…\n');
-    const url = await serveProductionApp(tmp, cleanups, { 'bench-home-seed': SEED_PAGE });
+    const url = await serveProductionApp(tmp, cleanups, {
+      'bench-home-seed': SEED_PAGE,
+      'bench-archive-seed': ARCHIVE_SEED_PAGE,
+    });
     const probePath = join(PROJECT_ROOT, 'scripts/bench-home-screen/page-probe.ts');
     const probe = await transformWithOxc(await readFile(probePath, 'utf8'), probePath);
 
@@ -270,7 +427,36 @@ async function main(): Promise<void> {
       runs.push(await measureRun(page, cdp));
       process.stderr.write(`run ${run}/${RUNS} done\n`);
     }
-    print(runs, { chromium: chromiumVersion, seedMs: seed.seedMs, sqlite: seed.sqliteVersion });
+
+    process.stderr.write('heap: scrolling, then opening detail pages…\n');
+    await page.reload();
+    await traceOf(page);
+    await page.waitForTimeout(SETTLE_MS);
+    const heapAtStart = await heapAfterCollection(cdp);
+    const scrolled = await page.evaluate(
+      ([target, step]) => window.__homeScreen!.scrollToCards(target!, step!, 10 * 60_000),
+      [TARGET_CARDS, SCROLL_STEP_PX],
+    );
+    await page.waitForTimeout(500);
+    const heapAfterScroll = await heapAfterCollection(cdp);
+    const details = await openAndCloseDetails(page, cdp, DETAIL_OPENINGS, HEAP_EVERY);
+    process.stderr.write('searching…\n');
+    const search = await measureSearchScreen(page, url, QUICK ? 3 : 10);
+    // Last: it archives every item of the store.
+    process.stderr.write('scrolling the archive…\n');
+    const archive = await measureArchive(page, url, QUICK ? 3 : 10);
+    print(
+      runs,
+      { chromium: chromiumVersion, seedMs: seed.seedMs, sqlite: seed.sqliteVersion },
+      {
+        heapAtStart,
+        heapAfterScroll,
+        scrolledCards: scrolled.cards,
+        details,
+        search,
+        archive,
+      },
+    );
   } finally {
     for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);
   }
