@@ -27,6 +27,7 @@ export {
   Download as download,
   ImageOff as brokenImage,
   Clock as clock,
+  Calendar as calendar,
   History as history,
   BellRing as bellRinging,
   Package as box,
