@@ -197,6 +197,7 @@ test(
     const times = form.sheet('选择时间');
     await times.waitFor();
     await page.waitForTimeout(400);
+    assert.deepEqual(await seriousViolations(page), []);
     await shotsInEveryLook(page, 'instant-reminder-time-sheet');
     const hour = form.wheel('选择时间', '小时');
     const minute = form.wheel('选择时间', '分钟');
