@@ -29,6 +29,7 @@ import { table } from './bench-store/sampling';
 import type { SeedCounts } from './bench-store/seed-store';
 import { spread, type Spread } from './bench-home-screen/figures';
 import type {} from './bench-home-screen/seed-page';
+import { benchReminderList, REMINDER_LIST_AIMS } from './bench-screens/reminder-list';
 
 const { values } = parseArgs({
   options: { taps: { type: 'string' }, quick: { type: 'boolean', default: false } },
@@ -46,6 +47,7 @@ const REGISTER = 'main[data-screen="ItemRegisterView"]';
 const SETTLE_MS = 3_000;
 const WHEEL_PASSES = QUICK ? 1 : 3;
 const AIMS = { tapP95Ms: 100, frameP95Ms: 20, editP95Ms: 150 };
+const REMINDER_AIMS = REMINDER_LIST_AIMS;
 
 /** Clicks the first home card's title and answers the time until the detail card's frame has ended. */
 function tapToDetail(page: Page): Promise<number> {
@@ -205,6 +207,9 @@ async function main(): Promise<void> {
     await page.goto(url + WHEEL_PAGE);
     const gaps = await dragWheel(page);
 
+    process.stderr.write('opening the reminder list…\n');
+    const reminders = await benchReminderList(page, url, { openings: TAPS, settleMs: SETTLE_MS });
+
     const warm = spread(taps.slice(1));
     const frames = spread(gaps);
     const warmEdits = spread(edits.slice(1));
@@ -257,6 +262,30 @@ async function main(): Promise<void> {
       `Aim: p95 of the later openings ≤ ${AIMS.editP95Ms} ms: ${ms1(warmEdits.p95)} → ` +
         verdict(warmEdits.p95 <= AIMS.editP95Ms) +
         '.',
+    );
+    out();
+    out(
+      `## Reminder list: "智能提醒" → first cards painted; "忽略" → the list re-drawn ` +
+        `(${n(reminders.todayRows)} today, ${n(reminders.upcomingRows)} in the coming week)`,
+    );
+    out();
+    out(
+      table(
+        ['figure', 'samples', 'median', 'p95', 'max'],
+        [
+          row('first opening (the page chunk loads)', reminders.firstOpen),
+          row('later openings', reminders.opens),
+          row('change: the task handling the store update', reminders.changeTask),
+          row('change: all main-thread work, tap to frame', reminders.changeMainThread),
+        ],
+      ),
+    );
+    out();
+    out(
+      `Aims: p95 of the later openings ≤ ${REMINDER_AIMS.openP95Ms} ms: ${ms1(reminders.opens.p95)} → ` +
+        `${verdict(reminders.opens.p95 <= REMINDER_AIMS.openP95Ms)}; p95 of the update's task ≤ ` +
+        `${REMINDER_AIMS.changeTaskP95Ms} ms: ${ms1(reminders.changeTask.p95)} → ` +
+        `${verdict(reminders.changeTask.p95 <= REMINDER_AIMS.changeTaskP95Ms)}.`,
     );
   } finally {
     for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);

@@ -57,6 +57,7 @@ export class ReminderRepository {
   private readonly _markDelivered: Database.Statement<[number, number]>;
   private readonly _pruneDeliveries: Database.Statement<[number]>;
   private readonly _scheduledOfTarget: Database.Statement<[string, string, string], { task_id: string }>;
+  private readonly _scheduledInstants: Database.Statement<[string], { task_id: string }>;
 
   constructor(private readonly _db: Sqlite) {
     this._find = _db.prepare('SELECT * FROM reminder_tasks WHERE user_id = ? AND task_id = ?');
@@ -111,6 +112,10 @@ export class ReminderRepository {
       `SELECT task_id FROM reminder_tasks
        WHERE user_id = ? AND target_type = ? AND target_id = ? AND status = 'scheduled' ORDER BY remind_at_ms`,
     );
+    this._scheduledInstants = _db.prepare(
+      `SELECT task_id FROM reminder_tasks
+       WHERE user_id = ? AND target_type = 'instant' AND status = 'scheduled' ORDER BY remind_at_ms`,
+    );
   }
 
   find(userId: string, taskId: string): ReminderTaskRow | undefined {
@@ -149,7 +154,10 @@ export class ReminderRepository {
     this._upsert.run({ ...task, now: nowMs });
   }
 
-  /** Cancels the still scheduled tasks of one target, optionally only the listed ones. */
+  /**
+   * Cancels the still scheduled tasks of one target, optionally only the listed ones. Instant tasks
+   * are stored without a target id, so for them only the listed ids count (none listed: none).
+   */
   cancel(
     userId: string,
     targetType: string,
@@ -158,8 +166,11 @@ export class ReminderRepository {
     nowMs: number,
   ): string[] {
     return this._db.transaction(() => {
-      const rows = this._scheduledOfTarget.all(userId, targetType, targetId);
-      const wanted = taskIds === undefined ? undefined : new Set(taskIds);
+      const instant = targetType === 'instant';
+      const rows = instant
+        ? this._scheduledInstants.all(userId)
+        : this._scheduledOfTarget.all(userId, targetType, targetId);
+      const wanted = taskIds === undefined ? (instant ? new Set<string>() : undefined) : new Set(taskIds);
       const cancelled: string[] = [];
       for (const row of rows) {
         if (wanted !== undefined && !wanted.has(row.task_id)) continue;

@@ -182,6 +182,43 @@ describe('reminder scheduling and delivery on the push channel', () => {
     push.close();
   });
 
+  it('cancels instant reminders by their listed ids, as they are stored without a target id', async () => {
+    const push = await be.openPushStream(device);
+    const instant = (taskId: string, time: string) =>
+      be.post(
+        '/api/v1/reminders/instant',
+        {
+          task_id: taskId,
+          title: '喝水',
+          content: '该喝水了',
+          scheduled_time: at(time),
+          jpush_registration_id: device,
+          type: 'instant',
+          client_timezone: 8,
+        },
+        user.accessToken,
+      );
+    await instant('i1', '10:10:00');
+    await instant('i2', '10:20:00');
+    const cancel = (body: Record<string, unknown>) =>
+      be.post('/api/v1/reminders/cancel-batch', { target_type: 'instant', ...body }, user.accessToken);
+
+    // Without ids nothing matches: the target id names no stored task.
+    expect((await cancel({ target_id: 'instant_1' })).body).toMatchObject({
+      data: { cancelled_task_ids: [] },
+    });
+    expect((await cancel({ target_id: 'instant_1', task_ids: ['i2', 'nope'] })).body).toMatchObject({
+      success: true,
+      data: { cancelled_task_ids: ['i2'] },
+    });
+
+    await be.clock.advance(25 * 60_000);
+    expect(pushOf(await push.next()).extras['cn.jpush.android.EXTRA'].task_id).toBe('i1');
+    await push.expectQuiet(150);
+    expect([await statusOf('i1'), await statusOf('i2')]).toEqual(['sent', 'cancelled']);
+    push.close();
+  });
+
   it('reads the remind time in the time zone the device names', async () => {
     const push = await be.openPushStream(device);
     // 10:00 at UTC+8 is 03:00 at UTC+1: this task is due in five minutes.

@@ -13,6 +13,7 @@ import { OpenElsewhereScreen } from './pages/open-elsewhere-screen';
 import { PhotoCropperPage } from './pages/photo-cropper-page';
 import { PhotoSourceDialog } from './pages/photo-source-dialog';
 import { ReminderDialog } from './pages/reminder-dialog';
+import { ReminderListPage } from './pages/reminder-list-page';
 import { SearchPage } from './pages/search-page';
 import { StartupError } from './pages/startup-error';
 import { UpdateDialog } from './pages/update-dialog';
@@ -29,6 +30,7 @@ export class AppDriver {
   readonly updateDialog: UpdateDialog;
   readonly errorPage: ErrorPage;
   readonly reminderDialog: ReminderDialog;
+  readonly reminderList: ReminderListPage;
   readonly itemDetail: DetailPage;
   readonly templateDetail: DetailPage;
   readonly login: LoginPage;
@@ -63,6 +65,7 @@ export class AppDriver {
     this.chatErrorSheet = new ChatErrorSheet(page);
     this.addItemSheet = new AddItemSheet(page);
     this.chatInputSheet = new ChatInputSheet(page);
+    this.reminderList = new ReminderListPage(page);
     this.processing = new ProcessingScreen(page);
     this.photoSource = new PhotoSourceDialog(page);
     this.cropper = new PhotoCropperPage(page);

@@ -176,4 +176,52 @@ export class ReminderHook {
   tapNotification(taskId: string): Promise<boolean> {
     return this.page.evaluate((tag) => window.__appTest!.push.tap(tag), notificationTag(taskId));
   }
+
+  /** Creates an instant reminder through the engine, due `msAhead` from now; its id (null: not scheduled). */
+  createInstantReminder(title: string, content: string, msAhead: number): Promise<string | null> {
+    return this.page.evaluate(
+      ([text, body, ahead]) => {
+        const { registry, engine } = window.__appTest!;
+        return registry
+          .find(engine!.ReminderManagerService)
+          .createInstantReminder(text, body, new Date(Date.now() + ahead));
+      },
+      [title, content, msAhead] as const,
+    );
+  }
+
+  /**
+   * Stores reminder tasks as they are, without scheduling them, in one batch: `at` in milliseconds
+   * since the epoch; the target type defaults to "item". Their ids in order.
+   */
+  storeTasks(
+    tasks: readonly {
+      id: string;
+      title: string;
+      at: number;
+      status?: string;
+      targetType?: string;
+      content?: string;
+    }[],
+  ): Promise<string[]> {
+    return this.page.evaluate(async (rows) => {
+      const { types, registry } = window.__appTest!;
+      const now = new Date();
+      return registry.find(types.ReminderTaskProvider).createTasks(
+        rows.map(
+          (row) =>
+            new types.ReminderTaskModel({
+              id: row.id,
+              targetId: row.targetType === 'instant' ? 'instant_' + row.id : 'item_' + row.id,
+              targetType: row.targetType ?? 'item',
+              remindTime: new Date(row.at),
+              status: row.status ?? 'pending',
+              notificationTitle: row.title,
+              notificationContent: row.content ?? null,
+              createdAt: now,
+            }),
+        ),
+      );
+    }, tasks);
+  }
 }

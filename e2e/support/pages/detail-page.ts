@@ -39,7 +39,10 @@ export class DetailPage {
     return this.root
       .first()
       .evaluate(
-        (page, attribute) => page.getAttribute(attribute) ?? page.querySelector(`[${attribute}]`)?.getAttribute(attribute) ?? null,
+        (page, attribute) =>
+          page.getAttribute(attribute) ??
+          page.querySelector(`[${attribute}]`)?.getAttribute(attribute) ??
+          null,
         this.idAttribute,
       );
   }

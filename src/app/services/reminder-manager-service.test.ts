@@ -453,7 +453,7 @@ describe('reminders that never left the device', () => {
 });
 
 describe('ReminderManagerService lists and scans', () => {
-  it("lists today's and the week's pending tasks, bounds excluded, earliest first", async () => {
+  it("lists today's and the week's tasks not yet acted on, bounds excluded, earliest first", async () => {
     await start({ registered: false });
     const midnight = new Date(2026, 0, 15).getTime();
     await h.tasks.createTasks([
@@ -462,11 +462,21 @@ describe('ReminderManagerService lists and scans', () => {
       task({ id: 'early', remindTime: new Date(midnight + 1) }),
       task({ id: 'tomorrow', remindTime: new Date(midnight + DAY) }),
       task({ id: 'done', status: 'executed', remindTime: new Date(midnight + HOUR) }),
+      task({ id: 'ignored', status: 'ignored', remindTime: new Date(midnight + 2 * HOUR) }),
+      task({ id: 'cancelled', status: 'cancelled', remindTime: new Date(midnight + 3 * HOUR) }),
+      task({ id: 'pushed', status: 'sent', remindTime: new Date(midnight + 4 * HOUR) }),
+      task({ id: 'held', status: 'scheduled', remindTime: at(HOUR) }),
       task({ id: 'week', remindTime: at(7 * DAY - 1) }),
       task({ id: 'weekEnd', remindTime: at(7 * DAY) }),
     ]);
-    expect((await manager.getTodayReminders()).map((t) => t.id)).toEqual(['early', 'late']);
-    expect((await manager.getUpcomingReminders()).map((t) => t.id)).toEqual(['late', 'tomorrow', 'week']);
+    // The clock stands at 10:00 on the 15th.
+    expect((await manager.getTodayReminders()).map((t) => t.id)).toEqual(['early', 'pushed', 'held', 'late']);
+    expect((await manager.getUpcomingReminders()).map((t) => t.id)).toEqual([
+      'held',
+      'late',
+      'tomorrow',
+      'week',
+    ]);
   });
 
   it('counts the upcoming instant task scheduled, not the two expired ones cleaned up', async () => {

@@ -4,7 +4,7 @@ import { clock } from '../../platform/clock/clock';
 import { errorText, log } from '../../platform/logger/logger';
 import type { JsonObject } from '../data/models/json-value';
 import { ReminderTaskFactory } from '../data/models/reminder-task-factory';
-import { ReminderTaskModel } from '../data/models/reminder-task-model';
+import { OPEN_REMINDER_STATUSES, ReminderTaskModel } from '../data/models/reminder-task-model';
 import type { StorageItemModel } from '../data/models/storage-item-model';
 import { ReminderRuleProvider } from '../data/providers/reminder-rule-provider';
 import { ReminderTaskProvider } from '../data/providers/reminder-task-provider';
@@ -403,26 +403,26 @@ export class ReminderManagerService extends Service {
 
   // ---- lists and scans
 
-  /** Pending tasks strictly between today's midnight and tomorrow's, earliest first. */
+  /**
+   * Tasks not yet acted on strictly between today's midnight and tomorrow's, earliest first. A task
+   * handed to the backend is "scheduled" here, so "pending" alone would miss every sent reminder.
+   */
   async getTodayReminders(): Promise<ReminderTaskModel[]> {
     const start = startOfDay(clock().now());
-    return this._pendingBetween(start.getTime(), addDays(start, 1).getTime());
+    return this._openBetween(start.getTime(), addDays(start, 1).getTime());
   }
 
-  /** Pending tasks strictly between now and the same time a week on, earliest first. */
+  /** Tasks not yet acted on strictly between now and the same time a week on, earliest first. */
   async getUpcomingReminders(): Promise<ReminderTaskModel[]> {
     const now = clock().now();
-    return this._pendingBetween(now.getTime(), addDays(now, 7).getTime());
+    return this._openBetween(now.getTime(), addDays(now, 7).getTime());
   }
 
-  private async _pendingBetween(start: number, end: number): Promise<ReminderTaskModel[]> {
+  private async _openBetween(start: number, end: number): Promise<ReminderTaskModel[]> {
     try {
-      return (await this._tasks.getAllTasks())
-        .filter((task) => {
-          const at = task.remindTime.getTime();
-          return task.status === 'pending' && at > start && at < end;
-        })
-        .sort((a, b) => a.remindTime.getTime() - b.remindTime.getTime());
+      return await this._tasks.getTasksStrictlyBetween(new Date(start), new Date(end), [
+        ...OPEN_REMINDER_STATUSES,
+      ]);
     } catch (error) {
       log('❌ ReminderManagerService: 读取提醒列表失败: ' + errorText(error));
       return [];

@@ -5,6 +5,7 @@ import { toOffsetIso } from '../../platform/dates/local-iso';
 import { errorText, log } from '../../platform/logger/logger';
 import { ApiClient } from '../core/services/api-client';
 import { isJsonObject, jsonText, type JsonObject } from '../data/models/json-value';
+import { batchTargetOf } from '../data/models/reminder-batch-target';
 import type { ReminderTaskModel, ReminderTaskStatus } from '../data/models/reminder-task-model';
 import { ReminderTaskProvider } from '../data/providers/reminder-task-provider';
 import { JPushService } from './jpush-service';
@@ -39,16 +40,7 @@ function dataOf(body: JsonObject | null): JsonObject | null {
   return isJsonObject(data) ? data : null;
 }
 
-/** The batch a task was sent in: an occurrence goes with its template, every other task with its target. */
-export function batchTargetOf(task: ReminderTaskModel): { targetType: string; targetId: string } | null {
-  const templateId = task.extras?.['template_id'];
-  if (typeof templateId === 'string' && templateId !== '')
-    return { targetType: 'event', targetId: templateId };
-  if (task.targetType === 'item' || task.targetType === 'event') {
-    return { targetType: task.targetType, targetId: task.targetId };
-  }
-  return null;
-}
+export { batchTargetOf };
 
 function chunks<T>(items: readonly T[], size: number): T[][] {
   const out: T[][] = [];

@@ -1,6 +1,8 @@
 import { registry } from '../../../framework';
 import type { RecurringReminderService } from '../../services/recurring-reminder-service';
+import type { LocalNotificationService } from '../../services/local-notification-service';
 import type { ReminderManagerService } from '../../services/reminder-manager-service';
+import type { ReminderSchedulerService } from '../../services/reminder-scheduler-service';
 import { loadedReminderEngine, type ReminderEngine } from './reminder-engine-loader';
 
 /**
@@ -22,4 +24,12 @@ export function registeredReminderManager(): ReminderManagerService | null {
 
 export function registeredRecurringReminderService(): RecurringReminderService | null {
   return registered((engine) => engine.RecurringReminderService);
+}
+
+export function registeredReminderScheduler(): ReminderSchedulerService | null {
+  return registered((engine) => engine.ReminderSchedulerService);
+}
+
+export function registeredLocalNotifications(): LocalNotificationService | null {
+  return registered((engine) => engine.LocalNotificationService);
 }

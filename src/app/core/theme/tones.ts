@@ -98,6 +98,8 @@ export function fillUnderWhite(color: string): string {
 export const SHADED_COLORS: readonly string[] = [
   ...Object.values(TONES),
   '#10b981',
+  '#ef4444',
+  '#f59e0b',
   '#38a169',
   '#4da3ff',
   '#6a6a6a',

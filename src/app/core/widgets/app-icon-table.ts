@@ -27,7 +27,6 @@ export {
   Download as download,
   ImageOff as brokenImage,
   Clock as clock,
-  Calendar as calendar,
   History as history,
   BellRing as bellRinging,
   Package as box,
@@ -51,3 +50,4 @@ export {
   Search as search,
 } from 'lucide-react';
 export { Info as detail } from 'lucide-react';
+export { CalendarDays as calendar, Settings as settings, Plus as add } from 'lucide-react';

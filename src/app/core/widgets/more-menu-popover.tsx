@@ -38,6 +38,9 @@ const ICONS: Record<MoreMenuIcon, LucideIcon> = {
   addPhoto: AppIcons.addPhoto,
   bin: AppIcons.bin,
   detail: AppIcons.detail,
+  settings: AppIcons.settings,
+  bell: AppIcons.bell,
+  refresh: AppIcons.refresh,
 };
 
 /** The trigger's box on the screen, which the menu hangs from. */

@@ -5,7 +5,10 @@ import { AppIcons, type AppIconName } from './app-icons';
 import type { MoreMenuAnchor, MoreMenuPopoverProps } from './more-menu-popover';
 
 /** The icons a menu entry can show, named as in `AppIcons`. */
-export type MoreMenuIcon = Extract<AppIconName, 'share' | 'edit' | 'addPhoto' | 'bin' | 'detail'>;
+export type MoreMenuIcon = Extract<
+  AppIconName,
+  'share' | 'edit' | 'addPhoto' | 'bin' | 'detail' | 'settings' | 'bell' | 'refresh'
+>;
 
 export interface MoreMenuEntry<K extends string> {
   readonly key: K;

@@ -35,6 +35,19 @@ export const ReminderTaskStatus = {
 } as const;
 export type ReminderTaskStatus = (typeof ReminderTaskStatus)[keyof typeof ReminderTaskStatus] | (string & {});
 
+/**
+ * Statuses of a reminder the user has not acted on yet (neither done, ignored nor cancelled):
+ * waiting on the device, held or already pushed by the backend, posted locally, or to be sent
+ * again. The reminder list shows these.
+ */
+export const OPEN_REMINDER_STATUSES: ReadonlySet<string> = new Set([
+  ReminderTaskStatus.pending,
+  ReminderTaskStatus.scheduled,
+  ReminderTaskStatus.sent,
+  ReminderTaskStatus.fallback,
+  ReminderTaskStatus.failed,
+]);
+
 /** The scheduling types the app writes. A stored row may hold another one, so the set stays open. */
 export const ReminderSchedulingType = { periodic: 'periodic', immediate: 'immediate' } as const;
 export type ReminderSchedulingType =

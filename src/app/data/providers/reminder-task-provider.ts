@@ -232,6 +232,22 @@ export class ReminderTaskProvider extends BaseDbService {
     return this._logCount(this._toTasks(await db.query(TABLE, { orderBy: 'remind_time ASC' })));
   }
 
+  /** Tasks with one of `statuses` whose remind time lies strictly between the two, earliest first. */
+  async getTasksStrictlyBetween(
+    start: Date,
+    end: Date,
+    statuses: readonly string[],
+  ): Promise<ReminderTaskModel[]> {
+    if (statuses.length === 0) return [];
+    const db = await this.ready;
+    const rows = await db.query(TABLE, {
+      where: `remind_time > ? AND remind_time < ? AND status IN (${placeholders(statuses.length)})`,
+      whereArgs: [toLocalIso(start), toLocalIso(end), ...statuses],
+      orderBy: 'remind_time ASC',
+    });
+    return this._toTasks(rows);
+  }
+
   /** The target's tasks that are still to come (pending or scheduled), earliest first. */
   async getTasksByTargetId(targetId: string): Promise<ReminderTaskModel[]> {
     log('⏰ ReminderTaskProvider: 获取目标 ' + targetId + ' 的提醒任务');
