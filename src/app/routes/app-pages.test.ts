@@ -54,7 +54,7 @@ describe('AppPages.routes', () => {
       ['/reminder', 'binding', '', 'rightToLeft', 300, '-'],
       ['/reminder/create/instant', 'binding', '', 'rightToLeft', 300, '-'],
       ['/reminder/settings', 'binding', '', 'rightToLeft', 300, '-'],
-      ['/reminder/rule/edit', 'binding', '', 'rightToLeft', 300, '-'],
+      ['/reminder/rule/edit', 'binding', '', 'rightToLeft', 300, 'arguments'],
       ['/recurring-template/create', 'binding', '', 'rightToLeft', 300, '-'],
       ['/recurring-template/edit', 'binding', '', 'rightToLeft', 300, '-'],
       ['/recurring-template/detail', 'binding', '', 'default', 'default', 'arguments'],

@@ -27,6 +27,9 @@ const aiProcessingBinding = new LazyBinding(() =>
   import('../modules/ai_processing/bindings/ai-processing-binding').then((m) => new m.AiProcessingBinding()),
 );
 
+/** Both reminder settings pages' controllers come with their pages, never before them. */
+const reminderSettingsBinding = new ReminderSettingsBinding();
+
 const pages = {
   login: new LazyPage(() => import('../modules/user/views/login-page').then((m) => m.LoginPage)),
   userProfile: new LazyPage(() =>
@@ -59,10 +62,16 @@ const pages = {
     import('../modules/instant_reminder/views/instant-reminder-view').then((m) => m.InstantReminderView),
   ),
   reminderSettings: new LazyPage(() =>
-    import('../modules/reminder_settings/views/reminder-settings-view').then((m) => m.ReminderSettingsView),
+    Promise.all([
+      import('../modules/reminder_settings/views/reminder-settings-view'),
+      reminderSettingsBinding.load(),
+    ]).then(([m]) => m.ReminderSettingsView),
   ),
   ruleEdit: new LazyPage(() =>
-    import('../modules/reminder_settings/views/rule-edit-view').then((m) => m.RuleEditView),
+    Promise.all([
+      import('../modules/reminder_settings/views/rule-edit-view'),
+      reminderSettingsBinding.load(),
+    ]).then(([m]) => m.RuleEditView),
   ),
   recurringTemplate: new LazyPage(() =>
     import('../modules/recurring_template/views/recurring-template-view').then(
@@ -103,7 +112,6 @@ const noRegistrations: Binding = { dependencies: () => {} };
 
 function buildRoutes(): readonly RouteDefinition[] {
   const recurringTemplateBinding = new RecurringTemplateBinding();
-  const reminderSettingsBinding = new ReminderSettingsBinding();
   return [
     {
       name: Routes.login,
@@ -182,6 +190,7 @@ function buildRoutes(): readonly RouteDefinition[] {
       name: Routes.ruleEdit,
       page: pages.ruleEdit.component,
       binding: reminderSettingsBinding,
+      requiresArguments: true,
       transition: 'rightToLeft',
       duration: 300,
     },

@@ -1,4 +1,5 @@
 import { nav } from '../../framework';
+import type { ReminderRuleModel } from '../data/models/reminder-rule-model';
 import type { StorageItemModel } from '../data/models/storage-item-model';
 import type { AiProcessingArguments } from '../modules/ai_processing/ai-processing-arguments';
 
@@ -40,6 +41,8 @@ export interface RouteArguments {
   [Routes.itemDetail]: StorageItemModel | string | { item: StorageItemModel } | { itemId: string };
   [Routes.recurringTemplateDetail]: { templateId: string };
   [Routes.aiProcessing]: AiProcessingArguments;
+  /** The rule to edit; the page closes at once without one. */
+  [Routes.ruleEdit]: ReminderRuleModel;
 }
 
 /** The arguments a route is opened with: one for a route that takes them, none otherwise. */

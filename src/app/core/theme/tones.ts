@@ -109,6 +109,7 @@ export const SHADED_COLORS: readonly string[] = [
   '#9e9e9e',
   '#af52de',
   '#e53e3e',
+  '#ef4444',
   '#ff5252',
   '#ff7a7a',
   '#ff8a00',

@@ -51,3 +51,14 @@ export {
 } from 'lucide-react';
 export { Info as detail } from 'lucide-react';
 export { CalendarDays as calendar, Settings as settings, Plus as add } from 'lucide-react';
+// Reminder rule categories and the settings tabs.
+export {
+  UtensilsCrossed as restaurant,
+  Smile as face,
+  BriefcaseMedical as medicalServices,
+  DoorOpen as meetingRoom,
+  CalendarDays as event,
+  CreditCard as payment,
+  ShieldPlus as healthAndSafety,
+  NotebookPen as eventNote,
+} from 'lucide-react';

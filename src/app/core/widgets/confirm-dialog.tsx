@@ -1,5 +1,6 @@
 import { createElement, type CSSProperties } from 'react';
 import { nav } from '../../../framework';
+import { textShade } from '../theme/tones';
 import { dialogActionsStyle, dialogTitleStyle, textButtonStyle } from './permission-dialog-styles';
 import { showModal } from './show-modal';
 
@@ -26,8 +27,13 @@ const textStyle: CSSProperties = {
   color: 'var(--md-on-surface-variant, #44474e)',
 };
 
-const cancelStyle: CSSProperties = { ...textButtonStyle, color: '#8E8E93' };
-const confirmStyle: CSSProperties = { ...textButtonStyle, color: DELETE_RED, fontWeight: 600 };
+// The answers' own grey and red, in the shades that stay readable on the dialog's surface.
+const cancelStyle: CSSProperties = { ...textButtonStyle, color: textShade('#8e8e93') };
+const confirmStyle: CSSProperties = {
+  ...textButtonStyle,
+  color: textShade(DELETE_RED.toLowerCase()),
+  fontWeight: 600,
+};
 
 export interface ConfirmDialogProps {
   title: string;
