@@ -38,7 +38,7 @@ test(
   'an instant reminder: title, "2小时后", the preview, "创建提醒" once for a double tap, the backend holds it',
   withApp(async (fixture) => {
     const { page, app } = fixture;
-    const form = await openForm(fixture, '13900710001');
+    const form = await openForm(fixture, '13900740001');
     assert.equal(await form.createButton().isDisabled(), true);
     assert.equal(await form.preview().count(), 0);
     assert.deepEqual(await seriousViolations(page), []);
@@ -87,7 +87,7 @@ test(
   'bad input: a pasted 60-character title keeps 50, a 51st character and an input method add nothing',
   withApp(async (fixture) => {
     const { page, context } = fixture;
-    const form = await openForm(fixture, '13900710002');
+    const form = await openForm(fixture, '13900740002');
     const title = form.titleField();
     await title.fill('长'.repeat(60));
     assert.equal(await title.inputValue(), '长'.repeat(50));
@@ -137,7 +137,7 @@ test(
   'the date sheet offers today to today + 365 days; cancelling changes nothing; the time sheet by keys',
   withApp(async (fixture) => {
     const { page } = fixture;
-    const form = await openForm(fixture, '13900710003');
+    const form = await openForm(fixture, '13900740003');
     const { first, last } = await offeredDays(page);
 
     await form.dateBox().click();
@@ -223,7 +223,7 @@ test(
   'the keyboard alone: title, a chip by Enter, "创建提醒" by Enter; a new opening starts empty',
   withApp(async (fixture) => {
     const { page, app } = fixture;
-    const form = await openForm(fixture, '13900710004');
+    const form = await openForm(fixture, '13900740004');
     await form.titleField().focus();
     await page.keyboard.type('开会');
     await page.keyboard.press('Tab');
@@ -268,7 +268,7 @@ test(
   'the page\'s chunk failing shows "加载失败"; "重试" loads the form',
   withApp(async (fixture) => {
     const { page, app } = fixture;
-    await startSignedIn(fixture, '13900710005');
+    await startSignedIn(fixture, '13900740005');
     const lift = await failChunk(page, 'instant-reminder-view');
     await app.hook.openRoute(ROUTE);
     const failed = page.getByRole('alert').filter({ hasText: '加载失败' });
