@@ -50,6 +50,9 @@ test(
     // A double tap on the row opens one page.
     await app.home.waitUntilShown();
     await page.getByRole('button', { name: '我的' }).click();
+    await page.getByRole('region', { name: '快捷操作' }).waitFor();
+    assert.deepEqual(await seriousViolations(page), []);
+    await shotsInEveryLook(page, 'profile-quick-actions');
     await page.getByRole('button', { name: '智能提醒' }).dblclick();
     await list.waitUntilShown();
     assert.equal(await pagesNamed(page, '/reminder'), 1);
