@@ -1,7 +1,6 @@
 import { registry, useRouteArguments, type Binding, type RouteDefinition } from '../../framework';
 import { ArchiveBinding } from '../modules/archive/bindings/archive-binding';
 import { HomeBinding } from '../modules/home/bindings/home-binding';
-import { InstantReminderBinding } from '../modules/instant_reminder/bindings/instant-reminder-binding';
 import { LocationManagementBinding } from '../modules/location/bindings/location-management-binding';
 import { SettingsBinding } from '../modules/membership/bindings/settings-binding';
 import { RecurringTemplateBinding } from '../modules/recurring_template/bindings/recurring-template-binding';
@@ -29,6 +28,13 @@ const aiProcessingBinding = new LazyBinding(() =>
 
 /** Both reminder settings pages' controllers come with their pages, never before them. */
 const reminderSettingsBinding = new ReminderSettingsBinding();
+
+/** The instant reminder's form comes with its page. */
+const instantReminderBinding = new LazyBinding(() =>
+  import('../modules/instant_reminder/bindings/instant-reminder-binding').then(
+    (m) => new m.InstantReminderBinding(),
+  ),
+);
 
 const pages = {
   login: new LazyPage(() => import('../modules/user/views/login-page').then((m) => m.LoginPage)),
@@ -59,7 +65,10 @@ const pages = {
   ),
   reminder: new LazyPage(() => import('../modules/reminder/views/reminder-view').then((m) => m.ReminderView)),
   instantReminder: new LazyPage(() =>
-    import('../modules/instant_reminder/views/instant-reminder-view').then((m) => m.InstantReminderView),
+    Promise.all([
+      import('../modules/instant_reminder/views/instant-reminder-view'),
+      instantReminderBinding.load(),
+    ]).then(([m]) => m.InstantReminderView),
   ),
   reminderSettings: new LazyPage(() =>
     Promise.all([
@@ -175,7 +184,7 @@ function buildRoutes(): readonly RouteDefinition[] {
     {
       name: Routes.instantReminder,
       page: pages.instantReminder.component,
-      binding: new InstantReminderBinding(),
+      binding: instantReminderBinding,
       transition: 'rightToLeft',
       duration: 300,
     },
