@@ -91,6 +91,10 @@ test(
     );
     await list.card('吃药').waitFor();
     await list.card('喝水').waitFor();
+    // The cards' chunk skips its content (content-visibility: auto) until a frame has placed it.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     assert.match(await list.card('吃药').innerText(), /已过期[\s\S]*饭后一粒[\s\S]*今天 \d\d:\d\d/);
     assert.match(await list.card('喝水').innerText(), /(即将到期|今天)[\s\S]*事件提醒/);
     assert.equal(await list.figure('今日提醒'), 2);

@@ -1,6 +1,5 @@
 import { registry, useRouteArguments, type Binding, type RouteDefinition } from '../../framework';
 import { HomeBinding } from '../modules/home/bindings/home-binding';
-import { InstantReminderBinding } from '../modules/instant_reminder/bindings/instant-reminder-binding';
 import { SettingsBinding } from '../modules/membership/bindings/settings-binding';
 import { RecurringTemplateBinding } from '../modules/recurring_template/bindings/recurring-template-binding';
 import { RecurringTemplateDetailBinding } from '../modules/recurring_template/bindings/recurring-template-detail-binding';
@@ -47,6 +46,13 @@ const locationManagementBinding = new LazyBinding(() =>
   ),
 );
 
+/** The instant reminder's form comes with its page. */
+const instantReminderBinding = new LazyBinding(() =>
+  import('../modules/instant_reminder/bindings/instant-reminder-binding').then(
+    (m) => new m.InstantReminderBinding(),
+  ),
+);
+
 const pages = {
   login: new LazyPage(() => import('../modules/user/views/login-page').then((m) => m.LoginPage)),
   userProfile: new LazyPage(() =>
@@ -87,7 +93,10 @@ const pages = {
     ),
   ),
   instantReminder: new LazyPage(() =>
-    import('../modules/instant_reminder/views/instant-reminder-view').then((m) => m.InstantReminderView),
+    Promise.all([
+      import('../modules/instant_reminder/views/instant-reminder-view'),
+      instantReminderBinding.load(),
+    ]).then(([m]) => m.InstantReminderView),
   ),
   reminderSettings: new LazyPage(() =>
     Promise.all([
@@ -204,7 +213,7 @@ function buildRoutes(): readonly RouteDefinition[] {
     {
       name: Routes.instantReminder,
       page: pages.instantReminder.component,
-      binding: new InstantReminderBinding(),
+      binding: instantReminderBinding,
       transition: 'rightToLeft',
       duration: 300,
     },

@@ -173,12 +173,19 @@ describe('ReminderManagerService instant reminders', () => {
     expect(await backendStatus(id!)).toBe('scheduled');
   });
 
-  it('answers none but keeps the task when neither the backend nor the local fallback took it', async () => {
-    await start({ registered: false });
-    h.push.sendFailure = new Error('full');
-    expect(await manager.createInstantReminder('喝水', '该喝水了', at(MINUTE))).toBeNull();
-    expect(Object.values(await statuses())).toEqual(['pending']);
-  });
+  it.each([
+    ['the push service is not ready', { registered: false }],
+    ['the backend refuses', { registered: true }],
+  ])(
+    'answers none and keeps no task when %s and the local fallback fails too',
+    async (_case, options) => {
+      await start(options);
+      refused.set('/api/v1/reminders/instant', 503);
+      h.push.sendFailure = new Error('full');
+      expect(await manager.createInstantReminder('喝水', '该喝水了', at(MINUTE))).toBeNull();
+      expect(await h.tasks.getAllTasks()).toEqual([]);
+    },
+  );
 });
 
 describe('ReminderManagerService single item tasks', () => {

@@ -361,8 +361,12 @@ export class ReminderManagerService extends Service {
     }
   }
 
-  /** The id of the stored instant task when it was scheduled (or posted locally), else null. */
+  /**
+   * The id of the stored instant task when it was scheduled (or posted locally), else null. A task
+   * that neither path took is deleted again: it would never fire, and a retry would store another.
+   */
   async createInstantReminder(title: string, content: string, remindTime: Date): Promise<string | null> {
+    let stored: string | null = null;
     try {
       if (!this._engine.isValidReminderTime(remindTime, remindTime)) {
         log('⚠️ ReminderManagerService: 提醒时间已过，不创建即时提醒');
@@ -379,11 +383,21 @@ export class ReminderManagerService extends Service {
         extras: ReminderTaskFactory.createInstantExtras(content, title),
         createdAt: clock().now(),
       });
-      const id = await this._tasks.createTask(task);
-      return (await this._scheduler.scheduleReminder(task.copyWith({ id }))) ? id : null;
+      stored = await this._tasks.createTask(task);
+      if (await this._scheduler.scheduleReminder(task.copyWith({ id: stored }))) return stored;
+      log('⚠️ ReminderManagerService: 即时提醒未能调度，已删除该任务');
     } catch (error) {
       log('❌ ReminderManagerService: 创建即时提醒失败: ' + errorText(error));
-      return null;
+    }
+    if (stored !== null) await this._deleteUnscheduled(stored);
+    return null;
+  }
+
+  private async _deleteUnscheduled(id: string): Promise<void> {
+    try {
+      await this._tasks.deleteTask(id);
+    } catch (error) {
+      log('❌ ReminderManagerService: 删除未调度的即时提醒失败: ' + errorText(error));
     }
   }
 

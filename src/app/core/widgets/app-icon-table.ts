@@ -51,6 +51,7 @@ export {
   Search as search,
 } from 'lucide-react';
 export { Info as detail } from 'lucide-react';
+export { CalendarDays as calendar } from 'lucide-react';
 // Reminder rule categories and the settings tabs.
 export {
   UtensilsCrossed as restaurant,
@@ -61,7 +62,6 @@ export {
   CreditCard as payment,
   ShieldPlus as healthAndSafety,
   NotebookPen as eventNote,
-  Calendar as calendar,
 } from 'lucide-react';
 // Kinds of storage place, and the location list's own actions.
 export {
