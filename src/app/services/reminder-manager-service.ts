@@ -131,7 +131,13 @@ export class ReminderManagerService extends Service {
   ): Promise<string> {
     const items = registry.find(StorageItemProvider);
     const stamped = items.stampNew(item);
-    const prepared = await this._prepareItemTasks(stamped, tasks);
+    let prepared: ReminderTaskModel[] = [];
+    try {
+      prepared = await this._prepareItemTasks(stamped, tasks);
+    } catch (error) {
+      // As before: a failed calculation costs the reminders, never the item.
+      log('❌ ReminderManagerService: 创建物品提醒失败: ' + errorText(error));
+    }
     if (prepared.length === 0) return items.createItem(stamped);
     const ids = await this._tasks.createTasks(prepared, (batch) => items.queueCreate(batch, stamped));
     items.triggerUpdate();
