@@ -94,6 +94,24 @@ describe('ReminderManagerService start', () => {
   });
 });
 
+describe('ReminderManagerService.createItemWithReminders', () => {
+  it('stores the item and its tasks together, and neither when the tasks cannot be written', async () => {
+    await start();
+    const stored = await manager.createItemWithReminders(item({ id: null, name: '酸奶' }));
+    expect((await h.items.getAllItems()).map((i) => i.name)).toEqual(['酸奶']);
+    expect((await h.tasks.getTasksByTargetId(stored)).length).toBeGreaterThan(0);
+
+    const db = await h.tasks.ready;
+    await db.execute(
+      "CREATE TRIGGER refuse_tasks BEFORE INSERT ON ReminderTasks BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    await expect(manager.createItemWithReminders(item({ id: null, name: '牛奶' }))).rejects.toThrow(
+      /disk full/,
+    );
+    expect((await h.items.getAllItems()).map((i) => i.name)).toEqual(['酸奶']);
+  });
+});
+
 describe('ReminderManagerService.createItemReminders', () => {
   it("stores the rule's tasks and has the backend schedule them for the item", async () => {
     await start();

@@ -105,34 +105,78 @@ export class ReminderManagerService extends Service {
     tasks?: readonly ReminderTaskModel[] | null,
   ): Promise<string[]> {
     try {
-      const source = tasks && tasks.length > 0 ? tasks : await this._engine.calculateItemReminders(item);
       if (item.id === null) {
         log('❌ ReminderManagerService: 物品没有ID，无法创建提醒');
         return [];
       }
-      const itemExtras = ReminderTaskFactory.createItemExtras(item);
-      const prepared = source.map((task) =>
-        task.copyWith({
-          targetId: item.id,
-          targetType: 'item',
-          extras: hasExtras(task) ? task.extras : itemExtras,
-        }),
-      );
+      const prepared = await this._prepareItemTasks(item, tasks);
       if (prepared.length === 0) return [];
       const ids = await this._tasks.createTasks(prepared);
-      const stored = prepared.map((task, index) => task.copyWith({ id: ids[index] ?? null }));
-      const scheduled = await this._scheduler.scheduleBatchRemindersForTarget(
-        itemExtras,
-        item.id,
-        'item',
-        stored,
-      );
-      if (!scheduled) log(`⚠️ ReminderManagerService: 物品 ${item.id} 的提醒已保存，但未能全部调度`);
+      await this._scheduleItemTasks(item, prepared, ids);
       return ids;
     } catch (error) {
       log('❌ ReminderManagerService: 创建物品提醒失败: ' + errorText(error));
       return [];
     }
+  }
+
+  /**
+   * Stores a new item together with its tasks (the rule engine's when none are given) in one
+   * transaction, so that an interrupted save leaves both or neither; then schedules the tasks.
+   * The item's id; a failure to store rejects, a failure to schedule is only logged.
+   */
+  async createItemWithReminders(
+    item: StorageItemModel,
+    tasks?: readonly ReminderTaskModel[] | null,
+  ): Promise<string> {
+    const items = registry.find(StorageItemProvider);
+    const stamped = items.stampNew(item);
+    let prepared: ReminderTaskModel[] = [];
+    try {
+      prepared = await this._prepareItemTasks(stamped, tasks);
+    } catch (error) {
+      // As before: a failed calculation costs the reminders, never the item.
+      log('❌ ReminderManagerService: 创建物品提醒失败: ' + errorText(error));
+    }
+    if (prepared.length === 0) return items.createItem(stamped);
+    const ids = await this._tasks.createTasks(prepared, (batch) => items.queueCreate(batch, stamped));
+    items.triggerUpdate();
+    try {
+      await this._scheduleItemTasks(stamped, prepared, ids);
+    } catch (error) {
+      log('❌ ReminderManagerService: 创建物品提醒失败: ' + errorText(error));
+    }
+    return stamped.id!;
+  }
+
+  private async _prepareItemTasks(
+    item: StorageItemModel,
+    tasks?: readonly ReminderTaskModel[] | null,
+  ): Promise<ReminderTaskModel[]> {
+    const source = tasks && tasks.length > 0 ? tasks : await this._engine.calculateItemReminders(item);
+    const itemExtras = ReminderTaskFactory.createItemExtras(item);
+    return source.map((task) =>
+      task.copyWith({
+        targetId: item.id,
+        targetType: 'item',
+        extras: hasExtras(task) ? task.extras : itemExtras,
+      }),
+    );
+  }
+
+  private async _scheduleItemTasks(
+    item: StorageItemModel,
+    prepared: readonly ReminderTaskModel[],
+    ids: readonly string[],
+  ): Promise<void> {
+    const stored = prepared.map((task, index) => task.copyWith({ id: ids[index] ?? null }));
+    const scheduled = await this._scheduler.scheduleBatchRemindersForTarget(
+      ReminderTaskFactory.createItemExtras(item),
+      item.id!,
+      'item',
+      stored,
+    );
+    if (!scheduled) log(`⚠️ ReminderManagerService: 物品 ${item.id} 的提醒已保存，但未能全部调度`);
   }
 
   /** Binds a task to the item and fills its extras from the item when it has none. */

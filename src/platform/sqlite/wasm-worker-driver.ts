@@ -18,8 +18,17 @@ interface Pending {
   reject(error: Error): void;
 }
 
+/** What a user is told when the browser's store refuses a write (in practice: the storage quota is used up). */
+export const STORAGE_WRITE_FAILED = '存储空间不足或无法写入，请清理空间后重试';
+
 function toError(failure: WorkerFailure): Error {
-  return failure.code === null ? new Error(failure.message) : new SqliteError(failure.message, failure.code);
+  if (failure.code === null) return new Error(failure.message);
+  // The file-system layer reports a refused write, a full quota among them, only as an I/O error.
+  const refused = failure.code === 'SQLITE_FULL' || failure.code.startsWith('SQLITE_IOERR');
+  return new SqliteError(
+    refused ? `${STORAGE_WRITE_FAILED} (${failure.code})` : failure.message,
+    failure.code,
+  );
 }
 
 class WorkerConnection implements SqliteConnection {

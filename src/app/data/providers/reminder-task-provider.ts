@@ -3,7 +3,7 @@ import type { Stream } from '../../../framework/stream';
 import { clock } from '../../../platform/clock/clock';
 import { toLocalIso } from '../../../platform/dates/local-iso';
 import { log } from '../../../platform/logger/logger';
-import type { Database, Row, SqlValue } from '../../../platform/sqlite/database';
+import type { Batch, Database, Row, SqlValue } from '../../../platform/sqlite/database';
 import { ReminderTaskModel, type ReminderTaskStatus } from '../models/reminder-task-model';
 import { BaseDbService } from '../services/base-db-service';
 import { DatabaseSchemaManager } from '../services/database-schema-manager';
@@ -60,13 +60,18 @@ export class ReminderTaskProvider extends BaseDbService {
    * Stores a batch in one transaction (one request to the store), all with one created time;
    * tasks without id get "task_<ms>_<index>". Returns the ids in input order.
    */
-  async createTasks(tasks: readonly ReminderTaskModel[]): Promise<string[]> {
+  /**
+   * Stores the tasks in one transaction; `first` may queue other writes of this file into it, so
+   * that they and the tasks land together or not at all.
+   */
+  async createTasks(tasks: readonly ReminderTaskModel[], first?: (batch: Batch) => void): Promise<string[]> {
     if (tasks.length === 0) return [];
     log('⏰ ReminderTaskProvider: 批量创建提醒任务，数量: ' + String(tasks.length));
     const db = await this.ready;
     const now = clock().now();
     const batchId = nextRecordId('task_', now.getTime());
     const batch = db.batch();
+    first?.(batch);
     const ids = tasks.map((task, index) => {
       const id = task.id ?? `${batchId}_${index}`;
       batch.insert(TABLE, task.copyWith({ id, createdAt: now }).toMap(), { conflict: 'replace' });

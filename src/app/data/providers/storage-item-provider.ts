@@ -2,7 +2,7 @@ import { addDays, subDays } from 'date-fns';
 import { clock } from '../../../platform/clock/clock';
 import { toLocalIso } from '../../../platform/dates/local-iso';
 import { log } from '../../../platform/logger/logger';
-import type { Database, Row, SqlValue } from '../../../platform/sqlite/database';
+import type { Batch, Database, Row, SqlValue } from '../../../platform/sqlite/database';
 import { splitImagePaths } from '../models/record-fields';
 import { StorageItemModel } from '../models/storage-item-model';
 import { BaseDbService } from '../services/base-db-service';
@@ -47,13 +47,25 @@ export class StorageItemProvider extends BaseDbService {
   /** Inserts the item (replacing a row with the same id) with fresh created and updated times; returns its id. */
   async createItem(item: StorageItemModel): Promise<string> {
     const db = await this.ready;
-    const now = clock().now();
-    const id = item.id ?? nextRecordId('item_', now.getTime());
-    await db.insert(TABLE, item.copyWith({ id, createdAt: now, updatedAt: now }).toMap(), {
-      conflict: 'replace',
-    });
+    const stamped = this.stampNew(item);
+    await db.insert(TABLE, stamped.toMap(), { conflict: 'replace' });
     this.triggerUpdate();
-    return id;
+    return stamped.id!;
+  }
+
+  /** The item as `createItem` stores it: its id (a new one when it has none) and both times now. */
+  stampNew(item: StorageItemModel): StorageItemModel {
+    const now = clock().now();
+    return item.copyWith({
+      id: item.id ?? nextRecordId('item_', now.getTime()),
+      createdAt: now,
+      updatedAt: now,
+    });
+  }
+
+  /** Queues the insert of an item from `stampNew` into a batch of this file (the caller triggers the update). */
+  queueCreate(batch: Batch, stamped: StorageItemModel): void {
+    batch.insert(TABLE, stamped.toMap(), { conflict: 'replace' });
   }
 
   async updateItem(item: StorageItemModel): Promise<boolean> {

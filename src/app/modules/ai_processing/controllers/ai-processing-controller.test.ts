@@ -260,6 +260,8 @@ describe('AiProcessingController failures', () => {
   ] as const)('leaves no photo copy when %s cannot be stored', async (_, args, message) => {
     vi.spyOn(h.items, 'createItem').mockRejectedValue(new Error('database is locked'));
     vi.spyOn(h.notes, 'addItem').mockRejectedValue(new Error('database is locked'));
+    // A dated item is stored with its reminders in one write.
+    vi.spyOn(h.tasks, 'createTasks').mockRejectedValue(new Error('database is locked'));
     const { controller } = await run(args);
     expect(controller.errorMessage).toMatch(message);
     expect(testPlatform().files.paths.filter((path) => path.includes(`/${IMAGE_FOLDER}/`))).toEqual([]);

@@ -206,17 +206,16 @@ export class HomeController extends Controller {
     options: { ruleFallback?: boolean } = {},
   ): Promise<string> {
     let id: string;
+    const manager = this._reminders.wantsReminders(item, reminderTasks, options.ruleFallback ?? true);
     try {
-      id = await this._items.createItem(item);
+      // One transaction for the row and its reminders: a save cut short leaves neither half.
+      id = manager
+        ? await manager.createItemWithReminders(item, reminderTasks)
+        : await this._items.createItem(item);
     } catch (error) {
       log('❌ HomeController: 保存物品失败: ' + errorText(error));
       throw error;
     }
-    await this._reminders.createItemReminders(
-      item.copyWith({ id }),
-      reminderTasks,
-      options.ruleFallback ?? true,
-    );
     try {
       this.switchSortType(HomeSortType.byAddTime);
       await this._reloadListAndStatistics();

@@ -25,30 +25,26 @@ export class HomeItemReminders {
     return this._manager;
   }
 
-  async createItemReminders(
+  /**
+   * Whether a new item's save stores reminders with it: it has an expiry, the user did not clear
+   * them, and the engine is registered; the skipped cases are logged as `createItemReminders` does.
+   */
+  wantsReminders(
     item: StorageItemModel,
     reminderTasks: readonly ReminderTaskModel[] | null,
     ruleFallback = true,
-  ): Promise<void> {
+  ): ReminderManagerService | null {
     if (item.expiryDate === null) {
       log('ℹ️ HomeController: 物品没有过期日期，不创建提醒');
-      return;
+      return null;
     }
     if (!ruleFallback && (reminderTasks === null || reminderTasks.length === 0)) {
       log('ℹ️ HomeController: 用户已清空提醒，不创建提醒');
-      return;
+      return null;
     }
     const manager = this.manager();
-    if (manager === null) {
-      log('ℹ️ HomeController: 提醒服务未就绪，物品已保存但未创建提醒');
-      return;
-    }
-    try {
-      const ids = await manager.createItemReminders(item, reminderTasks);
-      log(`✅ HomeController: 为物品 ${item.id ?? ''} 创建 ${ids.length} 个提醒`);
-    } catch (error) {
-      log('❌ HomeController: 创建物品提醒失败: ' + errorText(error));
-    }
+    if (manager === null) log('ℹ️ HomeController: 提醒服务未就绪，物品已保存但未创建提醒');
+    return manager;
   }
 
   /** Deletes every template of the item, active or not, in list order; true when all went. */
