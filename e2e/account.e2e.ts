@@ -1,24 +1,14 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import type { AppDriver } from './support/app-driver';
+import { latestSmsCode, PUZZLE_GAP, PUZZLE_NUMBERS } from './support/pages/login-page';
 import { decodedSize, makePicture } from './support/pictures';
 import { shot } from './support/screenshots';
 import { test } from './support/runner';
 import { withApp } from './support/with-app';
 
-/** With these numbers every puzzle puts its gap's left edge at 165. */
-const PUZZLE_NUMBERS = [0.5];
-const GAP = 165;
-
 /** A number of its own for each test, so the backend's one-a-minute throttle holds no test back. */
 function phoneFor(test: number): string {
   return `137001400${String(test).padStart(2, '0')}`;
-}
-
-async function latestCode(backendUrl: string, phone: string): Promise<string> {
-  const reply = await fetch(`${backendUrl}/dev/sms-codes/latest?phone=${phone}`);
-  assert.equal(reply.status, 200, `no code for ${phone}`);
-  return ((await reply.json()) as { code: string }).code;
 }
 
 /** Counts the app's requests for an SMS code from now on. */
@@ -28,19 +18,6 @@ function countCodeRequests(page: Page): () => number {
     if (request.method() === 'POST' && request.url().endsWith('/api/user/send-verification-code')) count++;
   });
   return () => count;
-}
-
-/** From the phone step: the number, "获取验证码", the agreement when asked, and the puzzle solved. */
-async function requestCode(app: AppDriver, phone: string): Promise<void> {
-  await app.login.typePhone(phone);
-  await app.login.requestCode();
-  if (!(await app.login.agreementTicked())) {
-    await app.login.agreement.waitUntilShown();
-    await app.login.agreement.agree();
-  }
-  await app.login.puzzle.waitUntilShown();
-  await app.login.puzzle.dragTo(GAP);
-  await app.login.puzzle.waitUntilGone();
 }
 
 async function readJson<T>(page: Page, url: string, token: string): Promise<T> {
@@ -74,13 +51,13 @@ test(
 
     const phone = phoneFor(1);
     assert.equal(await app.login.agreementTicked(), false);
-    await requestCode(app, phone);
+    await app.login.requestCodeFor(phone);
     await app.login.waitForCodeStep();
     assert.match(
       await app.login.root.innerText(),
       new RegExp(`已发送至 ${phone.slice(0, 3)} ${phone.slice(3, 7)}`),
     );
-    await app.login.typeCode(await latestCode(backendUrl, phone));
+    await app.login.typeCode(await latestSmsCode(backendUrl, phone));
 
     // The sixth digit signs in; the login page gives way to the profile below it.
     await app.profile.waitUntilSignedIn();
@@ -170,9 +147,9 @@ test(
 
     // A second code for the same number waits its minute: this sign-in uses another one.
     const again = phoneFor(4);
-    await requestCode(app, again);
+    await app.login.requestCodeFor(again);
     await app.login.waitForCodeStep();
-    await app.login.typeCode(await latestCode(backendUrl, again));
+    await app.login.typeCode(await latestSmsCode(backendUrl, again));
     await app.home.waitUntilShown();
     await app.login.waitUntilGone();
     assert.deepEqual(await app.hook.stack(), ['/']);
@@ -211,14 +188,14 @@ test(
     await app.login.agreement.agree();
     await app.login.puzzle.waitUntilShown();
     // A release 30 away is a miss; a new puzzle comes 800 ms later, its gap again at 165.
-    await app.login.puzzle.dragTo(GAP + 30);
+    await app.login.puzzle.dragTo(PUZZLE_GAP + 30);
     assert.equal(await app.login.puzzle.banner(), '验证失败');
     await page.waitForTimeout(1_000);
-    await app.login.puzzle.dragTo(GAP);
+    await app.login.puzzle.dragTo(PUZZLE_GAP);
     await app.login.puzzle.waitUntilGone();
     await app.login.waitForCodeStep();
 
-    const right = await latestCode(backendUrl, phone);
+    const right = await latestSmsCode(backendUrl, phone);
     const wrong = right === '000000' ? '111111' : '000000';
     await app.login.typeCode(wrong);
     await app.login.waitForError('验证码错误');
@@ -229,7 +206,7 @@ test(
     await app.login.root.getByRole('heading', { name: '手机号登录' }).waitFor();
     await app.login.requestCode();
     await app.login.puzzle.waitUntilShown();
-    await app.login.puzzle.dragTo(GAP);
+    await app.login.puzzle.dragTo(PUZZLE_GAP);
     await app.login.waitForError(/^请求过于频繁，请\d+秒后重试$/);
     assert.equal(await app.login.step(), 'phone');
   }),
@@ -269,7 +246,7 @@ test(
     });
     await app.login.requestCode();
     await app.login.puzzle.waitUntilShown();
-    await app.login.puzzle.dragTo(GAP);
+    await app.login.puzzle.dragTo(PUZZLE_GAP);
     await app.login.waitForError('发送验证码失败');
     assert.equal(requests(), 1);
     assert.equal(await app.login.step(), 'phone');

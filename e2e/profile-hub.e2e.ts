@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Locator, Page, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { ScreenChecks } from './support/axe';
 import { harness } from './support/harness';
+import { ProfileHub } from './support/pages/profile-hub-page';
 import { shot } from './support/screenshots';
 import { test } from './support/runner';
 import { startSignedIn, withApp, type AppFixture } from './support/with-app';
@@ -11,35 +12,6 @@ import { startSignedIn, withApp, type AppFixture } from './support/with-app';
 const VERSION_FILE = (): string => join(harness().backendDataDir, 'version.json');
 const CHECK_PATH = /\/app\/reminder\/version\/check/;
 let phones = 0;
-
-/** "我的", found by its heading. */
-class ProfileHub {
-  readonly root: Locator;
-
-  constructor(private readonly page: Page) {
-    this.root = page.getByRole('main', { name: '我的' });
-  }
-
-  /** Through the home header's profile button, as a user does. */
-  async openFromHome(fixture: AppFixture): Promise<void> {
-    await fixture.app.home.waitUntilShown();
-    await this.page.getByRole('button', { name: '我的', exact: true }).click();
-    await this.root.waitFor();
-    await this.root.getByRole('button', { name: /^版本更新（\d/ }).waitFor();
-  }
-
-  row(name: string | RegExp): Locator {
-    return this.root.getByRole('button', { name, exact: typeof name === 'string' });
-  }
-
-  versionRow(): Locator {
-    return this.row(/^版本更新（/);
-  }
-
-  snackbar(title: string): Locator {
-    return this.page.getByRole('status').filter({ hasText: title });
-  }
-}
 
 async function signedIn(fixture: AppFixture): Promise<ProfileHub> {
   await startSignedIn(fixture, `1390077${String(1000 + ++phones).slice(-4)}`);

@@ -1,7 +1,19 @@
+import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import { AgreementDialog } from './agreement-dialog';
 import { PuzzleDialog } from './puzzle-dialog';
+
+/** With these numbers (see the test hook's `setPuzzleRandom`) every puzzle puts its gap's left edge at {@link PUZZLE_GAP}. */
+export const PUZZLE_NUMBERS = [0.5];
+export const PUZZLE_GAP = 165;
+
+/** The code the development backend last sent to `phone`, as its SMS would have carried it. */
+export async function latestSmsCode(backendUrl: string, phone: string): Promise<string> {
+  const reply = await fetch(`${backendUrl}/dev/sms-codes/latest?phone=${phone}`);
+  assert.equal(reply.status, 200, `no code for ${phone}`);
+  return ((await reply.json()) as { code: string }).code;
+}
 
 /** "/auth/login": the phone step and the code step. */
 export class LoginPage {
@@ -43,6 +55,24 @@ export class LoginPage {
 
   async requestCode(): Promise<void> {
     await this.sendCodeButton().click();
+  }
+
+  /**
+   * From the phone step: the number, "获取验证码", the agreement when asked, and the puzzle solved
+   * (its gap set by {@link PUZZLE_NUMBERS}); `onShown` runs on each of those dialogs as it shows.
+   */
+  async requestCodeFor(phone: string, onShown?: (dialog: 'agreement' | 'puzzle') => Promise<void>): Promise<void> {
+    await this.typePhone(phone);
+    await this.requestCode();
+    if (!(await this.agreementTicked())) {
+      await this.agreement.waitUntilShown();
+      await onShown?.('agreement');
+      await this.agreement.agree();
+    }
+    await this.puzzle.waitUntilShown();
+    await onShown?.('puzzle');
+    await this.puzzle.dragTo(PUZZLE_GAP);
+    await this.puzzle.waitUntilGone();
   }
 
   async agreementTicked(): Promise<boolean> {
