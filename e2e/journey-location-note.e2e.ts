@@ -51,7 +51,11 @@ test(
 
       // A note's hit takes no tap; its menu shares the note as a poster.
       assert.deepEqual(
-        await search.card('钥匙').getByRole('button', { name: '更多操作' }).click().then(() => search.menuEntries()),
+        await search
+          .card('钥匙')
+          .getByRole('button', { name: '更多操作' })
+          .click()
+          .then(() => search.menuEntries()),
         ['分享', '删除'],
       );
       await checks.check('journey-note-hit-menu');

@@ -44,14 +44,20 @@ test(
       await profile.nicknameDialog.waitUntilGone();
       await profile.waitForSnackbar('昵称更新成功');
       const picture = await makePicture(page, 'IMG_2040.jpg', 3000, 2000, 'image/jpeg');
-      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), profile.chooseAvatarOption('相册')]);
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        profile.chooseAvatarOption('相册'),
+      ]);
       await chooser.setFiles(picture);
       const cropper = app.cropper.titled('裁剪头像');
       await cropper.waitUntilShown();
       await checks.check('journey-profile-avatar-crop');
       await cropper.done();
       await profile.waitForSnackbar('头像更新成功');
-      await profile.avatar().and(page.getByRole('img', { name: '头像' })).waitFor();
+      await profile
+        .avatar()
+        .and(page.getByRole('img', { name: '头像' }))
+        .waitFor();
       await profile.root.getByRole('button', { name: '返回' }).click();
       await hub.root.getByRole('button', { name: /^小明/ }).waitFor();
 
@@ -97,7 +103,10 @@ test(
       await hub.row('我的信息').click();
       await profile.waitUntilSignedIn();
       assert.equal(await profile.value('昵称'), '小明');
-      await profile.avatar().and(page.getByRole('img', { name: '头像' })).waitFor();
+      await profile
+        .avatar()
+        .and(page.getByRole('img', { name: '头像' }))
+        .waitFor();
       await profile.root.getByRole('button', { name: '返回' }).click();
       await hub.back();
       await app.home.card('牛奶').waitFor();

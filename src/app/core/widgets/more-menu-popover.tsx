@@ -124,7 +124,10 @@ export function MoreMenuPopover({ entries, anchor, label, entryIconSize }: MoreM
                     <span className="adm-popover-menu-item-icon">
                       <Icon size={entryIconSize} color={entry.iconColor ?? '#8E8E93'} aria-hidden />
                     </span>
-                    <span className="adm-popover-menu-item-text" style={{ color: entry.textColor && textShade(entry.textColor) }}>
+                    <span
+                      className="adm-popover-menu-item-text"
+                      style={{ color: entry.textColor && textShade(entry.textColor) }}
+                    >
                       {entry.text}
                     </span>
                   </button>
