@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Request } from 'playwright-core';
 import { FAKE_AUDIO, zeroCrossingFrequency } from './support/fake-audio';
-import { makePicture } from './support/pictures';
+import { addGalleryPhoto } from './support/gallery-photo';
 import { test } from './support/runner';
 import { shot } from './support/screenshots';
 import { withApp, type AppFixture } from './support/with-app';
@@ -15,20 +15,6 @@ async function ready({ app }: AppFixture): Promise<void> {
   await app.startAgreed();
   await app.hook.reminders.pushReady();
   await app.hook.signIn(`1390052${String(1000 + ++phones).slice(-4)}`);
-}
-
-/** Picks one gallery picture through the sheet's "相册" and keeps the crop. */
-async function addGalleryPhoto({ page, app }: AppFixture): Promise<void> {
-  const picture = await makePicture(page, 'IMG_0001.JPG', 2400, 1800, 'image/jpeg');
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    app.addItemSheet.photoButton('相册').click(),
-  ]);
-  await chooser.setFiles([picture]);
-  await app.cropper.waitUntilShown();
-  await app.cropper.done();
-  await app.cropper.waitUntilGone();
-  await app.addItemSheet.root.getByText('1/3').waitFor();
 }
 
 /** A test on an app ready for every AI entry, with the microphone, camera and notifications allowed. */

@@ -53,7 +53,7 @@ test(
   'result cards: the menu under the dots, a delete answered "取消" keeps the item, "删除" removes it and searches again; no hits offer the AI',
   withApp(async ({ app, page }) => {
     await app.startAgreed();
-    await app.hook.addExpiringItem('酸奶', 2.5, '开封后冷藏');
+    await app.hook.addExpiringItem('酸奶', 2, '开封后冷藏');
     await app.hook.addItem('酸奶机');
 
     await app.hook.openRoute('/search-results');

@@ -12,16 +12,26 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(350);
 }
 
+export interface AxeOptions {
+  /**
+   * Whether axe reads the page's frames too (the default). A frame sandboxed without scripts, as a
+   * hosted document's copy is, never answers it: read such a page without its frames.
+   */
+  frames?: boolean;
+}
+
 /**
  * Runs axe on the page as it stands in the light and in the dark colour scheme and answers every
  * serious or critical violation (colour contrast included) of either; the page is left light.
  */
-export async function seriousViolations(page: Page): Promise<string[]> {
+export async function seriousViolations(page: Page, { frames = true }: AxeOptions = {}): Promise<string[]> {
   const found: string[] = [];
   for (const scheme of SCHEMES) {
     await page.emulateMedia({ colorScheme: scheme });
     await settle(page);
-    const { violations } = await new AxeBuilder({ page }).analyze();
+    const axe = new AxeBuilder({ page });
+    if (!frames) axe.setLegacyMode().options({ iframes: false });
+    const { violations } = await axe.analyze();
     for (const violation of violations) {
       if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
       for (const node of violation.nodes) {
@@ -62,9 +72,11 @@ export class ScreenChecks {
 
   constructor(private readonly page: Page) {}
 
-  async check(screen: string): Promise<void> {
+  async check(screen: string, options: AxeOptions = {}): Promise<void> {
     await shotAround(this.page, screen);
-    for (const violation of await seriousViolations(this.page)) this.found.push(`${screen}: ${violation}`);
+    for (const violation of await seriousViolations(this.page, options)) {
+      this.found.push(`${screen}: ${violation}`);
+    }
   }
 
   assertClean(): void {

@@ -173,17 +173,22 @@ export class TestHook {
     }, name);
   }
 
-  /** Stores an item expiring `days` from now, with notes, through the home controller; its id. */
+  /**
+   * Stores an item expiring `days` calendar days from now (at this time of day), with notes, through
+   * the home controller; its id.
+   */
   async addExpiringItem(name: string, days: number, notes: string): Promise<string> {
     await this.ready();
     return this.page.evaluate(
       ([itemName, inDays, itemNotes]) => {
         const hook = window.__appTest!;
         const now = new Date();
+        const expiry = new Date(now);
+        expiry.setDate(expiry.getDate() + inDays);
         const item = new hook.types.StorageItemModel({
           name: itemName,
           notes: itemNotes,
-          expiryDate: new Date(now.getTime() + inDays * 86_400_000),
+          expiryDate: expiry,
           createdAt: now,
           updatedAt: now,
         });

@@ -39,6 +39,7 @@ export class FakeWebViewController implements WebViewController {
   javaScriptMode: JavaScriptMode | null = null;
   backgroundColor: string | null = null;
   userAgent: string | null = null;
+  title: string | null = null;
   delegate: NavigationDelegate = {};
   readonly loads: string[] = [];
   reloads = 0;
@@ -57,6 +58,10 @@ export class FakeWebViewController implements WebViewController {
 
   setUserAgent(userAgent: string): void {
     this.userAgent = userAgent;
+  }
+
+  setTitle(title: string): void {
+    this.title = title;
   }
 
   setNavigationDelegate(delegate: NavigationDelegate): void {

@@ -85,6 +85,10 @@ export class IframeWebViewController implements WebViewController {
 
   setUserAgent(_userAgent: string): void {}
 
+  setTitle(title: string): void {
+    this._frame.title = title;
+  }
+
   setNavigationDelegate(delegate: NavigationDelegate): void {
     this._delegate = delegate;
   }

@@ -8,6 +8,7 @@ function recordingView(calls: string[]): WebViewController {
     setJavaScriptMode: (mode) => calls.push('mode ' + mode),
     setBackgroundColor: (color) => calls.push('background ' + color),
     setUserAgent: (agent) => calls.push('agent ' + agent),
+    setTitle: (title) => calls.push('title ' + title),
     setNavigationDelegate: (_delegate: NavigationDelegate) => calls.push('delegate'),
     loadRequest: (url) => Promise.resolve(void calls.push('load ' + url)),
     reload: () => Promise.resolve(void calls.push('reload')),

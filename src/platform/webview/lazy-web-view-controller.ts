@@ -52,6 +52,10 @@ export class LazyWebViewController implements WebViewController {
     this._set((controller) => controller.setUserAgent(userAgent));
   }
 
+  setTitle(title: string): void {
+    this._set((controller) => controller.setTitle(title));
+  }
+
   setNavigationDelegate(delegate: NavigationDelegate): void {
     this._set((controller) => controller.setNavigationDelegate(delegate));
   }

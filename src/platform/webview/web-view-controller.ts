@@ -28,6 +28,8 @@ export interface WebViewController {
   setJavaScriptMode(mode: JavaScriptMode): void;
   setBackgroundColor(color: string): void;
   setUserAgent(userAgent: string): void;
+  /** What the view is named for assistive technology (a frame's title). */
+  setTitle(title: string): void;
   setNavigationDelegate(delegate: NavigationDelegate): void;
   /** Starts loading; the delegate hears how it goes. */
   loadRequest(url: string): Promise<void>;

@@ -1,4 +1,5 @@
 import type { LucideIcon } from 'lucide-react';
+import { fillUnderWhite } from '../theme/tones';
 import { AppColors } from '../widgets/app-colors';
 import { AppIcons } from '../widgets/app-icons';
 import type { ErrorAction } from './error-action';
@@ -72,7 +73,8 @@ export function ErrorPageWidget({
         <button
           type="button"
           className="error-page-primary"
-          style={{ background: color }}
+          // The icon's colour, in the shade white text stays readable on.
+          style={{ background: fillUnderWhite(color) }}
           onClick={primaryAction.onPressed}
         >
           {primaryAction.label}

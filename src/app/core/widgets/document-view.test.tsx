@@ -28,6 +28,7 @@ describe('DocumentView', () => {
     expect(screen.getByTitle('刷新')).toBeTruthy();
     expect(screen.getByText('正在加载...')).toBeTruthy();
     expect(web.container).toBe(webView());
+    expect(web.title).toBe('隐私政策');
     expect(web.loads).toEqual(['https://docs.reminder.test/nvl-privacy-policy.html']);
   });
 

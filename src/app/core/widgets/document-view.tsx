@@ -125,6 +125,9 @@ export function DocumentView({ title, url, makeController }: DocumentViewProps) 
     };
   }, [state]);
 
+  // Names the frame for screen readers after the page it shows.
+  useEffect(() => state.controller.setTitle(title), [state, title]);
+
   const refresh = () => state._refreshContent();
 
   return (

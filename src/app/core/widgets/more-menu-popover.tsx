@@ -3,6 +3,7 @@ import Popover from 'antd-mobile/es/components/popover';
 import type { LucideIcon } from 'lucide-react';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { nav, useRoute } from '../../../framework';
+import { textShade } from '../theme/tones';
 import { AppIcons } from './app-icons';
 import { useStylesheet } from './use-stylesheet';
 import type { MoreMenuEntry, MoreMenuIcon } from './more-menu';
@@ -15,6 +16,10 @@ import type { MoreMenuEntry, MoreMenuIcon } from './more-menu';
 export const MORE_MENU_CSS = `
 .adm-popover { --adm-color-text: var(--md-on-surface, #1c1c1e); --adm-color-border: var(--md-outline-variant, #eeeeee);
   --adm-font-size-7: 15px; }
+.adm-popover.adm-popover-menu { --background: var(--md-surface-container-lowest, #ffffff); }
+@media (prefers-color-scheme: dark) {
+  .adm-popover.adm-popover-menu { --background: var(--md-surface-container-high, #282a2f); }
+}
 .adm-popover-menu-item { min-height: 44px; }
 div.adm-px-tester { --size: 1; height: calc(var(--size) / 2 * 2px); width: 0; position: fixed; left: -100vw;
   top: -100vh; user-select: none; pointer-events: none; }
@@ -29,6 +34,8 @@ const ENTRY_CSS = `
 .more-menu-entry:focus { outline: none; }
 .more-menu-entry:focus-visible { outline: 2px solid var(--md-primary, #007aff); outline-offset: -2px; }
 .more-menu-anchor { position: absolute; pointer-events: none; }
+.more-menu-title { position: absolute; width: 1px; height: 1px; overflow: hidden; clip-path: inset(50%);
+  white-space: nowrap; margin: 0; }
 `;
 
 // Named one by one, so the chunk carries these icons and no others.
@@ -96,6 +103,8 @@ export function MoreMenuPopover({ entries, anchor, label, entryIconSize }: MoreM
         className="adm-popover-menu"
         content={
           <div className="adm-popover-menu-list">
+            {/* Names the menu's dialog layer after its trigger. */}
+            <h2 className="more-menu-title">{label}</h2>
             <div className="adm-popover-menu-list-inner" role="menu" aria-label={label} onKeyDown={onKeyDown}>
               {entries.map((entry, index) => {
                 const Icon = ICONS[entry.icon];
@@ -115,7 +124,10 @@ export function MoreMenuPopover({ entries, anchor, label, entryIconSize }: MoreM
                     <span className="adm-popover-menu-item-icon">
                       <Icon size={entryIconSize} color={entry.iconColor ?? '#8E8E93'} aria-hidden />
                     </span>
-                    <span className="adm-popover-menu-item-text" style={{ color: entry.textColor }}>
+                    <span
+                      className="adm-popover-menu-item-text"
+                      style={{ color: entry.textColor && textShade(entry.textColor) }}
+                    >
                       {entry.text}
                     </span>
                   </button>

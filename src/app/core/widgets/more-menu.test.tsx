@@ -43,7 +43,7 @@ describe('MoreMenu', () => {
     expect(screen.getByRole('menu', { name: '更多' })).toBeDefined();
     expect(menuRows()).toEqual([
       ['分享', 'lucide-share-2', '#8E8E93', ''],
-      ['删除', 'lucide-trash-2', '#FF3B30', '#FF3B30'],
+      ['删除', 'lucide-trash-2', '#FF3B30', 'var(--shade-ff3b30, #FF3B30)'],
     ]);
     await chooseMenuEntry('删除');
     expect(onAction.mock.calls).toEqual([['delete']]);

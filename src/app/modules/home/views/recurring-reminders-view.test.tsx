@@ -61,7 +61,7 @@ describe('RecurringReminderCard', () => {
       ['添加图片', 'lucide-image-plus', '#34C759', ''],
       ['修改', 'lucide-pencil', '#007AFF', ''],
       ['详情', 'lucide-info', '#8E8E93', ''],
-      ['删除', 'lucide-trash-2', '#FF3B30', '#FF3B30'],
+      ['删除', 'lucide-trash-2', '#FF3B30', 'var(--shade-ff3b30, #FF3B30)'],
     ]);
   });
 

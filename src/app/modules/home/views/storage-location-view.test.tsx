@@ -55,7 +55,7 @@ describe('StorageLocationCard menu', () => {
       ['编辑', 'lucide-pencil', '#8E8E93', ''],
       ['添加图片', 'lucide-image-plus', '#8E8E93', ''],
       ['分享', 'lucide-share-2', '#8E8E93', ''],
-      ['删除', 'lucide-trash-2', '#FF3B30', '#FF3B30'],
+      ['删除', 'lucide-trash-2', '#FF3B30', 'var(--shade-ff3b30, #FF3B30)'],
     ]);
   });
 });

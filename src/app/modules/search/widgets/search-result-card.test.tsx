@@ -155,7 +155,7 @@ describe('SearchResultCard', () => {
     expect(menuRows()).toEqual([
       ['详情', 'lucide-info', 'currentColor', ''],
       ['分享', 'lucide-share-2', 'currentColor', ''],
-      ['删除', 'lucide-trash-2', '#FF3B30', '#FF3B30'],
+      ['删除', 'lucide-trash-2', '#FF3B30', 'var(--shade-ff3b30, #FF3B30)'],
     ]);
     expect(onTap).not.toHaveBeenCalled();
     fireEvent.click(within(card).getByText('牛奶'));
