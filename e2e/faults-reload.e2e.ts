@@ -111,7 +111,7 @@ test(
       const { page, app } = fixture;
       await app.startAgreed();
       await app.hook.reminders.pushReady();
-      await app.hook.signIn('13900521001');
+      await app.hook.signIn('13900561001');
       const outcomes: (number | null)[] = [];
       let tasksOfWhole: number | undefined;
       for (const [round, delay] of RELOAD_AFTER_MS.entries()) {

@@ -70,7 +70,7 @@ test(
     await context.grantPermissions(['notifications'], { origin: new URL(appUrl).origin });
     await first.startAgreed();
     await first.hook.reminders.pushReady();
-    await first.hook.signIn('13900520001');
+    await first.hook.signIn('13900529001');
     await first.hook.reminders.createItemWithReminders('牛奶', 10);
     const [task] = await first.hook.reminders.storedTasks();
     // Armed in the first tab; due once the second one runs the app.
