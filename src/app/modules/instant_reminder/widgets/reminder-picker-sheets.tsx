@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { nav, useRx } from '../../../../framework';
+import { useRx } from '../../../../framework';
 import { clock } from '../../../../platform/clock/clock';
 import { textShade, TONES } from '../../../core/theme/tones';
 import { themeColor } from '../../../core/widgets/app-colors';
-import { showModal } from '../../../core/widgets/show-modal';
+import { showSheet } from '../../../core/widgets/show-sheet';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 import { WheelPicker } from '../../../core/widgets/wheel-picker/wheel-picker';
 import type { TimeOfDay } from '../controllers/instant-reminder-texts';
@@ -178,22 +178,9 @@ function TimeSheet({
   );
 }
 
-function openSheet(name: string, content: (close: () => void) => ReactNode): Promise<unknown> {
-  return showModal<true>(
-    (node) =>
-      nav.bottomSheet(node, {
-        name,
-        isScrollControlled: true,
-        showDragHandle: true,
-        backgroundColor: themeColor('surface', '#ffffff'),
-      }),
-    (close) => content(() => close(true)),
-  );
-}
-
 /** The date sheet: today to today + 365 days, starting at `start` or today; "取消" changes nothing. */
 export function openReminderDateSheet(start: Date | null, onPick: (date: Date) => void): Promise<unknown> {
-  return openSheet(REMINDER_DATE_SHEET, (close) => <DateSheet start={start} onPick={onPick} close={close} />);
+  return showSheet(REMINDER_DATE_SHEET, (close) => <DateSheet start={start} onPick={onPick} close={close} />);
 }
 
 /** The time sheet: 00–23 and 00–59, starting at `start` or the current time. */
@@ -201,5 +188,5 @@ export function openReminderTimeSheet(
   start: TimeOfDay | null,
   onPick: (time: TimeOfDay) => void,
 ): Promise<unknown> {
-  return openSheet(REMINDER_TIME_SHEET, (close) => <TimeSheet start={start} onPick={onPick} close={close} />);
+  return showSheet(REMINDER_TIME_SHEET, (close) => <TimeSheet start={start} onPick={onPick} close={close} />);
 }

@@ -1,10 +1,9 @@
-import type { ReactNode } from 'react';
-import { nav, useRx } from '../../../../framework';
+import { useRx } from '../../../../framework';
 import { clock } from '../../../../platform/clock/clock';
 import type { ItemFormController } from '../../../core/interfaces/item-form-controller';
 import { textShade, TONES } from '../../../core/theme/tones';
 import { themeColor } from '../../../core/widgets/app-colors';
-import { showModal } from '../../../core/widgets/show-modal';
+import { showSheet } from '../../../core/widgets/show-sheet';
 import { useTapGuard } from '../../../core/widgets/tap-guard';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 import { useTextField } from '../../home/widgets/capture-sheet-parts';
@@ -83,19 +82,6 @@ function SheetHeader({
   );
 }
 
-function openSheet(name: string, content: (close: () => void) => ReactNode): Promise<unknown> {
-  return showModal<true>(
-    (node) =>
-      nav.bottomSheet(node, {
-        name,
-        isScrollControlled: true,
-        showDragHandle: true,
-        backgroundColor: themeColor('surface', '#ffffff'),
-      }),
-    (close) => content(() => close(true)),
-  );
-}
-
 function setFormDate(form: ItemFormController, production: boolean, date: Date): void {
   if (production) form.productionDate.value = date;
   else form.expiryDate.value = date;
@@ -148,7 +134,7 @@ function DateSheet({
 
 /** The date sheet (60 %): each wheel turn goes into the form at once; both buttons only close. */
 export function openDateSheet(form: ItemFormController, production: boolean): Promise<unknown> {
-  return openSheet(DATE_SHEET, (close) => <DateSheet form={form} production={production} close={close} />);
+  return showSheet(DATE_SHEET, (close) => <DateSheet form={form} production={production} close={close} />);
 }
 
 function UnitPicker({ form, close }: { form: ItemFormController; close: () => void }) {
@@ -182,7 +168,7 @@ function UnitPicker({ form, close }: { form: ItemFormController; close: () => vo
 }
 
 export function openUnitPicker(form: ItemFormController): Promise<unknown> {
-  return openSheet(UNIT_PICKER_SHEET, (close) => <UnitPicker form={form} close={close} />);
+  return showSheet(UNIT_PICKER_SHEET, (close) => <UnitPicker form={form} close={close} />);
 }
 
 function CalculationSheet({ form, close }: { form: ItemFormController; close: () => void }) {
@@ -259,5 +245,5 @@ function CalculationSheet({ form, close }: { form: ItemFormController; close: ()
 
 /** The calculation sheet (70 %): production date and shelf life; "确定" takes the derived expiry date. */
 export function openCalculationSheet(form: ItemFormController): Promise<unknown> {
-  return openSheet(CALCULATION_SHEET, (close) => <CalculationSheet form={form} close={close} />);
+  return showSheet(CALCULATION_SHEET, (close) => <CalculationSheet form={form} close={close} />);
 }

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { nav, Rx, useRx } from '../../../../framework';
+import { Rx, useRx } from '../../../../framework';
 import type { ItemFormController } from '../../../core/interfaces/item-form-controller';
 import { themeColor } from '../../../core/widgets/app-colors';
-import { showModal } from '../../../core/widgets/show-modal';
+import { showSheet } from '../../../core/widgets/show-sheet';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 import { WheelController } from '../../../core/widgets/wheel-picker/wheel-controller';
 import { WheelPicker } from '../../../core/widgets/wheel-picker/wheel-picker';
@@ -168,14 +168,7 @@ export function openReminderTaskEditor(
   task: ReminderTaskModel | null,
   onSave: (task: ReminderTaskModel) => void,
 ): Promise<unknown> {
-  return showModal<true>(
-    (node) =>
-      nav.bottomSheet(node, {
-        name: REMINDER_TASK_EDITOR,
-        isScrollControlled: true,
-        showDragHandle: true,
-        backgroundColor: themeColor('surface', '#ffffff'),
-      }),
-    (close) => <ReminderTaskEditor form={form} task={task} onSave={onSave} close={() => close(true)} />,
-  );
+  return showSheet(REMINDER_TASK_EDITOR, (close) => (
+    <ReminderTaskEditor form={form} task={task} onSave={onSave} close={close} />
+  ));
 }

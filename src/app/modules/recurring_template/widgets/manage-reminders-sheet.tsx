@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { nav, useRx } from '../../../../framework';
+import { useRx } from '../../../../framework';
 import { textShade, TONES } from '../../../core/theme/tones';
 import { AppIcons } from '../../../core/widgets/app-icons';
 import { DELETE_RED, themeColor } from '../../../core/widgets/app-colors';
-import { showModal } from '../../../core/widgets/show-modal';
+import { showSheet } from '../../../core/widgets/show-sheet';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 import { RecurrenceType } from '../../../data/models/recurring-template-model';
 import { pointRows, ruleTextForTemplate, sortedOneTimeRows } from './manage-reminders-rules';
@@ -171,16 +171,7 @@ export function ManageRemindersSheet({ template: initial, onUpdated, close }: Ma
 
 /** Opens the sheet of a template's reminder points over the whole app; resolves when it closes. */
 export function openManageRemindersSheet(props: ManageRemindersSheetProps): Promise<unknown> {
-  return showModal<true>(
-    (node) =>
-      nav.bottomSheet(node, {
-        name: MANAGE_REMINDERS_SHEET,
-        isScrollControlled: true,
-        showDragHandle: true,
-        backgroundColor: themeColor('surface', '#ffffff'),
-      }),
-    (close) => (
-      <ManageRemindersSheet template={props.template} onUpdated={props.onUpdated} close={() => close(true)} />
-    ),
-  );
+  return showSheet(MANAGE_REMINDERS_SHEET, (close) => (
+    <ManageRemindersSheet template={props.template} onUpdated={props.onUpdated} close={close} />
+  ));
 }

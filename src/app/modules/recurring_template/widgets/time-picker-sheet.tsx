@@ -1,10 +1,10 @@
 import { addDays, addSeconds, differenceInCalendarDays, getDaysInMonth, set, startOfDay } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
-import { nav, Rx, useRx } from '../../../../framework';
+import { Rx, useRx } from '../../../../framework';
 import { clock } from '../../../../platform/clock/clock';
 import { textShade, TONES } from '../../../core/theme/tones';
 import { themeColor } from '../../../core/widgets/app-colors';
-import { showModal } from '../../../core/widgets/show-modal';
+import { showSheet } from '../../../core/widgets/show-sheet';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 import { WheelController } from '../../../core/widgets/wheel-picker/wheel-controller';
 import { WheelPicker } from '../../../core/widgets/wheel-picker/wheel-picker';
@@ -473,21 +473,7 @@ export function openTimePickerSheet(
   onConfirm: TimePickerConfirm,
   start?: TimePickerStart,
 ): Promise<unknown> {
-  return showModal<true>(
-    (node) =>
-      nav.bottomSheet(node, {
-        name: TIME_PICKER_SHEET,
-        isScrollControlled: true,
-        showDragHandle: true,
-        backgroundColor: themeColor('surface', '#ffffff'),
-      }),
-    (close) => (
-      <TimePickerSheet
-        pickerType={pickerType}
-        onConfirm={onConfirm}
-        start={start}
-        close={() => close(true)}
-      />
-    ),
-  );
+  return showSheet(TIME_PICKER_SHEET, (close) => (
+    <TimePickerSheet pickerType={pickerType} onConfirm={onConfirm} start={start} close={close} />
+  ));
 }
