@@ -233,3 +233,14 @@ export class WheelController {
     for (const listener of [...this._listeners]) listener(index);
   }
 }
+
+/**
+ * Brings each wheel to its entry among rows that may have changed: the wheel learns their count
+ * before it moves, and one already there (the one just turned, say) stays still.
+ */
+export function settleWheels(moves: readonly (readonly [WheelController, number, number])[]): void {
+  for (const [wheel, index, count] of moves) {
+    wheel.setItemCount(count);
+    if (wheel.selectedIndex.peek() !== index) void wheel.animateTo(index);
+  }
+}

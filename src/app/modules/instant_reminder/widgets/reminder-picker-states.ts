@@ -1,10 +1,10 @@
 import { addDays, startOfDay } from 'date-fns';
 import { Rx } from '../../../../framework';
-import { WheelController } from '../../../core/widgets/wheel-picker/wheel-controller';
+import { settleWheels, WheelController } from '../../../core/widgets/wheel-picker/wheel-controller';
 import {
-  availableDays,
-  availableMonths,
+  dateWheelsOver,
   pickerSelection,
+  type DatePickerWheels,
   type DateRange,
   type WheelTurn,
 } from '../../item/form/item-date-picker-rules';
@@ -24,17 +24,6 @@ function clampDay(date: Date, range: DateRange): Date {
   if (day.getTime() < range.first.getTime()) return range.first;
   if (day.getTime() > range.last.getTime()) return range.last;
   return day;
-}
-
-export interface ReminderDateWheels {
-  readonly years: readonly number[];
-  readonly yearIndex: number;
-  readonly months: readonly number[];
-  readonly monthIndex: number;
-  readonly days: readonly number[];
-  readonly dayIndex: number;
-  /** Today's day number while the wheels show today's month. */
-  readonly today: number | null;
 }
 
 /**
@@ -59,27 +48,13 @@ export class ReminderDateSheetState {
     this.dayWheel = new WheelController(wheels.dayIndex);
   }
 
-  get wheels(): ReminderDateWheels {
-    const selected = this.selectedDate.peek();
+  get wheels(): DatePickerWheels {
     const firstYear = this.range.first.getFullYear();
     const years = Array.from(
       { length: this.range.last.getFullYear() - firstYear + 1 },
       (_, index) => firstYear + index,
     );
-    const year = selected.getFullYear();
-    const month = selected.getMonth() + 1;
-    const months = availableMonths(year, this.range, this._today);
-    const days = availableDays(year, month, this.range);
-    const showsToday = year === this._today.getFullYear() && month === this._today.getMonth() + 1;
-    return {
-      years,
-      yearIndex: Math.max(years.indexOf(year), 0),
-      months,
-      monthIndex: Math.max(months.indexOf(month), 0),
-      days,
-      dayIndex: Math.max(days.indexOf(selected.getDate()), 0),
-      today: showsToday ? this._today.getDate() : null,
-    };
+    return dateWheelsOver(years, this.selectedDate.peek(), this.range, this._today);
   }
 
   turnYear(index: number): void {
@@ -101,15 +76,11 @@ export class ReminderDateSheetState {
     this.selectedDate.value = pickerSelection(this.selectedDate.peek(), turn, this.range);
     // Each wheel goes to where the choice now stands, the turned one too when it was brought back.
     const wheels = this.wheels;
-    const moves: [WheelController, number, number][] = [
+    settleWheels([
       [this.yearWheel, wheels.yearIndex, wheels.years.length],
       [this.monthWheel, wheels.monthIndex, wheels.months.length],
       [this.dayWheel, wheels.dayIndex, wheels.days.length],
-    ];
-    for (const [wheel, index, count] of moves) {
-      wheel.setItemCount(count);
-      if (wheel.selectedIndex.peek() !== index) void wheel.animateTo(index);
-    }
+    ]);
   }
 
   dispose(): void {

@@ -135,7 +135,16 @@ export function datePickerWheels(
   now: Date,
   production: boolean,
 ): DatePickerWheels {
-  const years = pickerYears(now, production);
+  return dateWheelsOver(pickerYears(now, production), selected, range, now);
+}
+
+/** The three wheels over the given years: the range's months and days, today marked. */
+export function dateWheelsOver(
+  years: readonly number[],
+  selected: Date,
+  range: DateRange,
+  now: Date,
+): DatePickerWheels {
   const year = selected.getFullYear();
   const month = selected.getMonth() + 1;
   const months = availableMonths(year, range, now);

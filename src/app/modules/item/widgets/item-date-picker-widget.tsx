@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Rx, useRx } from '../../../../framework';
 import { clock } from '../../../../platform/clock/clock';
-import { WheelController } from '../../../core/widgets/wheel-picker/wheel-controller';
+import { settleWheels, WheelController } from '../../../core/widgets/wheel-picker/wheel-controller';
 import { WheelPicker } from '../../../core/widgets/wheel-picker/wheel-picker';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 import { themeColor } from '../../../core/widgets/app-colors';
@@ -82,16 +82,11 @@ export class ItemDatePickerState {
     }
     // Each wheel moves to where the selection now stands, the turned one too when it was brought back.
     const wheels = this.wheels;
-    const moves: [WheelController, number, number][] = [
+    settleWheels([
       [this.yearController, wheels.yearIndex, wheels.years.length],
       [this.monthController, wheels.monthIndex, wheels.months.length],
       [this.dayController, wheels.dayIndex, wheels.days.length],
-    ];
-    for (const [controller, index, count] of moves) {
-      // The rows may have changed: the wheel learns their count before it moves among them.
-      controller.setItemCount(count);
-      if (controller.selectedIndex.peek() !== index) void controller.animateTo(index);
-    }
+    ]);
   }
 
   dispose(): void {
