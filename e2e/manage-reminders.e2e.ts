@@ -5,6 +5,8 @@ import { ChatInputSheet } from './support/pages/capture-sheets';
 import { test } from './support/runner';
 import { shot, shotsInEveryLook } from './support/screenshots';
 import { startSignedIn, withApp } from './support/with-app';
+import { tabTo } from './support/keyboard-only';
+import { dragOneRowUp } from './support/wheel-drag';
 
 type Kind = 'weekly' | 'one_time' | 'interval';
 
@@ -95,33 +97,6 @@ async function stackNames(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__appTest!.nav.stack.map((entry) => entry.name));
 }
 
-/** A slow drag of one row up: the wheel moves on by one. */
-async function dragOneRowUp(page: Page, wheel: Locator): Promise<void> {
-  const at = (await wheel.boundingBox())!;
-  const x = at.x + at.width / 2;
-  const y = at.y + at.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 22; step++) {
-    await page.mouse.move(x, y - step * 2);
-    await page.waitForTimeout(20);
-  }
-  await page.waitForTimeout(200);
-  await page.mouse.up();
-  await page.waitForTimeout(800);
-}
-
-async function tabTo(page: Page, name: string): Promise<void> {
-  for (let i = 0; i < 20; i++) {
-    await page.keyboard.press('Tab');
-    const at = await page.evaluate(
-      () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent,
-    );
-    if (at === name) return;
-  }
-  throw new Error(`Tab never reached ${name}`);
-}
-
 test(
   'the manage-reminders sheet: weekly rows, a point changed by dragging its wheel, keys, axe, one save per double tap',
   withApp(async (fixture) => {
@@ -176,7 +151,7 @@ test(
     assert.equal(await updates(page), 1);
 
     // Keys: Tab to a pencil, Enter opens its picker, Escape closes it, Escape closes the sheet.
-    await tabTo(page, '编辑 每周提醒 1');
+    await tabTo(page, page.getByRole('button', { name: '编辑 每周提醒 1', exact: true }));
     await page.keyboard.press('Enter');
     await picker.waitFor();
     await page.waitForTimeout(400);

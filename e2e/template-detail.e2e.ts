@@ -4,6 +4,7 @@ import { seriousViolations } from './support/axe';
 import { test } from './support/runner';
 import { shot, shotsInEveryLook } from './support/screenshots';
 import { startSignedIn, withApp, type AppFixture } from './support/with-app';
+import { tabTo } from './support/keyboard-only';
 
 const DETAIL = 'main[data-screen="RecurringTemplateDetailView"]';
 const CANCEL = '**/api/v1/reminders/cancel-batch';
@@ -48,16 +49,6 @@ function saveOneTimeInThePast(page: Page, title: string): Promise<string> {
   }, title);
 }
 
-/** Presses Tab until `name`'s button has the focus (at most 12 times). */
-async function tabTo(page: Page, name: string): Promise<void> {
-  for (let press = 0; press < 12; press++) {
-    await page.keyboard.press('Tab');
-    const focused = await page.evaluate(() => document.activeElement?.textContent?.trim() ?? '');
-    if (focused === name) return;
-  }
-  assert.fail(`Tab never reached "${name}"`);
-}
-
 test(
   'template detail: a daily template from the home list, read in light and dark, then deleted by keyboard',
   withApp(async (fixture) => {
@@ -86,7 +77,7 @@ test(
     await shotsInEveryLook(page, 'template-detail-daily');
 
     // Keyboard: Tab reaches "删除", Enter asks, Escape keeps the template and gives the focus back.
-    await tabTo(page, '删除');
+    await tabTo(page, page.getByRole('button', { name: '删除', exact: true }));
     await page.keyboard.press('Enter');
     const question = page.getByRole('alertdialog', { name: '确认删除' });
     await question.waitFor();

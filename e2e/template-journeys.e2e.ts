@@ -6,6 +6,7 @@ import { makePicture } from './support/pictures';
 import { test } from './support/runner';
 import { shot, shotsInEveryLook } from './support/screenshots';
 import { startSignedIn, withApp, type AppFixture } from './support/with-app';
+import { dragOneRowUp } from './support/wheel-drag';
 
 const DETAIL = 'main[data-screen="RecurringTemplateDetailView"]';
 const CANCEL = '**/api/v1/reminders/cancel-batch';
@@ -88,22 +89,6 @@ async function openSheet(page: Page, title: string): Promise<Locator> {
   await sheet.waitFor();
   await page.waitForTimeout(400);
   return sheet;
-}
-
-/** A slow drag of one row up: the wheel moves on by one. */
-async function dragOneRowUp(page: Page, wheel: Locator): Promise<void> {
-  const at = (await wheel.boundingBox())!;
-  const x = at.x + at.width / 2;
-  const y = at.y + at.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 22; step++) {
-    await page.mouse.move(x, y - step * 2);
-    await page.waitForTimeout(20);
-  }
-  await page.waitForTimeout(200);
-  await page.mouse.up();
-  await page.waitForTimeout(800);
 }
 
 /** The hour of the day in the app's time zone (the test runner's own zone may differ). */

@@ -4,6 +4,8 @@ import { seriousViolations } from './support/axe';
 import { test } from './support/runner';
 import { shotsInEveryLook } from './support/screenshots';
 import { withApp } from './support/with-app';
+import { tabTo } from './support/keyboard-only';
+import { dragOneRowUp } from './support/wheel-drag';
 
 const PAGE = 'e2e/pages/time-picker.html';
 
@@ -19,18 +21,6 @@ async function gone(page: Page): Promise<void> {
   await page.waitForFunction(
     () => window.timePicker!.stack().length === 1 && document.querySelector('.time-picker') === null,
   );
-}
-
-/** Tabs until the focused element has the accessible name `name`. */
-async function tabTo(page: Page, name: string): Promise<void> {
-  for (let i = 0; i < 12; i++) {
-    await page.keyboard.press('Tab');
-    const at = await page.evaluate(
-      () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent,
-    );
-    if (at === name) return;
-  }
-  throw new Error(`Tab never reached ${name}`);
 }
 
 test(
@@ -57,18 +47,7 @@ test(
 
       // A slow drag of one row up on the month wheel: February, and 31 comes down to 29.
       const month = page.getByRole('listbox', { name: '月份' });
-      const at = (await month.boundingBox())!;
-      const x = at.x + at.width / 2;
-      const y = at.y + at.height / 2;
-      await page.mouse.move(x, y);
-      await page.mouse.down();
-      for (let step = 1; step <= 22; step++) {
-        await page.mouse.move(x, y - step * 2);
-        await page.waitForTimeout(20);
-      }
-      await page.waitForTimeout(200);
-      await page.mouse.up();
-      await page.waitForTimeout(800);
+      await dragOneRowUp(page, month);
       assert.equal(await month.getByRole('option', { selected: true }).textContent(), '2月');
       const day = page.getByRole('listbox', { name: '日期' });
       await page.waitForTimeout(400);
@@ -84,10 +63,10 @@ test(
       await sheet.waitFor();
       await page.waitForTimeout(400);
       await shotsInEveryLook(page, 'time-picker-weekly', { settleMs: 200 });
-      await tabTo(page, '星期');
+      await tabTo(page, page.getByRole('listbox', { name: '星期' }));
       await page.keyboard.press('ArrowDown');
       await page.waitForTimeout(500);
-      await tabTo(page, '小时');
+      await tabTo(page, page.getByRole('listbox', { name: '小时' }));
       await page.keyboard.press('ArrowUp');
       await page.waitForTimeout(500);
       await page.keyboard.press('Shift+Tab');
