@@ -30,6 +30,19 @@ function storedItems(page: Page, name: string): Promise<StoredItemView[]> {
   }, name);
 }
 
+/** `step`, failing with `what` when it has not settled in `ms` (page scripts and streams have no timeout of their own). */
+async function within<T>(what: string, step: Promise<T>, ms = 30_000): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`${what} did not settle in ${ms} ms`)), ms);
+  });
+  try {
+    return await Promise.race([step, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** After the reload: the item is absent, or there once with all its tasks and readable photos. */
 async function wholeOrAbsent(
   fixture: AppFixture,
@@ -41,10 +54,12 @@ async function wholeOrAbsent(
   await page.locator('main[data-screen]:visible').first().waitFor({ timeout: 15_000 });
   await fixture.goto();
   await app.home.waitUntilShown();
-  const items = await storedItems(page, name);
+  const items = await within(`reading the stored ${name}`, storedItems(page, name));
   assert.ok(items.length <= 1, `${name} stored ${items.length} times`);
   const item = items[0];
-  const tasks = (await app.hook.reminders.storedTasks()).filter((t) => t.targetId === item?.id);
+  const tasks = (await within('reading the stored tasks', app.hook.reminders.storedTasks())).filter(
+    (t) => t.targetId === item?.id,
+  );
   if (!item) {
     assert.equal(await page.getByText(name, { exact: true }).count(), 0, `${name} shown though not stored`);
     return null;
@@ -132,7 +147,7 @@ test(
         const reply = page.waitForResponse((response) => response.url().includes('/api/llm/stream/'));
         await app.addItemSheet.send();
         // The store's writes follow the end of the streamed reply.
-        await (await reply).finished();
+        await within(`the streamed reply of round ${round + 1}`, (await reply).finished());
         if (delay > 0) await page.waitForTimeout(delay);
         await fixture.reload();
         const tasks = await wholeOrAbsent(fixture, name, { tasks: tasksOfWhole, photos: 1 });
