@@ -32,7 +32,7 @@ async function backendFails(
 }
 
 test(
-  'a backend that answers 500 for a while: the AI entry says so, local saves go on, nothing is lost, all works again after',
+  'a backend that answers 500 for a while: the AI entry says so, local saves go on, reminders set meanwhile fire locally and are not sent again, nothing is lost, all works again after',
   withApp(
     async (fixture) => {
       const { page, app, backendUrl, appUrl } = fixture;
@@ -40,6 +40,9 @@ test(
       await app.hook.reminders.pushReady();
       await app.hook.signIn('13900541001');
       await app.hook.addExpiringItem('面包', 3, '');
+      const held = await app.hook.reminders.storedTasks();
+      assert.ok(held.length > 0);
+      assert.ok(held.every((t) => t.status === 'scheduled'));
 
       const outage = await backendFails(page, backendUrl, appUrl);
 
@@ -71,14 +74,36 @@ test(
       await app.processing.waitUntilGone();
       assert.deepEqual((await app.hook.storedRecords()).items, ['面包']);
 
-      // The register form does not need the backend: its save goes through.
+      // The register form does not need the backend: its save goes through, with the reminders the
+      // form proposes for an expiry a year ahead.
       await app.hook.openRoute('/item/register');
       const screen = new ItemRegisterPage(page);
       await screen.waitUntilShown();
       await screen.nameField().fill('鸡蛋');
+      await screen.expiryButton().click();
+      const dates = screen.sheet('选择过期日期');
+      await dates.waitFor();
+      await screen.dragWheel(screen.wheel(dates, '年'), 1);
+      await dates.getByRole('button', { name: '确定' }).click();
+      await dates.waitFor({ state: 'detached' });
+      const proposed = await screen.taskRows().count();
+      assert.ok(proposed > 0);
       await screen.saveButton().click();
       await app.home.waitUntilShown();
       await page.getByText('物品登记成功').waitFor();
+      // The backend refused them: each became a local notification, none was lost.
+      const heldIds = new Set(held.map((t) => t.id));
+      const local = (await app.hook.reminders.storedTasks()).filter((t) => !heldIds.has(t.id));
+      assert.equal(local.length, proposed);
+      assert.ok(local.every((t) => t.status === 'fallback'));
+
+      // A reminder due in a few seconds goes the same way, and fires at its time although the backend
+      // still fails.
+      const instant = await app.hook.reminders.createInstantReminder('取快递', '菜鸟驿站', 3_000);
+      assert.ok(instant !== null);
+      assert.equal((await app.hook.reminders.shownNotification(instant)).title, '取快递');
+      local.push(...(await app.hook.reminders.storedTasks()).filter((t) => t.id === instant));
+      assert.equal(local.at(-1)?.status, 'fallback');
       while ((await app.errorPage.count()) > 0) {
         await app.errorPage.press('稍后重试');
         await page.waitForTimeout(100);
@@ -96,6 +121,31 @@ test(
       assert.equal(await app.errorPage.count(), 0);
       for (const name of ['牛奶', '面包', '鸡蛋'])
         await app.home.root.getByText(name, { exact: true }).first().waitFor();
+
+      // The reminders: the reminder list's refresh, which sends again what waits to be sent, leaves the
+      // local ones local (they fire on the device); those held before the outage are still held and
+      // pushed; the milk's, set after it, went to the backend.
+      await page.getByRole('button', { name: '我的' }).click();
+      await page.getByRole('button', { name: '智能提醒' }).click();
+      await app.reminderList.waitUntilShown();
+      await app.reminderList.chooseFromMenu('刷新数据');
+      await app.reminderList.snack('数据已更新到最新状态').waitFor();
+      const after = new Map((await app.hook.reminders.storedTasks()).map((t) => [t.id, t]));
+      for (const t of local) {
+        assert.equal(after.get(t.id)?.status, 'fallback', t.id);
+        assert.equal(await app.hook.reminders.backendTask(t.id), null, t.id);
+      }
+      for (const t of held) {
+        assert.equal(after.get(t.id)?.status, 'scheduled', t.id);
+        assert.equal((await app.hook.reminders.backendTask(t.id))?.['status'], 'scheduled', t.id);
+      }
+      const localIds = new Set(local.map((t) => t.id));
+      const milk = [...after.values()].filter((t) => !heldIds.has(t.id) && !localIds.has(t.id));
+      assert.ok(milk.length > 0);
+      assert.ok(milk.every((t) => t.status === 'scheduled'));
+      const first = held[0]!;
+      assert.deepEqual(await app.hook.reminders.deliverNow([first.id]), [first.id]);
+      assert.match((await app.hook.reminders.shownNotification(first.id)).title, /面包/);
     },
     { permissions: ['microphone', 'camera', 'notifications'] },
   ),

@@ -6,7 +6,7 @@ import { test } from './support/runner';
 import { startSignedIn, withApp } from './support/with-app';
 
 test(
-  'offline: with the backend stopped items are still added and listed, AI entries say why they cannot work, reminders fall back to local notifications; with it back the AI request is sent again',
+  'offline: with the backend stopped items are still added and listed, AI entries say why they cannot work, reminders fall back to local notifications, or wait while the push service never started; with it back the AI request is sent again and the app opened again sends the waiting reminders, not the local ones',
   withApp(
     async (fixture) => {
       const { page, app, backendUrl } = fixture;
@@ -26,23 +26,28 @@ test(
       const refuse = (route: Route) => route.abort('connectionrefused');
       await page.route(backend, refuse);
 
-      // An item is still added on its own screen, with the reminders its rule proposes (no button
-      // opens that screen for a new item: the route does).
-      await app.hook.openRoute('/item/register');
+      // An item is added on its own screen, expiring in a year, with the reminders its rule proposes
+      // (no button opens that screen for a new item: the route does).
       const register = new ItemRegisterPage(page);
-      await register.waitUntilShown();
-      await register.nameField().fill('面包');
-      await register.expiryButton().click();
-      const dates = register.sheet('选择过期日期');
-      await dates.waitFor();
-      await register.dragWheel(register.wheel(dates, '年'), 1);
-      await dates.getByRole('button', { name: '确定' }).click();
-      await dates.waitFor({ state: 'detached' });
-      await register.taskRows().first().waitFor();
-      await checks.check('journey-offline-register');
-      await register.saveButton().click();
-      await page.getByText('物品登记成功').waitFor();
-      await home.waitUntilShown();
+      const registerItem = async (name: string, screenName?: string): Promise<void> => {
+        await app.hook.openRoute('/item/register');
+        await register.waitUntilShown();
+        await register.nameField().fill(name);
+        await register.expiryButton().click();
+        const dates = register.sheet('选择过期日期');
+        await dates.waitFor();
+        await register.dragWheel(register.wheel(dates, '年'), 1);
+        await dates.getByRole('button', { name: '确定' }).click();
+        await dates.waitFor({ state: 'detached' });
+        await register.taskRows().first().waitFor();
+        if (screenName !== undefined) await checks.check(screenName);
+        await register.saveButton().click();
+        await page.getByText('物品登记成功').waitFor();
+        await home.waitUntilShown();
+      };
+
+      // An item is still added, with its reminders.
+      await registerItem('面包', 'journey-offline-register');
       const bread = home.card('面包');
       await bread.waitFor();
       assert.match(await bread.innerText(), /\d+\s*天后/);
@@ -77,6 +82,26 @@ test(
         tasks.map((t) => [t.id, 'fallback']),
       );
 
+      // This run met the stopped backend from its start: its push service has no registration id
+      // and is not initialised, so an item's reminders are not handed to the backend nor posted
+      // locally; they wait, "pending".
+      assert.equal(await app.hook.reminders.pushInitialized(), false);
+      await registerItem('鸡蛋');
+      await home.card('鸡蛋').waitFor();
+      const breadIds = new Set(tasks.map((t) => t.id));
+      const waiting = (await app.hook.reminders.storedTasks()).filter((t) => !breadIds.has(t.id));
+      assert.ok(waiting.length > 0);
+      assert.deepEqual(
+        waiting.map((t) => t.status),
+        waiting.map(() => 'pending'),
+      );
+      // The registration retries for half a minute, then this run has no id: a user whose backend
+      // stays away longer than that gets the waiting reminders sent only when the app is opened
+      // again. That is the path taken here (and the one that does not hang on how quickly the steps
+      // above ran): once the retries are over, the backend comes back, and only the next start sends.
+      assert.equal(await app.hook.reminders.registrationSettled(), '');
+      assert.equal(await app.hook.reminders.pushInitialized(), false);
+
       // With the backend back, the AI entry works again.
       await page.unroute(backend, refuse);
       await home.fab().click();
@@ -86,7 +111,44 @@ test(
       assert.match(await processing.success(), /商品信息识别成功/);
       await processing.waitUntilGone();
       await home.card('牛奶').waitFor();
-      assert.deepEqual((await app.hook.storedRecords()).items.sort(), ['牛奶', '面包'].sort());
+      assert.deepEqual((await app.hook.storedRecords()).items.sort(), ['牛奶', '面包', '鸡蛋'].sort());
+      assert.equal(await errorPage.count(), 0);
+      // Still no push service in this run: the milk's reminders wait too.
+      const stillWaiting = (await app.hook.reminders.storedTasks()).filter((t) => !breadIds.has(t.id));
+      assert.ok(stillWaiting.length > waiting.length);
+      assert.deepEqual(
+        stillWaiting.map((t) => t.status),
+        stillWaiting.map(() => 'pending'),
+      );
+
+      // The app opened again registers at once; the waiting reminders go out to the backend, which
+      // holds them. The local ones fire on the device already and are not sent.
+      await fixture.reload();
+      await home.waitUntilShown();
+      await app.hook.reminders.pushReady();
+      const settled = async () => {
+        for (let tries = 0; tries < 100; tries++) {
+          const now = await app.hook.reminders.storedTasks();
+          if (!now.some((t) => t.status === 'pending')) return now;
+          await page.waitForTimeout(100);
+        }
+        assert.fail('reminders still pending after the push service started');
+      };
+      const after = new Map((await settled()).map((t) => [t.id, t.status]));
+      for (const t of stillWaiting) {
+        assert.equal(after.get(t.id), 'scheduled', t.id);
+        assert.equal((await app.hook.reminders.backendTask(t.id))?.['status'], 'scheduled', t.id);
+      }
+      for (const t of tasks) {
+        assert.equal(after.get(t.id), 'fallback', t.id);
+        assert.equal(await app.hook.reminders.backendTask(t.id), null, t.id);
+      }
+
+      // And one of them reaches the device when its time comes.
+      const egg = stillWaiting.find((t) => t.title?.includes('鸡蛋'));
+      assert.ok(egg);
+      assert.deepEqual(await app.hook.reminders.deliverNow([egg.id]), [egg.id]);
+      assert.match((await app.hook.reminders.shownNotification(egg.id)).title, /鸡蛋/);
       assert.equal(await errorPage.count(), 0);
       checks.assertClean();
     },

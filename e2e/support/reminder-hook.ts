@@ -50,6 +50,22 @@ export class ReminderHook {
     );
   }
 
+  /**
+   * Waits until this run's registration on the push channel has settled; the id it got, or '' when
+   * it gave up (the channel unreachable through its retry window).
+   */
+  registrationSettled(): Promise<string> {
+    return this.page.evaluate(() => window.__appTest!.push.registrationId());
+  }
+
+  /** Whether the push service is initialised, so that batches go to the backend. */
+  pushInitialized(): Promise<boolean> {
+    return this.page.evaluate(() => {
+      const { registry, engine } = window.__appTest!;
+      return registry.find(engine!.JPushService).isInitialized.value;
+    });
+  }
+
   /** Stores an item expiring in `days` days at noon and hands it to the reminder manager; its id. */
   createItemWithReminders(name: string, days: number): Promise<string> {
     return this.page.evaluate(
