@@ -3,14 +3,16 @@
  * docs/screenshots/ as `SCREEN-light.png` and `SCREEN-dark.png`. It builds the app (development
  * build) against its own development backend, opens it in Chromium and walks through the browser
  * journeys' stories in one household, every screen reached through its page model; the test hook
- * only seeds records and solves nothing a user would do. The page's and the backend's clocks start
- * at one fixed moment, so every run draws the same days left, dates and times.
+ * only sets up (the household's earlier records, a slider puzzle whose gap is known). The page's
+ * and the backend's clocks start at one fixed moment, so every run draws the same days left, dates
+ * and times.
  *
- * Options: `--out DIR` writes somewhere else (the folder is made; its old PNGs are replaced).
+ * Options: `--out DIR` writes somewhere else (the folder is made when missing; files of the same
+ * names are replaced).
  */
 process.env.TZ = 'Asia/Shanghai';
 
-import { mkdir, readdir, rm, stat } from 'node:fs/promises';
+import { mkdir, stat } from 'node:fs/promises';
 import { join, relative, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { PROJECT_ROOT } from '../e2e/support/build-app';
@@ -52,9 +54,6 @@ async function main(teardown: Teardown): Promise<number> {
   page.on('pageerror', (error) => pageErrors.push(error));
 
   await mkdir(folder, { recursive: true });
-  for (const file of await readdir(folder)) {
-    if (file.endsWith('.png')) await rm(join(folder, file));
-  }
   const camera = new Camera(page, folder);
   await runTour({
     page,
