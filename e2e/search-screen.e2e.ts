@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { shot } from './support/screenshots';
+import { shot, shotsInEveryLook } from './support/screenshots';
 import { test } from './support/runner';
 import { withApp } from './support/with-app';
 
@@ -127,4 +127,67 @@ test(
     },
     { permissions: ['microphone'] },
   ),
+);
+
+test(
+  'a long list of hits: a page at first, the rest while scrolling down to the last hit, which opens and is still there after back; a new search starts at the top',
+  withApp(async ({ app, page }) => {
+    await app.startAgreed();
+    const names = Array.from({ length: 45 }, (_, index) => `电池${index + 1}`);
+    for (const name of names) await app.hook.addItem(name);
+    await app.hook.addItem('充电器');
+
+    await app.hook.openRoute('/search-results');
+    const search = app.search;
+    await search.waitUntilShown();
+    await search.useKeyboard();
+    await search.type('电池');
+    await search.results.getByText('找到 45 个结果').waitFor();
+    assert.equal(await search.cards().count(), 20);
+    await shotsInEveryLook(page, 'search-long-list');
+
+    const content = search.root.locator('.srv-content');
+    const box = (await content.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let turn = 0; turn < 40 && (await search.cards().count()) < names.length; turn++) {
+      await page.mouse.wheel(0, 1500);
+      await page.waitForTimeout(50);
+    }
+    const titles = await search.cards().evaluateAll((cards) => cards.map((card) => card.ariaLabel));
+    assert.equal(new Set(titles).size, titles.length, 'a hit is drawn twice');
+    assert.deepEqual([...titles].sort(), [...names].sort());
+
+    const last = titles.at(-1)!;
+    await search.cardButton(last).scrollIntoViewIfNeeded();
+    await shotsInEveryLook(page, 'search-long-list-end');
+    await search.cardButton(last).click();
+    await app.itemDetail.waitUntilShown();
+    await app.itemDetail.root.getByRole('region', { name: last, exact: true }).waitFor();
+    await app.back();
+    await search.waitUntilShown();
+    await app.itemDetail.root.waitFor({ state: 'detached' });
+    assert.equal(await search.cards().count(), names.length);
+    const card = (await search.results.getByRole('article', { name: last, exact: true }).boundingBox())!;
+    assert.ok(
+      card.y >= box.y && card.y + card.height <= box.y + box.height,
+      'the last hit is out of view after back',
+    );
+
+    await search.type('电');
+    await search.results.getByText('找到 46 个结果').waitFor();
+    await page.waitForFunction(
+      () => document.querySelectorAll('main[data-screen="SearchResultsView"] article').length === 20,
+    );
+    assert.equal(await content.evaluate((element) => element.scrollTop), 0);
+
+    // The keyboard reaches the next page: focus on the last hit drawn brings it into view, which
+    // draws the next page, and Tab goes on into it.
+    const shown = await search.cards().evaluateAll((cards) => cards.map((card) => card.ariaLabel!));
+    await search.cardButton(shown.at(-1)!).focus();
+    await search.cards().nth(39).waitFor();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => document.activeElement?.closest('article')?.ariaLabel);
+    assert.equal(focused, await search.cards().nth(20).getAttribute('aria-label'));
+  }),
 );

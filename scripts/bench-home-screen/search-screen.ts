@@ -1,8 +1,8 @@
 /**
  * The search screen's figures of `npm run bench:home-screen`: on "/search-results", the seeded
  * keyword typed one character at a time (quicker than the debounce, so one search runs) until
- * the end of the frame that drew its hits, then a steady scroll through the whole list of hits,
- * the gap between frames meanwhile.
+ * the end of the frame that drew its first hits, then a steady scroll through the whole list of
+ * hits (pages of them added on the way), the gap between frames meanwhile.
  */
 import type { Page } from 'playwright-core';
 import { SEARCH_KEYWORD } from '../bench-store/seed-store';
@@ -17,9 +17,9 @@ const SCROLL_STEP_PX = 240;
 export interface SearchScreenFigures {
   keyword: string;
   hits: number;
-  /** Last keystroke → end of the frame that drew the hits, ms. */
+  /** Last keystroke → end of the frame that drew the first hits, ms. */
   typedToPainted: Spread;
-  /** Gaps between frames while scrolling through every hit, ms. */
+  /** Gaps between frames while scrolling to the last hit, ms. */
   frames: Spread;
   scrollMs: number;
 }
@@ -65,16 +65,23 @@ async function clearField(page: Page): Promise<void> {
   await page.waitForTimeout(500);
 }
 
-function scrollThrough(page: Page, stepPx: number): Promise<{ frames: number[]; ms: number }> {
+/**
+ * Scrolls the content `stepPx` a frame until the last hit is drawn and reached: the list draws a
+ * page of hits at first and adds pages as it nears its end.
+ */
+function scrollThrough(page: Page, stepPx: number, hits: number): Promise<{ frames: number[]; ms: number }> {
   return page.evaluate(
-    async ([screen, step]) => {
+    async ([screen, step, total]) => {
       const body = document.querySelector<HTMLElement>(`${screen} .srv-content`);
-      if (!body) throw new Error('no search content');
+      const list = document.querySelector(`${screen} section[aria-label="搜索结果"]`);
+      if (!body || !list) throw new Error('no search hits');
+      const cards = list.getElementsByTagName('article');
       const frames: number[] = [];
       const started = performance.now();
       let last = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
-      while (body.scrollTop + body.clientHeight < body.scrollHeight - 1) {
-        if (last - started > 300_000) throw new Error('still scrolling after 300 s');
+      while (cards.length < total || body.scrollTop + body.clientHeight < body.scrollHeight - 1) {
+        if (last - started > 300_000)
+          throw new Error(`still scrolling after 300 s (${cards.length} hits drawn)`);
         body.scrollTop += step;
         const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
         frames.push(now - last);
@@ -82,7 +89,7 @@ function scrollThrough(page: Page, stepPx: number): Promise<{ frames: number[]; 
       }
       return { frames, ms: last - started };
     },
-    [SCREEN, stepPx] as const,
+    [SCREEN, stepPx, hits] as const,
   );
 }
 
@@ -108,7 +115,7 @@ export async function measureSearchScreen(
     hits = typed.hits;
   }
   await page.waitForTimeout(500);
-  const scroll = await scrollThrough(page, SCROLL_STEP_PX);
+  const scroll = await scrollThrough(page, SCROLL_STEP_PX, hits);
   return {
     keyword: SEARCH_KEYWORD,
     hits,

@@ -253,6 +253,8 @@ describe('keyword search', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
 
     expect(titles()).toEqual(['牛奶']);
+    // The list's pages follow the search whose hits it shows.
+    expect(c.searchResultsFor.peek()).toBe('牛奶');
     expect(c.isSearching.peek()).toBe(false);
   });
 
@@ -311,6 +313,7 @@ describe('AI search of a typed question', () => {
     c.showStructuredResults();
     expect(state()).toMatchObject({ showAiInteraction: false, showHistory: false, showNoResults: false });
     expect(titles()).toEqual(['牛奶']);
+    expect(c.searchResultsFor.peek()).toBe('牛奶什么时候过期');
   });
 
   it('answers a question that names a place but no thing without placeholders', async () => {

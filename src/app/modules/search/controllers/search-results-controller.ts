@@ -57,6 +57,11 @@ export class SearchResultsController extends Controller {
   readonly showHistory = new Rx(true);
   readonly showNoResults = new Rx(false);
   readonly searchResults = new RxList<UniversalSearchResult>();
+  /**
+   * The query the hits shown were found for: the list starts again at its first page when this
+   * changes, and keeps what it has drawn when the same search runs again (after a delete).
+   */
+  readonly searchResultsFor = new Rx('');
   readonly isVoiceMode = new Rx(true);
   readonly aiStatusText = new Rx('');
   readonly aiResponseText = new Rx('');
@@ -138,6 +143,7 @@ export class SearchResultsController extends Controller {
       const service = UniversalSearchService.to;
       await service.search(keyword);
       if (!isLatest()) return;
+      this.searchResultsFor.value = keyword;
       this.searchResults.assignAll(service.searchResults.peek());
       if (this.searchResults.isEmpty) this.showNoResults.value = true;
     } catch (error) {
@@ -314,6 +320,7 @@ export class SearchResultsController extends Controller {
     generator: typeof NaturalResponseGenerator,
   ): void {
     this.aiResultText.value = generator.generateSearchResult(intent, results);
+    this.searchResultsFor.value = this._lastAiQuery;
     this.searchResults.assignAll(results);
     log(`🔍 SearchResultsController: AI搜索找到 ${results.length} 个结果`);
   }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
 import { nav, useRx } from '../../../../framework';
 import { AppIcons } from '../../../core/widgets/app-icons';
 import { Spinner } from '../../../core/widgets/spinner';
@@ -70,14 +70,61 @@ function SearchField({ c }: { c: SearchResultsController }) {
   );
 }
 
-function ResultList({ c }: { c: SearchResultsController }) {
+/** Hits drawn at first, and added each time the list nears its end. */
+export const RESULT_PAGE_SIZE = 20;
+/** How close to the end of the drawn hits (px) the next page is added. */
+const MORE_WITHIN_PX = 800;
+
+/**
+ * How many hits are drawn: a page for each new search (a search with hundreds of hits paints as
+ * fast as one with a few), a page more whenever the scroll box nears the end of them; the same
+ * search run again keeps what was drawn.
+ */
+function useDrawnCount(searchKey: string, total: number): { count: number; more: () => void } {
+  const [paging, setPaging] = useState({ key: searchKey, limit: RESULT_PAGE_SIZE });
+  let current = paging;
+  if (paging.key !== searchKey) {
+    current = { key: searchKey, limit: RESULT_PAGE_SIZE };
+    setPaging(current);
+  }
+  const more = useCallback(
+    () =>
+      setPaging((state) =>
+        state.limit >= total ? state : { key: state.key, limit: state.limit + RESULT_PAGE_SIZE },
+      ),
+    [total],
+  );
+  return { count: Math.min(current.limit, total), more };
+}
+
+/** The hits of the last search, in pages; the count in the head is of all of them. */
+export function ResultList({ c }: { c: SearchResultsController }) {
   const results = useRx(c.searchResults);
+  const resultsFor = useRx(c.searchResultsFor);
+  const { count, more } = useDrawnCount(resultsFor, results.length);
+  const shown = count === results.length ? results : results.slice(0, count);
   const refresh = useCallback(() => c.refreshSearchResults(), [c]);
+  const section = useRef<HTMLElement>(null);
+  // A new search starts at the top of its hits.
+  useLayoutEffect(() => {
+    section.current?.closest('.srv-content')?.scrollTo({ top: 0 });
+  }, [resultsFor]);
+  useEffect(() => {
+    const box = section.current?.closest('.srv-content');
+    if (!box) return;
+    const nearEnd = () => {
+      if (box.scrollHeight - box.scrollTop - box.clientHeight < MORE_WITHIN_PX) more();
+    };
+    box.addEventListener('scroll', nearEnd, { passive: true });
+    // A page that does not fill the box gives no scroll to wait for.
+    nearEnd();
+    return () => box.removeEventListener('scroll', nearEnd);
+  }, [more, count]);
   return (
     <MinuteTickScope>
-      <section className="srv-results" aria-label="搜索结果">
+      <section ref={section} className="srv-results" aria-label="搜索结果">
         <p className="srv-results-head">{`找到 ${results.length} 个结果`}</p>
-        {results.map((result) => (
+        {shown.map((result) => (
           <SearchResultCard
             key={`${result.type}:${result.id}`}
             result={result}
