@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { LazyView, LoadBoundary } from '../../../../framework';
 import { DELETE_RED } from '../../../core/widgets/app-colors';
 import { CardOpenButton } from '../../../core/widgets/card-open-button';
-import { useNow } from '../../../core/widgets/minute-tick';
+import { useTimed } from '../../../core/widgets/minute-tick';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 import { StorageItemModel } from '../../../data/models/storage-item-model';
 import { MoreMenu, type MoreMenuEntry } from '../../../core/widgets/more-menu';
@@ -86,8 +86,13 @@ const MENU: readonly MoreMenuEntry<string>[] = [
 export const ExpiredItemCard = memo(function ExpiredItemCard(props: ExpiredItemCardProps) {
   useStylesheet('expired-card', CSS);
   const { item, onTap, onAddImage } = props;
-  const now = useNow();
-  const daysLeft = item.expiryDate === null ? null : StorageItemModel._calculateDaysLeft(item.expiryDate);
+  const { expiryDate, updatedAt } = item;
+  // Read at each minute tick, but the card renders again only on a new day or a new "N分钟前".
+  const daysLeft = useTimed(
+    () => (expiryDate === null ? null : StorageItemModel._calculateDaysLeft(expiryDate)),
+    [expiryDate],
+  );
+  const updated = useTimed((now) => timeAgoText(updatedAt, now), [updatedAt]);
   const accent = accentColor(daysLeft);
   const date = expiryDateLine(item.expiryDate, daysLeft);
   const notes = item.notes?.trim() ?? '';
@@ -171,7 +176,7 @@ export const ExpiredItemCard = memo(function ExpiredItemCard(props: ExpiredItemC
         )}
       </div>
       <div className="expired-card-foot">
-        <span>更新时间: {timeAgoText(item.updatedAt, now)}</span>
+        <span>更新时间: {updated}</span>
         <MoreMenu
           className="home-card-more"
           label="更多"
