@@ -133,12 +133,13 @@ function useReminderLine(template: RecurringTemplateModel): ReminderLine {
   const ticks = useMinuteTicks();
   useEffect(() => {
     let live = true;
+    // What this template's block shows; a line found again the same is not set again.
+    let shown: ReminderLine | null = null;
     const load = () =>
       void loadLine(template).then((found) => {
-        if (!live) return;
-        setLine((shown) =>
-          shown?.of === template && sameLine(shown.line, found) ? shown : { of: template, line: found },
-        );
+        if (!live || (shown !== null && sameLine(shown, found))) return;
+        shown = found;
+        setLine({ of: template, line: found });
       });
     load();
     const stop = ticks.subscribe(load);
