@@ -1,5 +1,6 @@
 import {
   createContext,
+  memo,
   useContext,
   useEffect,
   useMemo,
@@ -59,6 +60,20 @@ export function useTimed<T>(
   }, [ticks, ...deps]);
   return useRx(derived);
 }
+
+/**
+ * A text of `time` that ages ("N分钟前"), as a component of its own: a tick that changes it renders
+ * only this text, not the card around it. `format` must be a function that stays the same.
+ */
+export const TimedText = memo(function TimedText({
+  time,
+  format,
+}: {
+  time: Date;
+  format: (time: Date, now: Date) => string;
+}) {
+  return useTimed((now) => format(time, now), [time, format]);
+});
 
 /**
  * The enclosing scope's ticks to subscribe to, for work that must run again as time moves on and

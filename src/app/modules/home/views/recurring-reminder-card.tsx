@@ -2,7 +2,7 @@ import { memo, useEffect, useState } from 'react';
 import { log } from '../../../../platform/logger/logger';
 import { AppIcons } from '../../../core/widgets/app-icons';
 import { DELETE_RED } from '../../../core/widgets/app-colors';
-import { useMinuteTicks, useTimed } from '../../../core/widgets/minute-tick';
+import { TimedText, useMinuteTicks, useTimed } from '../../../core/widgets/minute-tick';
 import { CardOpenButton } from '../../../core/widgets/card-open-button';
 import { SwipeToDelete } from '../../../core/widgets/swipe-to-delete';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
@@ -211,7 +211,6 @@ export const RecurringReminderCard = memo(function RecurringReminderCard({
   useStylesheet('recurring-card', CSS);
   log('🔄 RecurringReminderCard: 构建重复提醒模板卡片 ' + template.templateId);
   const controller = RecurringRemindersController.to;
-  const updated = useTimed((now) => timeAgoText(template.updatedAt, now), [template.updatedAt]);
   const content = template.content ?? '';
   const userInput = template.userInput ?? '';
   return (
@@ -257,7 +256,9 @@ export const RecurringReminderCard = memo(function RecurringReminderCard({
         <NextReminderBlock template={template} />
         <div className="recurring-card-foot">
           <span className="recurring-card-chip">{controller.getTemplateTypeText(template)}</span>
-          <span className="recurring-card-updated">更新时间: {updated}</span>
+          <span className="recurring-card-updated">
+            更新时间: <TimedText time={template.updatedAt} format={timeAgoText} />
+          </span>
         </div>
       </article>
     </SwipeToDelete>

@@ -5,7 +5,7 @@ import { AppIcons } from '../../../core/widgets/app-icons';
 import { CardOpenButton } from '../../../core/widgets/card-open-button';
 import { DELETE_RED } from '../../../core/widgets/confirm-dialog';
 import { MoreMenu, type MoreMenuEntry } from '../../../core/widgets/more-menu';
-import { useTimed } from '../../../core/widgets/minute-tick';
+import { TimedText, useTimed } from '../../../core/widgets/minute-tick';
 import { PhotoStrip } from '../../../core/widgets/photo-strip';
 import { RecurringTemplateModel } from '../../../data/models/recurring-template-model';
 import { ReminderTaskModel } from '../../../data/models/reminder-task-model';
@@ -172,7 +172,6 @@ function SearchResultCardView({ result, onTap, onRefresh }: SearchResultCardProp
   log('🔍 SearchResultCard: 构建搜索结果卡片 ' + `SearchResultType.${result.type}`);
   const label = typeLabel(result.type);
   const tappable = result.type !== SearchResultType.storageLocationItem;
-  const updated = useTimed((now) => updatedText(result.date, now), [result.date]);
   const _handleTap = () => onTap();
   return (
     <article
@@ -196,7 +195,9 @@ function SearchResultCardView({ result, onTap, onRefresh }: SearchResultCardProp
       </div>
       <MainContent result={result} />
       <PhotoStrip layout="row" paths={photosOf(result)} />
-      <p className="src-updated">{updated}</p>
+      <p className="src-updated">
+        <TimedText time={result.date} format={updatedText} />
+      </p>
     </article>
   );
 }
