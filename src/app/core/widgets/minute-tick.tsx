@@ -1,5 +1,14 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { Rx, useRx } from '../../../framework';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type DependencyList,
+  type ReactNode,
+} from 'react';
+import { computed, Rx, useRx, type Observable } from '../../../framework';
 import { clock } from '../../../platform/clock/clock';
 
 const MINUTE_MS = 60_000;
@@ -8,8 +17,10 @@ const MinuteTickContext = createContext<Rx<number> | null>(null);
 
 /**
  * Gives the texts of a list that age ("刚刚", "N分钟前", "还有 N 小时") one clock: a tick each minute
- * of the app's clock while the list is mounted, stopped with it. Each card reads it with `useNow`,
- * so one timer serves the whole list and only the cards re-render, never the list.
+ * of the app's clock while the list is mounted, stopped with it. Cards read it with `useTimed`, so
+ * one timer serves the whole list and a tick renders only the cards whose text it changes: a list
+ * of a thousand cards rendered again each minute would cost a thousand renders and, in React, a
+ * second fibre for each of them.
  */
 export function MinuteTickScope({ children }: { children: ReactNode }) {
   const [ticks] = useState(() => new Rx(0));
@@ -23,6 +34,54 @@ export function MinuteTickScope({ children }: { children: ReactNode }) {
 }
 
 const untimed = new Rx(0);
+
+/**
+ * A value computed from the time (a text, a day count), computed again at each tick of the
+ * enclosing scope; the caller renders again only when the value changes (`equals`, `Object.is`
+ * unless given). `compute` is re-created only when `deps` change, like `useMemo`.
+ */
+export function useTimed<T>(
+  compute: (now: Date) => T,
+  deps: DependencyList,
+  equals: (a: T, b: T) => boolean = Object.is,
+): T {
+  const ticks = useContext(MinuteTickContext) ?? untimed;
+  const derived = useMemo(() => {
+    let last: { value: T } | null = null;
+    return computed(() => {
+      void ticks.value;
+      const next = compute(clock().now());
+      // The value from before, while equal, so the computed value counts as unchanged.
+      if (last === null || !equals(last.value, next)) last = { value: next };
+      return last.value;
+    });
+    // The caller owns the dependency list, exactly as with useMemo.
+    // eslint-disable-next-line react-hooks/exhaustive-deps, react-hooks/use-memo
+  }, [ticks, ...deps]);
+  return useRx(derived);
+}
+
+/**
+ * A text of `time` that ages ("N分钟前"), as a component of its own: a tick that changes it renders
+ * only this text, not the card around it. `format` must be a function that stays the same.
+ */
+export const TimedText = memo(function TimedText({
+  time,
+  format,
+}: {
+  time: Date;
+  format: (time: Date, now: Date) => string;
+}) {
+  return useTimed((now) => format(time, now), [time, format]);
+});
+
+/**
+ * The enclosing scope's ticks to subscribe to, for work that must run again as time moves on and
+ * sets state only where its result changed (reading them does not render the caller each minute).
+ */
+export function useMinuteTicks(): Observable<number> {
+  return useContext(MinuteTickContext) ?? untimed;
+}
 
 /** The time an aging text is counted to, read again at each tick of the enclosing scope. */
 export function useNow(): Date {

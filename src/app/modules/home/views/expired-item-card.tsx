@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { LazyView, LoadBoundary } from '../../../../framework';
 import { DELETE_RED } from '../../../core/widgets/app-colors';
 import { CardOpenButton } from '../../../core/widgets/card-open-button';
-import { useNow } from '../../../core/widgets/minute-tick';
+import { TimedText, useTimed } from '../../../core/widgets/minute-tick';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 import { StorageItemModel } from '../../../data/models/storage-item-model';
 import { MoreMenu, type MoreMenuEntry } from '../../../core/widgets/more-menu';
@@ -86,8 +86,12 @@ const MENU: readonly MoreMenuEntry<string>[] = [
 export const ExpiredItemCard = memo(function ExpiredItemCard(props: ExpiredItemCardProps) {
   useStylesheet('expired-card', CSS);
   const { item, onTap, onAddImage } = props;
-  const now = useNow();
-  const daysLeft = item.expiryDate === null ? null : StorageItemModel._calculateDaysLeft(item.expiryDate);
+  const { expiryDate } = item;
+  // Read at each minute tick, but the card renders again only when the day count changes.
+  const daysLeft = useTimed(
+    () => (expiryDate === null ? null : StorageItemModel._calculateDaysLeft(expiryDate)),
+    [expiryDate],
+  );
   const accent = accentColor(daysLeft);
   const date = expiryDateLine(item.expiryDate, daysLeft);
   const notes = item.notes?.trim() ?? '';
@@ -171,7 +175,9 @@ export const ExpiredItemCard = memo(function ExpiredItemCard(props: ExpiredItemC
         )}
       </div>
       <div className="expired-card-foot">
-        <span>更新时间: {timeAgoText(item.updatedAt, now)}</span>
+        <span>
+          更新时间: <TimedText time={item.updatedAt} format={timeAgoText} />
+        </span>
         <MoreMenu
           className="home-card-more"
           label="更多"

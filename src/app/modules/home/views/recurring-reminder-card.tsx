@@ -2,7 +2,7 @@ import { memo, useEffect, useState } from 'react';
 import { log } from '../../../../platform/logger/logger';
 import { AppIcons } from '../../../core/widgets/app-icons';
 import { DELETE_RED } from '../../../core/widgets/app-colors';
-import { useMinuteTick, useNow } from '../../../core/widgets/minute-tick';
+import { TimedText, useMinuteTicks, useTimed } from '../../../core/widgets/minute-tick';
 import { CardOpenButton } from '../../../core/widgets/card-open-button';
 import { SwipeToDelete } from '../../../core/widgets/swipe-to-delete';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
@@ -103,63 +103,89 @@ type ReminderLine =
   | { kind: 'last'; info: LastReminderInfo }
   | { kind: 'none' };
 
+/** Whether two lines draw the same. */
+function sameLine(a: ReminderLine, b: ReminderLine): boolean {
+  if (a.kind === 'next' && b.kind === 'next') {
+    return a.info.nextTime.getTime() === b.info.nextTime.getTime() && a.info.countdown === b.info.countdown;
+  }
+  if (a.kind === 'last' && b.kind === 'last') {
+    return a.info.lastTime.getTime() === b.info.lastTime.getTime() && a.info.timeAgo === b.info.timeAgo;
+  }
+  return a.kind === b.kind;
+}
+
+async function loadLine(template: RecurringTemplateModel): Promise<ReminderLine> {
+  const controller = RecurringRemindersController.to;
+  const next = await controller.getNextReminderInfo(template);
+  if (next) return { kind: 'next', info: next };
+  if (template.recurrenceType !== 'one_time') return { kind: 'none' };
+  const last = await controller.getLastReminderInfo(template);
+  return last ? { kind: 'last', info: last } : { kind: 'none' };
+}
+
 /**
  * The next reminder, or for a one-time list without one its last; asked again per template and at
- * each minute tick, so the countdown moves on and a passed reminder gives way to the next.
+ * each minute tick, so the countdown moves on and a passed reminder gives way to the next. A tick
+ * renders the block again only when the line it finds differs.
  */
 function useReminderLine(template: RecurringTemplateModel): ReminderLine {
   const [line, setLine] = useState<{ of: RecurringTemplateModel; line: ReminderLine } | null>(null);
-  const tick = useMinuteTick();
+  const ticks = useMinuteTicks();
   useEffect(() => {
     let live = true;
-    const controller = RecurringRemindersController.to;
-    void (async () => {
-      const next = await controller.getNextReminderInfo(template);
-      if (next) {
-        if (live) setLine({ of: template, line: { kind: 'next', info: next } });
-        return;
-      }
-      if (template.recurrenceType !== 'one_time') {
-        if (live) setLine({ of: template, line: { kind: 'none' } });
-        return;
-      }
-      const last = await controller.getLastReminderInfo(template);
-      if (live) setLine({ of: template, line: last ? { kind: 'last', info: last } : { kind: 'none' } });
-    })();
+    // What this template's block shows; a line found again the same is not set again.
+    let shown: ReminderLine | null = null;
+    const load = () =>
+      void loadLine(template).then((found) => {
+        if (!live || (shown !== null && sameLine(shown, found))) return;
+        shown = found;
+        setLine({ of: template, line: found });
+      });
+    load();
+    const stop = ticks.subscribe(load);
     return () => {
       live = false;
+      stop();
     };
-  }, [template, tick]);
+  }, [template, ticks]);
   return line?.of === template ? line.line : { kind: 'pending' };
+}
+
+/** "今天 09:00" and the like: named after today, so it is counted again at each tick. */
+function NextLine({ info }: { info: NextReminderInfo }) {
+  const time = info.nextTime;
+  const text = useTimed(() => RecurringRemindersController.to.formatNextTime(time), [time]);
+  return (
+    <div className="recurring-card-next">
+      <AppIcons.clock size={16} color="#8E8E93" aria-hidden style={{ marginTop: 2 }} />
+      <div>
+        <div className="recurring-card-next-main">{text}</div>
+        <div className="recurring-card-next-sub">{info.countdown}</div>
+      </div>
+    </div>
+  );
+}
+
+function LastLine({ info }: { info: LastReminderInfo }) {
+  const time = info.lastTime;
+  const text = useTimed(() => RecurringRemindersController.to.formatLastTime(time), [time]);
+  return (
+    <div className="recurring-card-next">
+      <AppIcons.check size={16} color="#34C759" aria-hidden style={{ marginTop: 2 }} />
+      <div>
+        <div className="recurring-card-next-main" style={{ fontSize: 13 }}>
+          {text}
+        </div>
+        <div className="recurring-card-next-sub">已提醒 · {info.timeAgo}</div>
+      </div>
+    </div>
+  );
 }
 
 function NextReminderBlock({ template }: { template: RecurringTemplateModel }) {
   const line = useReminderLine(template);
-  const controller = RecurringRemindersController.to;
-  if (line.kind === 'next') {
-    return (
-      <div className="recurring-card-next">
-        <AppIcons.clock size={16} color="#8E8E93" aria-hidden style={{ marginTop: 2 }} />
-        <div>
-          <div className="recurring-card-next-main">{controller.formatNextTime(line.info.nextTime)}</div>
-          <div className="recurring-card-next-sub">{line.info.countdown}</div>
-        </div>
-      </div>
-    );
-  }
-  if (line.kind === 'last') {
-    return (
-      <div className="recurring-card-next">
-        <AppIcons.check size={16} color="#34C759" aria-hidden style={{ marginTop: 2 }} />
-        <div>
-          <div className="recurring-card-next-main" style={{ fontSize: 13 }}>
-            {controller.formatLastTime(line.info.lastTime)}
-          </div>
-          <div className="recurring-card-next-sub">已提醒 · {line.info.timeAgo}</div>
-        </div>
-      </div>
-    );
-  }
+  if (line.kind === 'next') return <NextLine info={line.info} />;
+  if (line.kind === 'last') return <LastLine info={line.info} />;
   if (template.recurrenceType !== 'one_time') {
     return (
       <div className="recurring-card-next">
@@ -185,7 +211,6 @@ export const RecurringReminderCard = memo(function RecurringReminderCard({
   useStylesheet('recurring-card', CSS);
   log('🔄 RecurringReminderCard: 构建重复提醒模板卡片 ' + template.templateId);
   const controller = RecurringRemindersController.to;
-  const now = useNow();
   const content = template.content ?? '';
   const userInput = template.userInput ?? '';
   return (
@@ -231,7 +256,9 @@ export const RecurringReminderCard = memo(function RecurringReminderCard({
         <NextReminderBlock template={template} />
         <div className="recurring-card-foot">
           <span className="recurring-card-chip">{controller.getTemplateTypeText(template)}</span>
-          <span className="recurring-card-updated">更新时间: {timeAgoText(template.updatedAt, now)}</span>
+          <span className="recurring-card-updated">
+            更新时间: <TimedText time={template.updatedAt} format={timeAgoText} />
+          </span>
         </div>
       </article>
     </SwipeToDelete>

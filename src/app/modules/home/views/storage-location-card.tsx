@@ -3,7 +3,7 @@ import { useObs } from '../../../../framework';
 import { AppIcons } from '../../../core/widgets/app-icons';
 import { DELETE_RED } from '../../../core/widgets/app-colors';
 import { askToConfirm } from '../../../core/widgets/confirm-dialog-loader';
-import { useNow } from '../../../core/widgets/minute-tick';
+import { TimedText } from '../../../core/widgets/minute-tick';
 import { useTapGuard } from '../../../core/widgets/tap-guard';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 import type { StorageLocationItemModel } from '../../../data/models/storage-location-item-model';
@@ -134,7 +134,6 @@ export const StorageLocationCard = memo(function StorageLocationCard({
   useStylesheet('location-card', CSS);
   const controller = StorageLocationController.to;
   const id = item.id ?? '';
-  const now = useNow();
   const editing = useObs(() => controller.editingStates.value.get(id) ?? false, [controller, id]);
   const draft = useObs(() => controller.drafts.value.get(id) ?? null, [controller, id]);
   const saves = useTapGuard();
@@ -233,7 +232,10 @@ export const StorageLocationCard = memo(function StorageLocationCard({
         </div>
       )}
       {(item.imagePaths.length > 0 || editing) && <ImageArea item={item} editing={editing} />}
-      <div className="location-card-time">创建时间：{formatCreatedTime(item.createdAt, now)}</div>
+      <div className="location-card-time">
+        创建时间：
+        <TimedText time={item.createdAt} format={formatCreatedTime} />
+      </div>
     </article>
   );
 });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { textShade } from '../../../core/theme/tones';
 import { AppIcons } from '../../../core/widgets/app-icons';
-import { useNow } from '../../../core/widgets/minute-tick';
+import { useTimed } from '../../../core/widgets/minute-tick';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 import type { ReminderTaskModel } from '../../../data/models/reminder-task-model';
 import type { ReminderController } from '../controllers/reminder-controller';
@@ -49,8 +49,13 @@ export interface ReminderTaskCardProps {
 /** One reminder: its state and time, and the two ways to deal with it. */
 export const ReminderTaskCard = memo(function ReminderTaskCard({ task, controller }: ReminderTaskCardProps) {
   useStylesheet('reminder-task-card', CSS);
-  const now = useNow();
-  const state = reminderCardState(task, now);
+  // The colours follow the kind, so a state that keeps its kind and label draws the same.
+  const state = useTimed(
+    (now) => reminderCardState(task, now),
+    [task],
+    (a, b) => a.kind === b.kind && a.label === b.label,
+  );
+  const time = useTimed((now) => reminderTimeText(task.remindTime, now), [task.remindTime]);
   const title = reminderTitleText(task);
   const content = task.notificationContent;
   const isItem = task.targetType === 'item';
@@ -79,7 +84,7 @@ export const ReminderTaskCard = memo(function ReminderTaskCard({ task, controlle
       {content !== null && content !== '' && <p className="rtc-content">{content}</p>}
       <div className="rtc-meta">
         <AppIcons.clock size={14} aria-hidden />
-        <span>{reminderTimeText(task.remindTime, now)}</span>
+        <span>{time}</span>
         <span className="rtc-meta-kind">
           <KindIcon size={14} aria-hidden />
           {reminderKindText(task.targetType)}

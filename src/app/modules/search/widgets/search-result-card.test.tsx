@@ -188,6 +188,30 @@ describe('SearchResultCard in a ticking list', () => {
     await act(() => h.clock.advance(60_000));
     expect(within(card).getByText('更新时间: 1分钟前')).toBeTruthy();
   });
+
+  it('moves the day texts on at local midnight', async () => {
+    h.clock.set(new Date(2026, 2, 10, 23, 59, 30));
+    const hits = [
+      hit(SearchResultType.storageItem, item({ expiryDate: new Date(2026, 2, 11) }), '牛奶'),
+      hit(SearchResultType.reminderTask, task('pending'), '交电费'),
+    ];
+    render(
+      <MinuteTickScope>
+        {hits.map((result) => (
+          <SearchResultCard key={result.title} result={result} onTap={vi.fn()} onRefresh={vi.fn()} />
+        ))}
+      </MinuteTickScope>,
+    );
+    const milk = within(screen.getByRole('article', { name: '牛奶' }));
+    const bill = within(screen.getByRole('article', { name: '交电费' }));
+    expect(milk.getByText('过期时间: 明天')).toBeTruthy();
+    expect(milk.getByText('还有 1 天过期')).toBeTruthy();
+    expect(bill.getByText(/提醒时间: 明天 08:05/)).toBeTruthy();
+    await act(() => h.clock.advance(60_000));
+    expect(milk.getByText('过期时间: 今天')).toBeTruthy();
+    expect(milk.getByText('今天过期')).toBeTruthy();
+    expect(bill.getByText(/提醒时间: 今天 08:05/)).toBeTruthy();
+  });
 });
 
 describe('SearchResultCard deleting a location note', () => {

@@ -1,12 +1,11 @@
 import { memo, type ReactNode } from 'react';
-import { clock } from '../../../../platform/clock/clock';
 import { log } from '../../../../platform/logger/logger';
 import { textShade } from '../../../core/theme/tones';
 import { AppIcons } from '../../../core/widgets/app-icons';
 import { CardOpenButton } from '../../../core/widgets/card-open-button';
 import { DELETE_RED } from '../../../core/widgets/confirm-dialog';
 import { MoreMenu, type MoreMenuEntry } from '../../../core/widgets/more-menu';
-import { useNow } from '../../../core/widgets/minute-tick';
+import { TimedText, useTimed } from '../../../core/widgets/minute-tick';
 import { PhotoStrip } from '../../../core/widgets/photo-strip';
 import { RecurringTemplateModel } from '../../../data/models/recurring-template-model';
 import { ReminderTaskModel } from '../../../data/models/reminder-task-model';
@@ -23,6 +22,7 @@ import {
   taskStatus,
   typeLabel,
   updatedText,
+  type ColouredText,
 } from './search-result-texts';
 
 export interface SearchResultCardProps {
@@ -49,8 +49,17 @@ function Grey({ children, lines }: { children: ReactNode; lines?: 2 | 3 }) {
   return <p className={`src-line src-grey${lines ? ` src-clamp${lines}` : ''}`}>{children}</p>;
 }
 
+const sameColouredText = (a: ColouredText | null, b: ColouredText | null) =>
+  a === b || (a !== null && b !== null && a.text === b.text && a.color === b.color);
+
 function StorageItemContent({ item }: { item: StorageItemModel }) {
-  const expiry = item.expiryDate ? expiryStatus(item.expiryDate) : null;
+  const { expiryDate } = item;
+  const expiry = useTimed(
+    (now) => (expiryDate ? expiryStatus(expiryDate, now) : null),
+    [expiryDate],
+    sameColouredText,
+  );
+  const expiryDay = useTimed((now) => (expiryDate ? formatDate(expiryDate, now) : ''), [expiryDate]);
   return (
     <>
       <h3 className="src-title">
@@ -58,7 +67,7 @@ function StorageItemContent({ item }: { item: StorageItemModel }) {
       </h3>
       {item.expiryDate && expiry && (
         <>
-          <p className="src-line">过期时间: {formatDate(item.expiryDate)}</p>
+          <p className="src-line">过期时间: {expiryDay}</p>
           <p className="src-line" data-role="expiry" style={{ color: textShade(expiry.color) }}>
             {expiry.text}
           </p>
@@ -71,13 +80,15 @@ function StorageItemContent({ item }: { item: StorageItemModel }) {
 }
 
 function LocationContent({ note }: { note: StorageLocationItemModel }) {
+  const { storageTime } = note;
+  const stored = useTimed((now) => (storageTime ? formatDate(storageTime, now) : ''), [storageTime]);
   return (
     <>
       <h3 className="src-title">{note.name}</h3>
       <p className="src-line">存放位置: {note.location}</p>
       {present(note.notes) && <Grey lines={2}>备注: {note.notes}</Grey>}
       {present(note.userInput) && <Grey lines={2}>{note.userInput}</Grey>}
-      {note.storageTime && <Grey>记录时间: {formatDate(note.storageTime)}</Grey>}
+      {storageTime && <Grey>记录时间: {stored}</Grey>}
     </>
   );
 }
@@ -93,7 +104,13 @@ function TemplateContent({
   template: RecurringTemplateModel;
   reminderTime: Date | null;
 }) {
-  const next = reminderTime ?? nextTemplateReminder(template, [], clock().now());
+  const next = useTimed(
+    (now) => {
+      const time = reminderTime ?? nextTemplateReminder(template, [], now);
+      return time ? formatDate(time, now) : null;
+    },
+    [template, reminderTime],
+  );
   return (
     <>
       <h3 className="src-title">
@@ -101,7 +118,7 @@ function TemplateContent({
       </h3>
       {present(template.content) && <Grey lines={3}>{template.content}</Grey>}
       {present(template.userInput) && <Grey lines={2}>{template.userInput}</Grey>}
-      {next && <p className="src-line">下次提醒: {formatDate(next)}</p>}
+      {next !== null && <p className="src-line">下次提醒: {next}</p>}
       <Grey>{recurrenceTypeText(template.recurrenceType)}</Grey>
     </>
   );
@@ -109,6 +126,8 @@ function TemplateContent({
 
 function TaskContent({ task }: { task: ReminderTaskModel }) {
   const status = taskStatus(task.status);
+  const { remindTime } = task;
+  const remind = useTimed((now) => formatDateTime(remindTime, now), [remindTime]);
   return (
     <>
       <h3 className="src-title">
@@ -117,7 +136,7 @@ function TaskContent({ task }: { task: ReminderTaskModel }) {
       {present(task.notificationContent) && <Grey lines={2}>{task.notificationContent}</Grey>}
       <p className="src-line src-time">
         <AppIcons.clock size={14} aria-hidden />
-        提醒时间: {formatDateTime(task.remindTime)}
+        提醒时间: {remind}
       </p>
       <p className="src-line" data-role="status" style={{ color: textShade(status.color) }}>
         {status.text}
@@ -153,7 +172,6 @@ function SearchResultCardView({ result, onTap, onRefresh }: SearchResultCardProp
   log('🔍 SearchResultCard: 构建搜索结果卡片 ' + `SearchResultType.${result.type}`);
   const label = typeLabel(result.type);
   const tappable = result.type !== SearchResultType.storageLocationItem;
-  const now = useNow();
   const _handleTap = () => onTap();
   return (
     <article
@@ -177,7 +195,9 @@ function SearchResultCardView({ result, onTap, onRefresh }: SearchResultCardProp
       </div>
       <MainContent result={result} />
       <PhotoStrip layout="row" paths={photosOf(result)} />
-      <p className="src-updated">{updatedText(result.date, now)}</p>
+      <p className="src-updated">
+        <TimedText time={result.date} format={updatedText} />
+      </p>
     </article>
   );
 }
