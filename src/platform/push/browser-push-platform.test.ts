@@ -321,7 +321,9 @@ describe('BrowserPushPlatform when the push channel is away at start', () => {
     const answer = platform.getRegistrationId();
     await backend.clock.advance(REGISTRATION_RETRY_MS);
     expect(await answer).toBe('');
-    expect(logs.lines).toContainEqual(expect.stringMatching(/^❌ PushChannel: 推送通道注册失败（已尝试 \d+ 次）/));
+    expect(logs.lines).toContainEqual(
+      expect.stringMatching(/^❌ PushChannel: 推送通道注册失败（已尝试 \d+ 次）/),
+    );
     return backend.clock.nowMs();
   }
 
@@ -331,7 +333,9 @@ describe('BrowserPushPlatform when the push channel is away at start', () => {
     expect(logs.lines).toContain('ℹ️ PushChannel: 将在后台继续注册推送通道，30 秒后重试');
     await backend.clock.advance(330_000 - 1);
     expect(attempts.slice(inWindow).map((at) => at - gaveUpAt)).toEqual([30_000, 90_000, 210_000]);
-    expect(logs.lines).toContainEqual(expect.stringMatching(/^⚠️ PushChannel: 后台注册推送通道失败，120 秒后重试: /));
+    expect(logs.lines).toContainEqual(
+      expect.stringMatching(/^⚠️ PushChannel: 后台注册推送通道失败，120 秒后重试: /),
+    );
     expect(await platform.getRegistrationId()).toBe('');
 
     channelAway = false;
