@@ -6,7 +6,7 @@ import { test } from './support/runner';
 import { startSignedIn, withApp } from './support/with-app';
 
 test(
-  'offline: with the backend stopped items are still added and listed, AI entries say why they cannot work, reminders fall back to local notifications, or wait while the push service never started; with it back the AI request is sent again and the app opened again sends the waiting reminders, not the local ones',
+  'offline: with the backend stopped items are still added and listed, AI entries say why they cannot work, reminders fall back to local notifications, or wait while the push service never started; with it back the AI request is sent again and the next background registration sends the waiting reminders in the same run, not the local ones',
   withApp(
     async (fixture) => {
       const { page, app, backendUrl } = fixture;
@@ -95,14 +95,15 @@ test(
         waiting.map((t) => t.status),
         waiting.map(() => 'pending'),
       );
-      // The registration retries for half a minute, then this run has no id: a user whose backend
-      // stays away longer than that gets the waiting reminders sent only when the app is opened
-      // again. That is the path taken here (and the one that does not hang on how quickly the steps
-      // above ran): once the retries are over, the backend comes back, and only the next start sends.
+      // The first registration retries for half a minute and then answers no id, so that start-up
+      // is not held; the push service stays not initialised, and the device goes on registering in
+      // the background, the first time 30 s later.
       assert.equal(await app.hook.reminders.registrationSettled(), '');
+      const gaveUpAt = Date.now();
       assert.equal(await app.hook.reminders.pushInitialized(), false);
 
-      // With the backend back, the AI entry works again.
+      // With the backend back, the AI entry works again. (The page stays online: only the backend
+      // was away, so the browser has no "online" event to tell; the next background attempt does.)
       await page.unroute(backend, refuse);
       await home.fab().click();
       await addItemSheet.waitUntilShown();
@@ -113,39 +114,39 @@ test(
       await home.card('牛奶').waitFor();
       assert.deepEqual((await app.hook.storedRecords()).items.sort(), ['牛奶', '面包', '鸡蛋'].sort());
       assert.equal(await errorPage.count(), 0);
-      // Still no push service in this run: the milk's reminders wait too.
-      const stillWaiting = (await app.hook.reminders.storedTasks()).filter((t) => !breadIds.has(t.id));
-      assert.ok(stillWaiting.length > waiting.length);
-      assert.deepEqual(
-        stillWaiting.map((t) => t.status),
-        stillWaiting.map(() => 'pending'),
-      );
 
-      // The app opened again registers at once; the waiting reminders go out to the backend, which
-      // holds them. The local ones fire on the device already and are not sent.
-      await fixture.reload();
-      await home.waitUntilShown();
-      await app.hook.reminders.pushReady();
-      const settled = async () => {
-        for (let tries = 0; tries < 100; tries++) {
+      // Within the next background attempt, in this same run, the device registers, the push
+      // service becomes initialised and the waiting reminders (the milk's too, whether they waited
+      // or came after) go out to the backend, which holds them. The local ones fire on the device
+      // already and are not sent.
+      const sentAll = async () => {
+        const deadline = gaveUpAt + 45_000;
+        for (;;) {
           const now = await app.hook.reminders.storedTasks();
-          if (!now.some((t) => t.status === 'pending')) return now;
-          await page.waitForTimeout(100);
+          const rest = now.filter((t) => !breadIds.has(t.id));
+          if (rest.length > waiting.length && rest.every((t) => t.status === 'scheduled')) return now;
+          if (Date.now() > deadline) assert.fail(`reminders still waiting: ${JSON.stringify(rest)}`);
+          await page.waitForTimeout(250);
         }
-        assert.fail('reminders still pending after the push service started');
       };
-      const after = new Map((await settled()).map((t) => [t.id, t.status]));
-      for (const t of stillWaiting) {
-        assert.equal(after.get(t.id), 'scheduled', t.id);
+      const after = await sentAll();
+      assert.equal(await app.hook.reminders.pushInitialized(), true);
+      const sent = after.filter((t) => !breadIds.has(t.id));
+      for (const t of sent) {
         assert.equal((await app.hook.reminders.backendTask(t.id))?.['status'], 'scheduled', t.id);
       }
+      for (const t of waiting)
+        assert.ok(
+          sent.some((s) => s.id === t.id),
+          t.id,
+        );
       for (const t of tasks) {
-        assert.equal(after.get(t.id), 'fallback', t.id);
+        assert.equal(after.find((s) => s.id === t.id)?.status, 'fallback', t.id);
         assert.equal(await app.hook.reminders.backendTask(t.id), null, t.id);
       }
 
       // And one of them reaches the device when its time comes.
-      const egg = stillWaiting.find((t) => t.title?.includes('鸡蛋'));
+      const egg = sent.find((t) => t.title?.includes('鸡蛋'));
       assert.ok(egg);
       assert.deepEqual(await app.hook.reminders.deliverNow([egg.id]), [egg.id]);
       assert.match((await app.hook.reminders.shownNotification(egg.id)).title, /鸡蛋/);

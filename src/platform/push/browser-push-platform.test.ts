@@ -10,9 +10,11 @@ import {
   readPushPayload,
   REOPEN_MS,
   SEEN_EVENTS_KEPT,
+  type NetworkReturnWatch,
   type PushStreamSource,
 } from './browser-push-platform';
 import { MemoryLocalNotificationStore } from './local-notification-alarm';
+import { REGISTRATION_RETRY_MS } from './push-channel-registration';
 import { PUSH_EXTRA_KEY, pushExtras, type PushPayload } from './push-platform';
 
 describe('readPushPayload', () => {
@@ -242,5 +244,159 @@ describe('BrowserPushPlatform on the development push channel', () => {
     expect(heard.received).toEqual([]);
     // Kept for the next start.
     expect(await store.all()).toHaveLength(1);
+  });
+});
+
+describe('BrowserPushPlatform when the push channel is away at start', () => {
+  const settings = { appKey: 'k', channel: 'theChannel', production: true, debug: false };
+  const realFetch = globalThis.fetch;
+  let backend: TestBackend;
+  let platform: BrowserPushPlatform;
+  let logs: ReturnType<typeof captureLog>;
+  let ids: string[];
+  let connected: boolean[];
+  /** The clock's time at each registration request, and how many ran at once at most. */
+  let attempts: number[];
+  let inFlight: number;
+  let mostInFlight: number;
+  /** While true, registrations fail as a refused connection does. */
+  let channelAway: boolean;
+  /** While set, a registration request hangs until it resolves. */
+  let held: Promise<void> | null;
+  const networkListeners = new Set<() => void>();
+  const networkReturns: NetworkReturnWatch = (listener) => {
+    networkListeners.add(listener);
+    return () => networkListeners.delete(listener);
+  };
+  const networkBack = () => networkListeners.forEach((listener) => listener());
+
+  beforeEach(async () => {
+    backend = await TestBackend.start();
+    setClock(backend.clock);
+    logs = captureLog();
+    ids = [];
+    connected = [];
+    attempts = [];
+    inFlight = 0;
+    mostInFlight = 0;
+    channelAway = true;
+    held = null;
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      if (!url.endsWith('/dev/push/register')) return realFetch(input, init);
+      attempts.push(backend.clock.nowMs());
+      mostInFlight = Math.max(mostInFlight, ++inFlight);
+      try {
+        if (held !== null) await held;
+        if (channelAway) throw new TypeError('fetch failed');
+        return await realFetch(input, init);
+      } finally {
+        inFlight--;
+      }
+    });
+    platform = new BrowserPushPlatform(
+      backend.url,
+      new MemoryLocalNotificationStore(),
+      (url) => new NodeEventSource(url),
+      networkReturns,
+    );
+    platform.addEventHandler({
+      onConnected: (isConnected) => void connected.push(isConnected),
+      onReceiveNotification: () => undefined,
+      onOpenNotification: () => undefined,
+      onReceiveMessage: () => undefined,
+      onRegistrationChanged: (id) => void ids.push(id),
+    });
+  });
+
+  afterEach(async () => {
+    platform.close();
+    vi.restoreAllMocks();
+    await backend.close();
+  });
+
+  /** Set up with the channel away until its first registration gave up; the clock's time then. */
+  async function gaveUp(): Promise<number> {
+    await platform.setup(settings);
+    const answer = platform.getRegistrationId();
+    await backend.clock.advance(REGISTRATION_RETRY_MS);
+    expect(await answer).toBe('');
+    expect(logs.lines).toContainEqual(
+      expect.stringMatching(/^❌ PushChannel: 推送通道注册失败（已尝试 \d+ 次）/),
+    );
+    return backend.clock.nowMs();
+  }
+
+  it('goes on registering with growing pauses up to 2 minutes, and the app hears the id it gets once', async () => {
+    const gaveUpAt = await gaveUp();
+    const inWindow = attempts.length;
+    expect(logs.lines).toContain('ℹ️ PushChannel: 将在后台继续注册推送通道，30 秒后重试');
+    await backend.clock.advance(330_000 - 1);
+    expect(attempts.slice(inWindow).map((at) => at - gaveUpAt)).toEqual([30_000, 90_000, 210_000]);
+    expect(logs.lines).toContainEqual(
+      expect.stringMatching(/^⚠️ PushChannel: 后台注册推送通道失败，120 秒后重试: /),
+    );
+    expect(await platform.getRegistrationId()).toBe('');
+
+    channelAway = false;
+    await backend.clock.advance(1);
+    await vi.waitFor(() => expect(ids).toHaveLength(1));
+    const [id] = ids;
+    expect(id).toMatch(/^[0-9a-f]{32}$/);
+    expect(await platform.getRegistrationId()).toBe(id);
+    // Its stream is open: the channel has a listener for the id.
+    await vi.waitFor(() => expect(connected).toContain(true));
+    const stream = NodeEventSource.opened.at(-1)!;
+    expect(stream.url).toContain(`registrationId=${id}`);
+
+    // Done: no more attempts, and the network coming back changes nothing.
+    const made = attempts.length;
+    networkBack();
+    await backend.clock.advance(600_000);
+    expect(attempts).toHaveLength(made);
+    expect(ids).toEqual([id]);
+    expect(networkListeners.size).toBe(0);
+  });
+
+  it('tries at once when the network comes back, but never beside an attempt under way', async () => {
+    await gaveUp();
+    const before = attempts.length;
+    networkBack();
+    await backend.clock.flush();
+    expect(attempts).toHaveLength(before + 1);
+
+    let release!: () => void;
+    held = new Promise((resolve) => (release = resolve));
+    networkBack();
+    await backend.clock.flush();
+    networkBack();
+    networkBack();
+    await backend.clock.advance(5000);
+    expect(attempts).toHaveLength(before + 2);
+
+    channelAway = false;
+    release();
+    await vi.waitFor(() => expect(ids).toHaveLength(1));
+    expect(mostInFlight).toBe(1);
+    expect(attempts).toHaveLength(before + 2);
+  });
+
+  it.each([
+    ['while the first registration is under way', REGISTRATION_RETRY_MS / 2],
+    ['during the background registration', REGISTRATION_RETRY_MS + 45_000],
+  ])('once closed %s, registers no more and leaves no timer', async (_case, closeAfterMs) => {
+    const timersBefore = backend.clock.pendingTimers;
+    await platform.setup(settings);
+    await backend.clock.advance(closeAfterMs);
+    platform.close();
+    const made = attempts.length;
+
+    await backend.clock.advance(600_000);
+    networkBack();
+    await backend.clock.flush();
+    expect(attempts).toHaveLength(made);
+    expect(ids).toEqual([]);
+    expect(networkListeners.size).toBe(0);
+    expect(backend.clock.pendingTimers).toBe(timersBefore);
   });
 });

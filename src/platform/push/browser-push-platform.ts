@@ -5,7 +5,7 @@ import { BrowserNotificationDisplay } from './browser-notification-display';
 import { IndexedDbLocalNotificationStore } from './indexed-db-local-notification-store';
 import { LocalNotificationAlarm, type LocalNotificationStore } from './local-notification-alarm';
 import { notificationIdFor } from './notification-id';
-import { registerOnPushChannel } from './push-channel-registration';
+import { BackgroundRegistration, registerOnPushChannel } from './push-channel-registration';
 import {
   localNotificationPayload,
   pushExtras,
@@ -37,6 +37,15 @@ export interface PushStreamSource {
 }
 
 export type PushStreamOpener = (url: string) => PushStreamSource;
+
+/** Calls `listener` each time the device's network comes back; the answer stops listening. */
+export type NetworkReturnWatch = (listener: () => void) => () => void;
+
+const browserNetworkReturns: NetworkReturnWatch = (listener) => {
+  if (typeof window === 'undefined') return () => undefined;
+  window.addEventListener('online', listener);
+  return () => window.removeEventListener('online', listener);
+};
 
 /** The push channel's address a build names, or null when it names none (no pushes). */
 export function pushChannelSetting(setting: string | undefined): string | null {
@@ -102,9 +111,11 @@ function text(value: unknown): string {
  * the development backend's push channel (the build's VITE_PUSH_CHANNEL_URL; without one there
  * are no pushes): the id by `POST /dev/push/register`, the pushes from an `EventSource` on the
  * channel's stream, which reconnects by itself with `Last-Event-ID`; a stream the channel refuses
- * (an id it has forgotten) leads to a new registration. A closed page receives nothing; the
- * channel keeps pushes for a day and sends them at the next connection. `close` ends all of it
- * for this run, as when another tab takes the app over.
+ * (an id it has forgotten) leads to a new registration. When the first registration gives up (the
+ * channel unreachable for 30 s) the answer is '' and the device goes on registering in the
+ * background, at once when the network comes back; the app hears of the id it then gets as of a
+ * new one. A closed page receives nothing; the channel keeps pushes for a day and sends them at
+ * the next connection. `close` ends all of it for this run, as when another tab takes the app over.
  *
  * Pushes and due local notifications are shown through the Notification API when allowed, tagged
  * with the task's notification id, and then handed to the received handler. Local notifications
@@ -118,6 +129,10 @@ export class BrowserPushPlatform implements PushPlatform {
   private _restored: Promise<void> | null = null;
   private _stream: PushStreamSource | null = null;
   private _reopenTimer: TimerHandle | null = null;
+  private _background: BackgroundRegistration | null = null;
+  private _stopWatchingNetwork: (() => void) | null = null;
+  /** Aborted by `close`: registrations begun before it stop and do not act after it. */
+  private _run = new AbortController();
   /** Push ids already handed on, oldest first (a set keeps insertion order). */
   private readonly _seenEvents = new Set<string>();
   private _auth = false;
@@ -129,6 +144,7 @@ export class BrowserPushPlatform implements PushPlatform {
     private readonly _channelUrl: string | null = pushChannelSetting(buildEnv.VITE_PUSH_CHANNEL_URL),
     store: LocalNotificationStore = new IndexedDbLocalNotificationStore(),
     private readonly _openSource: PushStreamOpener = (url) => new EventSource(url),
+    private readonly _networkReturns: NetworkReturnWatch = browserNetworkReturns,
   ) {
     this._alarm = new LocalNotificationAlarm(store, (notification) => this._fireLocal(notification));
   }
@@ -182,6 +198,9 @@ export class BrowserPushPlatform implements PushPlatform {
 
   close(): void {
     this._closed = true;
+    this._run.abort();
+    this._run = new AbortController();
+    this._stopBackground();
     this._handlers = null;
     this._stream?.close();
     this._stream = null;
@@ -203,11 +222,47 @@ export class BrowserPushPlatform implements PushPlatform {
       log('ℹ️ PushChannel: 本构建未配置推送通道，不接收推送');
       return '';
     }
-    const id = await registerOnPushChannel(this._channelUrl, readStoredId());
-    if (id === '') return '';
+    const channelUrl = this._channelUrl;
+    const run = this._run.signal;
+    const previousId = readStoredId();
+    const id = await registerOnPushChannel(channelUrl, previousId, undefined, run);
+    if (run.aborted) return '';
+    if (id === '') {
+      this._registerInBackground(channelUrl, previousId);
+      return '';
+    }
     storeId(id);
-    if (!this._closed) this._openStream(this._channelUrl, id);
+    this._openStream(channelUrl, id);
     return id;
+  }
+
+  /** Keeps registering until an id comes, which then counts as this run's, as a renewed one does. */
+  private _registerInBackground(channelUrl: string, previousId: string | null): void {
+    const background = new BackgroundRegistration(channelUrl, previousId, (id) => {
+      this._stopBackground();
+      storeId(id);
+      this._registration = Promise.resolve(id);
+      this._openStream(channelUrl, id);
+      void this._announce(id);
+    });
+    this._background = background;
+    this._stopWatchingNetwork = this._networkReturns(() => background.retryNow());
+    background.start();
+  }
+
+  private async _announce(id: string): Promise<void> {
+    try {
+      await this._handlers?.onRegistrationChanged(id);
+    } catch (error) {
+      log('❌ PushChannel: 处理新的推送注册ID失败: ', error);
+    }
+  }
+
+  private _stopBackground(): void {
+    this._background?.stop();
+    this._background = null;
+    this._stopWatchingNetwork?.();
+    this._stopWatchingNetwork = null;
   }
 
   private _openStream(channelUrl: string, id: string): void {
@@ -232,7 +287,7 @@ export class BrowserPushPlatform implements PushPlatform {
    */
   private async _renew(channelUrl: string, id: string, source: PushStreamSource): Promise<void> {
     log('⚠️ PushChannel: 推送连接被拒绝，重新注册推送通道');
-    const next = await registerOnPushChannel(channelUrl, id);
+    const next = await registerOnPushChannel(channelUrl, id, undefined, this._run.signal);
     if (this._closed || this._stream !== source) return;
     if (next === '' || next === id) {
       log(`⚠️ PushChannel: ${REOPEN_MS / 1000} 秒后重新连接推送通道`);
@@ -248,11 +303,7 @@ export class BrowserPushPlatform implements PushPlatform {
     storeId(next);
     this._registration = Promise.resolve(next);
     this._openStream(channelUrl, next);
-    try {
-      await this._handlers?.onRegistrationChanged(next);
-    } catch (error) {
-      log('❌ PushChannel: 处理新的推送注册ID失败: ', error);
-    }
+    await this._announce(next);
   }
 
   private async _received(event: MessageEvent): Promise<void> {
