@@ -1,7 +1,7 @@
 import { clock, type TimerHandle } from '../clock/clock';
 import { log } from '../logger/logger';
 
-/** Registration failures are retried for this long, then the device has no id for this run. */
+/** Registration failures are retried for this long before the first answer; later attempts run in the background. */
 export const REGISTRATION_RETRY_MS = 30_000;
 /** Once that window is over, the pauses before each background attempt; the last one repeats. */
 export const BACKGROUND_RETRY_MS: readonly number[] = [30_000, 60_000, 120_000];
