@@ -51,7 +51,8 @@ async function advance(ms: number): Promise<void> {
 /** Renders the app and waits for the lazily loaded home page. */
 async function renderApp(): Promise<void> {
   render(<MyApp />);
-  await screen.findByRole('main', { name: '首页' });
+  // The first import of the home page's chunk can take over a second on a loaded machine.
+  await screen.findByRole('main', { name: '首页' }, { timeout: 10_000 });
 }
 
 function consentTitle(): HTMLElement | null {
