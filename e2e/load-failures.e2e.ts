@@ -3,6 +3,7 @@ import type { Page, Route } from 'playwright-core';
 import { seedItems, seedTemplates } from './support/home-seed';
 import { ArchivePage } from './support/pages/archive-page';
 import { ProfileHubPage } from './support/pages/profile-hub-page';
+import { TemplateDetailPage } from './support/pages/template-detail-page';
 import { shot } from './support/screenshots';
 import { test } from './support/runner';
 import { startSignedIn, withApp } from './support/with-app';
@@ -127,6 +128,29 @@ test(
     await page.getByText('归档物品已删除').waitFor();
     await archive.card('归档物品1').waitFor({ state: 'detached' });
     assert.equal(await archive.cards().count(), 1);
+  }),
+  { timeoutMs: 60_000 },
+);
+
+test(
+  'a template detail page whose controller chunk fails: "重试" shows the template, and its archive works',
+  withApp(async (fixture) => {
+    const { app, page } = fixture;
+    await startSignedIn(fixture, '13900650003');
+    await app.hook.reminders.saveDailyTemplate('浇花', '阳台的花该浇水了', 2);
+    const chunk = await failChunk(page, 'recurring-template-detail-controller');
+    await app.home.openTab('别忘了');
+    await app.home.openCard('浇花');
+    await alert(page).waitFor();
+    assert.ok(chunk.requests() > 0, 'the controller chunk was asked for');
+
+    await chunk.lift();
+    await alert(page).getByRole('button', { name: '重试' }).click();
+    const detail = new TemplateDetailPage(page);
+    await detail.waitUntilShown('浇花');
+    assert.equal(await alert(page).count(), 0);
+    await detail.archive();
+    await app.home.card('浇花').waitFor({ state: 'detached' });
   }),
   { timeoutMs: 60_000 },
 );
