@@ -287,6 +287,33 @@ test(
 );
 
 test(
+  'an archive that changes no row (the item deleted in another tab) keeps the page and says "归档失败"',
+  withApp(async (fixture) => {
+    const { page, app } = fixture;
+    await startSignedIn(fixture, '13900610006');
+    const id = await storeItem(page, { name: '过期酸奶', days: -1 });
+    const detail = new ItemDetailPage(page);
+    await app.home.openCard('过期酸奶');
+    await detail.waitUntilShown('过期酸奶');
+    // Deleted from the file behind this tab's back: its home list still holds the item.
+    await page.evaluate(async (itemId) => {
+      const hook = window.__appTest!;
+      const db = await hook.registry.find(hook.types.StorageItemProvider).ready;
+      await db.delete('StorageItem', { where: 'id = ?', whereArgs: [itemId] });
+    }, id);
+
+    await detail.action('归档').click();
+    const bar = page.getByRole('status').filter({ hasText: '归档失败' });
+    await bar.getByText('操作失败，请重试').waitFor();
+    await shotsInEveryLook(page, 'item-detail-archive-failed');
+    await detail.waitUntilShown('过期酸奶');
+    assert.equal(await detail.action('归档').isDisabled(), false);
+    assert.deepEqual(await app.hook.stack(), ['/', '/item/detail']);
+  }),
+  { timeoutMs: 60_000 },
+);
+
+test(
   'the detail page passes axe in light and dark, without photos and with them',
   withApp(async (fixture) => {
     const { page, app } = fixture;

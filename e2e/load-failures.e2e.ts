@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
 import type { Page, Route } from 'playwright-core';
 import { seedItems, seedTemplates } from './support/home-seed';
+import { ArchivePage } from './support/pages/archive-page';
+import { ProfileHubPage } from './support/pages/profile-hub-page';
+import { TemplateDetailPage } from './support/pages/template-detail-page';
 import { shot } from './support/screenshots';
 import { test } from './support/runner';
-import { withApp } from './support/with-app';
+import { startSignedIn, withApp } from './support/with-app';
 
 /** Makes the download of the chunk named `name` fail (as offline) until the returned step lifts it. */
 async function failChunk(
@@ -95,6 +98,59 @@ test(
 
     await chunk.lift();
     assert.deepEqual(await home.openMenu(card), ['分享', '修改', '添加图片', '删除', '详情']);
+  }),
+  { timeoutMs: 60_000 },
+);
+
+test(
+  'a route whose binding chunk fails: "重试" loads it and registers the page controller, whose list and deletes work',
+  withApp(async (fixture) => {
+    const { app, page } = fixture;
+    await startSignedIn(fixture, '13900650002');
+    await app.hook.seedArchivedItems(2);
+    const chunk = await failChunk(page, 'archive-binding');
+    const hub = new ProfileHubPage(page);
+    await hub.openFromHome(app.home);
+    await hub.row('查看归档').click();
+    await alert(page).waitFor();
+    assert.ok(chunk.requests() > 0, 'the binding chunk was asked for');
+
+    await chunk.lift();
+    await alert(page).getByRole('button', { name: '重试' }).click();
+    const archive = new ArchivePage(page);
+    await archive.waitUntilShown();
+    await archive.card('归档物品2').waitFor();
+    assert.equal(await archive.cards().count(), 2);
+    assert.equal(await alert(page).count(), 0);
+
+    await archive.deleteButton('归档物品1').click();
+    await archive.question().getByRole('button', { name: '删除' }).click();
+    await page.getByText('归档物品已删除').waitFor();
+    await archive.card('归档物品1').waitFor({ state: 'detached' });
+    assert.equal(await archive.cards().count(), 1);
+  }),
+  { timeoutMs: 60_000 },
+);
+
+test(
+  'a template detail page whose controller chunk fails: "重试" shows the template, and its archive works',
+  withApp(async (fixture) => {
+    const { app, page } = fixture;
+    await startSignedIn(fixture, '13900650003');
+    await app.hook.reminders.saveDailyTemplate('浇花', '阳台的花该浇水了', 2);
+    const chunk = await failChunk(page, 'recurring-template-detail-controller');
+    await app.home.openTab('别忘了');
+    await app.home.openCard('浇花');
+    await alert(page).waitFor();
+    assert.ok(chunk.requests() > 0, 'the controller chunk was asked for');
+
+    await chunk.lift();
+    await alert(page).getByRole('button', { name: '重试' }).click();
+    const detail = new TemplateDetailPage(page);
+    await detail.waitUntilShown('浇花');
+    assert.equal(await alert(page).count(), 0);
+    await detail.archive();
+    await app.home.card('浇花').waitFor({ state: 'detached' });
   }),
   { timeoutMs: 60_000 },
 );

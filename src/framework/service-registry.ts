@@ -197,6 +197,11 @@ export class ServiceRegistry {
     this._currentOwner = source;
   }
 
+  /** The stack entry whose binding is running now; null outside a binding. */
+  get scopeOwner(): RouteOwner | null {
+    return this._bindingOwner;
+  }
+
   /**
    * Called while a binding runs: a function that runs later work (after the binding loaded its
    * code) in the same route's scope, so what it registers still belongs to that route. Outside a

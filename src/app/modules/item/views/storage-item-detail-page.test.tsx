@@ -184,6 +184,26 @@ describe('the actions', () => {
     expect(felt.performed).toEqual([HapticFeedbackType.lightImpact]);
   });
 
+  it('stays, showing the item, and says "归档失败" when the archive changes no row (deleted in another tab)', async () => {
+    const item = await stored({ name: '酸奶', expiryDate: new Date(NOW.getTime() - DAY) });
+    await act(() => home.loadItemsFirstPage());
+    await open(item);
+    // Gone from the file behind this tab's back: its home list still holds it.
+    const db = await h.items.ready;
+    await db.delete('StorageItem', { where: 'id = ?', whereArgs: [item.id!] });
+    const snackbars = recordSnackbars();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '归档' }));
+      await h.idle();
+    });
+    snackbars.stop();
+    expect(snackbars.bars).toEqual([['归档失败', '操作失败，请重试']]);
+    expect(nav.stack.map((entry) => entry.name)).toEqual(['/', '/item/detail']);
+    expect(card('酸奶')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '归档' })).toHaveProperty('disabled', false);
+    expect(felt.performed).toEqual([HapticFeedbackType.lightImpact]);
+  });
+
   it('deletes after the question and leaves showing the item, not the error page, as it slides away', async () => {
     const item = await stored({ name: '面包', expiryDate: new Date(NOW.getTime() + 2 * DAY) });
     await act(() => home.loadItemsFirstPage());

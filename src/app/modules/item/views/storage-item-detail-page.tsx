@@ -199,7 +199,10 @@ export function StorageItemDetailPage({ item, itemId }: StorageItemDetailPagePro
       if (shown.isArchived || id === null || home === null) return;
       HapticFeedback.lightImpact();
       try {
-        await removing(() => home.archiveItem(id));
+        // False: nothing was archived (the row is gone, or the store could not write it): the page stays.
+        if (!(await removing(() => home.archiveItem(id)))) {
+          nav.snackbar({ title: '归档失败', message: '操作失败，请重试', backgroundColor: AppColors.red, colorText: '#ffffff' });
+        }
       } catch (error) {
         log('❌ StorageItemDetailPage: 归档失败: ' + errorText(error));
         nav.snackbar({ title: '归档失败', message: '请稍后重试', backgroundColor: AppColors.red, colorText: '#ffffff' });

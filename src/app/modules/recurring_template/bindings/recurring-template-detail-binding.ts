@@ -2,6 +2,7 @@ import { nav, registry, type Binding } from '../../../../framework';
 import { DatabaseFactoryKey } from '../../../core/bindings/database-factory-key';
 import { loadReminderEngine } from '../../../core/bindings/reminder-engine-loader';
 import { RecurringReminderProvider } from '../../../data/providers/recurring-reminder-provider';
+import { LazyRegistrations } from '../../../routes/lazy-binding';
 import type * as DetailModule from '../controllers/recurring-template-detail-controller';
 
 type Detail = typeof DetailModule;
@@ -17,22 +18,16 @@ type Detail = typeof DetailModule;
  * registered in the route's scope once that chunk has loaded (the page waits for `load()`).
  */
 export class RecurringTemplateDetailBinding implements Binding {
-  private _detail: Detail | null = null;
-  private _loading: Promise<Detail> | null = null;
+  // An opening whose download failed registers once "重试" on its page has loaded the code.
+  private readonly _code = new LazyRegistrations<Detail>(
+    () => import('../controllers/recurring-template-detail-controller'),
+  );
 
   load(): Promise<Detail> {
-    this._loading ??= import('../controllers/recurring-template-detail-controller').then(
-      (detail) => (this._detail = detail),
-      (error: unknown) => {
-        // A failed download is tried again at the next opening.
-        this._loading = null;
-        throw error;
-      },
-    );
-    return this._loading;
+    return this._code.load();
   }
 
-  dependencies(): Promise<void> {
+  dependencies(): void | Promise<void> {
     const route = nav.stack.at(-1);
     const routeId = route?.id ?? -1;
     if (!registry.isRegistered(RecurringReminderProvider)) {
@@ -51,13 +46,8 @@ export class RecurringTemplateDetailBinding implements Binding {
         () => new RecurringTemplateDetailController(routeId, route?.arguments, registered),
         { tag: detailControllerTag(routeId) },
       );
-    if (this._detail) {
-      register(this._detail);
-      return registered;
-    }
-    const inScope = registry.captureScope();
-    return this.load().then((detail) => {
-      inScope(() => register(detail));
+    return this._code.register((detail) => {
+      register(detail);
       return registered;
     });
   }
