@@ -167,7 +167,10 @@ describe('token upkeep', () => {
     await h.preferences.setBool(JPUSH_SYNC_STATUS_KEY, false);
     await signIn();
     await vi.waitFor(() => expect(count('PUT /api/user/jpush-registration')).toBe(1), { timeout: 5_000 });
-    expect(await h.preferences.getBool(JPUSH_SYNC_STATUS_KEY)).toBe(true);
+    // The client marks the id sent only once the reply has come back, a moment after the backend saw it.
+    await vi.waitFor(async () => expect(await h.preferences.getBool(JPUSH_SYNC_STATUS_KEY)).toBe(true), {
+      timeout: 5_000,
+    });
     expect(count('POST /api/auth/smart-refresh')).toBe(0);
 
     const firstAccess = h.tokenManager.accessToken;
