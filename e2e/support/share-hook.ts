@@ -141,8 +141,13 @@ export class ShareHook {
   }
 
   private async catchDownload(share: () => Promise<void>): Promise<Download> {
-    const download = this.page.waitForEvent('download', { timeout: 15_000 });
-    await share();
-    return download;
+    // Headless Chromium has now and then cancelled one of several downloads in a row on a loaded
+    // machine; the poster is what these tests read, so a cancelled download is shared once more.
+    for (let attempt = 1; ; attempt++) {
+      const caught = this.page.waitForEvent('download', { timeout: 15_000 });
+      await share();
+      const download = await caught;
+      if (attempt === 2 || (await download.failure()) !== 'canceled') return download;
+    }
   }
 }
