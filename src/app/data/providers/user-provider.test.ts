@@ -167,6 +167,16 @@ describe('UserProvider.updateUser', () => {
     expect(api.profileUpdates).toEqual([]);
     expect(trigger).not.toHaveBeenCalled();
   });
+
+  it('logs and raises a store failure and sends nothing', async () => {
+    const db = await fx.provider.ready;
+    await db.execute('DROP TABLE User');
+    const trigger = vi.spyOn(fx.provider, 'triggerUpdate');
+    await expect(fx.provider.updateUser(user({ nickname: '大明' }))).rejects.toThrow(/no such table/);
+    expect(fx.logs.lines.some((l) => l.startsWith('❌ UserProvider: 更新用户失败: '))).toBe(true);
+    expect(api.profileUpdates).toEqual([]);
+    expect(trigger).not.toHaveBeenCalled();
+  });
 });
 
 describe('UserProvider.syncUserFromBackend', () => {

@@ -1,3 +1,4 @@
+import { rmSync, writeFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../../../platform/logger/logger';
 import type { Database, DatabaseFactory } from '../../../platform/sqlite/database';
@@ -172,6 +173,22 @@ describe('schema version on open', () => {
       [10, 13],
       [10, 13],
     ]);
+    expect(userVersionOf(path)).toBe(13);
+  });
+
+  it('fails every waiting ready on an unreadable file and opens afresh once the file is readable', async () => {
+    const path = store.file('reminder.db');
+    writeFileSync(path, Buffer.alloc(8192, 'not a database '));
+    const p = provider();
+
+    const waiting = [p.ready, p.ready, p.ready];
+    for (const attempt of waiting) await expect(attempt).rejects.toThrow(/not a database/);
+    expect(p.creates).toBe(0);
+
+    rmSync(path);
+    const db = await p.ready;
+    expect(db.isOpen).toBe(true);
+    expect(p.creates).toBe(1);
     expect(userVersionOf(path)).toBe(13);
   });
 });
