@@ -154,6 +154,23 @@ describe('saving a new item', () => {
     expect(screen.isSaving.value).toBe(false);
   });
 
+  it('a store that fails says "保存失败：" with its reason and keeps the screen, the form and no copy', async () => {
+    const { screen, form } = open();
+    form.nameController.text = '牛奶';
+    screen.images.push(photoFile('a.png', 'image/png', 'A'));
+    const before = testPlatform().files.paths.length;
+    vi.spyOn(h.items, 'createItem').mockRejectedValueOnce(new Error('database or disk is full'));
+
+    await h.settle(screen.saveItem());
+
+    expect(snacks).toEqual(['错误 / 保存失败：database or disk is full']);
+    expect(onScreen()).toBe(true);
+    expect(screen.isSaving.value).toBe(false);
+    expect([form.nameController.text, screen.images.value.length]).toEqual(['牛奶', 1]);
+    expect(await h.items.getAllItems()).toEqual([]);
+    expect(testPlatform().files.paths.length).toBe(before);
+  });
+
   it('two quick taps save once', async () => {
     const { screen, form } = open();
     form.nameController.text = '牛奶';
@@ -183,6 +200,23 @@ describe('saving an edited item', () => {
     expect(await exists(second)).toBe(true);
     expect(snacks).toContain('成功 / 物品更新成功');
     expect(onScreen()).toBe(false);
+  });
+
+  it('2025-01-01 to 2025-06-30 with the unit turned to "year" and saved stores 180 days again', async () => {
+    const item = await stored({
+      name: '罐头',
+      productionDate: day(2025, 1, 1),
+      expiryDate: day(2025, 6, 30),
+      shelfLifeDays: 180,
+    });
+    const { screen, form } = open(item);
+    form.shelfLifeUnit.value = 'year';
+    await h.settle(screen.saveItem());
+    expect(await h.items.getItemById(item.id!)).toMatchObject({
+      productionDate: day(2025, 1, 1),
+      expiryDate: day(2025, 6, 30),
+      shelfLifeDays: 180,
+    });
   });
 
   it("keeps a removed photo that one of the item's templates still lists", async () => {

@@ -12,6 +12,8 @@ import { template } from '../../../../../test/support/template-fixture';
 import { nav, registry, type SnackbarOptions } from '../../../../framework';
 import { DashScopeService } from '../../../core/services/dash-scope-service';
 import { ReminderTaskModel } from '../../../data/models/reminder-task-model';
+import { ReminderTaskInfo, ReminderTaskParseResult } from '../../../data/models/reminder-task-parse-result';
+import { format } from 'date-fns';
 import type { StorageItemModel } from '../../../data/models/storage-item-model';
 import { Routes } from '../../../routes/app-routes';
 import { AiResponseParsingService } from '../../../services/ai-response-parsing-service';
@@ -310,6 +312,37 @@ describe('ReminderManagementController single reminders from an answer', () => {
     await ask(c, '改天提醒我');
     expect(await singleTasks()).toHaveLength(1);
     expect(bars.at(-1)).toMatchObject({ title: '创建失败', message: '无法创建提醒任务', position: 'bottom' });
+  });
+});
+
+describe('ReminderManagementController answers that create nothing', () => {
+  const info = (reminderTime: string) => new ReminderTaskInfo({ reminderTime, title: '喝牛奶', content: '' });
+  it.each<[string, ReminderTaskParseResult, string, string]>([
+    ['a refusal with its reason', new ReminderTaskParseResult({ message: '没听懂' }), '没听懂', 'top'],
+    ['a refusal without a reason', new ReminderTaskParseResult(), '无法创建提醒任务', 'top'],
+    [
+      'a success with no reminders',
+      new ReminderTaskParseResult({ success: true, reminders: [] }),
+      '无法创建提醒任务',
+      'top',
+    ],
+  ])('%s says "创建失败" / "%s"', async (_, result, message, position) => {
+    const c = await open(await storedItem());
+    await h.settle(c.processResult(result));
+    expect(bars).toEqual([expect.objectContaining({ title: '创建失败', message, position })]);
+    expect(await singleTasks()).toEqual([]);
+  });
+
+  it('a store that takes none of the tasks says "提醒任务创建失败" and lists nothing', async () => {
+    const c = await open(await storedItem());
+    vi.spyOn(h.tasks, 'createTasks').mockRejectedValueOnce(new Error('database is locked'));
+    const tomorrow = format(at(DAY), "yyyy-MM-dd'T'09:00:00");
+    await h.settle(
+      c.processResult(new ReminderTaskParseResult({ success: true, reminders: [info(tomorrow)] })),
+    );
+    expect(said()).toEqual([['创建失败', '提醒任务创建失败: 提醒任务创建失败']]);
+    expect(c.reminders.peek()).toEqual([]);
+    expect(await singleTasks()).toEqual([]);
   });
 });
 

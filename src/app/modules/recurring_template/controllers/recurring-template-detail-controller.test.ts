@@ -106,6 +106,28 @@ describe('loading', () => {
     expect(bars.bars).toEqual([['错误', '模板不存在或已被删除']]);
   });
 
+  it('a read that fails says "加载失败，请重试" and stays: empty on the first load, the template kept on a reload', async () => {
+    const stored = await saved();
+    const first = recordSnackbars();
+    const read = vi.spyOn(h.templates, 'getTemplateById').mockRejectedValueOnce(new Error('disk I/O error'));
+    const controller = await open({ templateId: stored.templateId });
+    expect([controller.template.value, pageOpen(controller)]).toEqual([null, true]);
+    expect(first.bars).toEqual([['错误', '加载失败，请重试']]);
+
+    await h.settle(controller.refreshTemplate());
+    expect(controller.template.value?.title).toBe('吃药');
+    await h.clock.advance(10_000);
+    const again = recordSnackbars();
+    read.mockRejectedValueOnce(new Error('disk I/O error'));
+    await h.settle(controller.refreshTemplate());
+    expect([controller.template.value?.title, controller.isLoading.value, pageOpen(controller)]).toEqual([
+      '吃药',
+      false,
+      true,
+    ]);
+    expect(again.bars).toEqual([['错误', '加载失败，请重试']]);
+  });
+
   it.each<[string, unknown]>([
     ['no argument', undefined],
     ['a map without the id', {}],
@@ -197,6 +219,26 @@ describe('archive', () => {
     expect(pageOpen(controller)).toBe(true);
     expect(bars.bars).toEqual([['归档失败', '操作失败，请重试']]);
     expect(nav.snackbars.current.peek()?.backgroundColor).toBe('#EF4444');
+  });
+
+  it.each<[string, (id: string) => unknown, string]>([
+    ['changes no row (deleted elsewhere)', (id) => h.templates.deleteTemplate(id), '操作失败，请重试'],
+    [
+      'fails in the store',
+      () =>
+        void vi.spyOn(h.templates, 'toggleTemplateStatus').mockRejectedValueOnce(new Error('disk I/O error')),
+      '发生错误，请重试',
+    ],
+  ])('an archive that %s stays on the page: "归档失败" / "%s"', async (_, fault, message) => {
+    const stored = await saved();
+    const controller = await open({ templateId: stored.templateId });
+    await fault(stored.templateId);
+    const bars = recordSnackbars();
+    const archiving = controller.handleArchive();
+    await answerTopDialog(true);
+    await h.settle(archiving);
+    expect(bars.bars).toEqual([['归档失败', message]]);
+    expect([controller.template.value?.isActive, pageOpen(controller)]).toEqual([true, true]);
   });
 
   it('asks nothing for an archived template', async () => {

@@ -16,6 +16,7 @@ import { OneTimeReminder } from '../../../data/models/one-time-reminder';
 import { RecurrenceConfig } from '../../../data/models/recurrence-config';
 import { DailySchedule, MonthlySchedule, WeeklySchedule } from '../../../data/models/recurrence-schedules';
 import type { RecurringTemplateModel } from '../../../data/models/recurring-template-model';
+import { ReminderTaskParseResult } from '../../../data/models/reminder-task-parse-result';
 import { Routes } from '../../../routes/app-routes';
 import { AiResponseParsingService } from '../../../services/ai-response-parsing-service';
 import { RecurringEventGeneratorService } from '../../../services/recurring-event-generator-service';
@@ -286,6 +287,24 @@ describe('adding through the assistant', () => {
       hintText: '描述你想要添加的提醒时间...',
       suggestions: ['明天上午9点提醒我', '下周二下午3点30分提醒', '1月15日早上8点提醒'],
     });
+  });
+
+  it.each<[string, ReminderTaskParseResult, string]>([
+    ['a refusal with its reason', new ReminderTaskParseResult({ message: '没听懂' }), '没听懂'],
+    ['a refusal without one', new ReminderTaskParseResult(), '无法解析提醒时间，请重新描述'],
+    [
+      'an empty list',
+      new ReminderTaskParseResult({ success: true, reminders: [] }),
+      '无法解析提醒时间，请重新描述',
+    ],
+    ['a success with no list at all', new ReminderTaskParseResult({ success: true }), '提醒更新失败，请重试'],
+  ])('an answer with %s says "%s" and saves nothing', async (_, result, message) => {
+    const first = new OneTimeReminder(dayAt(1, 9, 30));
+    const state = await open(oneTime([first]));
+    await h.settle(state.addFromResult(result));
+    expect(said()).toEqual([message]);
+    expect(updated).toEqual([]);
+    expect((await stored('recurring_dentist')).oneTimeReminders).toHaveLength(1);
   });
 
   it('leaving the processing screen without a result: "AI处理失败"', async () => {

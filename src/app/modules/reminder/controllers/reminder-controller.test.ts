@@ -281,10 +281,13 @@ describe('ReminderController refresh and test notification', () => {
   it.each([
     [true, '测试通知已发送', '请查看通知栏'],
     [false, '发送失败', '请检查通知权限设置'],
-  ])('reports a test notification accepted %s', async (accepted, title, message) => {
+    [new Error('NotAllowedError'), '操作失败', '发送测试通知时发生错误'],
+  ])('reports a test notification answered %s', async (answer, title, message) => {
     await startEngine();
     const list = await openList();
-    vi.spyOn(registry.find(ReminderManagerService), 'sendTestNotification').mockResolvedValue(accepted);
+    const send = vi.spyOn(registry.find(ReminderManagerService), 'sendTestNotification');
+    if (answer instanceof Error) send.mockRejectedValue(answer);
+    else send.mockResolvedValue(answer);
     await h.settle(list.sendTestNotification());
     expect(snacks).toEqual([{ title, message }]);
   });

@@ -174,6 +174,21 @@ describe('reminder settings', () => {
     expect([shown.userCustomized, shown.advanceDays]).toEqual([false, [30, 7, 3, 1]]);
   });
 
+  it.each([
+    ['a rule that is not customised', 'rule_food_default', null, ['重置失败', '无法重置规则，请重试']],
+    ['a store that fails', 'rule_food_default', new Error('disk I/O error'), ['操作失败', '发生未知错误']],
+  ] as const)('reset of %s says so and keeps the lists', async (_, id, failure, expected) => {
+    const c = await openSettings();
+    const before = c.itemRules.peek();
+    if (failure) vi.spyOn(rules, 'resetRuleToDefault').mockRejectedValueOnce(failure);
+    const reset = c.resetRuleToDefault(id);
+    await until(() => top().kind === 'dialog', 'the dialog');
+    pressInTopModal('onAnswer', true);
+    await reset;
+    expect(said()).toEqual([expected]);
+    expect(c.itemRules.peek()).toBe(before);
+  });
+
   it('the editor closed without a save does not reload; a save does', async () => {
     const c = await openSettings();
     const getAll = vi.spyOn(rules, 'getAllRules');
