@@ -60,6 +60,33 @@ describe('StorageLocationCard menu', () => {
   });
 });
 
+describe('StorageLocationCard photos', () => {
+  const withPhotos = (name: string, count: number) =>
+    note(name, '书房').copyWith({
+      imagePaths: Array.from({ length: count }, (_, i) => `opfs:/documents/item_images/${name}${i}.jpg`),
+    });
+
+  it.each([
+    [3, null],
+    [4, '+1'],
+    [9, '+6'],
+  ])('shows three thumbnails of %i photos, the third covered by %s', async (count, cover) => {
+    await show(withPhotos('证件', count));
+    const card = screen.getByRole('article', { name: '证件' });
+    const shown = within(card).getAllByRole('button', { name: /^图片/ });
+    expect(shown).toHaveLength(3);
+    expect(shown.map((tile) => tile.textContent)).toEqual(['', '', cover ?? '']);
+  });
+
+  it('offers the two add buttons and no picture in edit mode without photos', async () => {
+    await show(note('护照', '书房抽屉'));
+    const card = await openEdit('护照');
+    expect(within(card).queryAllByRole('button', { name: /^图片/ })).toEqual([]);
+    expect(within(card).getByRole('button', { name: '拍照' })).toBeDefined();
+    expect(within(card).getByRole('button', { name: '相册' })).toBeDefined();
+  });
+});
+
 describe('StorageLocationCard edit form', () => {
   it('shows the record in the fields; cancel puts back what was typed over and leaves edit mode', async () => {
     await show(note('护照', '书房抽屉', { notes: '蓝色文件袋' }));
