@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startHomeHarness, type HomeHarness } from '../../../../../test/support/home-harness';
 import { chooseMenuEntry, menuRows, openMoreMenu } from '../../../../../test/support/more-menu';
 import { StorageLocationItemModel } from '../../../data/models/storage-location-item-model';
@@ -156,6 +156,17 @@ describe('StorageLocationCard edit form', () => {
     expect([stored?.name, stored?.location, stored?.notes]).toEqual(['', '书房抽屉', null]);
     expect(within(card).queryByRole('textbox')).toBeNull();
     expect(within(card).queryByText('蓝色文件袋')).toBeNull();
+  });
+
+  it('stays in edit mode with the typed text when the save fails', async () => {
+    await show(note('护照', '书房抽屉'));
+    const card = await openEdit('护照');
+    fireEvent.change(field(card, '存放位置'), { target: { value: '卧室衣柜' } });
+    vi.spyOn(h.notes, 'updateItem').mockRejectedValueOnce(new Error('disk full'));
+    fireEvent.click(within(card).getByRole('button', { name: '保存' }));
+    await act(() => h.idle());
+    expect(field(card, '存放位置').value).toBe('卧室衣柜');
+    expect((await h.notes.getAllItems())[0]?.location).toBe('书房抽屉');
   });
 
   it('shows the empty state once loaded with nothing stored', async () => {
