@@ -192,6 +192,33 @@ describe('UniversalSearchService.search', () => {
   });
 });
 
+describe('UniversalSearchService when a store read fails', () => {
+  const fail = new Error('disk I/O error');
+
+  it('goes on to the full scan when the store search fails', async () => {
+    await s.note({ name: '备用钥匙', location: '书房抽屉', notes: '钥匙' });
+    vi.spyOn(s.items, 'searchItems').mockRejectedValueOnce(fail);
+    expect(titles(await search('钥匙'))).toEqual(['备用钥匙']);
+    expect(s.logs).toContain('❌ 增强搜索失败: Error: disk I/O error');
+  });
+
+  it('keeps the other shortcut lists when one fails', async () => {
+    await s.item({ name: '酸奶', expiryDate: s.at(-2), createdAt: s.at(-1) });
+    vi.spyOn(s.items, 'getExpiredItems').mockRejectedValueOnce(fail);
+    expect(titles(await search('本周已过期'))).toEqual(['酸奶']);
+    expect(s.logs).toContain('❌ 搜索已过期物品失败: Error: disk I/O error');
+  });
+
+  it('skips a group of the full scan that cannot be read', async () => {
+    await s.note({ name: '备用钥匙', location: '书房抽屉' });
+    await s.template({ title: '书房抽屉除湿', content: '换干燥剂' });
+    vi.spyOn(s.templates, 'searchTemplates').mockResolvedValueOnce([]);
+    vi.spyOn(s.templates, 'getAllTemplates').mockRejectedValueOnce(fail);
+    expect(titles(await search('书房抽屉'))).toEqual(['备用钥匙']);
+    expect(s.logs).toContain('❌ 搜索重复提醒失败: Error: disk I/O error');
+  });
+});
+
 describe('hit texts', () => {
   it.each([
     [-3, '已过期 3 天'],

@@ -203,6 +203,50 @@ describe('AiProcessingController flows', () => {
   });
 });
 
+describe('AiProcessingController voice and unreadable photos', () => {
+  const unreadable = () => {
+    const photo = PHOTO();
+    Object.defineProperty(photo, 'arrayBuffer', { value: () => Promise.reject(new Error('NotReadableError')) });
+    return photo;
+  };
+
+  it.each([
+    ['one of two photos unreadable', [unreadable(), PHOTO()], 1],
+    ['every photo unreadable', [unreadable()], 0],
+  ])('leaves out of the location call what cannot be read: %s', async (_, images, sent) => {
+    const dash = registry.find(DashScopeService);
+    const call = vi.spyOn(dash, 'parseStorageLocationInfoWithImages');
+    await run({ type: 'storage_location', message: '钥匙放在玄关抽屉里了', images });
+    const [, photos, imageType] = call.mock.calls[0]!;
+    expect([photos?.length, imageType]).toEqual([sent, 'image/jpeg']);
+    expect(h.logs().filter((line) => line.startsWith('❌ 图片转换失败: '))).toHaveLength(1);
+  });
+
+  it('stores no user input for a voice note whose transcript never arrived, note and template alike', async () => {
+    const dash = registry.find(DashScopeService);
+    const location = dash.parseStorageLocationInfoWithImages.bind(dash);
+    const chat = dash.multiRoundTimeManagementChat.bind(dash);
+    // The transcription events are held back; the agents still hear the recording.
+    vi.spyOn(dash, 'parseStorageLocationInfoWithImages').mockImplementation((audio, images, type, _, text) =>
+      location(audio, images, type, () => undefined, text),
+    );
+    vi.spyOn(dash, 'multiRoundTimeManagementChat').mockImplementation((audio, _, text) =>
+      chat(audio, () => undefined, text),
+    );
+    const audio = btoa('pcm');
+    await h.reminders.client.backend.post('/dev/transcripts', { audio, transcript: '钥匙放在玄关抽屉里了' });
+    await run({ type: 'storage_location', message: '[voice]', base64Audio: audio });
+    await wait(3000);
+    await h.reminders.client.backend.post('/dev/transcripts', { audio, transcript: '每天下午4点提醒我喝水' });
+    await run({ type: 'recurring_reminder', message: '[voice_auto_stop]', base64Audio: audio });
+
+    const notes = await h.notes.getAllItems();
+    const templates = await h.templates.getAllTemplates();
+    expect([notes.length, templates.length]).toEqual([1, 1]);
+    expect([notes[0]?.userInput, templates[0]?.userInput]).toEqual([null, null]);
+  });
+});
+
 describe('AiProcessingController failures', () => {
   const GENERIC = '处理过程中发生错误，请重试';
   it.each([

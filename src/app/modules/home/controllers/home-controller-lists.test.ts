@@ -215,6 +215,39 @@ describe('HomeController overlapping loads', () => {
   });
 });
 
+describe('HomeController load failures', () => {
+  it('keeps the previous statistics, locations and list when a reload fails, and logs why', async () => {
+    await insertItems(h.items, itemSeries(25));
+    await startHome();
+    const statistics = home.statistics.value;
+    const locations = home.locations.value;
+    const fail = new Error('disk I/O error');
+
+    vi.spyOn(h.items, 'getItemStatistics').mockRejectedValueOnce(fail);
+    vi.spyOn(h.locations, 'getAllLocations').mockRejectedValueOnce(fail);
+    vi.spyOn(h.items, 'batchArchiveExpiredItems').mockRejectedValueOnce(fail);
+    await home.updateItem(home.pagedItems.value[0]!.copyWith({ name: '改' }));
+    await home.reloadLocations();
+    const pages = vi.spyOn(h.items, 'getItemsByCreateTimePaginated').mockRejectedValueOnce(fail);
+    await home.loadMoreItems();
+    await home.autoArchiveExpiredItems();
+
+    expect(home.statistics.value).toEqual(statistics);
+    expect(home.locations.value).toEqual(locations);
+    expect([home.pagedItems.value.length, home.currentPage.value, home.hasMore.value]).toEqual([20, 0, true]);
+    expect(home.isLoadingMore.value).toBe(false);
+    expect(pages.mock.calls.at(-1)).toEqual([1]);
+    expect(h.logs()).toEqual(
+      expect.arrayContaining([
+        '❌ HomeController: 加载统计数据失败: disk I/O error',
+        '❌ HomeController: 加载存放位置失败: disk I/O error',
+        '❌ HomeController: 加载第 1 页失败: disk I/O error',
+        '❌ HomeController: 自动归档过期物品失败: disk I/O error',
+      ]),
+    );
+  });
+});
+
 describe('HomeController.groupItemsByTime', () => {
   const dated = (id: string, expiryDate: Date | null) => storageItem({ id, expiryDate });
   const grouped = (items: ReturnType<typeof storageItem>[]) =>

@@ -221,6 +221,35 @@ describe('StorageLocationController writes', () => {
   });
 });
 
+describe('StorageLocationController failures', () => {
+  it('keeps the list, the paging and the counts it had when the store fails, and answers false', async () => {
+    await storeNotes(25);
+    await startNotes();
+    await notes.loadMoreItems();
+    const counts = notes.statistics.value;
+    const fail = new Error('disk I/O error');
+
+    vi.spyOn(h.notes, 'getItemsPaginated').mockRejectedValueOnce(fail);
+    await notes.loadFirstPage();
+    expect([notes.items.value.length, notes.hasMore.value, notes.currentPage.value]).toEqual([25, true, 0]);
+    expect(notes.isLoading.value).toBe(false);
+
+    vi.spyOn(h.notes, 'getStatistics').mockRejectedValueOnce(fail);
+    vi.spyOn(h.notes, 'deleteItem').mockRejectedValueOnce(fail);
+    expect(await notes.deleteItem('n0')).toBe(false);
+    await notes.loadStatistics();
+    expect(notes.statistics.value).toEqual(counts);
+    expect(shownIds()).toContain('n0');
+    expect(h.logs()).toEqual(
+      expect.arrayContaining([
+        '❌ StorageLocationController: 加载首页失败: disk I/O error',
+        '❌ StorageLocationController: 删除记录失败: disk I/O error',
+        '❌ StorageLocationController: 加载统计失败: disk I/O error',
+      ]),
+    );
+  });
+});
+
 describe('StorageLocationController photos', () => {
   async function savedPhoto(name: string): Promise<string> {
     return ImageStorageService.saveImage(new File([name], `${name}.jpg`, { type: 'image/jpeg' }));

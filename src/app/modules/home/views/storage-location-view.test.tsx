@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startHomeHarness, type HomeHarness } from '../../../../../test/support/home-harness';
 import { chooseMenuEntry, menuRows, openMoreMenu } from '../../../../../test/support/more-menu';
 import { StorageLocationItemModel } from '../../../data/models/storage-location-item-model';
@@ -57,6 +57,33 @@ describe('StorageLocationCard menu', () => {
       ['分享', 'lucide-share-2', '#8E8E93', ''],
       ['删除', 'lucide-trash-2', '#FF3B30', 'var(--shade-ff3b30, #FF3B30)'],
     ]);
+  });
+});
+
+describe('StorageLocationCard photos', () => {
+  const withPhotos = (name: string, count: number) =>
+    note(name, '书房').copyWith({
+      imagePaths: Array.from({ length: count }, (_, i) => `opfs:/documents/item_images/${name}${i}.jpg`),
+    });
+
+  it.each([
+    [3, null],
+    [4, '+1'],
+    [9, '+6'],
+  ])('shows three thumbnails of %i photos, the third covered by %s', async (count, cover) => {
+    await show(withPhotos('证件', count));
+    const card = screen.getByRole('article', { name: '证件' });
+    const shown = within(card).getAllByRole('button', { name: /^图片/ });
+    expect(shown).toHaveLength(3);
+    expect(shown.map((tile) => tile.textContent)).toEqual(['', '', cover ?? '']);
+  });
+
+  it('offers the two add buttons and no picture in edit mode without photos', async () => {
+    await show(note('护照', '书房抽屉'));
+    const card = await openEdit('护照');
+    expect(within(card).queryAllByRole('button', { name: /^图片/ })).toEqual([]);
+    expect(within(card).getByRole('button', { name: '拍照' })).toBeDefined();
+    expect(within(card).getByRole('button', { name: '相册' })).toBeDefined();
   });
 });
 
@@ -129,6 +156,17 @@ describe('StorageLocationCard edit form', () => {
     expect([stored?.name, stored?.location, stored?.notes]).toEqual(['', '书房抽屉', null]);
     expect(within(card).queryByRole('textbox')).toBeNull();
     expect(within(card).queryByText('蓝色文件袋')).toBeNull();
+  });
+
+  it('stays in edit mode with the typed text when the save fails', async () => {
+    await show(note('护照', '书房抽屉'));
+    const card = await openEdit('护照');
+    fireEvent.change(field(card, '存放位置'), { target: { value: '卧室衣柜' } });
+    vi.spyOn(h.notes, 'updateItem').mockRejectedValueOnce(new Error('disk full'));
+    fireEvent.click(within(card).getByRole('button', { name: '保存' }));
+    await act(() => h.idle());
+    expect(field(card, '存放位置').value).toBe('卧室衣柜');
+    expect((await h.notes.getAllItems())[0]?.location).toBe('书房抽屉');
   });
 
   it('shows the empty state once loaded with nothing stored', async () => {

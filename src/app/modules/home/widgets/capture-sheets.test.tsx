@@ -162,6 +162,35 @@ describe('AiChatInputSheet', () => {
     expect(within(panel).getAllByRole('listitem')).toHaveLength(5);
   });
 
+  it('opens in voice mode asking nothing; switching focuses the field, and back tells onVoiceInput', async () => {
+    const onVoiceInput = vi.fn();
+    const sheet = openChat({ onVoiceInput });
+    expect(testPlatform().permissions.requested).toEqual([]);
+
+    fireEvent.click(within(sheet).getByRole('button', { name: '切换到文字输入' }));
+    await act(() => clock.advance(0));
+    const field = within(sheet).getByRole('textbox', { name: '输入内容' });
+    expect(document.activeElement).toBe(field);
+    expect(testPlatform().permissions.requested).toEqual([]);
+
+    fireEvent.click(within(sheet).getByRole('button', { name: '切换到语音输入' }));
+    await act(() => clock.advance(0));
+    expect(within(sheet).getByRole('button', { name: '按住说话' })).toBeTruthy();
+    expect(document.activeElement).not.toBe(field);
+    expect(onVoiceInput).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays in text mode with its text when the microphone is refused on switching', async () => {
+    testPlatform().permissions.statuses.set(AppPermission.microphone, PermissionStatus.permanentlyDenied);
+    const onVoiceInput = vi.fn();
+    const sheet = openChat({ initialText: '每天', onVoiceInput });
+    fireEvent.change(within(sheet).getByRole('textbox', { name: '输入内容' }), { target: { value: '' } });
+    fireEvent.click(within(sheet).getByRole('button', { name: '切换到语音输入' }));
+    await act(() => clock.advance(0));
+    expect(within(sheet).getByRole('textbox', { name: '输入内容' })).toBeTruthy();
+    expect(onVoiceInput).not.toHaveBeenCalled();
+  });
+
   it('shows the recording guidance in place of the heading, red while cancelling', async () => {
     const sheet = openChat();
     expect(within(sheet).queryByRole('region', { name: '你可以这样说' })).toBeNull();
