@@ -1,5 +1,5 @@
 import { AxiosHeaders, type AxiosError, type InternalAxiosRequestConfig } from 'axios';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   signInDirectly,
   startClientHarness,
@@ -8,6 +8,7 @@ import {
 import { tapFetch } from '../../../../test/support/fetch-tap';
 import { nav } from '../../../framework';
 import { Environment } from '../config/environment';
+import { GlobalErrorHandler } from '../errorHandler/global-error-handler';
 
 let h: ClientHarness;
 let detachView: (() => void) | null = null;
@@ -214,6 +215,34 @@ describe('reminder endpoints', () => {
   });
 });
 
+describe('a base URL the environment refuses', () => {
+  it('fails initialisation with its log line, and every operation with "ApiClient未能正确初始化"', async () => {
+    h = await startClientHarness({
+      environment: Environment.production,
+      apiBaseUrls: { production: 'http://127.0.0.1:9' },
+    });
+    expect(
+      h.logs.some(
+        (line) =>
+          line.startsWith('❌ ApiClient初始化失败: ') &&
+          line.includes('URL http://127.0.0.1:9 在当前环境 production 中不安全'),
+      ),
+    ).toBe(true);
+    expect(h.logs.some((line) => line.startsWith('✅ ApiClient 初始化成功'))).toBe(false);
+
+    await expect(h.api.getCurrentUser()).rejects.toThrow('ApiClient未能正确初始化');
+    await expect(h.api.get('/health')).rejects.toThrow('ApiClient未能正确初始化');
+    // Signing out catches it and still forgets the local pair.
+    await signInDirectly(h);
+    await h.api.logout();
+    expect(h.tokenManager.isLoggedIn.value).toBe(false);
+    expect(
+      h.logs.some((line) => line.startsWith('❌ 后端登出失败: ') && line.includes('ApiClient未能正确初始化')),
+    ).toBe(true);
+    expect(h.requests).toEqual([]);
+  });
+});
+
 describe('request hook', () => {
   it('refuses plain HTTP outside development before sending, staging included', async () => {
     for (const environment of [Environment.production, Environment.staging]) {
@@ -320,6 +349,29 @@ describe('failures handed to the error handling', () => {
       position: 'bottom',
       duration: 4000,
     });
+  });
+
+  it('says "系统错误" when the error handling itself fails, after the reply reached the caller', async () => {
+    h = await startClientHarness();
+    showScreen();
+    vi.spyOn(GlobalErrorHandler, 'handleApiError').mockRejectedValueOnce(new Error('page failed'));
+    const core = await h.api._ensureInitialized();
+    const response = {
+      status: 200,
+      data: { success: false, code: 'SERVER_ERROR', message: '服务器开小差' },
+      config: { url: '/api/user/me' },
+      headers: {},
+    };
+    expect(await core._onResponse(response as never)).toBe(response);
+    expect(nav.snackbars.current.value).toBeNull();
+    await h.clock.flush();
+    expect(nav.snackbars.current.value).toMatchObject({
+      title: '系统错误',
+      message: expect.stringMatching(/^错误处理系统异常: /) as unknown,
+      position: 'bottom',
+      duration: 4000,
+    });
+    expect(h.logs.some((line) => line.includes('page failed'))).toBe(true);
   });
 
   it('reports an unreachable backend as a connection error', async () => {
