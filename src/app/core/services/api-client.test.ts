@@ -374,6 +374,20 @@ describe('failures handed to the error handling', () => {
     expect(h.logs.some((line) => line.includes('page failed'))).toBe(true);
   });
 
+  it('hands a 500 naming SERVER_ERROR to the error handling, the caller getting the failure too', async () => {
+    h = await startClientHarness();
+    await signInDirectly(h);
+    tapFetch(({ path }) =>
+      path === '/api/user/me'
+        ? Response.json({ code: 'SERVER_ERROR', message: '数据库维护中' }, { status: 500 })
+        : undefined,
+    );
+    const reply = await h.api.getCurrentUser();
+    expect(reply.success).toBe(false);
+    expect(h.logs).toContain('🔧 [ERROR] 触发错误处理: SERVER_ERROR');
+    expect(h.requests.filter((r) => r === 'POST /api/auth/smart-refresh')).toEqual([]);
+  });
+
   it('reports an unreachable backend as a connection error', async () => {
     h = await startClientHarness();
     showScreen();
