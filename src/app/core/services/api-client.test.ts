@@ -90,6 +90,49 @@ describe('user and token endpoints against the development backend', () => {
     expect(h.requests).not.toContain('POST /api/auth/smart-refresh');
   });
 
+  it.each<[string, () => Response, RegExp]>([
+    [
+      '429 naming its wait',
+      () => Response.json({ retryAfter: 30 }, { status: 429 }),
+      /^请求过于频繁，请30秒后重试$/,
+    ],
+    ['429 without body', () => new Response(null, { status: 429 }), /^请求过于频繁，请60秒后重试$/],
+    [
+      '429 with a text body',
+      () => new Response('slow down', { status: 429 }),
+      /^请求过于频繁，请60秒后重试$/,
+    ],
+    [
+      '400 with a message',
+      () => Response.json({ message: '手机号格式错误' }, { status: 400 }),
+      /^手机号格式错误$/,
+    ],
+    [
+      '502 with an HTML page',
+      () =>
+        new Response('<html>Bad Gateway</html>', { status: 502, headers: { 'content-type': 'text/html' } }),
+      /\S/,
+    ],
+    [
+      '200 refusing with a message',
+      () => Response.json({ success: false, message: '账号已停用' }),
+      /^账号已停用$/,
+    ],
+    [
+      '200 with a user but no tokens',
+      () => Response.json({ success: true, data: { user: { id: 'u1', phone: '13800138000' } } }),
+      /^数据解析失败: /,
+    ],
+  ])('words a login answered %s, storing no tokens', async (_case, reply, error) => {
+    h = await startClientHarness();
+    tapFetch(({ path }) => (path === '/api/user/login' ? reply() : undefined));
+    const login = await h.api.loginWithVerificationCode('13800138000', '123456');
+    expect(login.success).toBe(false);
+    expect(login.error).toMatch(error);
+    expect(h.tokenManager.isLoggedIn.value).toBe(false);
+    expect([...h.preferences.storedEntries().keys()]).toEqual([]);
+  });
+
   it("counts a code as sent only when the backend's envelope says so", async () => {
     h = await startClientHarness();
     const sent = await h.api.sendVerificationCode('13800138000');
@@ -141,6 +184,18 @@ describe('user and token endpoints against the development backend', () => {
     expect(h.logs.some((line) => line.startsWith('❌ 后端登出失败: '))).toBe(true);
     await h.clock.flush();
     expect(nav.snackbars.current.value).toBeNull();
+  });
+
+  it.each([
+    [401, '用户未认证或认证信息无效'],
+    [404, '用户不存在'],
+  ])('words a push id registration answered %i', async (status, error) => {
+    h = await startClientHarness();
+    await signInDirectly(h);
+    tapFetch(({ path }) =>
+      path === '/api/user/jpush-registration' ? Response.json({ success: false }, { status }) : undefined,
+    );
+    expect(await h.api.updateJPushRegistrationId('f'.repeat(32))).toMatchObject({ success: false, error });
   });
 
   it('registers the push id and words a refusal', async () => {
