@@ -293,6 +293,13 @@ describe('ReminderManagerService single item tasks', () => {
     expect(h.push.cleared).toContain(notificationIdFor('b'));
   });
 
+  it('answers false for an update of a task no longer stored, scheduling nothing', async () => {
+    await start();
+    expect(await manager.updateSingleReminderTask(task({ id: 'gone' }), 'item_1')).toBe(false);
+    expect(await h.tasks.getAllTasks()).toEqual([]);
+    expect(tap.bodies('/api/v1/reminders/batch')).toEqual([]);
+  });
+
   it('answers false for an update without task id', async () => {
     await start();
     expect(await manager.updateSingleReminderTask(task(), 'item_1')).toBe(false);

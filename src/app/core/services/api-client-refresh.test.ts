@@ -4,6 +4,7 @@ import {
   startClientHarness,
   type ClientHarness,
 } from '../../../../test/support/client-harness';
+import { tapFetch } from '../../../../test/support/fetch-tap';
 import { nav } from '../../../framework';
 
 let h: ClientHarness;
@@ -189,5 +190,42 @@ describe('a refresh overtaken by a change of the stored pair', () => {
     expect([h.tokenManager.accessToken, h.tokenManager.refreshToken]).toEqual(newPair);
     expect(h.tokenManager.isLoggedIn.value).toBe(true);
     expect((await h.api.getCurrentUser()).data?.phone).toBe('13900139000');
+  });
+});
+
+describe('smart refresh replies the backend does not normally give', () => {
+  const REFRESH = '/api/auth/smart-refresh';
+
+  it.each<[string, () => Response, boolean, string | null]>([
+    [
+      'a 403',
+      () => Response.json({ success: false }, { status: 403 }),
+      false,
+      '🚪 刷新令牌已被服务器拒绝，清除本地令牌',
+    ],
+    ['a 503', () => Response.json({ success: false }, { status: 503 }), true, null],
+    [
+      'a grant holding only the access token',
+      () => Response.json({ success: true, data: { accessToken: 'a.b.c' } }),
+      true,
+      '❌ 智能刷新响应缺少必要的令牌信息',
+    ],
+    [
+      'a reply without "success" true',
+      () => Response.json({ success: false, message: 'no' }),
+      true,
+      '❌ 智能刷新响应格式错误: ',
+    ],
+    ['a 204', () => new Response(null, { status: 204 }), true, null],
+  ])('%s gives false; still signed in: %s', async (_case, reply, keeps, logLine) => {
+    h = await startClientHarness();
+    await signInDirectly(h);
+    const pair = [h.tokenManager.accessToken, h.tokenManager.refreshToken];
+    tapFetch(({ path }) => (path === REFRESH ? reply() : undefined));
+
+    expect(await h.api.smartRefreshToken()).toBe(false);
+    expect(h.tokenManager.isLoggedIn.value).toBe(keeps);
+    if (keeps) expect([h.tokenManager.accessToken, h.tokenManager.refreshToken]).toEqual(pair);
+    if (logLine !== null) expect(h.logs.some((line) => line.startsWith(logLine))).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 import { AxiosHeaders, type AxiosError, type InternalAxiosRequestConfig } from 'axios';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   signInDirectly,
   startClientHarness,
@@ -8,6 +8,7 @@ import {
 import { tapFetch } from '../../../../test/support/fetch-tap';
 import { nav } from '../../../framework';
 import { Environment } from '../config/environment';
+import { GlobalErrorHandler } from '../errorHandler/global-error-handler';
 
 let h: ClientHarness;
 let detachView: (() => void) | null = null;
@@ -89,6 +90,49 @@ describe('user and token endpoints against the development backend', () => {
     expect(h.requests).not.toContain('POST /api/auth/smart-refresh');
   });
 
+  it.each<[string, () => Response, RegExp]>([
+    [
+      '429 naming its wait',
+      () => Response.json({ retryAfter: 30 }, { status: 429 }),
+      /^请求过于频繁，请30秒后重试$/,
+    ],
+    ['429 without body', () => new Response(null, { status: 429 }), /^请求过于频繁，请60秒后重试$/],
+    [
+      '429 with a text body',
+      () => new Response('slow down', { status: 429 }),
+      /^请求过于频繁，请60秒后重试$/,
+    ],
+    [
+      '400 with a message',
+      () => Response.json({ message: '手机号格式错误' }, { status: 400 }),
+      /^手机号格式错误$/,
+    ],
+    [
+      '502 with an HTML page',
+      () =>
+        new Response('<html>Bad Gateway</html>', { status: 502, headers: { 'content-type': 'text/html' } }),
+      /\S/,
+    ],
+    [
+      '200 refusing with a message',
+      () => Response.json({ success: false, message: '账号已停用' }),
+      /^账号已停用$/,
+    ],
+    [
+      '200 with a user but no tokens',
+      () => Response.json({ success: true, data: { user: { id: 'u1', phone: '13800138000' } } }),
+      /^数据解析失败: /,
+    ],
+  ])('words a login answered %s, storing no tokens', async (_case, reply, error) => {
+    h = await startClientHarness();
+    tapFetch(({ path }) => (path === '/api/user/login' ? reply() : undefined));
+    const login = await h.api.loginWithVerificationCode('13800138000', '123456');
+    expect(login.success).toBe(false);
+    expect(login.error).toMatch(error);
+    expect(h.tokenManager.isLoggedIn.value).toBe(false);
+    expect([...h.preferences.storedEntries().keys()]).toEqual([]);
+  });
+
   it("counts a code as sent only when the backend's envelope says so", async () => {
     h = await startClientHarness();
     const sent = await h.api.sendVerificationCode('13800138000');
@@ -140,6 +184,18 @@ describe('user and token endpoints against the development backend', () => {
     expect(h.logs.some((line) => line.startsWith('❌ 后端登出失败: '))).toBe(true);
     await h.clock.flush();
     expect(nav.snackbars.current.value).toBeNull();
+  });
+
+  it.each([
+    [401, '用户未认证或认证信息无效'],
+    [404, '用户不存在'],
+  ])('words a push id registration answered %i', async (status, error) => {
+    h = await startClientHarness();
+    await signInDirectly(h);
+    tapFetch(({ path }) =>
+      path === '/api/user/jpush-registration' ? Response.json({ success: false }, { status }) : undefined,
+    );
+    expect(await h.api.updateJPushRegistrationId('f'.repeat(32))).toMatchObject({ success: false, error });
   });
 
   it('registers the push id and words a refusal', async () => {
@@ -211,6 +267,34 @@ describe('reminder endpoints', () => {
       position: 'bottom',
       duration: 4000,
     });
+  });
+});
+
+describe('a base URL the environment refuses', () => {
+  it('fails initialisation with its log line, and every operation with "ApiClient未能正确初始化"', async () => {
+    h = await startClientHarness({
+      environment: Environment.production,
+      apiBaseUrls: { production: 'http://127.0.0.1:9' },
+    });
+    expect(
+      h.logs.some(
+        (line) =>
+          line.startsWith('❌ ApiClient初始化失败: ') &&
+          line.includes('URL http://127.0.0.1:9 在当前环境 production 中不安全'),
+      ),
+    ).toBe(true);
+    expect(h.logs.some((line) => line.startsWith('✅ ApiClient 初始化成功'))).toBe(false);
+
+    await expect(h.api.getCurrentUser()).rejects.toThrow('ApiClient未能正确初始化');
+    await expect(h.api.get('/health')).rejects.toThrow('ApiClient未能正确初始化');
+    // Signing out catches it and still forgets the local pair.
+    await signInDirectly(h);
+    await h.api.logout();
+    expect(h.tokenManager.isLoggedIn.value).toBe(false);
+    expect(
+      h.logs.some((line) => line.startsWith('❌ 后端登出失败: ') && line.includes('ApiClient未能正确初始化')),
+    ).toBe(true);
+    expect(h.requests).toEqual([]);
   });
 });
 
@@ -320,6 +404,43 @@ describe('failures handed to the error handling', () => {
       position: 'bottom',
       duration: 4000,
     });
+  });
+
+  it('says "系统错误" when the error handling itself fails, after the reply reached the caller', async () => {
+    h = await startClientHarness();
+    showScreen();
+    vi.spyOn(GlobalErrorHandler, 'handleApiError').mockRejectedValueOnce(new Error('page failed'));
+    const core = await h.api._ensureInitialized();
+    const response = {
+      status: 200,
+      data: { success: false, code: 'SERVER_ERROR', message: '服务器开小差' },
+      config: { url: '/api/user/me' },
+      headers: {},
+    };
+    expect(await core._onResponse(response as never)).toBe(response);
+    expect(nav.snackbars.current.value).toBeNull();
+    await h.clock.flush();
+    expect(nav.snackbars.current.value).toMatchObject({
+      title: '系统错误',
+      message: expect.stringMatching(/^错误处理系统异常: /) as unknown,
+      position: 'bottom',
+      duration: 4000,
+    });
+    expect(h.logs.some((line) => line.includes('page failed'))).toBe(true);
+  });
+
+  it('hands a 500 naming SERVER_ERROR to the error handling, the caller getting the failure too', async () => {
+    h = await startClientHarness();
+    await signInDirectly(h);
+    tapFetch(({ path }) =>
+      path === '/api/user/me'
+        ? Response.json({ code: 'SERVER_ERROR', message: '数据库维护中' }, { status: 500 })
+        : undefined,
+    );
+    const reply = await h.api.getCurrentUser();
+    expect(reply.success).toBe(false);
+    expect(h.logs).toContain('🔧 [ERROR] 触发错误处理: SERVER_ERROR');
+    expect(h.requests.filter((r) => r === 'POST /api/auth/smart-refresh')).toEqual([]);
   });
 
   it('reports an unreachable backend as a connection error', async () => {

@@ -4,6 +4,7 @@ import {
   startClientHarness,
   type ClientHarness,
 } from '../../../../test/support/client-harness';
+import { tapFetch } from '../../../../test/support/fetch-tap';
 import { nav } from '../../../framework';
 import type { JsonObject } from '../../data/models/json-value';
 import { REFUSAL_TEXT } from './api-client-failures';
@@ -132,5 +133,38 @@ describe('streamed answers from the development backend', () => {
     }
     expect(events).toHaveLength(3);
     expect(contents(await collect(h.api.textGenerationStream(ask('再来'))))).toContain('"success":false');
+  });
+});
+
+describe('a streamed request that gets no event stream', () => {
+  it.each<[string, () => Response, RegExp]>([
+    ['a 204 without body', () => new Response(null, { status: 204 }), /^服务器返回错误状态码: 204$/],
+    [
+      'a 500',
+      () => Response.json({ success: false, message: '服务器内部错误' }, { status: 500 }),
+      /^请求失败: \S/,
+    ],
+  ])('ends with one error event on %s', async (_case, reply, message) => {
+    h = await startClientHarness({ withAuth: true });
+    await signInDirectly(h);
+    tapFetch(({ path }) => (path === TEXT_GENERATION_PATH ? reply() : undefined));
+    const events = await collect(h.api.textGenerationStream(ask('你好')));
+    expect(events).toHaveLength(1);
+    expect(events[0]).toMatchObject({ error: true, message: expect.stringMatching(message) as unknown });
+  });
+
+  it('ends with "请求失败: " and the reason when the backend is gone', async () => {
+    h = await startClientHarness({ withAuth: true });
+    await signInDirectly(h);
+    tapFetch(({ path }) => {
+      if (path === TEXT_GENERATION_PATH) throw new TypeError('fetch failed');
+      return undefined;
+    });
+    const events = await collect(h.api.textGenerationStream(ask('你好')));
+    expect(events).toHaveLength(1);
+    expect(events[0]).toMatchObject({
+      error: true,
+      message: expect.stringMatching(/^请求失败: \S/) as unknown,
+    });
   });
 });

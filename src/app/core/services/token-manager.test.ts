@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClock } from '../../../platform/clock/clock';
 import { FakeClock } from '../../../platform/clock/fake-clock';
 import { captureLog } from '../../../platform/logger/logger';
@@ -32,12 +32,13 @@ function tokenExpiringIn(ms: number, extra: Record<string, unknown> = {}): strin
 
 let clock: FakeClock;
 let preferences: MemoryPreferences;
+let logs: ReturnType<typeof captureLog>;
 
 beforeEach(() => {
   clock = new FakeClock(NOW);
   setClock(clock);
   preferences = testPlatform().preferences;
-  captureLog();
+  logs = captureLog();
 });
 
 async function store(entries: {
@@ -157,6 +158,29 @@ describe('saving and clearing', () => {
       '保存认证信息失败',
     );
     expect([manager.isLoggedIn.value, manager.accessToken]).toEqual([false, null]);
+  });
+
+  it('fails with "保存认证信息失败" when a write fails, the state staying as it was', async () => {
+    const manager = await loaded();
+    vi.spyOn(preferences, 'setSecretString').mockRejectedValueOnce(new Error('quota exceeded'));
+    await expect(manager.saveTokens(tokenExpiringIn(MINUTE), tokenExpiringIn(60 * MINUTE))).rejects.toThrow(
+      '保存认证信息失败',
+    );
+    expect([manager.isLoggedIn.value, manager.accessToken, manager.refreshToken]).toEqual([
+      false,
+      null,
+      null,
+    ]);
+  });
+
+  it('logs a clearing that fails and stays signed in, raising nothing', async () => {
+    const manager = await loaded();
+    await manager.saveTokens(tokenExpiringIn(MINUTE), tokenExpiringIn(60 * MINUTE), 60);
+    vi.spyOn(preferences, 'remove').mockRejectedValueOnce(new Error('disk I/O error'));
+    await expect(manager.clearTokens()).resolves.toBeUndefined();
+    expect(manager.isLoggedIn.value).toBe(true);
+    expect(manager.refreshToken).not.toBeNull();
+    expect(logs.lines.some((line) => line.startsWith('❌ 清除令牌失败: '))).toBe(true);
   });
 
   it('clears the pair and signs out; a new generation tells requests that the pair changed', async () => {
