@@ -70,12 +70,7 @@ test(
     await screen.waitUntilShown();
     await screen.nameField().fill(longName);
     await screen.notesField().fill('很长的备注'.repeat(2000));
-    await screen.expiryButton().click();
-    const dates = screen.sheet('选择过期日期');
-    await dates.waitFor();
-    await screen.dragWheel(screen.wheel(dates, '月'), 1);
-    await dates.getByRole('button', { name: '确定' }).click();
-    await dates.waitFor({ state: 'detached' });
+    await screen.pickExpiryOneOn('月');
     await screen.taskRows().first().waitFor();
     const proposed = await screen.taskRows().count();
 

@@ -98,12 +98,7 @@ test(
       const screen = new ItemRegisterPage(page);
       await screen.waitUntilShown();
       await screen.nameField().fill(name);
-      await screen.expiryButton().click();
-      const dates = screen.sheet('选择过期日期');
-      await dates.waitFor();
-      await screen.dragWheel(screen.wheel(dates, '月'), 1);
-      await dates.getByRole('button', { name: '确定' }).click();
-      await dates.waitFor({ state: 'detached' });
+      await screen.pickExpiryOneOn('月');
       await screen.taskRows().first().waitFor();
       const proposed = await screen.taskRows().count();
       assert.ok(proposed > 0, 'the rules proposed reminders');

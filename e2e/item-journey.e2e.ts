@@ -37,12 +37,7 @@ test(
       assert.equal(await screen.nameField().inputValue(), '牛奶');
 
       // The expiry a month on, by dragging the month wheel.
-      await screen.expiryButton().click();
-      const dates = screen.sheet('选择过期日期');
-      await dates.waitFor();
-      await screen.dragWheel(screen.wheel(dates, '月'), 1);
-      await dates.getByRole('button', { name: '确定' }).click();
-      await dates.waitFor({ state: 'detached' });
+      await screen.pickExpiryOneOn('月');
       const newExpiry = ((await screen.expiryButton().textContent()) ?? '').replace('过期日期', '').trim();
       assert.match(newExpiry, /^\d{4}\/\d\d\/\d\d$/);
       const [y, m, d] = newExpiry.split('/');

@@ -33,12 +33,7 @@ test(
         await app.hook.openRoute('/item/register');
         await register.waitUntilShown();
         await register.nameField().fill(name);
-        await register.expiryButton().click();
-        const dates = register.sheet('选择过期日期');
-        await dates.waitFor();
-        await register.dragWheel(register.wheel(dates, '年'), 1);
-        await dates.getByRole('button', { name: '确定' }).click();
-        await dates.waitFor({ state: 'detached' });
+        await register.pickExpiryOneOn('年');
         await register.taskRows().first().waitFor();
         if (screenName !== undefined) await checks.check(screenName);
         await register.saveButton().click();

@@ -80,6 +80,16 @@ export class ItemRegisterPage {
     return sheet.getByRole('listbox', { name, exact: true });
   }
 
+  /** Sets the expiry by dragging one wheel of the date sheet a row on ("年" or "月"), then "确定". */
+  async pickExpiryOneOn(wheel: '年' | '月'): Promise<void> {
+    await this.expiryButton().click();
+    const dates = this.sheet('选择过期日期');
+    await dates.waitFor();
+    await this.dragWheel(this.wheel(dates, wheel), 1);
+    await dates.getByRole('button', { name: '确定' }).click();
+    await dates.waitFor({ state: 'detached' });
+  }
+
   /** Drags the wheel slowly by `rows` rows (positive: on to later rows), pausing before letting go. */
   async dragWheel(wheel: Locator, rows: number): Promise<void> {
     const box = await this.restingBox(wheel);
