@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { ItemRegisterPage } from './support/pages/item-register-page';
 import { makePicture } from './support/pictures';
 import { test } from './support/runner';
+import { watchNextStreamedReply } from './support/streamed-reply';
 import { withApp, type AppFixture } from './support/with-app';
 
 /** Delays between the tap and the reload: before, during and after the store's work. */
@@ -139,10 +140,14 @@ test(
         await app.cropper.waitUntilGone();
         await app.addItemSheet.root.getByText('1/3').waitFor();
         await app.addItemSheet.type(`${name}还能放10天`);
-        const reply = page.waitForResponse((response) => response.url().includes('/api/llm/stream/'));
+        const reply = await watchNextStreamedReply(page);
         await app.addItemSheet.send();
         // The store's writes follow the end of the streamed reply.
-        await within(`the streamed reply of round ${round + 1}`, (await reply).finished());
+        const { body } = await within(`the streamed reply of round ${round + 1}`, reply.ended);
+        assert.ok(
+          body.endsWith('data: [DONE]\n\n'),
+          `round ${round + 1}: the reply ended ${JSON.stringify(body.slice(-40))}`,
+        );
         if (delay > 0) await page.waitForTimeout(delay);
         await fixture.reload();
         const tasks = await wholeOrAbsent(fixture, name, { tasks: tasksOfWhole, photos: 1 });
