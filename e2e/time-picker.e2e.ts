@@ -116,18 +116,7 @@ test(
       await shotsInEveryLook(page, 'time-picker-single', { settleMs: 200 });
 
       // A row up on the date wheel: tomorrow at the same time; seconds dropped.
-      const at = (await date.boundingBox())!;
-      const x = at.x + at.width / 2;
-      const y = at.y + at.height / 2;
-      await page.mouse.move(x, y);
-      await page.mouse.down();
-      for (let step = 1; step <= 22; step++) {
-        await page.mouse.move(x, y - step * 2);
-        await page.waitForTimeout(20);
-      }
-      await page.waitForTimeout(200);
-      await page.mouse.up();
-      await page.waitForTimeout(800);
+      await dragOneRowUp(page, date);
       await page.getByRole('button', { name: '确定' }).click();
       await gone(page);
       const [picked] = await confirmed(page);
