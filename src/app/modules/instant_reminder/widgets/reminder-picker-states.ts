@@ -1,13 +1,8 @@
 import { addDays, startOfDay } from 'date-fns';
 import { Rx } from '../../../../framework';
-import { settleWheels, WheelController } from '../../../core/widgets/wheel-picker/wheel-controller';
-import {
-  dateWheelsOver,
-  pickerSelection,
-  type DatePickerWheels,
-  type DateRange,
-  type WheelTurn,
-} from '../../item/form/item-date-picker-rules';
+import { WheelController } from '../../../core/widgets/wheel-picker/wheel-controller';
+import { DateWheelsState } from '../../item/form/date-wheels-state';
+import { dateWheelsOver, type DateRange } from '../../item/form/item-date-picker-rules';
 import type { TimeOfDay } from '../controllers/instant-reminder-texts';
 
 /** Days ahead the date sheet offers, today included as day 0. */
@@ -30,63 +25,15 @@ function clampDay(date: Date, range: DateRange): Date {
  * The date sheet's choice and its three wheels (year, month, day), which offer only the days of
  * the range. Nothing leaves the sheet until "确定".
  */
-export class ReminderDateSheetState {
-  readonly range: DateRange;
-  readonly selectedDate: Rx<Date>;
-  readonly yearWheel: WheelController;
-  readonly monthWheel: WheelController;
-  readonly dayWheel: WheelController;
-  private readonly _today: Date;
-
+export class ReminderDateSheetState extends DateWheelsState {
   constructor(start: Date | null, now: Date) {
-    this.range = reminderDateRange(now);
-    this._today = this.range.first;
-    this.selectedDate = new Rx(clampDay(start ?? now, this.range));
-    const wheels = this.wheels;
-    this.yearWheel = new WheelController(wheels.yearIndex);
-    this.monthWheel = new WheelController(wheels.monthIndex);
-    this.dayWheel = new WheelController(wheels.dayIndex);
-  }
-
-  get wheels(): DatePickerWheels {
-    const firstYear = this.range.first.getFullYear();
+    const range = reminderDateRange(now);
+    const firstYear = range.first.getFullYear();
     const years = Array.from(
-      { length: this.range.last.getFullYear() - firstYear + 1 },
+      { length: range.last.getFullYear() - firstYear + 1 },
       (_, index) => firstYear + index,
     );
-    return dateWheelsOver(years, this.selectedDate.peek(), this.range, this._today);
-  }
-
-  turnYear(index: number): void {
-    const year = this.wheels.years[index];
-    if (year !== undefined) this._turn({ year });
-  }
-
-  turnMonth(index: number): void {
-    const month = this.wheels.months[index];
-    if (month !== undefined) this._turn({ month });
-  }
-
-  turnDay(index: number): void {
-    const day = this.wheels.days[index];
-    if (day !== undefined) this._turn({ day });
-  }
-
-  private _turn(turn: WheelTurn): void {
-    this.selectedDate.value = pickerSelection(this.selectedDate.peek(), turn, this.range);
-    // Each wheel goes to where the choice now stands, the turned one too when it was brought back.
-    const wheels = this.wheels;
-    settleWheels([
-      [this.yearWheel, wheels.yearIndex, wheels.years.length],
-      [this.monthWheel, wheels.monthIndex, wheels.months.length],
-      [this.dayWheel, wheels.dayIndex, wheels.days.length],
-    ]);
-  }
-
-  dispose(): void {
-    this.yearWheel.dispose();
-    this.monthWheel.dispose();
-    this.dayWheel.dispose();
+    super(range, clampDay(start ?? now, range), (date) => dateWheelsOver(years, date, range, range.first));
   }
 }
 

@@ -1,17 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Rx, useRx } from '../../../../framework';
+import { useRx } from '../../../../framework';
 import { clock } from '../../../../platform/clock/clock';
-import { settleWheels, WheelController } from '../../../core/widgets/wheel-picker/wheel-controller';
 import { WheelPicker } from '../../../core/widgets/wheel-picker/wheel-picker';
 import { useStylesheet } from '../../../core/widgets/use-stylesheet';
 import { themeColor } from '../../../core/widgets/app-colors';
-import {
-  datePickerWheels,
-  pickerSelection,
-  type DatePickerWheels,
-  type DateRange,
-  type WheelTurn,
-} from '../form/item-date-picker-rules';
+import { DateWheelsState } from '../form/date-wheels-state';
+import { datePickerWheels, type DateRange } from '../form/item-date-picker-rules';
 
 const CSS = `
 .date-picker { display: flex; gap: 8px; padding: 8px 16px; }
@@ -31,68 +25,15 @@ export interface ItemDatePickerProps {
 }
 
 /** The picker's selection and its three wheels, kept in step with the date rules. */
-export class ItemDatePickerState {
-  readonly selectedDate: Rx<Date>;
-  readonly yearController: WheelController;
-  readonly monthController: WheelController;
-  readonly dayController: WheelController;
-  readonly range: DateRange;
-  private readonly _now: Date;
-
+export class ItemDatePickerState extends DateWheelsState {
   constructor(
     initialDate: Date,
     range: DateRange,
-    private readonly _production: boolean,
-    private readonly _onChange: (date: Date) => void,
+    production: boolean,
+    onChange: (date: Date) => void,
     now: Date = clock().now(),
   ) {
-    this.range = range;
-    this._now = now;
-    this.selectedDate = new Rx(initialDate);
-    const wheels = this.wheels;
-    this.yearController = new WheelController(wheels.yearIndex);
-    this.monthController = new WheelController(wheels.monthIndex);
-    this.dayController = new WheelController(wheels.dayIndex);
-  }
-
-  get wheels(): DatePickerWheels {
-    return datePickerWheels(this.selectedDate.peek(), this.range, this._now, this._production);
-  }
-
-  turnYear(index: number): void {
-    const year = this.wheels.years[index];
-    if (year !== undefined) this._turn({ year });
-  }
-
-  turnMonth(index: number): void {
-    const month = this.wheels.months[index];
-    if (month !== undefined) this._turn({ month });
-  }
-
-  turnDay(index: number): void {
-    const day = this.wheels.days[index];
-    if (day !== undefined) this._turn({ day });
-  }
-
-  private _turn(turn: WheelTurn): void {
-    const next = pickerSelection(this.selectedDate.peek(), turn, this.range);
-    if (next.getTime() !== this.selectedDate.peek().getTime()) {
-      this.selectedDate.value = next;
-      this._onChange(next);
-    }
-    // Each wheel moves to where the selection now stands, the turned one too when it was brought back.
-    const wheels = this.wheels;
-    settleWheels([
-      [this.yearController, wheels.yearIndex, wheels.years.length],
-      [this.monthController, wheels.monthIndex, wheels.months.length],
-      [this.dayController, wheels.dayIndex, wheels.days.length],
-    ]);
-  }
-
-  dispose(): void {
-    this.yearController.dispose();
-    this.monthController.dispose();
-    this.dayController.dispose();
+    super(range, initialDate, (date) => datePickerWheels(date, range, now, production), onChange);
   }
 }
 
@@ -119,7 +60,7 @@ export function ItemDatePickerWidget(props: ItemDatePickerProps) {
           年
         </p>
         <WheelPicker
-          controller={state.yearController}
+          controller={state.yearWheel}
           items={wheels.years.map(String)}
           label="年"
           onChange={(index) => state.turnYear(index)}
@@ -130,7 +71,7 @@ export function ItemDatePickerWidget(props: ItemDatePickerProps) {
           月
         </p>
         <WheelPicker
-          controller={state.monthController}
+          controller={state.monthWheel}
           items={wheels.months.map(String)}
           label="月"
           onChange={(index) => state.turnMonth(index)}
@@ -141,7 +82,7 @@ export function ItemDatePickerWidget(props: ItemDatePickerProps) {
           日
         </p>
         <WheelPicker
-          controller={state.dayController}
+          controller={state.dayWheel}
           items={wheels.days.map(String)}
           label="日"
           onChange={(index) => state.turnDay(index)}

@@ -24,9 +24,9 @@ function picker(start: Date, production = false) {
     NOW,
   );
   const shown = () => ({
-    year: state.wheels.years[state.yearController.selectedIndex.peek()],
-    month: state.wheels.months[state.monthController.selectedIndex.peek()],
-    day: state.wheels.days[state.dayController.selectedIndex.peek()],
+    year: state.wheels.years[state.yearWheel.selectedIndex.peek()],
+    month: state.wheels.months[state.monthWheel.selectedIndex.peek()],
+    day: state.wheels.days[state.dayWheel.selectedIndex.peek()],
   });
   return { state, reported, shown };
 }
