@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useRx } from '../../../../framework';
+import { useRx, type Rx } from '../../../../framework';
 import { fillUnderWhite, textShade, TONES } from '../../../core/theme/tones';
 import { AppIcons } from '../../../core/widgets/app-icons';
 import { themeColor } from '../../../core/widgets/app-colors';
@@ -56,50 +56,37 @@ const CSS = `
 .instant-create:not(:disabled):active { opacity: 0.85; }
 `;
 
-function TitleSection({ controller }: { controller: InstantReminderController }) {
-  const title = useRx(controller.title);
+/** A headed text field with its "n/limit" counter; `field` names its ids. */
+function CountedSection(props: {
+  field: 'title' | 'content';
+  heading: string;
+  text: Rx<string>;
+  onChange: (text: string) => void;
+  maxLength: number;
+  placeholder: string;
+  multiline?: boolean;
+}) {
+  const text = useRx(props.text);
+  const heading = `instant-${props.field}-heading`;
+  const counter = `instant-${props.field}-count`;
   return (
-    <section className="instant-section" aria-labelledby="instant-title-heading">
-      <h2 id="instant-title-heading" className="instant-heading">
-        提醒标题
+    <section className="instant-section" aria-labelledby={heading}>
+      <h2 id={heading} className="instant-heading">
+        {props.heading}
       </h2>
       <LimitedTextField
-        id="instant-title-field"
+        id={`instant-${props.field}-field`}
         className="instant-field"
-        value={title}
-        onChange={(text) => controller.setTitle(text)}
-        maxLength={TITLE_MAX_LENGTH}
-        placeholder="输入提醒内容..."
-        labelledBy="instant-title-heading"
-        describedBy="instant-title-count"
+        value={text}
+        onChange={props.onChange}
+        maxLength={props.maxLength}
+        placeholder={props.placeholder}
+        multiline={props.multiline}
+        labelledBy={heading}
+        describedBy={counter}
       />
-      <span id="instant-title-count" className="instant-counter">
-        {characterCount(title)}/{TITLE_MAX_LENGTH}
-      </span>
-    </section>
-  );
-}
-
-function ContentSection({ controller }: { controller: InstantReminderController }) {
-  const content = useRx(controller.content);
-  return (
-    <section className="instant-section" aria-labelledby="instant-content-heading">
-      <h2 id="instant-content-heading" className="instant-heading">
-        详细内容（可选）
-      </h2>
-      <LimitedTextField
-        id="instant-content-field"
-        className="instant-field"
-        value={content}
-        onChange={(text) => controller.setContent(text)}
-        maxLength={CONTENT_MAX_LENGTH}
-        placeholder="添加更多详细信息..."
-        multiline
-        labelledBy="instant-content-heading"
-        describedBy="instant-content-count"
-      />
-      <span id="instant-content-count" className="instant-counter">
-        {characterCount(content)}/{CONTENT_MAX_LENGTH}
+      <span id={counter} className="instant-counter">
+        {characterCount(text)}/{props.maxLength}
       </span>
     </section>
   );
@@ -160,8 +147,23 @@ export function InstantReminderView() {
         </button>
       </header>
       <div className="instant-body">
-        <TitleSection controller={controller} />
-        <ContentSection controller={controller} />
+        <CountedSection
+          field="title"
+          heading="提醒标题"
+          text={controller.title}
+          onChange={(text) => controller.setTitle(text)}
+          maxLength={TITLE_MAX_LENGTH}
+          placeholder="输入提醒内容..."
+        />
+        <CountedSection
+          field="content"
+          heading="详细内容（可选）"
+          text={controller.content}
+          onChange={(text) => controller.setContent(text)}
+          maxLength={CONTENT_MAX_LENGTH}
+          placeholder="添加更多详细信息..."
+          multiline
+        />
         <section className="instant-section" aria-labelledby="instant-quick-heading">
           <h2 id="instant-quick-heading" className="instant-heading">
             快速选择
